@@ -1,0 +1,72 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { BRAND_NAMES, type BrandName } from './app/config/brand-names';
+import { pickSettingsFromEnv } from './app/config/settings-env';
+
+// One config, three store apps: APP_VARIANT picks the brand at build time.
+const variant = (process.env.APP_VARIANT ?? 'vandor') as BrandName;
+if (!BRAND_NAMES.includes(variant)) {
+  throw new Error(`APP_VARIANT must be one of ${BRAND_NAMES.join(', ')}; got "${variant}"`);
+}
+
+const DISPLAY_NAMES: Record<BrandName, string> = {
+  vandor: 'Vandor',
+  korvel: 'Korvel',
+  brenvo: 'Brenvo',
+};
+
+const SPLASH_BACKGROUND: Record<BrandName, string> = {
+  vandor: '#2A0B4A',
+  korvel: '#0B0B0F',
+  brenvo: '#0B0B0F',
+};
+
+export const APP_VERSION = '1.0.0';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: DISPLAY_NAMES[variant],
+  slug: 'orvane-streaming',
+  scheme: `orvane-${variant}`,
+  version: APP_VERSION,
+  orientation: 'default',
+  icon: `./assets/${variant}/icon.png`,
+  userInterfaceStyle: 'dark',
+  ios: {
+    bundleIdentifier: `com.orvane.${variant}`,
+    supportsTablet: false,
+    infoPlist: { UIBackgroundModes: ['audio'] },
+  },
+  android: {
+    package: `com.orvane.${variant}`,
+    adaptiveIcon: {
+      foregroundImage: `./assets/${variant}/icon.png`,
+      backgroundColor: SPLASH_BACKGROUND[variant],
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: `./assets/${variant}/icon.png`,
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: `./assets/${variant}/splash.png`,
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: SPLASH_BACKGROUND[variant],
+      },
+    ],
+    'expo-localization',
+    'expo-secure-store',
+    'expo-video',
+    'expo-audio',
+    './plugins/with-kwen-root',
+  ],
+  extra: {
+    variant,
+    settings: pickSettingsFromEnv(process.env),
+  },
+});

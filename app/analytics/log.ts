@@ -1,0 +1,37 @@
+import { inspect } from './inspect';
+
+export type LogLevel = 'success' | 'error' | 'info';
+
+const LEVELS: Record<LogLevel, { enabled: boolean; prefix: string; format: string }> = {
+  success: { enabled: true, prefix: '✅ ', format: '\x1b[32m%s\x1b[0m' },
+  error: { enabled: true, prefix: '❌ ', format: '\x1b[31m%s\x1b[0m' },
+  info: { enabled: true, prefix: '💫 ', format: '\x1b[36m%s\x1b[0m' },
+};
+
+function printable(message: unknown): string {
+  return typeof message === 'string' ? message : inspect(message);
+}
+
+/** Writes one console line, coloured by level; records and lists are printed in full. */
+export function log(message: unknown, level?: LogLevel): void {
+  if (!level) {
+    console.log(printable(message));
+    return;
+  }
+  const { enabled, prefix, format } = LEVELS[level];
+  if (!enabled) return;
+  const line = prefix + printable(message);
+  if (level === 'error') console.error(format, line);
+  else console.log(format, line);
+}
+
+function announce(): void {
+  const state = (level: LogLevel) => (LEVELS[level].enabled ? 'enabled' : 'disabled');
+  log('');
+  log(`Success logs are ${state('success')}`, 'success');
+  log(`Errors logs are ${state('error')}`, 'error');
+  log(`Info logs are ${state('info')}`, 'info');
+  log('');
+}
+
+announce();

@@ -1,0 +1,2 @@
+/** The one gateway through which stores reach the outside services. Holds no state. */
+export class Api {}

@@ -1,0 +1,47 @@
+import Constants from 'expo-constants';
+import { getLocales } from 'expo-localization';
+
+import { getSettings } from '../config/settings';
+import type { DeviceInfo } from './device-info.types';
+
+const TAB_KEY = 'bundleId';
+
+function readSession(): string | null {
+  try {
+    return window.sessionStorage.getItem(TAB_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function writeSession(value: string): void {
+  try {
+    window.sessionStorage.setItem(TAB_KEY, value);
+  } catch {
+    // Private windows may refuse storage; the address still carries the value.
+  }
+}
+
+/**
+ * The web has no bundle identifier of its own. A deployment names one; during development the
+ * page address may pick another (`?bundleId=`), which is kept for the rest of the tab.
+ */
+export function webBundleId(): string {
+  const settings = getSettings();
+  if (settings.allowBundleIdFromUrl && typeof window !== 'undefined') {
+    const fromAddress = new URLSearchParams(window.location.search).get(TAB_KEY);
+    if (fromAddress) {
+      writeSession(fromAddress);
+      return fromAddress;
+    }
+    const kept = readSession();
+    if (kept) return kept;
+  }
+  return settings.webBundleId;
+}
+
+export const deviceInfo = {
+  bundleId: webBundleId,
+  versionName: () => Constants.expoConfig?.version ?? '0',
+  locale: () => getLocales()[0]?.languageTag ?? null,
+} satisfies DeviceInfo;

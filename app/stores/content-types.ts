@@ -1,0 +1,64 @@
+/** Per-language fields carry the upper-case language code: titleEN, titleES. */
+export type LangSuffix = 'EN' | 'ES';
+
+export interface EpisodeRecord {
+  contentId?: string;
+  contentType?: string;
+  number?: string | number;
+  manifestURL?: string;
+  imageMobile?: string;
+  image?: string;
+  imageMDetails?: string;
+  watched?: boolean;
+  [perLanguage: string]: unknown;
+}
+
+export interface SeasonRecord {
+  number?: string | number;
+  episodes?: EpisodeRecord[];
+}
+
+export interface PartRecord {
+  number?: string | number;
+  chapters?: EpisodeRecord[];
+  episodes?: EpisodeRecord[];
+}
+
+/** A title as the catalogue stores it; every field may be absent. */
+export interface ContentRecord {
+  id?: string;
+  contentId?: string;
+  contentType?: string;
+  position?: number;
+  regions?: string[];
+  director1?: string;
+  director2?: string;
+  director3?: string;
+  year?: string | number;
+  imageMPeque?: string;
+  imageMHigh?: string;
+  imageMDetails?: string;
+  imageDPeque?: string;
+  manifestURL?: string;
+  quality?: string;
+  minutes?: string | number;
+  audio?: string[];
+  CC?: string[];
+  seasons?: SeasonRecord[];
+  parts?: PartRecord[];
+  /** Place in the audio player's chapter list at which playback starts. */
+  index?: number;
+  [perLanguage: string]: unknown;
+}
+
+export interface TrendingEntry {
+  category: 'C1' | 'C2' | 'C3';
+  id: string;
+}
+
+export interface LanguageRecord {
+  code: string;
+  flag?: string;
+}
+
+export type ContentCategory = 'movies' | 'series' | 'audios';

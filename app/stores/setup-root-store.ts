@@ -1,0 +1,25 @@
+import { onSnapshot, typecheck } from 'mobx-state-tree';
+
+import { createEnvironment } from './environment';
+import { createSnapshotWriter, loadSnapshot } from './persistence';
+import { RootStoreModel, type RootStore } from './root-store';
+
+/** Builds the tree from the stored snapshot (or empty) and saves it after every change. */
+export async function setupRootStore(): Promise<RootStore> {
+  const environment = await createEnvironment();
+  let rootStore: RootStore;
+  try {
+    const stored = (await loadSnapshot()) ?? {};
+    // Checked explicitly: MST skips its own checks in production builds.
+    typecheck(RootStoreModel, stored);
+    rootStore = RootStoreModel.create(stored, environment);
+  } catch {
+    // A snapshot that does not build is dropped whole: a half-restored tree would be worse.
+    rootStore = RootStoreModel.create({}, environment);
+  }
+  const save = createSnapshotWriter();
+  onSnapshot(rootStore, (snapshot) => {
+    void save(snapshot);
+  });
+  return rootStore;
+}

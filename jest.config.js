@@ -1,0 +1,39 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|firebase|@firebase|mobx|validate\\.js))',
+];
+
+/** App code under the React Native preset (iOS resolution: `.ios`, `.native`). */
+const appProject = (displayName, testMatch, extra = {}) => ({
+  displayName,
+  preset: 'jest-expo',
+  testMatch,
+  transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
+  transformIgnorePatterns,
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  ...extra,
+});
+
+module.exports = {
+  projects: [
+    appProject('unit', ['<rootDir>/app/**/*.test.ts?(x)']),
+    appProject('integration', ['<rootDir>/tests/integration/**/*.test.ts?(x)'], {
+      testTimeout: 60000,
+    }),
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testTimeout: 60000,
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testTimeout: 120000,
+    },
+  ],
+};
