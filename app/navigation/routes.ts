@@ -1,0 +1,59 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { ContentCategory } from '../stores/content-types';
+
+export type HomeTabParamList = {
+  movies: undefined;
+  series: undefined;
+  audios: undefined;
+};
+
+/** Parameters of the detail screen; the up-next screen adds the last two. */
+export type DetailParams = {
+  id: string;
+  type: ContentCategory;
+  index?: number;
+  autoPlay?: boolean;
+  nextContentIndexes?: Record<string, number>;
+};
+
+export type PlaybackContent = {
+  title: string;
+  urls: string[];
+  continueWatchingParams?: Record<string, unknown>;
+  secondsForContinueWatching?: number | string;
+};
+
+export type HomeStackParamList = {
+  home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  detail: DetailParams;
+  player: { content: PlaybackContent; params: DetailParams };
+  continueWatching: {
+    contentType: ContentCategory;
+    serieId?: string;
+    episodeId?: string;
+    season?: number;
+    parentParams?: DetailParams;
+  };
+  search: undefined;
+  login: undefined;
+  editAccount: undefined;
+  successSign: { type: 'signUp' };
+  signUp: undefined;
+  removeAccount: undefined;
+  unavailableModal: undefined;
+};
+
+export type DrawerParamList = {
+  HomeStack: NavigatorScreenParams<HomeStackParamList> | undefined;
+};
+
+/** Routes over which the audio mini-player is drawn transparent. */
+export const ROUTES_WITHOUT_MINI_PLAYER: readonly (keyof HomeStackParamList)[] = [
+  'login',
+  'editAccount',
+  'successSign',
+  'signUp',
+  'unavailableModal',
+  'removeAccount',
+];
