@@ -16,24 +16,22 @@ const appProject = (displayName, testMatch, extra = {}) => ({
 });
 
 module.exports = {
+  // Integration and browser suites start a backend with its auth emulators: seconds, not ms.
+  testTimeout: 60000,
   projects: [
     appProject('unit', ['<rootDir>/app/**/*.test.ts?(x)']),
-    appProject('integration', ['<rootDir>/tests/integration/**/*.test.ts?(x)'], {
-      testTimeout: 60000,
-    }),
+    appProject('integration', ['<rootDir>/tests/integration/**/*.test.ts?(x)']),
     {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      testTimeout: 60000,
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      testTimeout: 120000,
     },
   ],
 };
