@@ -1,7 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
 
-import { BRAND_NAMES, type BrandName } from './app/config/brand-names';
-import { pickSettingsFromEnv } from './app/config/settings-env';
+import type { BrandName } from './app/config/brand-names';
+
+// The config loader runs this file as plain JS; the app's own modules need a TS loader.
+const { BRAND_NAMES } = requireTs(
+  './app/config/brand-names.ts',
+  __filename,
+) as typeof import('./app/config/brand-names');
+const { pickSettingsFromEnv } = requireTs(
+  './app/config/settings-env.ts',
+  __filename,
+) as typeof import('./app/config/settings-env');
 
 // One config, three store apps: APP_VARIANT picks the brand at build time.
 const variant = (process.env.APP_VARIANT ?? 'vandor') as BrandName;
