@@ -1,0 +1,74 @@
+import type { BrandName } from '../../config/brand-names';
+import type { ContentRecord, PartRecord, SeasonRecord } from '../../stores/content-types';
+
+/** Editorial texts up to this length show whole, with no link. */
+export const EDITORIAL_LIMIT = 200;
+
+/** "ES" for one language, "ES & 2+" for three. */
+export function languagesText(list: readonly unknown[]): string {
+  const first = typeof list[0] === 'string' ? list[0] : String(list[0] ?? '');
+  return list.length === 1 ? first : `${first} & ${list.length - 1}+`;
+}
+
+/**
+ * A long editorial text, collapsed: cut before the last blank at position 200 or less, or,
+ * with no such blank, short of its last character, then "...". Undefined when it fits whole.
+ */
+export function collapsedEditorial(text: string): string | undefined {
+  if (text.length <= EDITORIAL_LIMIT) return undefined;
+  const cut = text.lastIndexOf(' ', EDITORIAL_LIMIT);
+  return `${cut >= 0 ? text.slice(0, cut) : text.slice(0, -1)}...`;
+}
+
+/** The about-authors link: two blanks, then the text with its first "..." taken out. */
+export function aboutLinkText(text: string): string {
+  return `  ${text.replace('...', '')}`;
+}
+
+export type TechnicalItem =
+  | { kind: 'hd' }
+  | { kind: 'minutes'; text: string }
+  | { kind: 'audio'; text: string }
+  | { kind: 'subtitles'; text: string };
+
+export function technicalItems(record: ContentRecord): TechnicalItem[] {
+  const items: TechnicalItem[] = [];
+  if (record.quality === 'HD') items.push({ kind: 'hd' });
+  const minutes = record.minutes;
+  if (
+    (typeof minutes === 'number' && Number.isFinite(minutes)) ||
+    (typeof minutes === 'string' && minutes !== '')
+  ) {
+    items.push({ kind: 'minutes', text: `${minutes}'` });
+  }
+  if (Array.isArray(record.audio) && record.audio.length > 0) {
+    items.push({ kind: 'audio', text: languagesText(record.audio) });
+  }
+  if (Array.isArray(record.CC) && record.CC.length > 0) {
+    items.push({ kind: 'subtitles', text: languagesText(record.CC) });
+  }
+  return items;
+}
+
+/**
+ * The list behind the seasons-or-parts block, or undefined when the block is not shown:
+ * never for movies, under korvel only for audio titles.
+ */
+export function seasonsBlockList(
+  brand: BrandName,
+  type: string,
+  record: ContentRecord,
+): (SeasonRecord | PartRecord)[] | undefined {
+  if (type === 'movies' || (type !== 'series' && type !== 'audios')) return undefined;
+  if (brand === 'korvel' && type !== 'audios') return undefined;
+  const list = type === 'series' ? record.seasons : (record.parts ?? record.seasons);
+  return Array.isArray(list) ? list : undefined;
+}
+
+/** "E01" … "E09", "E10", …: the episode's position from 1, at least two digits. */
+export function episodeLabel(position: number): string {
+  return `E${String(position + 1).padStart(2, '0')}`;
+}
+
+/** Collapsed lists show this many entries. */
+export const COLLAPSED_ENTRIES = 5;

@@ -1,0 +1,95 @@
+import {
+  carouselByline,
+  carouselSlice,
+  categoryViewName,
+  positionLabel,
+  tagChipColor,
+  typeLabel,
+} from './home-rules';
+import { categoryOfRecord } from './record-category';
+
+const texts: Record<string, string> = { cat1: 'Movies', cat2: 'Series', cat3: 'Podcasts' };
+const translate = (key: string) => texts[key] ?? '';
+
+describe('featured carousel', () => {
+  test.each([
+    [20, 8],
+    [8, 8],
+    [3, 3],
+    [0, 0],
+  ])('a category of %i titles shows %i slides', (size, slides) => {
+    const list = Array.from({ length: size }, (_, i) => ({ id: `t${i}` }));
+    expect(carouselSlice(list).map((t) => t.id)).toEqual(list.slice(0, slides).map((t) => t.id));
+  });
+
+  test.each([
+    [0, 3, 'EN', '1 of 3'],
+    [2, 3, 'en', '3 of 3'],
+    [0, 8, 'ES', '1 de 8'],
+    [0, 8, 'fr', '1 de 8'],
+  ])('slide %i of %i in %s reads %s', (index, count, language, label) => {
+    expect(positionLabel(index, count, language)).toBe(label);
+  });
+
+  test.each([
+    [{ director1: 'Ana', director2: 'Luis', year: 2020 }, 'ANA, LUIS, 2020'],
+    [{ director2: 'Luis', year: '1999' }, ', LUIS, 1999'],
+    [{ director1: '', director2: 'Luis' }, ', LUIS'],
+    [{ director1: 'Ana', director2: '' }, 'ANA'],
+    [{}, ''],
+  ])('byline of %j is "%s"', (record, line) => {
+    expect(carouselByline(record)).toBe(line);
+  });
+});
+
+describe('type labels per brand', () => {
+  test.each([
+    ['korvel', 'movies', 'EN', 'SHORT', 'clapperboard'],
+    ['korvel', 'movies', 'es', 'CORTO', 'clapperboard'],
+    ['korvel', 'series', 'ES', 'PELÍCULA', 'screen'],
+    ['korvel', 'series', 'EN', 'MOVIE', 'screen'],
+    ['korvel', 'audios', 'EN', 'Podcast', 'music'],
+    ['vandor', 'movies', 'ES', 'Movie', 'clapperboard'],
+    ['brenvo', 'series', 'EN', 'Serie', 'screen'],
+    ['vandor', 'audios', 'EN', 'Podcast', 'music'],
+  ] as const)('%s %s in %s: %s', (brand, category, language, text, icon) => {
+    expect(typeLabel(brand, category, language, translate)).toEqual({ text, icon });
+  });
+
+  it('has no label for a category outside the three', () => {
+    expect(typeLabel('vandor', 'other', 'EN', translate)).toBeUndefined();
+  });
+});
+
+describe('brenvo tag chips', () => {
+  it('cycle orange, pink, green by row position', () => {
+    expect([0, 1, 2, 3].map((i) => tagChipColor('brenvo', i))).toEqual([
+      '#FF5E20',
+      '#FF86E7',
+      '#05FF90',
+      '#FF5E20',
+    ]);
+  });
+});
+
+describe('category of a record', () => {
+  test.each([
+    ['korvel', { contentType: 'Short' }, 'movies'],
+    ['korvel', { contentType: 'Movie' }, 'series'],
+    ['korvel', { contentType: 'Movie', seasons: [] }, 'series'],
+    ['korvel', { contentType: 'Podcast' }, 'audios'],
+    ['vandor', { contentType: 'Movie' }, 'movies'],
+    ['vandor', { contentType: 'Serie', seasons: [] }, 'series'],
+    ['brenvo', { contentType: 'Audiobook', seasons: [] }, 'series'],
+    ['brenvo', { contentType: 'Short' }, 'audios'],
+  ] as const)('%s %j opens as %s', (brand, record, category) => {
+    expect(categoryOfRecord(brand, record)).toBe(category);
+  });
+});
+
+test.each([
+  ['movies', 'Movies - Category View'],
+  ['audios', 'Audios - Category View'],
+] as const)('screen view of %s', (category, name) => {
+  expect(categoryViewName(category)).toBe(name);
+});

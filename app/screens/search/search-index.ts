@@ -1,0 +1,111 @@
+import type { BrandName } from '../../config/brand-names';
+import type { ContentRecord } from '../../stores/content-types';
+import { isSpanish, type Translate, type TypeIcon } from '../../components/home/home-rules';
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+/** Capitals, canonical decomposition, combining marks dropped: "Acción" and "accion" meet. */
+export function normalizeForSearch(text: string): string {
+  return text.toUpperCase().normalize('NFD').replace(COMBINING_MARKS, '');
+}
+
+export interface SearchIndex {
+  titles: readonly ContentRecord[];
+  /** Normalised `titleES` and `titleEN` per title; null where the field is absent. */
+  spanish: (string | null)[];
+  english: (string | null)[];
+}
+
+function normalizedField(value: unknown): string | null {
+  return typeof value === 'string' ? normalizeForSearch(value) : null;
+}
+
+const EMPTY_INDEX: SearchIndex = { titles: [], spanish: [], english: [] };
+
+// Keyed by the stores' list objects: a list load replaces the list, and with it the entry.
+const byList = new WeakMap<readonly ContentRecord[], SearchIndex>();
+
+function indexOfList(list: readonly ContentRecord[]): SearchIndex {
+  let index = byList.get(list);
+  if (!index) {
+    index = {
+      titles: list,
+      spanish: list.map((title) => normalizedField(title?.titleES)),
+      english: list.map((title) => normalizedField(title?.titleEN)),
+    };
+    byList.set(list, index);
+  }
+  return index;
+}
+
+let lastCombined: { lists: readonly (readonly ContentRecord[])[]; index: SearchIndex } | undefined;
+
+/**
+ * The searchable catalogue: movies, then series, then audio titles. Empty while any list is
+ * not loaded. Each list is normalised once per load, so a keystroke only compares texts.
+ */
+export function searchIndexOf(
+  lists: readonly (readonly ContentRecord[] | undefined | null)[],
+): SearchIndex {
+  if (lists.some((list) => !list)) return EMPTY_INDEX;
+  const present = lists as readonly (readonly ContentRecord[])[];
+  if (
+    lastCombined &&
+    lastCombined.lists.length === present.length &&
+    lastCombined.lists.every((list, i) => list === present[i])
+  ) {
+    return lastCombined.index;
+  }
+  const parts = present.map(indexOfList);
+  const index =
+    parts.length === 1
+      ? parts[0]
+      : {
+          titles: parts.flatMap((part) => part.titles),
+          spanish: parts.flatMap((part) => part.spanish),
+          english: parts.flatMap((part) => part.english),
+        };
+  lastCombined = { lists: present, index };
+  return index;
+}
+
+/** Every title whose Spanish or English title holds the query; the query is not trimmed. */
+export function searchTitles(index: SearchIndex, query: string): ContentRecord[] {
+  const wanted = normalizeForSearch(query);
+  const found: ContentRecord[] = [];
+  for (let i = 0; i < index.titles.length; i++) {
+    const spanish = index.spanish[i];
+    const english = index.english[i];
+    if (
+      (spanish !== null && spanish.includes(wanted)) ||
+      (english !== null && english.includes(wanted))
+    ) {
+      found.push(index.titles[i]);
+    }
+  }
+  return found;
+}
+
+const AUDIO_KINDS = ['Audio', 'Podcast', 'Audiobook'];
+
+/** Icon and label of a search row, by the record's kind of title and the brand. */
+export function searchCategoryLabel(
+  brand: BrandName,
+  contentType: unknown,
+  language: string | null,
+  translate: Translate,
+): { icon: TypeIcon; text: string } | undefined {
+  const spanish = isSpanish(language);
+  const chopped = (key: string) => Array.from(translate(key)).slice(0, -1).join('');
+  if (brand === 'korvel') {
+    if (contentType === 'Short') return { icon: 'clapperboard', text: spanish ? 'CORTO' : 'SHORT' };
+    if (contentType === 'Movie') return { icon: 'screen', text: spanish ? 'PELÍCULA' : 'MOVIE' };
+  } else {
+    if (contentType === 'Movie') return { icon: 'clapperboard', text: chopped('cat1') };
+    if (contentType === 'Serie') return { icon: 'screen', text: chopped('cat2') };
+  }
+  if (typeof contentType === 'string' && AUDIO_KINDS.includes(contentType)) {
+    return { icon: 'music', text: chopped('cat3') };
+  }
+  return undefined;
+}
