@@ -1,8 +1,27 @@
+import { log } from '../analytics/log';
 import type { ContentRecord, LanguageRecord, TrendingEntry } from '../stores/content-types';
+import { errorCode, errorMessage, refusalKind, signInRefusalKind } from './account-kind';
+import { readJsonRecord, requireOk } from './http';
+import type { ApiPorts, AuthAccount } from './ports';
+import {
+  isCatalogueCollection,
+  numberFields,
+  regionList,
+  toContentRecord,
+  toLanguageRecord,
+  toListedContent,
+  toTextFields,
+  toTrendingEntry,
+  toVersionRecord,
+} from './records';
+import { defaultPorts } from './services';
 
 /** How an account operation ended; only `ok` carries the user. */
 export type AccountResult =
   { kind: 'ok'; user: AuthUser } | { kind: 'email_used' | 'bad-data' | 'unk_err' };
+
+/** How `removeUser` ended: as an AccountResult, without a user. */
+export type RemovalResult = { kind: 'ok' } | { kind: 'email_used' | 'bad-data' | 'unk_err' };
 
 export interface AuthUser {
   uid: string;
@@ -33,93 +52,278 @@ export interface VersionRecord {
   forced: boolean;
 }
 
-function notReady(name: string): never {
-  throw new Error(`Api.${name} is not available yet`);
+/** Region of viewers outside the served regions, and of list reads given no region. */
+export const DEFAULT_REGION = 'NL';
+
+type Category = 'C1' | 'C2' | 'C3';
+
+const authUser = (account: AuthAccount): AuthUser => ({ uid: account.uid, email: account.email });
+
+/** Catalogue and reference reads fail with the message text alone. */
+function failWithMessage(error: unknown): never {
+  throw new Error(errorMessage(error));
 }
 
 /**
- * The one gateway through which stores reach the outside services. Holds no state; the
- * constructor does nothing.
+ * The one gateway through which stores reach the outside services. Holds no state; the ports
+ * default to the running app's services, and tests hand in fakes for any of them.
  */
 export class Api {
+  private readonly ports: ApiPorts;
+
+  constructor(ports: Partial<ApiPorts> = {}) {
+    this.ports = { ...defaultPorts, ...ports };
+  }
+
   async getAvailableLanguages(): Promise<LanguageRecord[]> {
-    return notReady('getAvailableLanguages');
+    // The database's error passes on unchanged.
+    const documents = await this.ports.database.getCollection('languages');
+    return documents.flatMap(({ fields }) => toLanguageRecord(fields) ?? []);
   }
-  async getMoviesList(_region: string): Promise<{ movies: ContentRecord[] }> {
-    return notReady('getMoviesList');
+  async getMoviesList(region: string): Promise<{ movies: ContentRecord[] }> {
+    return { movies: await this.listFor('C1', region) };
   }
-  async getMovie(_id: string): Promise<ContentRecord | undefined> {
-    return notReady('getMovie');
+  async getMovie(id: string): Promise<ContentRecord | undefined> {
+    return this.titleOf('C1', id);
   }
-  async getSeriesList(_region: string): Promise<{ series: ContentRecord[] }> {
-    return notReady('getSeriesList');
+  async getSeriesList(region: string): Promise<{ series: ContentRecord[] }> {
+    return { series: await this.listFor('C2', region) };
   }
-  async getSerie(_id: string): Promise<ContentRecord | undefined> {
-    return notReady('getSerie');
+  async getSerie(id: string): Promise<ContentRecord | undefined> {
+    return this.titleOf('C2', id);
   }
-  async getAudioList(_region: string): Promise<{ audios: ContentRecord[] }> {
-    return notReady('getAudioList');
+  async getAudioList(region: string): Promise<{ audios: ContentRecord[] }> {
+    return { audios: await this.listFor('C3', region) };
   }
-  async getAudio(_id: string): Promise<ContentRecord | undefined> {
-    return notReady('getAudio');
+  async getAudio(id: string): Promise<ContentRecord | undefined> {
+    return this.titleOf('C3', id);
   }
-  async getUser(_uid: string): Promise<{ default_language: string | undefined }> {
-    return notReady('getUser');
+  async getUser(uid: string): Promise<{ default_language: string | undefined }> {
+    try {
+      const response = await this.ports.fetch(this.userUrl(`/users/${encodeURIComponent(uid)}`), {
+        headers: await this.userHeaders(),
+      });
+      requireOk(response, 'The user backend');
+      const record = await readJsonRecord(response, 'The user backend');
+      return {
+        default_language: typeof record.language === 'string' ? record.language : undefined,
+      };
+    } catch (error) {
+      log(`Error at get user: ${errorMessage(error)}`, 'error');
+      throw error;
+    }
   }
   async getClientLocation(): Promise<LocationRecord> {
-    return notReady('getClientLocation');
+    const { fetch, crashReporter } = this.ports;
+    try {
+      const { geolocationUrl, geolocationAccessKey } = this.ports.endpoints();
+      const response = await fetch(
+        `${geolocationUrl}/api/check?access_key=${encodeURIComponent(geolocationAccessKey)}`,
+      );
+      // Read whatever the answer's status: an error record is a viewer outside the regions.
+      const served = await this.servedRegions();
+      const answer = await readJsonRecord(response, 'The geolocation service');
+      const { ip, ...fields } = answer;
+      const country = answer.country_code;
+      const record: LocationRecord = {
+        ...fields,
+        country_code:
+          typeof country === 'string' && served.includes(country) ? country : DEFAULT_REGION,
+      };
+      if (typeof ip === 'string') record.ip = ip;
+      return record;
+    } catch (error) {
+      const text = String(error);
+      crashReporter.setAttribute('location_api_error', text);
+      log(`Error at get client location: ${text}`, 'error');
+      throw new Error(text);
+    }
   }
   async getLanguages(): Promise<TextRecord[]> {
-    return notReady('getLanguages');
+    try {
+      const documents = await this.ports.database.getCollection('GV');
+      return documents.map(({ id, fields }) => toTextFields(id, fields));
+    } catch (error) {
+      log(`Error at get languages: ${errorMessage(error)}`, 'error');
+      return failWithMessage(error);
+    }
   }
-  async createUser(_email: string, _password: string): Promise<AccountResult> {
-    return notReady('createUser');
+  async createUser(email: string, password: string): Promise<AccountResult> {
+    const { auth } = this.ports;
+    let account: AuthAccount;
+    try {
+      account = await auth.createAccount(email.toLowerCase(), password);
+    } catch (error) {
+      log(`Account creation refused: ${describeRefusal(error)}`, 'error');
+      return { kind: refusalKind(error) };
+    }
+    try {
+      const response = await this.ports.fetch(this.userUrl('/users'), {
+        method: 'POST',
+        headers: { ...(await this.userHeaders()), 'Content-Type': 'application/json' },
+        // The record keeps the address as typed; only the account's sign-in name is lower case.
+        body: JSON.stringify({ uid: account.uid, email, language: 'en' }),
+      });
+      requireOk(response, 'The user backend');
+    } catch (error) {
+      log(`The user record was not stored: ${errorMessage(error)}`, 'error');
+    }
+    this.joinMailingList(email);
+    return { kind: 'ok', user: authUser(account) };
   }
-  async updateEmail(_email: string): Promise<void> {
-    return notReady('updateEmail');
+  async updateEmail(email: string): Promise<void> {
+    await this.ports.auth.updateEmail(email);
   }
-  async updatePassword(_password: string): Promise<void> {
-    return notReady('updatePassword');
+  async updatePassword(password: string): Promise<void> {
+    await this.ports.auth.updatePassword(password);
   }
-  async login(_email: string, _password: string): Promise<AccountResult> {
-    return notReady('login');
+  async login(email: string, password: string): Promise<AccountResult> {
+    try {
+      const account = await this.ports.auth.signIn(email.toLowerCase(), password);
+      return { kind: 'ok', user: authUser(account) };
+    } catch (error) {
+      log(`error in login vandor: ${describeRefusal(error)}`, 'error');
+      return { kind: signInRefusalKind(error) };
+    }
   }
-  async removeUser(_uid: string): Promise<AccountResult> {
-    return notReady('removeUser');
+  async removeUser(uid: string): Promise<RemovalResult> {
+    const { auth } = this.ports;
+    let headers: Record<string, string>;
+    try {
+      // The token is taken first: once the account is gone, nothing can sign for it.
+      headers = { ...(await this.userHeaders()), 'Content-Type': 'application/json' };
+      await auth.deleteCurrentUser();
+    } catch (error) {
+      log(`Account deletion refused: ${describeRefusal(error)}`, 'error');
+      return { kind: refusalKind(error) };
+    }
+    try {
+      const response = await this.ports.fetch(this.userUrl('/users'), {
+        method: 'DELETE',
+        headers,
+        body: JSON.stringify({ uid, token: this.ports.endpoints().deletionToken }),
+      });
+      requireOk(response, 'The user backend');
+    } catch (error) {
+      log(`The user record was not deleted: ${errorMessage(error)}`, 'error');
+    }
+    return { kind: 'ok' };
   }
 
   // Beyond the account and catalogue operations: reads and calls other screens need.
 
   /** Signs the auth client out; nobody waits for it. */
   async signOut(): Promise<void> {
-    return notReady('signOut');
+    await this.ports.auth.signOut();
   }
   /** Resolves once the auth client has restored its own stored session. */
   async authReady(): Promise<void> {
-    return notReady('authReady');
+    await this.ports.auth.ready();
   }
-  /** GV/_appVersion, or undefined when there is no such document. */
+  /** GV/_appVersion, or undefined when there is no such document (or it names no version). */
   async getVersionRecord(): Promise<VersionRecord | undefined> {
-    return notReady('getVersionRecord');
+    const document = await this.readDocument('GV', '_appVersion');
+    return document ? toVersionRecord(document) : undefined;
   }
   /** GV/regions `default`: the regions in which the catalogue is served. */
   async getServedRegions(): Promise<string[]> {
-    return notReady('getServedRegions');
+    try {
+      return await this.servedRegions();
+    } catch (error) {
+      return failWithMessage(error);
+    }
   }
   /** GV/secondsToContinueWatchingScreen: lead time per collection (C1, C2). */
   async getContinueWatchingSeconds(): Promise<Record<string, number>> {
-    return notReady('getContinueWatchingSeconds');
+    const document = await this.readDocument('GV', 'secondsToContinueWatchingScreen');
+    return document ? numberFields(document) : {};
   }
-  /** Every document of `trending`. */
+  /** Every document of `trending` that names a catalogue title, in the database's order. */
   async getTrending(): Promise<TrendingEntry[]> {
-    return notReady('getTrending');
+    try {
+      const documents = await this.ports.database.getCollection('trending');
+      return documents.flatMap(({ fields }) => toTrendingEntry(fields) ?? []);
+    } catch (error) {
+      return failWithMessage(error);
+    }
   }
   /** A title of any collection (C1, C2, C3) by id, for trending entries. */
-  async getTitle(_collection: string, _id: string): Promise<ContentRecord | undefined> {
-    return notReady('getTitle');
+  async getTitle(collection: string, id: string): Promise<ContentRecord | undefined> {
+    if (!isCatalogueCollection(collection)) {
+      throw new Error(`"${collection}" is not a catalogue collection`);
+    }
+    return this.titleOf(collection, id);
   }
-  /** Adds a content-viewed record to `viewedData`; not awaited by callers. */
-  async addViewedData(_record: Record<string, unknown>): Promise<void> {
-    return notReady('addViewedData');
+  /** Adds a content-viewed record to `viewedData`, stamped with the device's time unless given. */
+  async addViewedData(record: Record<string, unknown>): Promise<void> {
+    await this.ports.database.addDocument('viewedData', { timestamp: new Date(), ...record });
   }
+
+  private async listFor(collection: Category, region: string): Promise<ContentRecord[]> {
+    try {
+      const wanted = typeof region === 'string' && region !== '' ? region : DEFAULT_REGION;
+      const documents = await this.ports.database.queryByRegion(collection, [wanted]);
+      const inRegion = documents.filter(({ fields }) => {
+        const regions = fields.regions;
+        return Array.isArray(regions) && regions.includes(region);
+      });
+      const kept = inRegion.length > 0 ? inRegion : documents;
+      return kept.map(({ id, fields }) => toListedContent(id, fields));
+    } catch (error) {
+      return failWithMessage(error);
+    }
+  }
+
+  private async titleOf(collection: Category, id: string): Promise<ContentRecord | undefined> {
+    const document = await this.readDocument(collection, id);
+    return document ? toContentRecord(document) : undefined;
+  }
+
+  private async readDocument(collection: string, id: string) {
+    try {
+      return (await this.ports.database.getDocument(collection, id))?.fields;
+    } catch (error) {
+      return failWithMessage(error);
+    }
+  }
+
+  private async servedRegions(): Promise<string[]> {
+    const regions = regionList((await this.ports.database.getDocument('GV', 'regions'))?.fields);
+    if (!regions) throw new Error('GV/regions holds no default list of regions');
+    return regions;
+  }
+
+  private userUrl(path: string): string {
+    return `${this.ports.endpoints().restApiUrl}${path}`;
+  }
+
+  /** Every user-record request is signed with the signed-in account's ID token. */
+  private async userHeaders(): Promise<Record<string, string>> {
+    await this.ports.auth.ready();
+    return { Authorization: `Bearer ${await this.ports.auth.idToken()}` };
+  }
+
+  private joinMailingList(email: string): void {
+    const { mailingListUrl } = this.ports.endpoints();
+    this.ports
+      .fetch(mailingListUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: JSON.stringify({ email, language: 'EN' }),
+      })
+      .then((response) => {
+        if (!response.ok)
+          log(`The mailing list refused the address (HTTP ${response.status})`, 'info');
+      })
+      .catch((error: unknown) =>
+        log(`The mailing list was not reached: ${errorMessage(error)}`, 'info'),
+      );
+  }
+}
+
+/** A refusal's code and message for the console; never the credentials it was given. */
+function describeRefusal(error: unknown): string {
+  const code = errorCode(error);
+  const message = errorMessage(error);
+  return code ? `${code} ${message}` : message;
 }

@@ -1,0 +1,397 @@
+import { log } from '../analytics/log';
+import { Api } from './api';
+import type { CrashReporter } from './crash-reporter.types';
+import type { ApiPorts, AuthAccount, AuthService, DocumentDatabase, StoredDocument } from './ports';
+
+jest.mock('../analytics/log', () => ({ log: jest.fn() }));
+
+const logLines = () => (log as jest.Mock).mock.calls.map(([line]) => String(line));
+
+type Collections = Record<string, StoredDocument[]>;
+
+function fakeDatabase(collections: Collections): DocumentDatabase & { queries: string[][] } {
+  const queries: string[][] = [];
+  return {
+    queries,
+    getDocument: async (name, id) => collections[name]?.find((d) => d.id === id),
+    getCollection: async (name) => collections[name] ?? [],
+    // Stands in for the database's own filter and order.
+    queryByRegion: async (name, regions) => {
+      queries.push(regions);
+      return (collections[name] ?? [])
+        .filter(({ fields }) => (fields.regions as string[]).some((r) => regions.includes(r)))
+        .filter(({ fields }) => typeof fields.position === 'number')
+        .sort((a, b) => (a.fields.position as number) - (b.fields.position as number));
+    },
+    addDocument: async () => {},
+  };
+}
+
+const refused = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+
+function fakeAuth(signedIn: AuthAccount | null = null): AuthService & { accounts: string[] } {
+  let current = signedIn;
+  const accounts: string[] = [];
+  return {
+    accounts,
+    createAccount: async (email) => {
+      if (email === 'taken@example.com') throw refused('auth/email-already-in-use');
+      accounts.push(email);
+      current = { uid: 'uid-new', email };
+      return current;
+    },
+    signIn: async (email, password) => {
+      if (password !== 'secret-pass') throw refused('auth/invalid-credential');
+      current = { uid: 'uid-1', email };
+      return current;
+    },
+    currentUser: () => current,
+    idToken: async () => {
+      if (!current) throw Object.assign(new Error('No account is signed in'), { code: 'x' });
+      return `id-token-of-${current.uid}`;
+    },
+    updateEmail: async () => {},
+    updatePassword: async () => {},
+    deleteCurrentUser: async () => {
+      if (!current) throw new Error('No account is signed in');
+      current = null;
+    },
+    sendPasswordReset: async () => {},
+    signOut: async () => {},
+    ready: async () => {},
+  };
+}
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+type Answer = (sent: Sent) => Response | Promise<Response>;
+
+function fakeFetch(answer: Answer = () => new Response('{}')) {
+  const sent: Sent[] = [];
+  const fetch = async (url: string, init: RequestInit = {}) => {
+    const request: Sent = {
+      url,
+      method: init.method ?? 'GET',
+      headers: (init.headers ?? {}) as Record<string, string>,
+      body: init.body as string | undefined,
+    };
+    sent.push(request);
+    return answer(request);
+  };
+  return { fetch, sent };
+}
+
+function fakeCrashReporter(): CrashReporter & { attributes: Record<string, string> } {
+  const attributes: Record<string, string> = {};
+  return { attributes, setAttribute: (n, v) => (attributes[n] = v), log: () => {} };
+}
+
+const endpoints = () => ({
+  restApiUrl: 'http://backend.test/vandor/api',
+  geolocationUrl: 'http://geo.test',
+  geolocationAccessKey: 'geo-key-123',
+  mailingListUrl: 'http://mail.test/fn/addMailchimpMember',
+  deletionToken: 'abcdef012345',
+});
+
+function makeApi(ports: Partial<ApiPorts>) {
+  return new Api({
+    database: fakeDatabase({}),
+    auth: fakeAuth(),
+    fetch: fakeFetch().fetch,
+    crashReporter: fakeCrashReporter(),
+    endpoints,
+    ...ports,
+  });
+}
+
+const doc = (id: string, fields: Record<string, unknown>): StoredDocument => ({ id, fields });
+
+beforeEach(() => (log as jest.Mock).mockClear());
+
+describe('catalogue lists', () => {
+  const C1 = [
+    doc('both', { regions: ['DE', 'NL'], position: 2 }),
+    doc('nl', { regions: ['NL'], position: 1 }),
+    doc('de', { regions: ['DE'], position: 3, id: 'stored-id' }),
+    doc('no-position', { regions: ['DE', 'NL'] }),
+  ];
+
+  test.each([
+    ['DE', ['DE'], ['both', 'stored-id']],
+    ['', ['NL'], ['nl', 'both']],
+    ['US', ['US'], []],
+  ])('region %p queries %p and lists %p', async (region, query, ids) => {
+    const database = fakeDatabase({ C1 });
+    const { movies } = await makeApi({ database }).getMoviesList(region);
+    expect(database.queries).toEqual([query]);
+    expect(movies.map((m) => m.id)).toEqual(ids);
+  });
+
+  test('a failing read fails with the message text', async () => {
+    const database = fakeDatabase({});
+    database.queryByRegion = async () => {
+      throw Object.assign(new Error('Request failed with error: boom'), { code: 'unknown' });
+    };
+    await expect(makeApi({ database }).getSeriesList('ES')).rejects.toEqual(
+      new Error('Request failed with error: boom'),
+    );
+  });
+
+  test('titles of wrong shape reach the store sanitised', async () => {
+    const database = fakeDatabase({
+      C3: [doc('a1', { regions: ['ES', 7], position: 1, titleEN: 5, audio: 'EN', parts: [3] })],
+    });
+    const { audios } = await makeApi({ database }).getAudioList('ES');
+    expect(audios).toEqual([{ id: 'a1', regions: ['ES'], position: 1, parts: [] }]);
+  });
+});
+
+describe('single titles and reference reads', () => {
+  const database = fakeDatabase({
+    C1: [doc('m1', { titleEN: 'Night Train', position: 4 })],
+    GV: [
+      doc('play', { en: 'Play', es: 'Reproducir', esIOS: 7, id: 'other', extra: true }),
+      doc('regions', { default: ['NL', 'ES', 3] }),
+    ],
+    languages: [doc('x', { code: 'en', flag: '🇬🇧' }), doc('y', { code: 4 })],
+    trending: [doc('t1', { category: 'C2', id: 's1' }), doc('t2', { category: 'GV', id: 'x' })],
+  });
+  const api = makeApi({ database });
+
+  test('a title is its stored fields, without an added id; a missing one is nothing', async () => {
+    await expect(api.getMovie('m1')).resolves.toEqual({ titleEN: 'Night Train', position: 4 });
+    await expect(api.getMovie('nope')).resolves.toBeUndefined();
+  });
+
+  test('texts carry the document id and only text fields', async () => {
+    await expect(api.getLanguages()).resolves.toEqual([
+      { id: 'play', en: 'Play', es: 'Reproducir' },
+      { id: 'regions', default: ['NL', 'ES'] },
+    ]);
+  });
+
+  test('languages without a code and trending entries outside the catalogue are left out', async () => {
+    await expect(api.getAvailableLanguages()).resolves.toEqual([{ code: 'en', flag: '🇬🇧' }]);
+    await expect(api.getTrending()).resolves.toEqual([{ category: 'C2', id: 's1' }]);
+  });
+
+  test('getTitle reads catalogue collections only', async () => {
+    await expect(api.getTitle('C1', 'm1')).resolves.toMatchObject({ titleEN: 'Night Train' });
+    await expect(api.getTitle('GV', 'regions')).rejects.toThrow('not a catalogue collection');
+  });
+
+  test('getAvailableLanguages passes the database error on unchanged', async () => {
+    const failure = Object.assign(new Error('denied'), { code: 'permission-denied' });
+    const failing = fakeDatabase({});
+    failing.getCollection = async () => {
+      throw failure;
+    };
+    await expect(makeApi({ database: failing }).getAvailableLanguages()).rejects.toBe(failure);
+  });
+});
+
+describe('client location', () => {
+  const database = fakeDatabase({ GV: [doc('regions', { default: ['NL', 'ES', 'DE'] })] });
+  const json = (body: unknown) => () => new Response(JSON.stringify(body));
+
+  test.each([
+    ['a served country', json({ country_code: 'DE', ip: '1.2.3.4' }), 'DE'],
+    ['a country not served', json({ country_code: 'US', ip: '1.2.3.4' }), 'NL'],
+    [
+      'the service error record',
+      json({ success: false, error: { code: 101, type: 'invalid_access_key' } }),
+      'NL',
+    ],
+    ['a country code that is no text', json({ country_code: 49 }), 'NL'],
+    ['an error status', () => new Response('{"country_code":"ES"}', { status: 500 }), 'ES'],
+  ])('%s gives %p', async (_case, answer, region) => {
+    const { fetch, sent } = fakeFetch(answer);
+    const location = await makeApi({ database, fetch }).getClientLocation();
+    expect(location.country_code).toBe(region);
+    expect(sent[0].url).toBe('http://geo.test/api/check?access_key=geo-key-123');
+  });
+
+  test('keeps the answer fields and drops an ip that is no text', async () => {
+    const { fetch } = fakeFetch(json({ country_code: 'ES', ip: 5, city: 'Madrid' }));
+    await expect(makeApi({ database, fetch }).getClientLocation()).resolves.toEqual({
+      country_code: 'ES',
+      city: 'Madrid',
+    });
+  });
+
+  test.each([
+    ['a body that is not JSON', () => new Response('<html>busy</html>'), database, 'not JSON'],
+    ['JSON that is no record', () => new Response('["ES"]'), database, 'not an object'],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Network request failed')),
+      database,
+      'Network',
+    ],
+    ['no regions document', json({ country_code: 'ES' }), fakeDatabase({}), 'no default list'],
+  ])('%s fails with the crash attribute set', async (_case, answer, db, text) => {
+    const crashReporter = fakeCrashReporter();
+    const api = makeApi({ database: db, fetch: fakeFetch(answer).fetch, crashReporter });
+    const failure = await api.getClientLocation().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toContain(text);
+    expect(crashReporter.attributes.location_api_error).toBe((failure as Error).message);
+    expect(logLines().some((line) => line.startsWith('Error at get client location'))).toBe(true);
+    expect(logLines().join('\n')).not.toContain('geo-key-123');
+  });
+});
+
+describe('account operations', () => {
+  const user = { uid: 'uid-1', email: 'ana@example.com' };
+
+  test('createUser: account in lower case, record and mailing list as typed', async () => {
+    const auth = fakeAuth();
+    const { fetch, sent } = fakeFetch();
+    const result = await makeApi({ auth, fetch }).createUser('Ana.Lopez@Example.com', 'pw1234');
+    expect(result).toEqual({
+      kind: 'ok',
+      user: { uid: 'uid-new', email: 'ana.lopez@example.com' },
+    });
+    expect(auth.accounts).toEqual(['ana.lopez@example.com']);
+    expect(sent).toEqual([
+      {
+        url: 'http://backend.test/vandor/api/users',
+        method: 'POST',
+        headers: {
+          Authorization: 'Bearer id-token-of-uid-new',
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ uid: 'uid-new', email: 'Ana.Lopez@Example.com', language: 'en' }),
+      },
+      {
+        url: 'http://mail.test/fn/addMailchimpMember',
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: '{"email":"Ana.Lopez@Example.com","language":"EN"}',
+      },
+    ]);
+  });
+
+  test('createUser is ok whatever the backend and the mailing list answer', async () => {
+    const { fetch } = fakeFetch(({ url }) =>
+      url.includes('mail.test')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : new Response('not json', { status: 500 }),
+    );
+    const result = await makeApi({ fetch }).createUser('b@example.com', 'pw1234');
+    expect(result.kind).toBe('ok');
+  });
+
+  test('a refused creation sends nothing', async () => {
+    const { fetch, sent } = fakeFetch();
+    const result = await makeApi({ fetch }).createUser('taken@example.com', 'pw1234');
+    expect(result).toEqual({ kind: 'email_used' });
+    expect(sent).toEqual([]);
+  });
+
+  test('login: lower-cased e-mail; a refusal is logged by code, without credentials', async () => {
+    const auth = fakeAuth();
+    const signIn = jest.spyOn(auth, 'signIn');
+    const api = makeApi({ auth });
+    await expect(api.login('Ana@Example.com', 'secret-pass')).resolves.toMatchObject({
+      kind: 'ok',
+    });
+    expect(signIn).toHaveBeenCalledWith('ana@example.com', 'secret-pass');
+
+    await expect(api.login('ana@example.com', 'wrong-pass')).resolves.toEqual({
+      kind: 'email_used',
+    });
+    const line = logLines().find((l) => l.startsWith('error in login vandor: '));
+    expect(line).toContain('auth/invalid-credential');
+    expect(logLines().join('\n')).not.toMatch(/wrong-pass|ana@example/);
+  });
+
+  test('removeUser without a signed-in account is unk_err and sends nothing', async () => {
+    const { fetch, sent } = fakeFetch();
+    await expect(makeApi({ fetch }).removeUser('uid-1')).resolves.toEqual({ kind: 'unk_err' });
+    expect(sent).toEqual([]);
+  });
+
+  test('removeUser signs the deletion with the token taken before the account went', async () => {
+    const auth = fakeAuth(user);
+    const { fetch, sent } = fakeFetch(() => new Response('', { status: 401 }));
+    await expect(makeApi({ auth, fetch }).removeUser('uid-1')).resolves.toEqual({ kind: 'ok' });
+    expect(auth.currentUser()).toBeNull();
+    expect(sent).toEqual([
+      {
+        url: 'http://backend.test/vandor/api/users',
+        method: 'DELETE',
+        headers: { Authorization: 'Bearer id-token-of-uid-1', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ uid: 'uid-1', token: 'abcdef012345' }),
+      },
+    ]);
+    expect(logLines().join('\n')).not.toMatch(/abcdef012345|id-token/);
+  });
+
+  test.each([
+    ['a record', () => new Response('{"uid":"uid-1","language":"es"}'), 'es'],
+    ['a record without language', () => new Response('{"uid":"uid-1"}'), undefined],
+    ['a language that is no text', () => new Response('{"language":["es"]}'), undefined],
+  ])('getUser reads %s', async (_case, answer, language) => {
+    const { fetch, sent } = fakeFetch(answer);
+    const api = makeApi({ auth: fakeAuth(user), fetch });
+    await expect(api.getUser('uid 1')).resolves.toEqual({ default_language: language });
+    expect(sent[0]).toMatchObject({
+      url: 'http://backend.test/vandor/api/users/uid%201',
+      headers: { Authorization: 'Bearer id-token-of-uid-1' },
+    });
+  });
+
+  test.each([
+    ['a body that is not JSON', () => new Response('<html>'), 'not JSON'],
+    ['JSON that is no record', () => new Response('"es"'), 'not an object'],
+    ['a refusal', () => new Response('{"error":"not found"}', { status: 404 }), 'HTTP 404'],
+  ])('getUser fails clearly on %s', async (_case, answer, text) => {
+    const api = makeApi({ auth: fakeAuth(user), fetch: fakeFetch(answer).fetch });
+    await expect(api.getUser('uid-1')).rejects.toThrow(text);
+  });
+
+  test('getUser without a signed-in account sends nothing', async () => {
+    const { fetch, sent } = fakeFetch();
+    await expect(makeApi({ fetch }).getUser('uid-1')).rejects.toThrow('No account');
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('settings documents and viewing records', () => {
+  test('version, lead times and served regions', async () => {
+    const database = fakeDatabase({
+      GV: [
+        doc('_appVersion', { version: '1.2.0', forced: 'yes' }),
+        doc('secondsToContinueWatchingScreen', { C1: 10, C2: '12' }),
+        doc('regions', { default: ['NL', null, 'ES'] }),
+      ],
+    });
+    const api = makeApi({ database });
+    await expect(api.getVersionRecord()).resolves.toEqual({ version: '1.2.0', forced: false });
+    await expect(api.getContinueWatchingSeconds()).resolves.toEqual({ C1: 10 });
+    await expect(api.getServedRegions()).resolves.toEqual(['NL', 'ES']);
+    await expect(makeApi({}).getVersionRecord()).resolves.toBeUndefined();
+    await expect(makeApi({}).getServedRegions()).rejects.toThrow('no default list');
+  });
+
+  test('a viewing record is stamped with the device time unless it carries one', async () => {
+    const database = fakeDatabase({});
+    const add = jest.spyOn(database, 'addDocument');
+    const api = makeApi({ database });
+    await api.addViewedData({ uid: 'u', contentId: '7' });
+    await api.addViewedData({ uid: 'u', timestamp: 'given' });
+    expect(add.mock.calls[0][0]).toBe('viewedData');
+    expect(add.mock.calls[0][1]).toEqual({ uid: 'u', contentId: '7', timestamp: expect.any(Date) });
+    expect(add.mock.calls[1][1]).toEqual({ uid: 'u', timestamp: 'given' });
+  });
+});

@@ -1,0 +1,95 @@
+import {
+  addDoc,
+  Bytes,
+  collection,
+  doc,
+  DocumentReference,
+  GeoPoint,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  Timestamp,
+  VectorValue,
+  where,
+  type DocumentSnapshot,
+  type Firestore,
+} from 'firebase/firestore/lite';
+
+import type { DocumentDatabase, StoredDocument } from './ports';
+import type { PlainRecord } from './records';
+
+/** A database value as plain data the state tree can hold and the device can persist. */
+export function toPlainValue(value: unknown): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (value instanceof Timestamp) return value.toDate().toISOString();
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof DocumentReference) return value.path;
+  if (value instanceof Bytes) return value.toBase64();
+  if (value instanceof VectorValue) return value.toArray();
+  if (Array.isArray(value)) return value.map(toPlainValue);
+  if (typeof value === 'object') return toPlainRecord(value as Record<string, unknown>);
+  return null;
+}
+
+export function toPlainRecord(fields: Record<string, unknown>): PlainRecord {
+  const out: PlainRecord = {};
+  for (const [name, value] of Object.entries(fields)) out[name] = toPlainValue(value);
+  return out;
+}
+
+/** Drops undefined fields, which the database refuses, at any depth. */
+function withoutUndefined(fields: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    out[name] =
+      typeof value === 'object' &&
+      value !== null &&
+      Object.getPrototypeOf(value) === Object.prototype
+        ? withoutUndefined(value as Record<string, unknown>)
+        : value;
+  }
+  return out;
+}
+
+/**
+ * Ids reach the gateway from route parameters and other documents: one that is not a single
+ * path segment would name a different document (or none), so it reads as missing.
+ */
+export function isDocumentId(id: string): boolean {
+  return id !== '' && !id.includes('/');
+}
+
+function stored(snapshot: DocumentSnapshot): StoredDocument {
+  return { id: snapshot.id, fields: toPlainRecord(snapshot.data() ?? {}) };
+}
+
+/** The document database port over the Lite SDK. */
+export function firestoreDatabase(db: () => Firestore): DocumentDatabase {
+  return {
+    async getDocument(collectionName, id) {
+      if (!isDocumentId(id)) return undefined;
+      const snapshot = await getDoc(doc(db(), collectionName, id));
+      return snapshot.exists() ? stored(snapshot) : undefined;
+    },
+    async getCollection(collectionName) {
+      const snapshot = await getDocs(collection(db(), collectionName));
+      return snapshot.docs.map(stored);
+    },
+    async queryByRegion(collectionName, regions) {
+      const snapshot = await getDocs(
+        query(
+          collection(db(), collectionName),
+          where('regions', 'array-contains-any', regions),
+          orderBy('position'),
+        ),
+      );
+      return snapshot.docs.map(stored);
+    },
+    async addDocument(collectionName, fields) {
+      await addDoc(collection(db(), collectionName), withoutUndefined(fields));
+    },
+  };
+}
