@@ -20,7 +20,10 @@ module.exports = {
   testTimeout: 60000,
   projects: [
     appProject('unit', ['<rootDir>/app/**/*.test.ts?(x)']),
-    appProject('integration', ['<rootDir>/tests/integration/**/*.test.ts?(x)']),
+    appProject('integration', ['<rootDir>/tests/integration/**/*.test.ts?(x)'], {
+      // Keeps the runtime's own fetch: these tests talk to a real local backend.
+      testEnvironment: '<rootDir>/tests/integration/environment.js',
+    }),
     {
       displayName: 'server',
       testEnvironment: 'node',
