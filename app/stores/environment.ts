@@ -1,3 +1,4 @@
+import { setViewedDataWriter } from '../analytics/events';
 import { Api } from '../gateway/api';
 
 /** What every member store can reach: one per process. */
@@ -6,5 +7,8 @@ export class Environment {
 }
 
 export async function createEnvironment(): Promise<Environment> {
-  return new Environment(new Api());
+  const api = new Api();
+  // Content-viewed records are written by the players through the analytics functions.
+  setViewedDataWriter((record) => api.addViewedData(record));
+  return new Environment(api);
 }

@@ -1,6 +1,9 @@
-import { types, type Instance, type SnapshotOut } from 'mobx-state-tree';
+import { flow, toGenerator, types, type Instance, type SnapshotOut } from 'mobx-state-tree';
 
+import { crashReporter } from '../analytics/crash-reporter';
+import { isRecord, languageRecords } from './catalogue';
 import type { LanguageRecord } from './content-types';
+import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
 
 export const LanguageStoreModel = types
@@ -9,7 +12,30 @@ export const LanguageStoreModel = types
     ip: types.maybeNull(types.string),
     languages: types.maybeNull(types.frozen<LanguageRecord[]>()),
   })
-  .extend(withEnvironment);
+  .extend(withEnvironment)
+  .actions((self) => ({
+    /**
+     * Region first, then the selectable languages. A failed step ends the run, and what it
+     * did not reach keeps the value of the previous run.
+     */
+    locate: flow(function* () {
+      const { api } = self.environment;
+      const location = yield* toGenerator(api.getClientLocation());
+      const country = isRecord(location) ? location.country_code : undefined;
+      if (typeof country !== 'string' || country === '') {
+        throw new Error('The location answer holds no country code');
+      }
+      crashReporter.log('location_api_response');
+      crashReporter.setAttribute('country_code', country);
+      self.region = country;
+      self.ip = typeof location.ip === 'string' ? location.ip : null;
+      const languages = yield* toGenerator(api.getAvailableLanguages());
+      self.languages = languageRecords(languages);
+    }),
+  }))
+  .actions((self) => ({
+    start: startOnce('LanguageStore', () => self.locate()),
+  }));
 
 export type LanguageStore = Instance<typeof LanguageStoreModel>;
 export type LanguageStoreSnapshot = SnapshotOut<typeof LanguageStoreModel>;

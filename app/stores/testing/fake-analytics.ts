@@ -1,0 +1,30 @@
+import type { AnalyticsPort } from '../../analytics/analytics-port.types';
+import { setAnalyticsPort } from '../../analytics/analytics-service';
+import type { CrashReporterPort } from '../../analytics/crash-reporter.types';
+import { setCrashReporterPort } from '../../analytics/crash-reporter';
+
+export type FakeAnalytics = { [K in keyof AnalyticsPort]: jest.Mock };
+export type FakeCrashReporter = { [K in keyof CrashReporterPort]: jest.Mock };
+
+/** Installs a recording analytics service for the rest of the test file. */
+export function installFakeAnalytics(): FakeAnalytics {
+  const port: FakeAnalytics = {
+    logScreenView: jest.fn(async () => {}),
+    logSignUp: jest.fn(async () => {}),
+    logLogin: jest.fn(async () => {}),
+    logEvent: jest.fn(async () => {}),
+    getAppInstanceId: jest.fn(async () => 'instance-1'),
+  };
+  setAnalyticsPort(port);
+  return port;
+}
+
+/** Installs a recording crash reporter for the rest of the test file. */
+export function installFakeCrashReporter(): FakeCrashReporter {
+  const port: FakeCrashReporter = {
+    setAttribute: jest.fn(async () => {}),
+    log: jest.fn(async () => {}),
+  };
+  setCrashReporterPort(port);
+  return port;
+}

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+
+import type { RootStore } from './root-store';
+import { useStores } from './root-store-context';
+import { ensureStarted } from './start-step';
+
+export type StartedStoreName =
+  'MovieStore' | 'SerieStore' | 'AudioStore' | 'SessionStore' | 'LanguageStore';
+
+/**
+ * A member store, with its start step run on first use. Every screen and menu reads member
+ * stores through this hook, so the steps contact services only once something is on screen.
+ */
+export function useStartedStore<K extends StartedStoreName>(name: K): RootStore[K] {
+  const store = useStores()[name];
+  useEffect(() => {
+    void ensureStarted(store);
+  }, [store]);
+  return store;
+}
