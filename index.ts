@@ -1,10 +1,15 @@
 import 'expo';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry } from 'react-native';
 
+import { audioService } from './app/platform/audio-service';
+import { platformName } from './app/platform/os';
 import { Root } from './app/root';
 
+// Text scaling by the system font-size setting is off in the app's Text element itself
+// (React 19 ignores defaultProps on function components, so there is no global switch).
 AppRegistry.registerComponent('KWEN', () => Root);
+audioService.registerPlaybackService();
 
-if (Platform.OS === 'web') {
+if (platformName() === 'web') {
   AppRegistry.runApplication('KWEN', { rootTag: document.getElementById('root') });
 }

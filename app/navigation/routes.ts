@@ -57,3 +57,12 @@ export const ROUTES_WITHOUT_MINI_PLAYER: readonly (keyof HomeStackParamList)[] =
   'unavailableModal',
   'removeAccount',
 ];
+
+declare global {
+  // Lets useNavigation() and links type-check against the app's own routes.
+
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends DrawerParamList {}
+  }
+}

@@ -40,6 +40,15 @@ export function webBundleId(): string {
   return settings.webBundleId;
 }
 
+/**
+ * The brand choice that came with the page address (now or earlier in this tab), so links the
+ * app writes can carry it on; null when the deployment's own brand is in use.
+ */
+export function bundleIdFromAddress(): string | null {
+  if (!getSettings().allowBundleIdFromUrl || typeof window === 'undefined') return null;
+  return new URLSearchParams(window.location.search).get(TAB_KEY) || readSession();
+}
+
 export const deviceInfo = {
   bundleId: webBundleId,
   versionName: () => Constants.expoConfig?.version ?? '0',

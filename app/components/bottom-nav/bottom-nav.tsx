@@ -1,0 +1,156 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { normalize } from '../../config/normalize';
+import { pressTab } from '../../navigation/tab-press';
+import { useStartedStore } from '../../stores/use-started-store';
+import { color, typography } from '../../theme';
+import { useNativeDriver } from '../fade/use-fade';
+import { GradientText } from '../gradient/gradient-text';
+import { categoryIcon } from '../icons/icons';
+
+const ACCENT = [color.palette.purpleGradient1, color.palette.purpleGradient2] as const;
+const HIDDEN_OFFSET = 200;
+
+/** Slides the bar away while another screen is on top of home, and back when home returns. */
+function useBarMotion() {
+  const inFront = useIsFocused();
+  const [slide] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const motion = inFront
+      ? Animated.parallel([
+          Animated.timing(slide, { toValue: 0, duration: 350, delay: 300, useNativeDriver }),
+          Animated.timing(opacity, { toValue: 1, duration: 1500, useNativeDriver }),
+        ])
+      : Animated.parallel([
+          Animated.timing(slide, {
+            toValue: HIDDEN_OFFSET,
+            duration: 250,
+            delay: 150,
+            useNativeDriver,
+          }),
+          Animated.timing(opacity, { toValue: 0, duration: 300, useNativeDriver }),
+        ]);
+    motion.start();
+    return () => motion.stop();
+  }, [inFront, slide, opacity]);
+  return { transform: [{ translateY: slide }], opacity };
+}
+
+function Highlight({ active }: { active: boolean }) {
+  const [value] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(value, {
+      toValue: active ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [active, value]);
+  const backgroundColor = value.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(51, 51, 51, 0)', 'rgba(51, 51, 51, .5)'],
+  });
+  return <Animated.View style={[styles.highlight, { backgroundColor }]} pointerEvents="none" />;
+}
+
+const ICON_SIZE = [normalize(15), normalize(14), normalize(14)];
+
+export const BottomNav = observer(function BottomNav({ state, navigation }: BottomTabBarProps) {
+  const session = useStartedStore('SessionStore');
+  const insets = useSafeAreaInsets();
+  const motion = useBarMotion();
+  // The tab in front is the navigator's, so addresses and the back button show in the bar too.
+  const activeIndex = state.index;
+
+  return (
+    <Animated.View
+      style={[styles.bar, { paddingBottom: insets.bottom }, motion]}
+      accessibilityRole="tablist"
+      testID="bottom-nav"
+    >
+      <LinearGradient
+        colors={[color.palette.darkBlack, color.palette.black]}
+        style={StyleSheet.absoluteFill}
+      />
+      <LinearGradient
+        colors={ACCENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.line}
+      />
+      <View style={styles.row}>
+        {state.routes.map((route, position) => {
+          const active = position === activeIndex;
+          const label = session.translate(`cat${position + 1}`);
+          const Icon = categoryIcon(position);
+          const size = ICON_SIZE[position] ?? normalize(14);
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={label || route.name}
+              accessibilityState={{ selected: active }}
+              testID={`tab-${route.name}`}
+              onPress={() => pressTab(navigation, state.routes, activeIndex, position)}
+              style={styles.tab}
+            >
+              <Highlight active={active} />
+              <View style={styles.content}>
+                <View style={[{ opacity: active ? 1 : 0.9 }, active ? styles.iconShadow : null]}>
+                  <Icon gradient={ACCENT} width={size} height={size} />
+                </View>
+                <GradientText
+                  text={label.toUpperCase()}
+                  colors={ACCENT}
+                  style={[styles.label, active ? styles.labelActive : styles.labelIdle]}
+                />
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'black',
+  },
+  line: { height: 2, width: '100%' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: normalize(8),
+    marginHorizontal: normalize(4),
+  },
+  highlight: { ...StyleSheet.absoluteFill, borderRadius: 999 },
+  content: {
+    height: normalize(40),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: normalize(6),
+  },
+  iconShadow: {
+    shadowColor: '#000',
+    shadowOffset: { width: 0.5, height: 0.5 },
+    shadowOpacity: 1,
+    shadowRadius: 0,
+  },
+  label: { fontSize: normalize(10), letterSpacing: 2.5, fontFamily: typography.primary },
+  labelActive: { fontWeight: 'bold', opacity: 1 },
+  labelIdle: { fontWeight: 'normal', opacity: 0.9 },
+});

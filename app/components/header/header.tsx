@@ -1,0 +1,108 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Button } from '../button/button';
+import { SearchIcon } from '../icons/icons';
+import { BrandLogo } from '../icons/logos';
+
+export interface HeaderProps {
+  leftIcon?: ReactNode;
+  onLeftPress?: () => void;
+  leftLabel?: string;
+  leftTestID?: string;
+  rightIcon?: ReactNode;
+  onRightPress?: () => void;
+  rightLabel?: string;
+  rightTestID?: string;
+  style?: StyleProp<ViewStyle>;
+  /** A non-empty list paints the row with a top-to-bottom gradient. */
+  colors?: readonly string[];
+  showLogo?: boolean;
+  showSearchButton?: boolean;
+}
+
+function SearchButton() {
+  const navigation = useNavigation();
+  return (
+    <Button
+      preset="link"
+      style={styles.search}
+      accessibilityLabel="Search"
+      testID="header-search"
+      onPress={() => navigation.navigate('HomeStack', { screen: 'search' })}
+    >
+      <SearchIcon />
+    </Button>
+  );
+}
+
+export function Header({
+  leftIcon,
+  onLeftPress,
+  leftLabel,
+  leftTestID,
+  rightIcon,
+  onRightPress,
+  rightLabel,
+  rightTestID,
+  style,
+  colors = [],
+  showLogo,
+  showSearchButton,
+}: HeaderProps) {
+  const content = (
+    <>
+      {leftIcon ? (
+        <Button
+          preset="link"
+          style={styles.left}
+          onPress={onLeftPress}
+          accessibilityLabel={leftLabel}
+          testID={leftTestID}
+        >
+          {leftIcon}
+        </Button>
+      ) : (
+        <View style={styles.side} />
+      )}
+      {showSearchButton ? <View style={styles.balance} /> : null}
+      <View style={styles.centre}>{showLogo ? <BrandLogo /> : null}</View>
+      {showSearchButton ? <SearchButton /> : null}
+      <View style={styles.right}>
+        {rightIcon ? (
+          <Button
+            preset="link"
+            onPress={onRightPress}
+            accessibilityLabel={rightLabel}
+            testID={rightTestID}
+          >
+            {rightIcon}
+          </Button>
+        ) : null}
+      </View>
+    </>
+  );
+  if (colors.length >= 2) {
+    return (
+      <LinearGradient
+        colors={colors as unknown as readonly [string, string, ...string[]]}
+        style={[styles.row, style]}
+      >
+        {content}
+      </LinearGradient>
+    );
+  }
+  return <View style={[styles.row, style]}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  side: { width: 60 },
+  left: { width: 60, paddingStart: 20, alignItems: 'flex-start' },
+  balance: { width: 40 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  search: { paddingEnd: 5 },
+  right: { width: 60, alignItems: 'flex-end', paddingEnd: 20 },
+});

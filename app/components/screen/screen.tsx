@@ -1,0 +1,136 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { app } from '../../config/app';
+import type { BrandName } from '../../config/brand-names';
+import { platformName } from '../../platform/os';
+import {
+  color,
+  isNonScrolling,
+  offsets,
+  screenPresets,
+  type KeyboardOffsetName,
+} from '../../theme';
+import { useFade } from '../fade/use-fade';
+import { DrawerHeader } from '../header/drawer-header';
+
+export interface ScreenProps {
+  preset?: string;
+  backgroundColor?: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyles?: StyleProp<ViewStyle>;
+  unsafe?: boolean;
+  keyboardOffset?: KeyboardOffsetName;
+  showHeader?: boolean;
+  showHeaderBackBtn?: boolean;
+  onGoBack?: () => void;
+  withoutHamburger?: boolean;
+  preventDefault?: boolean;
+  showHeaderRightXBtn?: boolean;
+  /** Kept for callers that drive animations from the scroll; the area is always animated. */
+  animated?: boolean;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  testID?: string;
+  children?: ReactNode;
+}
+
+const BACKGROUND: Record<'fixed' | 'scroll', Record<BrandName, string>> = {
+  fixed: { vandor: color.primary, korvel: 'black', brenvo: 'black' },
+  scroll: { vandor: color.primary, korvel: 'black', brenvo: color.primary },
+};
+
+// The fixed frame waits a moment so the screen's transition is under way before it fades in.
+const FIXED_FADE_DELAY_MS = 100;
+
+export function Screen(props: ScreenProps) {
+  const {
+    preset,
+    backgroundColor,
+    style,
+    contentContainerStyles,
+    unsafe,
+    keyboardOffset = 'none',
+    showHeader,
+    showHeaderBackBtn,
+    onGoBack,
+    withoutHamburger,
+    preventDefault,
+    showHeaderRightXBtn,
+    onScroll,
+    testID,
+    children,
+  } = props;
+  const fixed = isNonScrolling(preset);
+  const frame = fixed ? screenPresets.fixed : screenPresets.scroll;
+  const insets = useSafeAreaInsets();
+  const { opacity, fadeIn, fadeOut } = useFade();
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!fixed) {
+        fadeIn();
+        return undefined;
+      }
+      const timer = setTimeout(fadeIn, FIXED_FADE_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [fixed, fadeIn]),
+  );
+
+  const background = backgroundColor ?? BACKGROUND[fixed ? 'fixed' : 'scroll'][app.name];
+  const header = showHeader ? (
+    <View style={frame.header}>
+      <DrawerHeader
+        showBackButton={showHeaderBackBtn}
+        onGoBack={() => fadeOut(onGoBack)}
+        preventDefault={preventDefault}
+        withoutHamburger={withoutHamburger}
+        showHeaderRightXBtn={fixed ? showHeaderRightXBtn : undefined}
+        showSearchButton={false}
+      />
+    </View>
+  ) : null;
+  const overlap = showHeader ? frame.overlap : null;
+
+  const body = fixed ? (
+    <Animated.View style={[frame.inner, overlap, { opacity }, style]}>{children}</Animated.View>
+  ) : (
+    <Animated.ScrollView
+      style={[overlap, { opacity }]}
+      contentContainerStyle={[frame.inner, style]}
+      scrollEventThrottle={1}
+      onScroll={onScroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </Animated.ScrollView>
+  );
+
+  return (
+    <KeyboardAvoidingView
+      behavior={platformName() === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={offsets[keyboardOffset] ?? offsets.none}
+      style={[frame.outer, { backgroundColor: background }, contentContainerStyles]}
+      testID={testID}
+    >
+      <View style={[styles.fill, { paddingTop: unsafe ? 0 : insets.top }]}>
+        {header}
+        {body}
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,47 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+
+import { HomeTabs } from './home-tabs';
+import { MiniPlayerSlot } from './mini-player-slot';
+import type { HomeStackParamList } from './routes';
+import { stackScreens } from './stack-screens';
+import { detailTransition } from './transitions';
+
+const Stack = createStackNavigator<HomeStackParamList>();
+
+/** Every screen of the app above the tabs, with the mini-player slot drawn over all of them. */
+export function HomeStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="home"
+      screenOptions={{
+        headerShown: false,
+        cardStyle: styles.card,
+        animationTypeForReplace: 'pop',
+      }}
+      layout={({ children, state }) => (
+        <View style={styles.fill}>
+          {children}
+          <MiniPlayerSlot focusedRoute={state.routes[state.index]?.name} />
+        </View>
+      )}
+    >
+      <Stack.Screen name="home" component={HomeTabs} />
+      <Stack.Screen name="detail" component={stackScreens.detail} options={detailTransition} />
+      <Stack.Screen name="player" component={stackScreens.player} />
+      <Stack.Screen name="continueWatching" component={stackScreens.continueWatching} />
+      <Stack.Screen name="search" component={stackScreens.search} />
+      <Stack.Screen name="login" component={stackScreens.login} />
+      <Stack.Screen name="editAccount" component={stackScreens.editAccount} />
+      <Stack.Screen name="successSign" component={stackScreens.successSign} />
+      <Stack.Screen name="signUp" component={stackScreens.signUp} />
+      <Stack.Screen name="removeAccount" component={stackScreens.removeAccount} />
+      <Stack.Screen name="unavailableModal" component={stackScreens.unavailableModal} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,27 @@
+import { EditAccountScreen } from '../screens/edit-account/edit-account-screen';
+import { LoginScreen } from '../screens/login/login-screen';
+import { RemoveAccount } from '../screens/remove-account/remove-account';
+import { SignUpScreen } from '../screens/sign-up/sign-up-screen';
+import { SuccessSignScreen } from '../screens/success-sign/success-sign-screen';
+import { UnavailableModalScreen } from '../screens/unavailable-modal/unavailable-modal-screen';
+import {
+  ContinueWatchingPending,
+  DetailPending,
+  PlayerPending,
+  SearchPending,
+} from './pending-screens';
+import type { StackScreens } from './stack-screens.types';
+
+// Apps ship one bundle: every screen is there from the start.
+export const stackScreens: StackScreens = {
+  detail: DetailPending,
+  player: PlayerPending,
+  continueWatching: ContinueWatchingPending,
+  search: SearchPending,
+  login: LoginScreen,
+  editAccount: EditAccountScreen,
+  successSign: SuccessSignScreen,
+  signUp: SignUpScreen,
+  removeAccount: RemoveAccount,
+  unavailableModal: UnavailableModalScreen,
+};

@@ -1,0 +1,44 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import type { StackScreens } from './stack-screens.types';
+
+/**
+ * A screen fetched the first time it is opened, so the first page load carries only what home
+ * draws. While it arrives the card stays empty (the header and bar of home are under it).
+ */
+function onDemand(load: () => Promise<ComponentType<object>>): ComponentType<object> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function OnDemandScreen(props: object) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1 }} testID="screen-loading" />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const stackScreens: StackScreens = {
+  detail: onDemand(async () => (await import('./pending-screens')).DetailPending),
+  player: onDemand(async () => (await import('./pending-screens')).PlayerPending),
+  continueWatching: onDemand(
+    async () => (await import('./pending-screens')).ContinueWatchingPending,
+  ),
+  search: onDemand(async () => (await import('./pending-screens')).SearchPending),
+  login: onDemand(async () => (await import('../screens/login/login-screen')).LoginScreen),
+  editAccount: onDemand(
+    async () => (await import('../screens/edit-account/edit-account-screen')).EditAccountScreen,
+  ),
+  successSign: onDemand(
+    async () => (await import('../screens/success-sign/success-sign-screen')).SuccessSignScreen,
+  ),
+  signUp: onDemand(async () => (await import('../screens/sign-up/sign-up-screen')).SignUpScreen),
+  removeAccount: onDemand(
+    async () => (await import('../screens/remove-account/remove-account')).RemoveAccount,
+  ),
+  unavailableModal: onDemand(
+    async () =>
+      (await import('../screens/unavailable-modal/unavailable-modal-screen'))
+        .UnavailableModalScreen,
+  ),
+};

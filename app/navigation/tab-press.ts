@@ -1,0 +1,38 @@
+import type { ContentCategory } from '../stores/content-types';
+
+export interface TabRoute {
+  key: string;
+  name: string;
+}
+
+/** The part of the tab navigator's navigation that a press uses. */
+export interface TabPressNavigation {
+  emit(event: { type: 'tabPress'; target: string; canPreventDefault: true }): {
+    defaultPrevented: boolean;
+  };
+  navigate(options: { name: string; params: { contentType: string }; merge: true }): void;
+}
+
+/**
+ * A press on tab `pressed`: always announces `tabPress`; switches only to another tab and only
+ * when no listener prevented it. The active tab is the navigator's own focused index, so what
+ * the bar shows follows the address bar and the browser's back button too.
+ */
+export function pressTab(
+  navigation: TabPressNavigation,
+  routes: readonly TabRoute[],
+  activeIndex: number,
+  pressed: number,
+): 'navigated' | 'ignored' {
+  const route = routes[pressed];
+  if (!route) return 'ignored';
+  const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+  if (pressed === activeIndex || event.defaultPrevented) return 'ignored';
+  navigation.navigate({ name: route.name, params: { contentType: route.name }, merge: true });
+  return 'navigated';
+}
+
+/** The category a tab shows; a name outside the three is served like movies. */
+export function tabCategory(name: string): ContentCategory {
+  return name === 'series' || name === 'audios' ? name : 'movies';
+}

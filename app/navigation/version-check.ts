@@ -1,0 +1,56 @@
+import type { VersionRecord } from '../gateway/api';
+import { isNewerVersion } from './version-compare';
+
+export type GateResult = { shouldUpdate: boolean; forced: boolean };
+
+/** Longest wait for the version record before the app opens without a prompt. */
+export const VERSION_READ_TIMEOUT_MS = 10_000;
+
+export type VersionRead = { ok: true; record: VersionRecord } | { ok: false; cause: string };
+
+function isVersionRecord(value: unknown): value is VersionRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  return typeof (value as { version?: unknown }).version === 'string';
+}
+
+/**
+ * Reads the version record within `timeoutMs`. Missing, refused, malformed or late all end the
+ * same way, with their cause, so the gate never waits for ever on a record it cannot have.
+ */
+export function readVersionRecord(
+  read: () => Promise<VersionRecord | undefined>,
+  timeoutMs = VERSION_READ_TIMEOUT_MS,
+): Promise<VersionRead> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (result: VersionRead) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(result);
+    };
+    const timer = setTimeout(
+      () => finish({ ok: false, cause: `no answer within ${timeoutMs} ms` }),
+      timeoutMs,
+    );
+    read().then(
+      (record) => {
+        if (record === undefined) finish({ ok: false, cause: 'no such document' });
+        else if (!isVersionRecord(record))
+          finish({ ok: false, cause: 'the record has no version' });
+        else finish({ ok: true, record });
+      },
+      (error: unknown) =>
+        finish({ ok: false, cause: error instanceof Error ? error.message : String(error) }),
+    );
+  });
+}
+
+/** The gate's decision once the read is over; an unreadable record never prompts. */
+export function gateResult(read: VersionRead, installedVersion: string): GateResult {
+  if (!read.ok) return { shouldUpdate: false, forced: false };
+  return {
+    shouldUpdate: isNewerVersion(read.record.version, installedVersion),
+    forced: read.record.forced === true,
+  };
+}

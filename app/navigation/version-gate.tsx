@@ -1,0 +1,72 @@
+import { getEnv } from 'mobx-state-tree';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+
+import { getAppInstanceId } from '../analytics/events';
+import { log } from '../analytics/log';
+import { app } from '../config/app';
+import { getSettings } from '../config/settings';
+import { deviceInfo } from '../platform/device-info';
+import { linkOpener } from '../platform/link-opener';
+import { platformName } from '../platform/os';
+import type { Environment } from '../stores/environment';
+import { useStores } from '../stores/root-store-context';
+import { useStartedStore } from '../stores/use-started-store';
+import { storePage } from './store-page';
+import { UpdatePrompt } from './update-prompt';
+import { gateResult, readVersionRecord, type GateResult } from './version-check';
+
+type GateState = { status: 'loading' } | ({ status: 'finished' } & GateResult);
+
+/**
+ * Draws nothing until the version record has been read (or given up on), then the app, with the
+ * update prompt over it when a newer version is published.
+ */
+export const VersionGate = observer(function VersionGate({ children }: { children: ReactNode }) {
+  const rootStore = useStores();
+  const session = useStartedStore('SessionStore');
+  const [gate, setGate] = useState<GateState>({ status: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    const { api } = getEnv<Environment>(rootStore);
+    void readVersionRecord(() => api.getVersionRecord()).then((read) => {
+      if (!read.ok) log(`Version record not read, opening without it: ${read.cause}`, 'error');
+      if (live) setGate({ status: 'finished', ...gateResult(read, deviceInfo.versionName()) });
+    });
+    // Asked once so the service settles its id early; the answer is not used.
+    void getAppInstanceId();
+    return () => {
+      live = false;
+    };
+  }, [rootStore]);
+
+  const close = useCallback(() => {
+    setGate((current) =>
+      current.status === 'finished' && !current.forced
+        ? { ...current, shouldUpdate: false }
+        : current,
+    );
+  }, []);
+
+  const update = useCallback(() => {
+    const page = storePage(getSettings(), app.name, platformName());
+    linkOpener.open(page).catch((error: unknown) => {
+      log(`Store page not opened: ${String(error)}`, 'error');
+    });
+    close();
+  }, [close]);
+
+  if (gate.status === 'loading') return null;
+  return (
+    <>
+      {children}
+      <UpdatePrompt
+        visible={gate.shouldUpdate}
+        language={session.language}
+        onUpdate={update}
+        close={close}
+      />
+    </>
+  );
+});

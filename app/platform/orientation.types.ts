@@ -1,0 +1,5 @@
+export interface Orientation {
+  lockLandscape(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  unlock(): Promise<void>;
+}

@@ -1,0 +1,4 @@
+/** The removal link's fixed text; the language is compared in capitals, so "es" counts. */
+export function removeAccountLabel(language: string | null | undefined): string {
+  return (language ?? '').toUpperCase() === 'ES' ? 'Eliminar Cuenta' : 'Remove Account';
+}
