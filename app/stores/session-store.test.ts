@@ -1,0 +1,349 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getSnapshot } from 'mobx-state-tree';
+import { LayoutAnimation } from 'react-native';
+
+import { deviceInfo } from '../platform/device-info';
+import { setPlatformForTesting, type PlatformName } from '../platform/os';
+import { SESSION_TOKEN } from './session-store';
+import { captureConsole, fakeApi, rootWith, type FakeApi } from './testing/fake-api';
+
+const okUser = (uid: string) => async () => ({ kind: 'ok', user: { uid, email: 'a@b.c' } });
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  captureConsole();
+  setPlatformForTesting(undefined);
+  await AsyncStorage.clear();
+});
+
+function session(api: FakeApi = fakeApi(), snapshot: Record<string, unknown> = {}) {
+  return rootWith(api, { SessionStore: snapshot }).SessionStore;
+}
+
+describe('translate', () => {
+  const texts = [
+    {
+      id: 'play',
+      en: 'Play',
+      enIOS: 'Play on iPhone',
+      es: 'Ver',
+      esIOS: 'Ver en iPhone',
+      esANDROID: 'Ver en Android',
+    },
+    { id: 'seeAll', en: 'See all', es: 'Ver todo', esIOS: '' },
+    { id: 'play', en: 'Second entry with the same key' },
+  ];
+
+  test.each<[PlatformName, string | null, string, string]>([
+    ['ios', 'ES', 'play', 'Ver en iPhone'],
+    ['android', 'ES', 'play', 'Ver en Android'],
+    ['android', 'EN', 'play', 'Play'],
+    ['ios', 'EN', 'play', 'Play on iPhone'],
+    ['web', 'ES', 'play', 'Ver'],
+    ['ios', 'ES', 'seeAll', 'Ver todo'],
+    ['android', 'ES', 'seeAll', 'Ver todo'],
+    ['ios', 'es-MX', 'play', 'Ver en iPhone'],
+    ['android', 'es', 'seeAll', 'Ver todo'],
+    ['ios', 'FR', 'play', ''],
+    ['ios', 'ID', 'play', ''],
+    ['ios', 'DEFAULT', 'play', ''],
+    ['ios', 'ES', 'missingKey', ''],
+    ['ios', null, 'play', ''],
+  ])('on %s with language %s, %s reads "%s"', (platform, language, key, expected) => {
+    setPlatformForTesting(platform);
+    expect(session(fakeApi(), { languages: texts, language }).translate(key)).toBe(expected);
+  });
+
+  it('yields the empty text before any text is loaded', () => {
+    expect(session(fakeApi(), { language: 'EN' }).translate('play')).toBe('');
+  });
+});
+
+describe('setLanguage', () => {
+  test.each([
+    ['ES', null, 'ES'],
+    ['es', 'EN', 'es'],
+    ['', 'ES', 'ES'],
+    ['', null, 'EN'],
+  ])('setLanguage(%j) with language %j gives %j', (code, before, after) => {
+    const store = session(fakeApi(), { language: before });
+    store.setLanguage(code);
+    expect(store.language).toBe(after);
+  });
+});
+
+describe('start-up restore', () => {
+  const gv = [
+    { id: 'play', en: 'Play', es: 'Ver', stray: 'dropped' },
+    { id: 'regions', default: ['NL', 'DE', 7] },
+    { id: 'broken', en: 42, es: { nested: true } },
+    { id: 99, en: 'no text id' },
+    'junk',
+  ];
+
+  it('starts a signed-out viewer in the device language, with the texts of GV', async () => {
+    jest.spyOn(deviceInfo, 'locale').mockReturnValue('es-ES');
+    const api = fakeApi({ getLanguages: async () => gv });
+    const store = session(api, { status: 'WRONG_CREDS' });
+
+    await store.start();
+
+    expect(store.token).toBeNull();
+    expect(store.language).toBe('ES');
+    expect(store.status).toBe('WRONG_CREDS');
+    expect(getSnapshot(store.languages)).toEqual([
+      expect.objectContaining({ id: 'play', en: 'Play', es: 'Ver' }),
+      expect.objectContaining({ id: 'regions', default: ['NL', 'DE'] }),
+      expect.objectContaining({ id: 'broken', en: undefined, es: undefined }),
+    ]);
+    expect(api.getUser).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [null, 'ES', 'ES'],
+    [null, null, 'EN'],
+    ['pt-BR', 'ES', 'PT'],
+  ])(
+    'with device locale %j and restored language %j picks %j',
+    async (locale, restored, language) => {
+      jest.spyOn(deviceInfo, 'locale').mockReturnValue(locale);
+      const store = session(fakeApi({ getLanguages: async () => [] }), { language: restored });
+      await store.start();
+      expect(store.language).toBe(language);
+    },
+  );
+
+  it('starts a signed-in viewer in the backend language once the auth client is ready', async () => {
+    await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+    let authReady: () => void = () => {};
+    const api = fakeApi({
+      getLanguages: async () => gv,
+      authReady: () => new Promise<void>((resolve) => (authReady = resolve)),
+      getUser: async () => ({ default_language: 'es' }),
+    });
+    const store = session(api, { language: 'EN' });
+
+    const started = store.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.token).toBe('uid-1');
+    expect(store.status).toBe('LOGIN');
+    expect(api.getUser).not.toHaveBeenCalled();
+
+    authReady();
+    await started;
+    expect(api.getUser).toHaveBeenCalledWith('uid-1');
+    expect(store.language).toBe('ES');
+  });
+
+  it('keeps LOGIN and the restored language when the user record cannot be read', async () => {
+    await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+    const api = fakeApi({
+      getLanguages: async () => [],
+      authReady: async () => {},
+      getUser: () => Promise.reject(new Error('Network request failed')),
+    });
+    const store = session(api, { language: 'es' });
+    await store.start();
+    expect([store.token, store.status, store.language]).toEqual(['uid-1', 'LOGIN', 'es']);
+  });
+
+  it('keeps the restored texts when GV cannot be read, and runs only once', async () => {
+    const api = fakeApi({ getLanguages: () => Promise.reject('Request failed with error: x') });
+    const store = session(api, { languages: [{ id: 'play', en: 'Play' }], language: 'EN' });
+    await store.start();
+    await store.start();
+    expect(store.translate('play')).toBe('Play');
+    expect(api.getLanguages).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('login', () => {
+  test.each([
+    ['email_used', 'WRONG_CREDS'],
+    ['bad-data', 'UNAUTHORIZED'],
+    ['unk_err', 'UNKNOWN_ERROR'],
+    ['something new', 'UNKNOWN_ERROR'],
+  ])('a refusal of kind %s ends in %s, signed out', async (kind, status) => {
+    const store = session(fakeApi({ login: async () => ({ kind }) }));
+    expect(await store.login('a@b.c', 'secret')).toBe(status);
+    expect(store.status).toBe(status);
+    expect(store.token).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+  });
+
+  it('signs in, takes the backend language, stores the user id and animates the change', async () => {
+    const animate = jest.spyOn(LayoutAnimation, 'configureNext');
+    const api = fakeApi({
+      login: okUser('uid-7'),
+      getUser: async () => ({ default_language: 'es' }),
+    });
+    const store = session(api, { language: 'EN' });
+
+    const pending = store.login('a@b.c', 'secret');
+    expect(store.status).toBe('LOADING');
+    expect(await pending).toBe('LOGIN');
+
+    expect(api.login).toHaveBeenCalledWith('a@b.c', 'secret');
+    expect(animate).toHaveBeenCalledWith(LayoutAnimation.Presets.easeInEaseOut);
+    expect([store.token, store.language, store.loading]).toEqual(['uid-7', 'ES', false]);
+    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBe('uid-7');
+  });
+
+  test.each([
+    [{ default_language: undefined }, 'ES', 'ES'],
+    [{ default_language: '' }, null, 'EN'],
+  ])('with profile %j and language %j takes %j', async (profile, before, after) => {
+    const api = fakeApi({ login: okUser('uid-7'), getUser: async () => profile });
+    const store = session(api, { language: before });
+    await store.login('a@b.c', 'secret');
+    expect(store.language).toBe(after);
+  });
+
+  it('keeps the viewer signed in for this run only when the user record cannot be read', async () => {
+    const api = fakeApi({
+      login: okUser('uid-7'),
+      getUser: () => Promise.reject(new Error('Request failed with status 500')),
+    });
+    const store = session(api);
+    expect(await store.login('a@b.c', 'secret')).toBe('UNKNOWN_ERROR');
+    expect(store.token).toBe('uid-7');
+    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+  });
+});
+
+describe('signUpUser', () => {
+  test.each([
+    ['email_used', 'WRONG_CREDS'],
+    ['bad-data', 'UNAUTHORIZED'],
+    ['unk_err', 'UNKNOWN_ERROR'],
+  ])('a refusal of kind %s ends in %s', async (kind, status) => {
+    const store = session(fakeApi({ createUser: async () => ({ kind }) }));
+    expect(await store.signUpUser('a@b.c', 'secret')).toBe(status);
+    expect(store.token).toBeNull();
+  });
+
+  it('signs the new account in for this run only: the next start finds the viewer logged out', async () => {
+    const api = fakeApi({ createUser: okUser('new-uid'), getLanguages: async () => [] });
+    const first = rootWith(api);
+    expect(await first.SessionStore.signUpUser('a@b.c', 'secret')).toBe('SUCCESS');
+    expect(first.SessionStore.token).toBe('new-uid');
+    expect(api.getUser).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+
+    const restarted = rootWith(api, getSnapshot(first));
+    await restarted.SessionStore.start();
+    expect(restarted.SessionStore.token).toBeNull();
+  });
+});
+
+describe('removeAccount', () => {
+  it('reports SUCCESS once the account is deleted', async () => {
+    const api = fakeApi({ removeUser: async () => ({ kind: 'ok' }) });
+    const store = session(api, { token: 'uid-1' });
+    expect(await store.removeAccount()).toBe('SUCCESS');
+    expect(api.removeUser).toHaveBeenCalledWith('uid-1');
+    expect(store.status).toBe('SUCCESS');
+  });
+
+  test.each([
+    ['refused', async () => ({ kind: 'unk_err' })],
+    ['refused as bad data', async () => ({ kind: 'bad-data' })],
+    ['without an answer', async () => undefined],
+    ['failing', () => Promise.reject(new Error('offline'))],
+  ])('a deletion %s is UNKNOWN_ERROR and keeps the viewer signed in', async (_case, removeUser) => {
+    const store = session(fakeApi({ removeUser }), { token: 'uid-1' });
+    expect(await store.removeAccount()).toBeUndefined();
+    expect(store.status).toBe('UNKNOWN_ERROR');
+    expect(store.token).toBe('uid-1');
+  });
+});
+
+describe('clearSession', () => {
+  it('while logged out makes no sign-out call but still empties the key-value store', async () => {
+    await AsyncStorage.setItem('root', '{}');
+    const api = fakeApi();
+    const store = session(api, { status: 'UNKNOWN_ERROR' });
+    store.clearSession();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.signOut).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(store.status).toBe('');
+  });
+
+  it('signs out without waiting, and keeps the language and the texts', async () => {
+    await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+    const api = fakeApi({ signOut: () => new Promise<void>(() => {}) });
+    const store = session(api, {
+      token: 'uid-1',
+      status: 'LOGIN',
+      language: 'ES',
+      languages: [{ id: 'play', es: 'Ver' }],
+    });
+    store.clearSession();
+    expect(api.signOut).toHaveBeenCalledTimes(1);
+    expect([store.token, store.status, store.language]).toEqual([null, '', 'ES']);
+    expect(store.translate('play')).toBe('Ver');
+    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+  });
+});
+
+describe('account changes and form checks', () => {
+  test.each(['editEmail', 'editPassword'] as const)(
+    '%s passes the service failure on and leaves the status alone',
+    async (operation) => {
+      const refusal = Object.assign(new Error('recent login needed'), {
+        code: 'auth/requires-recent-login',
+      });
+      const api = fakeApi({
+        updateEmail: () => Promise.reject(refusal),
+        updatePassword: () => Promise.reject(refusal),
+      });
+      const store = session(api, { status: 'LOGIN' });
+      await expect(store[operation]('new value')).rejects.toBe(refusal);
+      expect(store.status).toBe('LOGIN');
+    },
+  );
+
+  const translate = (key: string) => `<${key}>`;
+  test.each([
+    [
+      'validateLogin',
+      (s: ReturnType<typeof session>) => s.validateLogin(translate, 'not-an-address', ''),
+      {
+        email: ['<emailValidation>'],
+        password: ['<passwordRequired>'],
+      },
+    ],
+    [
+      'validateEditAccount',
+      (s: ReturnType<typeof session>) => s.validateEditAccount(translate, 'a@b.c', '123'),
+      {
+        password: ['<passwordMinValue>'],
+      },
+    ],
+    [
+      'validateSignUp',
+      (s: ReturnType<typeof session>) =>
+        s.validateSignUp(translate, {
+          email: 'a@b.c',
+          password: 'secret',
+          passwordConfirmation: 'other',
+        }),
+      {
+        passwordConfirmation: ['<passwordMatch>'],
+      },
+    ],
+    [
+      'validateSignUp (valid)',
+      (s: ReturnType<typeof session>) =>
+        s.validateSignUp(translate, {
+          email: 'a@b.c',
+          password: 'secret',
+          passwordConfirmation: 'secret',
+        }),
+      {},
+    ],
+  ])('%s builds the rule set with the lookup it is given', (_name, check, failures) => {
+    expect(check(session())).toEqual(failures);
+  });
+});
