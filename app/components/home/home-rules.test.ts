@@ -1,3 +1,4 @@
+import type { SeasonRecord } from '../../stores/content-types';
 import {
   carouselByline,
   carouselSlice,
@@ -76,11 +77,11 @@ describe('category of a record', () => {
   test.each([
     ['korvel', { contentType: 'Short' }, 'movies'],
     ['korvel', { contentType: 'Movie' }, 'series'],
-    ['korvel', { contentType: 'Movie', seasons: [] }, 'series'],
+    ['korvel', { contentType: 'Movie', seasons: [] as SeasonRecord[] }, 'series'],
     ['korvel', { contentType: 'Podcast' }, 'audios'],
     ['vandor', { contentType: 'Movie' }, 'movies'],
-    ['vandor', { contentType: 'Serie', seasons: [] }, 'series'],
-    ['brenvo', { contentType: 'Audiobook', seasons: [] }, 'series'],
+    ['vandor', { contentType: 'Serie', seasons: [] as SeasonRecord[] }, 'series'],
+    ['brenvo', { contentType: 'Audiobook', seasons: [] as SeasonRecord[] }, 'series'],
     ['brenvo', { contentType: 'Short' }, 'audios'],
   ] as const)('%s %j opens as %s', (brand, record, category) => {
     expect(categoryOfRecord(brand, record)).toBe(category);

@@ -1,0 +1,118 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { ContentRecord } from '../../stores/content-types';
+import { color, typography } from '../../theme';
+import { PlayIcon } from '../icons/icons';
+import { localized, sharedElementTag, shown } from '../home/home-rules';
+import { Tag } from '../home/tag';
+import { useTexts } from '../home/use-texts';
+import { Text } from '../text/text';
+import { TechnicalLine } from './technical-line';
+import type { useAppearance } from './use-appearance';
+
+const AnimatedImage = Animated.createAnimatedComponent(Image);
+
+export interface DetailHeaderProps {
+  record: ContentRecord;
+  id: string;
+  index: number | undefined;
+  appearance: ReturnType<typeof useAppearance>;
+  /** How far the screen has scrolled: the picture moves down by as much, so it stays put. */
+  scrollY: Animated.Value;
+  onPlay: () => void;
+}
+
+function DetailHeaderView({ record, id, index, appearance, scrollY, onPlay }: DetailHeaderProps) {
+  const { height } = useWindowDimensions();
+  const { language, translate } = useTexts();
+  const { values, onPictureSettled } = appearance;
+  const tag = localized(record, 'tag', language);
+  const director = shown(record.director1);
+  const year = shown(record.year);
+  const pictureShift = scrollY.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    extrapolateLeft: 'clamp',
+  });
+
+  return (
+    <View style={[styles.header, { height }]}>
+      {record.imageMHigh ? (
+        <AnimatedImage
+          source={{ uri: record.imageMHigh }}
+          contentFit="cover"
+          style={[
+            StyleSheet.absoluteFill,
+            { opacity: values.picture, transform: [{ translateY: pictureShift }] },
+          ]}
+          onLoad={() => onPictureSettled('loaded')}
+          onError={() => onPictureSettled('failed')}
+          nativeID={sharedElementTag(index, id)}
+          testID="detail-picture"
+        />
+      ) : null}
+      <LinearGradient
+        colors={['rgba(0, 0, 0, 0.01)', '#000000']}
+        style={[styles.shade, { height: height * 0.8 }]}
+      >
+        <Animated.View
+          style={[
+            styles.texts,
+            { opacity: values.text, transform: [{ translateY: values.textOffset }] },
+          ]}
+          testID="detail-texts"
+        >
+          <Text style={styles.title} testID="detail-title">
+            {localized(record, 'title', language).toUpperCase()}
+          </Text>
+          {director ? <Text style={styles.line}>{director.toUpperCase()}</Text> : null}
+          {year ? <Text style={styles.line}>{year.toUpperCase()}</Text> : null}
+          {tag ? (
+            <View style={styles.tag}>
+              <Tag text={tag} index={index ?? 0} />
+            </View>
+          ) : null}
+          <Text style={[styles.description, tag ? styles.afterTag : null]}>
+            {localized(record, 'description', language)}
+          </Text>
+          <Pressable
+            style={styles.play}
+            onPress={onPlay}
+            accessibilityRole="button"
+            accessibilityLabel={translate('play') || 'Play'}
+            testID="play-button"
+          >
+            <PlayIcon />
+            <Text style={styles.playText}>{translate('play').toUpperCase()}</Text>
+          </Pressable>
+          <TechnicalLine record={record} />
+        </Animated.View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+export const DetailHeader = observer(DetailHeaderView);
+
+const styles = StyleSheet.create({
+  header: { width: '100%', backgroundColor: '#000', overflow: 'hidden' },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  texts: { paddingHorizontal: 20, paddingBottom: 24 },
+  title: { fontFamily: typography.bold, fontWeight: 'bold', fontSize: 30, color: '#ffffff' },
+  line: { fontSize: 15, letterSpacing: 3.5, color: '#ffffff' },
+  tag: { marginTop: 8 },
+  description: { fontSize: 14, lineHeight: 22, color: '#ffffff', marginTop: 8 },
+  afterTag: { marginTop: 30 },
+  play: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 50,
+    marginTop: 20,
+    backgroundColor: color.primary,
+  },
+  playText: { marginLeft: 10, letterSpacing: 3, color: color.onAccent },
+});

@@ -1,0 +1,109 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { log } from '../../analytics/log';
+import { app } from '../../config/app';
+import type { DetailParams, HomeStackParamList } from '../../navigation/routes';
+import { isPlayableInRegion, leadTimeFor } from '../../playback/play-checks';
+import {
+  audioQueueOf,
+  detailPlaybackContent,
+  episodePlaybackContent,
+} from '../../playback/playback-request';
+import { orientation } from '../../platform/orientation';
+import type { ContentRecord, EpisodeRecord } from '../../stores/content-types';
+import { useStores } from '../../stores/root-store-context';
+import { useApi } from '../home/use-api';
+import { showErrorAlert } from './error-alert';
+
+export interface EpisodeChoice {
+  /** The list the entry belongs to, in stored order. */
+  entries: readonly EpisodeRecord[];
+  /** The entry's position in `entries`. */
+  position: number;
+  /** Position of the selected season (series). */
+  season: number;
+}
+
+/**
+ * The play actions of the detail screen and its seasons block. Both first ask whether the
+ * viewer's region may play at all: a failed check ends in the "Error" alert and leaves the
+ * screen, a refusal opens the region notice.
+ */
+export function usePlayActions() {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const root = useStores();
+  const api = useApi();
+
+  const regionAllows = useCallback(async (): Promise<boolean> => {
+    try {
+      const allowed = await isPlayableInRegion(api, root.LanguageStore.region);
+      if (!allowed) navigation.navigate('unavailableModal');
+      return allowed;
+    } catch (error) {
+      log(`The region check failed: ${String(error)}`, 'error');
+      showErrorAlert(root.SessionStore.translate('invalidSession'), () => navigation.goBack());
+      return false;
+    }
+  }, [api, navigation, root]);
+
+  /** The header's play button, and automatic playback. */
+  const playTitle = useCallback(
+    async (record: ContentRecord, params: DetailParams) => {
+      if (!(await regionAllows())) return;
+      const audioStore = root.AudioStore;
+      if (params.type === 'audios') {
+        audioStore.setEpisode(audioQueueOf(record));
+        audioStore.setDetail(record);
+        return;
+      }
+      void orientation.lockLandscape();
+      audioStore.setEpisode(undefined);
+      const leadTime = await leadTimeFor(api, params.type);
+      const content = detailPlaybackContent({
+        brand: app.name,
+        record,
+        params,
+        language: root.SessionStore.language ?? null,
+        leadTime,
+      });
+      navigation.navigate('player', { content, params });
+    },
+    [api, navigation, regionAllows, root],
+  );
+
+  /** An episode tile or chapter row. */
+  const playEpisode = useCallback(
+    async (
+      detail: ContentRecord,
+      serieId: string,
+      type: DetailParams['type'],
+      choice: EpisodeChoice,
+    ) => {
+      if (!(await regionAllows())) return;
+      const audioStore = root.AudioStore;
+      const leadTime = await leadTimeFor(api, type);
+      if (type === 'series') {
+        void orientation.lockLandscape();
+        audioStore.setEpisode(undefined);
+        const content = episodePlaybackContent({
+          entries: choice.entries,
+          position: choice.position,
+          type,
+          serieId,
+          season: choice.season,
+          language: root.SessionStore.language ?? null,
+          leadTime,
+        });
+        navigation.navigate('player', { content, params: { id: serieId, type } });
+        return;
+      }
+      audioStore.setEpisode(undefined);
+      audioStore.setDetail({ ...detail, index: choice.position });
+      audioStore.setEpisode([...choice.entries]);
+    },
+    [api, navigation, regionAllows, root],
+  );
+
+  return { playTitle, playEpisode };
+}

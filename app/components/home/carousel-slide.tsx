@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { app } from '../../config/app';
+import type { ContentRecord } from '../../stores/content-types';
+import { color, typography } from '../../theme';
+import { useNativeDriver } from '../fade/use-fade';
+import { PlayIcon } from '../icons/icons';
+import { Text } from '../text/text';
+import {
+  carouselByline,
+  localized,
+  positionLabel,
+  sharedElementTag,
+  typeLabel,
+} from './home-rules';
+import { LazyPicture } from './lazy-picture';
+import { Shade } from './shade';
+import { Tag } from './tag';
+import { TypeLabel } from './type-label';
+import { useTexts } from './use-texts';
+
+const FADE_DELAY_MS = 350;
+const FADE_MS = 350;
+
+export interface CarouselSlideProps {
+  title: ContentRecord;
+  index: number;
+  count: number;
+  category: string;
+  width: number;
+  height: number;
+  onOpen: (title: ContentRecord, index: number) => void;
+}
+
+function CarouselSlideView({
+  title,
+  index,
+  count,
+  category,
+  width,
+  height,
+  onOpen,
+}: CarouselSlideProps) {
+  const { language, translate } = useTexts();
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      delay: FADE_DELAY_MS,
+      duration: FADE_MS,
+      useNativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  const name = localized(title, 'title', language);
+  const description = localized(title, 'description', language);
+  return (
+    <Animated.View style={{ width, height, opacity }}>
+      <Pressable
+        style={styles.fill}
+        onPress={title.id ? () => onOpen(title, index) : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`carousel-slide-${index}`}
+      >
+        <LazyPicture
+          uri={title.imageMHigh}
+          style={StyleSheet.absoluteFill}
+          spinnerSize="large"
+          nativeID={sharedElementTag(index, title.id)}
+        />
+        <Shade />
+        <View style={styles.texts}>
+          <TypeLabel label={typeLabel(app.name, category, language, translate)} />
+          <Tag text={localized(title, 'tag', language)} index={index} />
+          <Text style={styles.title}>{name.toUpperCase()}</Text>
+          <Text style={styles.byline}>{carouselByline(title)}</Text>
+          {description ? (
+            <Text style={styles.description} numberOfLines={3}>
+              {`${description}...`}
+            </Text>
+          ) : null}
+          <View style={styles.bottom}>
+            <View style={styles.play}>
+              <PlayIcon />
+              <Text style={styles.playText}>{translate('play').toUpperCase()}</Text>
+            </View>
+            <Text style={styles.position} testID={`carousel-position-${index}`}>
+              {positionLabel(index, count, language)}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export const CarouselSlide = observer(CarouselSlideView);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000' },
+  texts: { position: 'absolute', left: 20, right: 20, bottom: 24 },
+  title: { fontFamily: typography.bold, fontSize: 30, color: '#ffffff', marginTop: 8 },
+  byline: { fontSize: 15, letterSpacing: 3.5, color: '#ffffff' },
+  description: { fontSize: 14, color: '#ffffff', marginTop: 8 },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+  },
+  play: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    paddingHorizontal: 20,
+    backgroundColor: color.primary,
+  },
+  playText: { marginLeft: 10, letterSpacing: 3, color: color.onAccent },
+  position: { fontSize: 18, color: '#ffffff' },
+});

@@ -1,0 +1,106 @@
+import { observer } from 'mobx-react-lite';
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+
+import type { ContentRecord } from '../../stores/content-types';
+import { ChevronLeftIcon, ChevronRightIcon } from '../icons/icons';
+import { CarouselSlide } from './carousel-slide';
+import { isSpanish } from './home-rules';
+import { KeyFocusArea } from './key-focus-area';
+import { useTexts } from './use-texts';
+
+export const CAROUSEL_ADVANCE_MS = 8000;
+const SLIDE_HEIGHT_SHARE = 0.8;
+const ARROWS_TOP_SHARE = 0.6;
+
+export interface FeaturedCarouselHandle {
+  /** Back to the first slide, animated: the tab was chosen again. */
+  rewind(): void;
+}
+
+export interface FeaturedCarouselProps {
+  titles: ContentRecord[];
+  category: string;
+  onOpen: (title: ContentRecord, index: number) => void;
+}
+
+const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarouselProps>(
+  function FeaturedCarousel({ titles, category, onOpen }, handle) {
+    const { width, height } = useWindowDimensions();
+    const { language } = useTexts();
+    const carousel = useRef<CarouselRef>(null);
+    const slideHeight = Math.round(height * SLIDE_HEIGHT_SHARE);
+
+    const previous = useCallback(() => carousel.current?.prev({ animated: true }), []);
+    const next = useCallback(() => carousel.current?.next({ animated: true }), []);
+    useImperativeHandle(
+      handle,
+      () => ({ rewind: () => carousel.current?.scrollTo({ index: 0, animated: true }) }),
+      [],
+    );
+
+    if (titles.length === 0) return null;
+    const spanish = isSpanish(language);
+    return (
+      <KeyFocusArea
+        style={{ width, height: slideHeight }}
+        onArrowLeft={previous}
+        onArrowRight={next}
+        accessibilityLabel={spanish ? 'Destacados' : 'Featured'}
+      >
+        <Carousel
+          ref={carousel}
+          testID="carousel"
+          data={titles}
+          keyExtractor={(title, index) => `${title.id ?? ''}.${index}`}
+          style={{ width, height: slideHeight }}
+          loop
+          autoplay
+          autoplayInterval={CAROUSEL_ADVANCE_MS}
+          snapMode="page"
+          renderWindowSize={6}
+          renderItem={({ item, index }) => (
+            <CarouselSlide
+              title={item}
+              index={index}
+              count={titles.length}
+              category={category}
+              width={width}
+              height={slideHeight}
+              onOpen={onOpen}
+            />
+          )}
+        />
+        <Pressable
+          style={[styles.arrow, styles.left, { top: height * ARROWS_TOP_SHARE }]}
+          onPress={previous}
+          accessibilityRole="button"
+          accessibilityLabel={spanish ? 'Anterior' : 'Previous'}
+          testID="carousel-prev"
+          hitSlop={12}
+        >
+          <ChevronLeftIcon />
+        </Pressable>
+        <Pressable
+          style={[styles.arrow, styles.right, { top: height * ARROWS_TOP_SHARE }]}
+          onPress={next}
+          accessibilityRole="button"
+          accessibilityLabel={spanish ? 'Siguiente' : 'Next'}
+          testID="carousel-next"
+          hitSlop={12}
+        >
+          <ChevronRightIcon />
+        </Pressable>
+      </KeyFocusArea>
+    );
+  },
+);
+
+export const FeaturedCarousel = observer(FeaturedCarouselView);
+
+const styles = StyleSheet.create({
+  arrow: { position: 'absolute', padding: 10, zIndex: 2 },
+  left: { left: 4 },
+  right: { right: 4 },
+});

@@ -1,0 +1,110 @@
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { ContentRecord } from '../../stores/content-types';
+import { color } from '../../theme';
+import { FeaturedCarousel, type FeaturedCarouselHandle } from './featured-carousel';
+import { carouselSlice } from './home-rules';
+import { HOME_ITEM_GAP, HOME_ITEM_HEIGHT, HomeItem } from './home-item';
+import { MostViewedRow, type MostViewedRowProps } from './most-viewed-row';
+
+const ROW_LENGTH = HOME_ITEM_HEIGHT + HOME_ITEM_GAP;
+
+/** Windowing of the rows: a category of thousands of titles mounts only what is near the screen. */
+export const HOME_LIST_WINDOW = {
+  initialNumToRender: 3,
+  maxToRenderPerBatch: 4,
+  windowSize: 5,
+  updateCellsBatchingPeriod: 50,
+} as const;
+
+export interface HomeListHandle {
+  /** The tab was chosen again: back to the top and to the first slide. */
+  rewind(): void;
+}
+
+export interface HomeListProps {
+  titles: ContentRecord[];
+  category: string;
+  onOpen: (title: ContentRecord, index: number) => void;
+  onOpenTrending: MostViewedRowProps['onOpen'];
+}
+
+const keyOf = (title: ContentRecord, index: number) => `${title.id ?? ''}.${index}`;
+
+export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeList(
+  { titles, category, onOpen, onOpenTrending },
+  handle,
+) {
+  const { width } = useWindowDimensions();
+  const list = useRef<FlatList<ContentRecord>>(null);
+  const carousel = useRef<FeaturedCarouselHandle>(null);
+  // Rows have one fixed length, so their places follow from the header's measured length.
+  const headerLength = useRef(0);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      rewind: () => {
+        list.current?.scrollToOffset({ offset: 0, animated: true });
+        carousel.current?.rewind();
+      },
+    }),
+    [],
+  );
+
+  const featured = useMemo(() => carouselSlice(titles), [titles]);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    headerLength.current = event.nativeEvent.layout.height;
+  }, []);
+
+  const header = useMemo(
+    () => (
+      <View onLayout={onHeaderLayout}>
+        <FeaturedCarousel ref={carousel} titles={featured} category={category} onOpen={onOpen} />
+        <MostViewedRow onOpen={onOpenTrending} />
+      </View>
+    ),
+    [featured, category, onOpen, onOpenTrending, onHeaderLayout],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ContentRecord>>(
+    ({ item, index }) => <HomeItem title={item} index={index} onOpen={onOpen} />,
+    [onOpen],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<ContentRecord> | null | undefined, index: number) => ({
+      length: ROW_LENGTH,
+      offset: headerLength.current + ROW_LENGTH * index,
+      index,
+    }),
+    [],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      testID="home-list"
+      style={styles.list}
+      data={titles}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      ListFooterComponent={<View style={{ height: width / 5 }} />}
+      showsVerticalScrollIndicator={false}
+      {...HOME_LIST_WINDOW}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: color.palette.black },
+});

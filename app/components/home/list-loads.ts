@@ -1,0 +1,50 @@
+import type { ContentCategory, ContentRecord } from '../../stores/content-types';
+import type { RootStore } from '../../stores/root-store';
+
+export interface CategoryListState {
+  list: ContentRecord[] | undefined;
+  isLoading: boolean;
+}
+
+/** The list of a category and whether its store is loading. */
+export function categoryListState(root: RootStore, category: ContentCategory): CategoryListState {
+  switch (category) {
+    case 'series':
+      return { list: root.SerieStore.series, isLoading: root.SerieStore.isLoading };
+    case 'audios':
+      return { list: root.AudioStore.audios, isLoading: root.AudioStore.isLoading };
+    default:
+      return { list: root.MovieStore.movies, isLoading: root.MovieStore.isLoading };
+  }
+}
+
+/**
+ * With the region known and the category's list absent, all three lists load at once, those
+ * already present included; a load already under way for the category is not doubled.
+ * Returns whether the loads were started.
+ */
+export function loadListsWhenAbsent(
+  root: RootStore,
+  category: ContentCategory,
+  region: string | null | undefined,
+): boolean {
+  const { list, isLoading } = categoryListState(root, category);
+  if (!region || list || isLoading) return false;
+  void root.MovieStore.getMoviesList(region);
+  void root.SerieStore.getSeriesList(region);
+  void root.AudioStore.getAudioList(region);
+  return true;
+}
+
+/** Search needs every list: with one absent and none loading, all three load again. */
+export function loadAllListsWhenAnyAbsent(
+  root: RootStore,
+  region: string | null | undefined,
+): boolean {
+  const states = (['movies', 'series', 'audios'] as const).map((c) => categoryListState(root, c));
+  if (!region || states.every((s) => s.list) || states.some((s) => s.isLoading)) return false;
+  void root.MovieStore.getMoviesList(region);
+  void root.SerieStore.getSeriesList(region);
+  void root.AudioStore.getAudioList(region);
+  return true;
+}

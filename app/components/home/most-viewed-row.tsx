@@ -1,0 +1,158 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { app } from '../../config/app';
+import type { BrandName } from '../../config/brand-names';
+import { useStartedStore } from '../../stores/use-started-store';
+import { color, typography } from '../../theme';
+import { Text } from '../text/text';
+import { categoryIcon, localized, shown } from './home-rules';
+import { LazyPicture } from './lazy-picture';
+import { categoryOfRecord } from './record-category';
+import { loadTrendingTitles, type TrendingTitle } from './trending-titles';
+import { TYPE_ICONS } from './type-label';
+import { useApi } from './use-api';
+import { useTexts } from './use-texts';
+import { LinearGradient } from 'expo-linear-gradient';
+
+const BACKGROUND: Record<BrandName, number | undefined> = {
+  vandor: require('../../../assets/vandor/icons/bg-trending.png'),
+  korvel: undefined,
+  brenvo: require('../../../assets/brenvo/icons/bg-trending.png'),
+};
+
+const SUBTITLE_COLOR: Record<BrandName, string> = {
+  vandor: color.palette.white,
+  korvel: color.primary,
+  brenvo: color.primary,
+};
+
+export interface MostViewedRowProps {
+  onOpen: (title: TrendingTitle, type: ReturnType<typeof categoryOfRecord>) => void;
+}
+
+/** Trending titles of the viewer's region, each once, loaded once per row. */
+function MostViewedRowView({ onOpen }: MostViewedRowProps) {
+  const api = useApi();
+  const languageStore = useStartedStore('LanguageStore');
+  const region = languageStore.region;
+  const { language, translate } = useTexts();
+  const [titles, setTitles] = useState<TrendingTitle[]>([]);
+  const [picturesLoaded, setPicturesLoaded] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    void loadTrendingTitles(
+      api,
+      region ? [region] : [],
+      (title) => setTitles((current) => [...current, title]),
+      () => alive,
+    );
+    return () => {
+      alive = false;
+    };
+    // Loaded once per row: the home list rebuilds the row when its lists reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (titles.length === 0) return null;
+  const content = (
+    <>
+      <Text style={styles.heading}>{translate('mostViewed').toUpperCase()}</Text>
+      <Text style={[styles.subheading, { color: SUBTITLE_COLOR[app.name] }]}>
+        {translate('selectionForYou')}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.cards}
+      >
+        {titles.map((title) => {
+          const type = categoryOfRecord(app.name, title);
+          const Icon = TYPE_ICONS[categoryIcon(type)];
+          const name = localized(title, 'title', language);
+          return (
+            <Pressable
+              key={title.id}
+              style={styles.card}
+              onPress={() => onOpen(title, type)}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              testID={`most-viewed-${title.id}`}
+            >
+              <LazyPicture
+                uri={title.imageDPeque}
+                style={styles.picture}
+                loaded={picturesLoaded}
+                onLoad={() => setPicturesLoaded(true)}
+              />
+              <LinearGradient
+                colors={['rgba(0, 0, 0, 0)', '#000000']}
+                locations={[0, 0.9]}
+                style={[StyleSheet.absoluteFill, styles.rounded]}
+                pointerEvents="none"
+              />
+              <View style={styles.badge}>
+                <Icon color={color.onAccent} width={16} height={15} />
+              </View>
+              <View style={styles.cardTexts}>
+                <Text style={styles.cardTitle} numberOfLines={2}>
+                  {name.toUpperCase()}
+                </Text>
+                <Text style={styles.cardDirector} numberOfLines={1}>
+                  {shown(title.director1)}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </>
+  );
+  const background = BACKGROUND[app.name];
+  return background ? (
+    <ImageBackground
+      source={background}
+      resizeMode="stretch"
+      style={styles.block}
+      testID="most-viewed-row"
+    >
+      {content}
+    </ImageBackground>
+  ) : (
+    <View style={styles.block} testID="most-viewed-row">
+      {content}
+    </View>
+  );
+}
+
+export const MostViewedRow = observer(MostViewedRowView);
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: '#000', paddingStart: 30, paddingVertical: 20 },
+  heading: { fontFamily: typography.bold, fontSize: 30, color: color.primary },
+  subheading: { fontSize: 15, letterSpacing: 1, marginBottom: 12 },
+  cards: { paddingEnd: 15 },
+  card: { width: 140, height: 170, marginEnd: 15 },
+  rounded: { borderTopRightRadius: 20, borderBottomLeftRadius: 20 },
+  picture: {
+    ...StyleSheet.absoluteFill,
+    borderTopRightRadius: 20,
+    borderBottomLeftRadius: 20,
+  },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: color.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  cardTitle: { fontFamily: typography.bold, fontSize: 20, color: '#ffffff' },
+  cardDirector: { fontSize: 10, letterSpacing: 1, color: '#ffffff' },
+});

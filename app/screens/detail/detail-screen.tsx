@@ -1,0 +1,153 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { app } from '../../config/app';
+import { AboutAuthors } from '../../components/detail/about-authors';
+import { DetailHeader } from '../../components/detail/detail-header';
+import { seasonsBlockList } from '../../components/detail/detail-rules';
+import { DetailSeason } from '../../components/detail/detail-season';
+import { useAppearance } from '../../components/detail/use-appearance';
+import { usePlayActions } from '../../components/detail/use-play-actions';
+import { useNativeDriver } from '../../components/fade/use-fade';
+import { asCategory } from '../../components/home/home-rules';
+import { Loading } from '../../components/loading/loading';
+import { Screen } from '../../components/screen/screen';
+import type { DetailParams, HomeStackParamList } from '../../navigation/routes';
+import type { ContentCategory, ContentRecord } from '../../stores/content-types';
+import type { RootStore } from '../../stores/root-store';
+import { useStores } from '../../stores/root-store-context';
+import { useStartedStore } from '../../stores/use-started-store';
+
+function currentTitle(root: RootStore, category: ContentCategory): ContentRecord | undefined {
+  const record =
+    category === 'series'
+      ? root.SerieStore.serie
+      : category === 'audios'
+        ? root.AudioStore.audio
+        : root.MovieStore.movie;
+  // An emptied current title is an empty record.
+  return record && Object.keys(record).length > 0 ? record : undefined;
+}
+
+function storeOf(root: RootStore, category: ContentCategory) {
+  if (category === 'series')
+    return {
+      load: (id: string) => root.SerieStore.getSerie(id),
+      clear: () => root.SerieStore.clearCurrent(),
+    };
+  if (category === 'audios')
+    return {
+      load: (id: string) => root.AudioStore.getAudio(id),
+      clear: () => root.AudioStore.clearCurrent(),
+    };
+  return {
+    load: (id: string) => root.MovieStore.getMovie(id),
+    clear: () => root.MovieStore.clearCurrent(),
+  };
+}
+
+function DetailScreenView() {
+  const route = useRoute<RouteProp<HomeStackParamList, 'detail'>>();
+  const rawParams = route.params;
+  const category = asCategory(rawParams?.type);
+  const id = typeof rawParams?.id === 'string' ? rawParams.id : '';
+  const root = useStores();
+  useStartedStore('MovieStore');
+  useStartedStore('SerieStore');
+  useStartedStore('AudioStore');
+  useStartedStore('SessionStore');
+  useStartedStore('LanguageStore');
+
+  useEffect(() => {
+    const store = storeOf(root, category);
+    // A title left current by an earlier run is not this one: never show or auto-play it.
+    store.clear();
+    void store.load(id);
+    return () => store.clear();
+  }, [root, category, id]);
+
+  const record = currentTitle(root, category);
+  const params: DetailParams = { ...rawParams, id, type: category };
+  return <DetailContent key={`${category}.${id}`} record={record} params={params} />;
+}
+
+export const DetailScreen = observer(DetailScreenView);
+
+const DetailContent = observer(function DetailContent({
+  record,
+  params,
+}: {
+  record: ContentRecord | undefined;
+  params: DetailParams;
+}) {
+  const { height } = useWindowDimensions();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const appearance = useAppearance(record?.imageMHigh, record !== undefined);
+  const { playTitle, playEpisode } = usePlayActions();
+
+  // Automatic playback once per arrival of the title.
+  const arrived = useRef(false);
+  useEffect(() => {
+    if (!record) {
+      arrived.current = false;
+      return;
+    }
+    if (arrived.current) return;
+    arrived.current = true;
+    if (params.autoPlay) void playTitle(record, params);
+    // The arrival of the title is the trigger, not every change of its parameters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [record]);
+
+  const onScroll = useRef(
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
+  ).current;
+
+  const blockList = record ? seasonsBlockList(app.name, params.type, record) : undefined;
+  return (
+    <Screen
+      preset="scroll"
+      backgroundColor="black"
+      showHeader
+      showHeaderBackBtn
+      animated
+      onScroll={onScroll}
+      testID="detail-screen"
+    >
+      {record ? (
+        <>
+          <DetailHeader
+            record={record}
+            id={params.id}
+            index={params.index}
+            appearance={appearance}
+            scrollY={scrollY}
+            onPlay={() => void playTitle(record, params)}
+          />
+          <AboutAuthors record={record} opacity={appearance.values.about} />
+          {blockList ? (
+            <Animated.View style={{ opacity: appearance.values.seasons }}>
+              <DetailSeason
+                data={blockList}
+                type={params.type}
+                serieId={params.id}
+                detail={record}
+                onPlay={(choice) => void playEpisode(record, params.id, params.type, choice)}
+              />
+            </Animated.View>
+          ) : null}
+        </>
+      ) : (
+        <View style={[styles.waiting, { height }]}>
+          <Loading visible />
+        </View>
+      )}
+    </Screen>
+  );
+});
+
+const styles = StyleSheet.create({
+  waiting: { width: '100%' },
+});

@@ -1,0 +1,202 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { app } from '../../config/app';
+import { isSpanish } from '../../components/home/home-rules';
+import { loadAllListsWhenAnyAbsent } from '../../components/home/list-loads';
+import { categoryOfRecord } from '../../components/home/record-category';
+import { loadTrendingTitles, type TrendingTitle } from '../../components/home/trending-titles';
+import { useApi } from '../../components/home/use-api';
+import { CloseIcon, SearchIcon } from '../../components/icons/icons';
+import { Loading } from '../../components/loading/loading';
+import { Screen } from '../../components/screen/screen';
+import { Text } from '../../components/text/text';
+import { DEFAULT_REGION } from '../../gateway/api';
+import type { HomeStackParamList } from '../../navigation/routes';
+import { platformName } from '../../platform/os';
+import type { ContentRecord } from '../../stores/content-types';
+import { useStores } from '../../stores/root-store-context';
+import { useStartedStore } from '../../stores/use-started-store';
+import { color } from '../../theme';
+import { searchIndexOf, searchTitles } from './search-index';
+import { SEARCH_ROW_HEIGHT, SearchRow } from './search-row';
+
+const TEXTS = {
+  placeholder: ['Buscar', 'Search'],
+  heading: ['Los más buscados ', 'Most wanted'],
+  none: ['No se encontraron resultados', 'No results found'],
+} as const;
+
+/** The most-wanted titles: trending entries offered in the viewer's region or in "NL". */
+function useMostWanted(region: string | null): TrendingTitle[] {
+  const api = useApi();
+  const [titles, setTitles] = useState<{ title: TrendingTitle; order: number }[]>([]);
+  useEffect(() => {
+    let alive = true;
+    void loadTrendingTitles(
+      api,
+      [region ?? DEFAULT_REGION, DEFAULT_REGION],
+      (title, order) =>
+        setTitles((current) => [...current, { title, order }].sort((a, b) => a.order - b.order)),
+      () => alive,
+    );
+    return () => {
+      alive = false;
+    };
+    // Read once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return useMemo(() => titles.map((entry) => entry.title), [titles]);
+}
+
+function SearchScreenView() {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const root = useStores();
+  const movies = useStartedStore('MovieStore').movies;
+  const series = useStartedStore('SerieStore').series;
+  const audios = useStartedStore('AudioStore').audios;
+  const session = useStartedStore('SessionStore');
+  const region = useStartedStore('LanguageStore').region;
+  const mostWanted = useMostWanted(region);
+  const [query, setQuery] = useState('');
+  const input = useRef<TextInput>(null);
+
+  // Opened straight from its address, nothing has loaded the lists yet.
+  useEffect(() => {
+    loadAllListsWhenAnyAbsent(root, region);
+  }, [root, region]);
+
+  // Normalised once per list load, not per keystroke: a keystroke only compares texts.
+  const index = useMemo(() => searchIndexOf([movies, series, audios]), [movies, series, audios]);
+  const results = useMemo(() => (query ? searchTitles(index, query) : []), [index, query]);
+
+  const clear = () => {
+    setQuery('');
+    input.current?.blur();
+  };
+
+  const open = useCallback(
+    (title: ContentRecord) => {
+      if (!title.id) return;
+      navigation.navigate('detail', { id: title.id, type: categoryOfRecord(app.name, title) });
+    },
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<ContentRecord>>(
+    ({ item }) => <SearchRow title={item} onOpen={open} />,
+    [open],
+  );
+
+  const pick = isSpanish(session.language) ? 0 : 1;
+  const android = platformName() === 'android';
+  const rows = query ? results : mostWanted;
+  return (
+    <Screen
+      preset="fixed"
+      backgroundColor="black"
+      showHeader
+      showHeaderBackBtn
+      testID="search-screen"
+    >
+      <View style={styles.body}>
+        {mostWanted.length === 0 ? (
+          <Loading visible />
+        ) : (
+          <>
+            <View style={styles.field}>
+              <Pressable
+                onPress={() => input.current?.focus()}
+                accessibilityLabel={TEXTS.placeholder[pick]}
+              >
+                <SearchIcon width={20} height={20} />
+              </Pressable>
+              <TextInput
+                ref={input}
+                style={styles.input}
+                value={query}
+                onChangeText={setQuery}
+                placeholder={TEXTS.placeholder[pick]}
+                placeholderTextColor={color.palette.gray}
+                autoCapitalize="sentences"
+                autoCorrect={false}
+                keyboardType={android ? 'visible-password' : 'default'}
+                numberOfLines={1}
+                accessibilityLabel={TEXTS.placeholder[pick]}
+                testID="search-input"
+              />
+              {query ? (
+                <Pressable
+                  onPress={clear}
+                  accessibilityRole="button"
+                  accessibilityLabel="Clear"
+                  testID="search-clear"
+                >
+                  <CloseIcon width={20} height={20} />
+                </Pressable>
+              ) : null}
+            </View>
+            {query ? null : (
+              <Text style={styles.heading} testID="search-heading">
+                {TEXTS.heading[pick]}
+              </Text>
+            )}
+            {query && rows.length === 0 ? (
+              <Text style={styles.none} testID="search-no-results">
+                {TEXTS.none[pick]}
+              </Text>
+            ) : null}
+            <FlatList
+              key={query ? 'results' : 'most-wanted'}
+              testID={query ? 'search-results' : 'search-most-wanted'}
+              data={rows}
+              keyExtractor={(title, i) => `${title.id ?? ''}.${i}`}
+              renderItem={renderItem}
+              getItemLayout={(_, i) => ({
+                length: SEARCH_ROW_HEIGHT,
+                offset: SEARCH_ROW_HEIGHT * i,
+                index: i,
+              })}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={10}
+              windowSize={5}
+            />
+          </>
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+export const SearchScreen = observer(SearchScreenView);
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: 65 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginTop: 10,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: color.primary,
+  },
+  input: {
+    flex: 1,
+    color: '#ffffff',
+    fontSize: 16,
+    marginHorizontal: 10,
+    paddingVertical: 6,
+    textTransform: 'capitalize',
+  },
+  heading: { fontWeight: 'bold', fontSize: 18, marginHorizontal: 20, marginVertical: 16 },
+  none: { marginHorizontal: 20, marginVertical: 16, color: color.palette.lightGrey },
+});

@@ -1,0 +1,116 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { deviceInfo } from '../../platform/device-info';
+import type { RootStore } from '../../stores/root-store';
+import { RootStoreProvider } from '../../stores/root-store-context';
+import { SESSION_TOKEN } from '../../stores/session-store';
+import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
+import { DrawerContent } from './drawer-content';
+
+// The drawer animates with reanimated, whose native half is not there under Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const TEXTS = [
+  { id: 'login', en: 'Log in', es: 'Iniciar sesión' },
+  { id: 'myAccount', en: 'My account', es: 'Mi cuenta' },
+  { id: 'getHelp', en: 'Help', es: 'Ayuda' },
+  { id: 'getHelpURL', en: 'https://help.example/en', es: 'https://help.example/es' },
+  { id: 'logout', en: 'Log out', es: 'Cerrar sesión' },
+  { id: 'language', en: 'Language', es: 'Idioma' },
+  { id: 'version', en: 'Version', es: 'Versión' },
+];
+
+function storeWith(signedIn: boolean): RootStore {
+  const api = fakeApi({
+    getLanguages: async () => TEXTS,
+    getAvailableLanguages: async () => [{ code: 'en' }, { code: 'es' }],
+    getClientLocation: async () => ({ country_code: 'NL' }),
+    authReady: async () => {},
+    getUser: async () => ({ default_language: 'en' }),
+    signOut: async () => {},
+  });
+  if (signedIn) void AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+  return rootWith(api);
+}
+
+const Drawer = createDrawerNavigator();
+const Empty = () => null;
+
+async function renderMenu(store: RootStore) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <RootStoreProvider value={store}>
+        <NavigationContainer>
+          <Drawer.Navigator
+            defaultStatus="open"
+            drawerContent={(props) => <DrawerContent navigation={props.navigation} />}
+          >
+            <Drawer.Screen name="HomeStack" component={Empty} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </RootStoreProvider>
+    </SafeAreaProvider>,
+  );
+  // The session's start step has loaded the texts.
+  await waitFor(() => expect(screen.getByTestId('menu-help')).toHaveTextContent('HELP'));
+}
+
+describe('side menu', () => {
+  beforeEach(async () => {
+    captureConsole();
+    await AsyncStorage.clear();
+  });
+
+  test('signed out: log-in, help, language and version; no account entries', async () => {
+    await renderMenu(storeWith(false));
+    expect(screen.getByTestId('menu-login')).toHaveTextContent('LOG IN');
+    expect(screen.getByTestId('menu-language')).toHaveTextContent('LANGUAGE');
+    expect(screen.getByTestId('menu-version')).toHaveTextContent(
+      `VERSION${deviceInfo.versionName()}`,
+    );
+    expect(screen.queryByTestId('menu-logout')).toBeNull();
+    expect(screen.queryByTestId('menu-remove-account')).toBeNull();
+    expect(screen.queryByTestId('menu-my-account')).toBeNull();
+  });
+
+  test('signed in: my account, log-out and removal; log-out brings the signed-out menu', async () => {
+    const store = storeWith(true);
+    await renderMenu(store);
+    await waitFor(() => expect(screen.getByTestId('menu-logout')).toBeOnTheScreen());
+    expect(screen.getByTestId('menu-my-account')).toHaveTextContent('MY ACCOUNT');
+    expect(screen.getByTestId('menu-remove-account')).toHaveTextContent('Remove Account');
+    expect(screen.queryByTestId('menu-login')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    expect(store.SessionStore.token).toBeNull();
+    expect(screen.getByTestId('menu-login')).toBeOnTheScreen();
+    expect(screen.queryByTestId('menu-remove-account')).toBeNull();
+  });
+
+  test('choosing "es" from the list turns the menu Spanish at once, removal link included', async () => {
+    const store = storeWith(true);
+    await renderMenu(store);
+    await waitFor(() => expect(screen.getByTestId('menu-logout')).toBeOnTheScreen());
+
+    fireEvent.press(screen.getByTestId('menu-language'));
+    fireEvent.press(screen.getByTestId('menu-language-es'));
+
+    expect(store.SessionStore.language).toBe('es');
+    expect(screen.queryByTestId('menu-language-list')).toBeNull();
+    expect(screen.getByTestId('menu-language-value')).toHaveTextContent('ES');
+    expect(screen.getByTestId('menu-remove-account')).toHaveTextContent('Eliminar Cuenta');
+    expect(screen.getByTestId('menu-logout')).toHaveTextContent('CERRAR SESIÓN');
+    expect(screen.getByTestId('menu-language')).toHaveTextContent('IDIOMA');
+    await act(async () => {});
+  });
+});
