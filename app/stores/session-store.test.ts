@@ -3,6 +3,7 @@ import { getSnapshot } from 'mobx-state-tree';
 import { LayoutAnimation } from 'react-native';
 
 import { deviceInfo } from '../platform/device-info';
+import type { DeviceInfo } from '../platform/device-info.types';
 import { setPlatformForTesting, type PlatformName } from '../platform/os';
 import { SESSION_TOKEN } from './session-store';
 import { captureConsole, fakeApi, rootWith, type FakeApi } from './testing/fake-api';
@@ -82,7 +83,7 @@ describe('start-up restore', () => {
   ];
 
   it('starts a signed-out viewer in the device language, with the texts of GV', async () => {
-    jest.spyOn(deviceInfo, 'locale').mockReturnValue('es-ES');
+    jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue('es-ES');
     const api = fakeApi({ getLanguages: async () => gv });
     const store = session(api, { status: 'WRONG_CREDS' });
 
@@ -106,7 +107,7 @@ describe('start-up restore', () => {
   ])(
     'with device locale %j and restored language %j picks %j',
     async (locale, restored, language) => {
-      jest.spyOn(deviceInfo, 'locale').mockReturnValue(locale);
+      jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue(locale);
       const store = session(fakeApi({ getLanguages: async () => [] }), { language: restored });
       await store.start();
       expect(store.language).toBe(language);
