@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cast, flow, toGenerator, types, type Instance, type SnapshotOut } from 'mobx-state-tree';
-import { LayoutAnimation, UIManager } from 'react-native';
 
 import { log } from '../analytics/log';
 import { EDIT_ACCOUNT_RULES, LOGIN_RULES, SIGN_UP_RULES, type Translate } from '../config/rules';
 import { validate, type Failures } from '../config/validation';
 import type { AccountResult } from '../gateway/api';
 import { deviceInfo } from '../platform/device-info';
+// Loading it switches layout animation on where Android needs that.
+import { animateNextLayout } from '../platform/layout-animation';
 import { platformName } from '../platform/os';
 import { isRecord, messageOf } from './catalogue';
 import { startOnce } from './start-step';
@@ -61,19 +62,6 @@ export interface SignUpValues {
   email: string;
   password: string;
   passwordConfirmation: string;
-}
-
-// Android's old architecture animates layout changes only once switched on; the New
-// Architecture always does, and warns about the switch.
-function enableLayoutAnimation(): void {
-  if (platformName() !== 'android') return;
-  if ((globalThis as { RN$Bridgeless?: boolean }).RN$Bridgeless === true) return;
-  UIManager.setLayoutAnimationEnabledExperimental?.(true);
-}
-enableLayoutAnimation();
-
-function animateNextLayout(): void {
-  LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 }
 
 /** Status for an account result that is not `ok`. */
