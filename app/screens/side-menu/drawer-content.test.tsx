@@ -4,7 +4,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { deviceInfo } from '../../platform/device-info';
 import type { RootStore } from '../../stores/root-store';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { SESSION_TOKEN } from '../../stores/session-store';
@@ -12,8 +11,18 @@ import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api
 import { DrawerContent } from './drawer-content';
 
 // The drawer animates with reanimated, whose native half is not there under Jest.
+jest.mock('react-native-gesture-handler/src/RNGestureHandlerModule', () =>
+  require('react-native-gesture-handler/src/mocks/mocks'),
+);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('../../platform/device-info', () => ({
+  deviceInfo: {
+    bundleId: () => 'com.orvane.vandor',
+    versionName: () => '2.4.1',
+    locale: () => 'en-GB',
+  },
+}));
 
 const TEXTS = [
   { id: 'login', en: 'Log in', es: 'Iniciar sesión' },
@@ -75,9 +84,7 @@ describe('side menu', () => {
     await renderMenu(storeWith(false));
     expect(screen.getByTestId('menu-login')).toHaveTextContent('LOG IN');
     expect(screen.getByTestId('menu-language')).toHaveTextContent('LANGUAGE');
-    expect(screen.getByTestId('menu-version')).toHaveTextContent(
-      `VERSION${deviceInfo.versionName()}`,
-    );
+    expect(screen.getByTestId('menu-version')).toHaveTextContent('VERSION2.4.1');
     expect(screen.queryByTestId('menu-logout')).toBeNull();
     expect(screen.queryByTestId('menu-remove-account')).toBeNull();
     expect(screen.queryByTestId('menu-my-account')).toBeNull();

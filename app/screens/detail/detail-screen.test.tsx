@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { ContentRecord, EpisodeRecord } from '../../stores/content-types';
+import { captureConsole } from '../../stores/testing/fake-api';
+import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('../../platform/device-info', () =>
+  require('../testing/brand-device').deviceFor('vandor'),
+);
+
+// Animations driven from JavaScript, so that the drawn opacity can be read.
+jest.mock('../../components/fade/use-fade', () => ({
+  ...jest.requireActual('../../components/fade/use-fade'),
+  useNativeDriver: false,
+}));
+
+installBrowseFakes();
+
+const movie: ContentRecord = {
+  contentType: 'Movie',
+  contentId: 'm-1',
+  titleEN: 'Night Train',
+  titleES: 'Tren nocturno',
+  imageMHigh: 'https://pictures.test/night.jpg',
+  manifestURL: 'https://media.test/Media/night.m3u8',
+  quality: 'HD',
+  minutes: 95,
+  audio: ['ES', 'EN', 'FR'],
+};
+
+const episodes = (season: number, count: number): EpisodeRecord[] =>
+  Array.from({ length: count }, (_, i) => ({
+    contentId: `s${season}e${i + 1}`,
+    titleEN: `Episode ${season}.${i + 1}`,
+    manifestURL: `https://media.test/Media/s${season}e${i + 1}.m3u8`,
+  }));
+
+const serie: ContentRecord = {
+  contentType: 'Serie',
+  contentId: 'se-1',
+  titleEN: 'Harbour',
+  imageMHigh: 'https://pictures.test/harbour.jpg',
+  seasons: [
+    { number: 1, episodes: episodes(1, 12) },
+    { number: 2, episodes: episodes(2, 5) },
+  ],
+};
+
+const chapters = (part: number, count: number): EpisodeRecord[] =>
+  Array.from({ length: count }, (_, i) => ({
+    contentId: `p${part}c${i + 1}`,
+    titleEN: `Chapter ${part}.${i + 1}`,
+    manifestURL: `https://media.test/Media/p${part}c${i + 1}.m3u8`,
+  }));
+
+const audio: ContentRecord = {
+  contentType: 'Podcast',
+  titleEN: 'Voices',
+  parts: [
+    { number: 1, chapters: chapters(1, 5) },
+    { number: 2, chapters: chapters(2, 8) },
+    { number: 3, chapters: chapters(3, 6) },
+  ],
+};
+
+const catalogue = { titles: { m1: movie, s1: serie, a1: audio } };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const opacityOf = (testID: string) => {
+  const style = screen.getByTestId(testID).props.style as
+    { opacity?: number } | { opacity?: number }[];
+  const flat = Array.isArray(style) ? Object.assign({}, ...style) : style;
+  return flat.opacity;
+};
+
+describe('appearance of the header texts', () => {
+  const picture = () => screen.getByTestId('detail-picture');
+
+  test.each([
+    ['fails to load', () => fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } })],
+    ['never answers', () => act(() => jest.advanceTimersByTime(2000))],
+    ['loads', () => fireEvent(picture(), 'load', { nativeEvent: { source: {} } })],
+  ])('shows the title, play button and blocks when the picture %s', async (_, settle) => {
+    renderBrowse(browseApi(catalogue), { route: 'detail', params: { id: 'm1', type: 'movies' } });
+    await screen.findByTestId('detail-title');
+    expect(opacityOf('detail-texts')).toBe(0);
+    settle();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(opacityOf('detail-texts')).toBe(1);
+    expect(opacityOf('detail-about')).toBe(1);
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('NIGHT TRAIN');
+    expect(screen.getByTestId('detail-technical')).toHaveTextContent("95'ES & 2+");
+  });
+
+  it('shows the texts at once for a title without a header picture', async () => {
+    const bare = { ...movie, imageMHigh: undefined };
+    renderBrowse(browseApi({ titles: { m1: bare } }), {
+      route: 'detail',
+      params: { id: 'm1', type: 'movies' },
+    });
+    await screen.findByTestId('detail-title');
+    await act(() => jest.advanceTimersByTimeAsync(1200));
+    expect(opacityOf('detail-texts')).toBe(1);
+  });
+});
+
+describe('play button', () => {
+  async function pressPlay(
+    api: ReturnType<typeof browseApi>,
+    id = 'm1',
+    type: 'movies' | 'series' = 'movies',
+    extra = {},
+  ) {
+    renderBrowse(api, { route: 'detail', params: { id, type, ...extra } });
+    fireEvent.press(await screen.findByTestId('play-button'));
+  }
+
+  it('plays a title whose header picture failed', async () => {
+    renderBrowse(browseApi(catalogue), { route: 'detail', params: { id: 'm1', type: 'movies' } });
+    await screen.findByTestId('detail-title');
+    fireEvent(screen.getByTestId('detail-picture'), 'error', { nativeEvent: { error: 'x' } });
+    fireEvent.press(screen.getByTestId('play-button'));
+    expect(await screen.findByTestId('player-screen')).toBeTruthy();
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Night Train');
+    expect(screen.getByTestId('player-url')).toHaveTextContent(
+      'https://media.test/Media/night.m3u8',
+    );
+    expect(screen.getByTestId('player-lead-time')).toHaveTextContent('10');
+  });
+
+  it('plays without the up-next hand-over when the lead time cannot be read, and says so', async () => {
+    const console = captureConsole();
+    const api = browseApi(catalogue, {
+      getContinueWatchingSeconds: async () => Promise.reject(new Error('unavailable')),
+    });
+    await pressPlay(api);
+    expect(await screen.findByTestId('player-screen')).toBeTruthy();
+    expect(screen.getByTestId('player-lead-time')).toHaveTextContent('0');
+    expect(console.lines()).toContainEqual(['error', expect.stringContaining('lead time')]);
+  });
+
+  it('opens the region notice where the region list lacks the viewer region', async () => {
+    await pressPlay(browseApi({ ...catalogue, region: 'DE', servedRegions: ['NL', 'ES'] }));
+    expect(await screen.findByTestId('unavailable-screen')).toBeTruthy();
+  });
+
+  it('shows the Error alert when the region check fails, and leaves on OK', async () => {
+    captureConsole();
+    const alert = jest.spyOn(Alert, 'alert');
+    const api = browseApi(catalogue, {
+      getServedRegions: async () => Promise.reject(new Error('denied')),
+    });
+    renderBrowse(api, { route: 'detail', params: { id: 'm1', type: 'movies' }, overHome: true });
+    fireEvent.press(await screen.findByTestId('play-button'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual([
+      'Error',
+      'Something went wrong',
+      { cancelable: false },
+    ]);
+    expect(buttons?.map((b) => b.text)).toEqual(['OK']);
+    act(() => buttons?.[0].onPress?.());
+    await waitFor(() => expect(screen.queryByTestId('detail-screen')).toBeNull());
+    expect(screen.queryByTestId('player-screen')).toBeNull();
+  });
+
+  it('starts the episode named by the route for a series, with the series lead time', async () => {
+    await pressPlay(browseApi(catalogue), 's1', 'series', {
+      nextContentIndexes: { season: 1, episode: 2 },
+    });
+    expect(await screen.findByTestId('player-url')).toHaveTextContent(
+      'https://media.test/Media/s2e3.m3u8',
+    );
+    expect(screen.getByTestId('player-lead-time')).toHaveTextContent('20');
+  });
+
+  it('plays by itself when asked to, once the title has arrived', async () => {
+    renderBrowse(browseApi(catalogue), {
+      route: 'detail',
+      params: { id: 'm1', type: 'movies', autoPlay: true },
+    });
+    expect(await screen.findByTestId('player-screen')).toBeTruthy();
+  });
+});
