@@ -1,0 +1,185 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { REPO_ROOT, SERVER_ROOT } from '../config';
+
+const FIREBASE_CLI = path.join(
+  REPO_ROOT,
+  'node_modules',
+  'firebase-tools',
+  'lib',
+  'bin',
+  'firebase.js',
+);
+const PRELOAD = path.join(SERVER_ROOT, 'auth', 'emulator-preload.cjs');
+const START_TIMEOUT_MS = 90_000;
+const STOP_TIMEOUT_MS = 20_000;
+
+export interface EmulatorPorts {
+  auth: number;
+  hub: number;
+  logging: number;
+}
+
+export interface AccountInfo {
+  uid: string;
+  email?: string;
+}
+
+/** What the emulator says about an ID token. */
+export type TokenCheck =
+  | { kind: 'valid'; account: AccountInfo }
+  /** Well formed, but its account is gone (deleted since the token was issued). */
+  | { kind: 'account-gone' }
+  | { kind: 'invalid' };
+
+/**
+ * One Firebase Authentication emulator (from firebase-tools) for one project, run as a child
+ * process. Its accounts are imported from and exported to `exportDir`.
+ */
+export class AuthEmulator {
+  private child?: ChildProcess;
+  private exited?: Promise<void>;
+
+  constructor(
+    readonly project: string,
+    readonly ports: EmulatorPorts,
+    private readonly workDir: string,
+    private readonly exportDir: string,
+  ) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.ports.auth}`;
+  }
+
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
+  async start(): Promise<void> {
+    // Each instance gets its own temporary folder: the emulator keeps a per-project locator
+    // file there, and two backends with the same project must not find each other's.
+    const tmpDir = path.join(this.workDir, 'tmp');
+    fs.mkdirSync(tmpDir, { recursive: true });
+    const configFile = path.join(this.workDir, 'firebase.json');
+    fs.writeFileSync(
+      configFile,
+      JSON.stringify({
+        emulators: {
+          auth: { host: '127.0.0.1', port: this.ports.auth },
+          hub: { host: '127.0.0.1', port: this.ports.hub },
+          logging: { host: '127.0.0.1', port: this.ports.logging },
+          ui: { enabled: false },
+        },
+      }),
+    );
+    const args = [
+      '--require',
+      PRELOAD,
+      FIREBASE_CLI,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      this.project,
+      '--config',
+      configFile,
+      `--export-on-exit=${this.exportDir}`,
+    ];
+    if (fs.existsSync(path.join(this.exportDir, 'firebase-export-metadata.json'))) {
+      args.push(`--import=${this.exportDir}`);
+    }
+    const log = fs.openSync(path.join(this.workDir, 'emulator.log'), 'a');
+    const child = spawn(process.execPath, args, {
+      cwd: this.workDir,
+      env: { ...process.env, TMPDIR: tmpDir, TMP: tmpDir, TEMP: tmpDir, CI: '1' },
+      stdio: ['ignore', log, log],
+      // Its own process group: a Ctrl-C in the terminal reaches only the backend, which then
+      // stops the emulator once. A second SIGINT would make it quit without exporting.
+      detached: true,
+    });
+    fs.closeSync(log);
+    this.child = child;
+    this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    let failed: Error | undefined;
+    child.once('exit', (code, signal) => {
+      failed = new Error(
+        `auth emulator for ${this.project} exited (${signal ?? code}); see ${this.workDir}/emulator.log`,
+      );
+    });
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    while (Date.now() < deadline) {
+      if (failed) throw failed;
+      if (await this.ready()) return;
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    await this.stop();
+    throw new Error(`auth emulator for ${this.project} did not start in time`);
+  }
+
+  private async ready(): Promise<boolean> {
+    try {
+      const res = await fetch(`${this.url}/`, { signal: AbortSignal.timeout(1000) });
+      const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
+      return body.authEmulator?.ready === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Stops the clean way (SIGINT), so the emulator exports its accounts first. */
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGINT');
+    const timer = new Promise<'timeout'>((r) =>
+      setTimeout(() => r('timeout'), STOP_TIMEOUT_MS).unref(),
+    );
+    if ((await Promise.race([this.exited, timer])) === 'timeout') {
+      child.kill('SIGKILL');
+      await this.exited;
+    }
+  }
+
+  private api(op: string): string {
+    return `${this.url}/identitytoolkit.googleapis.com/v1/accounts:${op}?key=backend`;
+  }
+
+  /** Asks the emulator whose token this is; only the emulator can vouch for its tokens. */
+  async checkToken(idToken: string): Promise<TokenCheck> {
+    const res = await fetch(this.api('lookup'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+    });
+    const body = (await res.json()) as {
+      users?: Array<{ localId: string; email?: string }>;
+      error?: { message?: string };
+    };
+    const user = body.users?.[0];
+    if (res.ok && user) return { kind: 'valid', account: { uid: user.localId, email: user.email } };
+    if (body.error?.message?.startsWith('USER_NOT_FOUND')) return { kind: 'account-gone' };
+    return { kind: 'invalid' };
+  }
+
+  async oobCodes(): Promise<OobCode[]> {
+    const res = await fetch(`${this.url}/emulator/v1/projects/${this.project}/oobCodes`);
+    const body = (await res.json()) as { oobCodes?: OobCode[] };
+    return body.oobCodes ?? [];
+  }
+
+  async wipeAccounts(): Promise<void> {
+    const res = await fetch(`${this.url}/emulator/v1/projects/${this.project}/accounts`, {
+      method: 'DELETE',
+    });
+    if (!res.ok) throw new Error(`could not wipe the accounts of ${this.project}: ${res.status}`);
+  }
+}
+
+export interface OobCode {
+  email: string;
+  oobCode: string;
+  oobLink: string;
+  requestType: string;
+}

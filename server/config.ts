@@ -1,0 +1,65 @@
+import path from 'node:path';
+
+export const BRANDS = ['vandor', 'korvel', 'brenvo'] as const;
+export type Brand = (typeof BRANDS)[number];
+
+export const PROJECTS = ['demo-vandor', 'demo-korvel'] as const;
+export type ProjectId = (typeof PROJECTS)[number];
+
+/** vandor and brenvo share one hosted project, as deployed; korvel has its own. */
+export const BRAND_PROJECT: Record<Brand, ProjectId> = {
+  vandor: 'demo-vandor',
+  brenvo: 'demo-vandor',
+  korvel: 'demo-korvel',
+};
+
+export const SERVER_ROOT = __dirname;
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+export const MEDIA_DIR = path.join(SERVER_ROOT, 'fixtures', 'media');
+export const IMAGES_DIR = path.join(SERVER_ROOT, 'fixtures', 'images');
+
+export interface BackendConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  webBuildDir: string;
+  deletionToken: string;
+  geolocationAccessKey: string;
+  /** Fixed auth emulator ports per project; unset ones are derived from `port` or chosen free. */
+  authPorts: Partial<Record<ProjectId, number>>;
+  /** Shut down when the parent process goes away (set by the test helper). */
+  exitWithParent: boolean;
+}
+
+// Development values for the local backend only; a deployment sets its own.
+const DEV_DELETION_TOKEN = '0a1b2c3d4e5f';
+const DEV_GEOLOCATION_KEY = '0123456789abcdef0123456789abcdef';
+
+function portFrom(value: string | undefined, fallback?: number): number | undefined {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`not a port number: "${value}"`);
+  }
+  return port;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const resolve = (value: string | undefined, fallback: string) =>
+    path.resolve(REPO_ROOT, value && value !== '' ? value : fallback);
+  const authPorts: Partial<Record<ProjectId, number>> = {};
+  const vandorAuth = portFrom(env.AUTH_EMULATOR_PORT_VANDOR);
+  const korvelAuth = portFrom(env.AUTH_EMULATOR_PORT_KORVEL);
+  if (vandorAuth !== undefined) authPorts['demo-vandor'] = vandorAuth;
+  if (korvelAuth !== undefined) authPorts['demo-korvel'] = korvelAuth;
+  return {
+    host: env.BACKEND_HOST || '127.0.0.1',
+    port: portFrom(env.BACKEND_PORT, 9100) ?? 9100,
+    dataDir: resolve(env.BACKEND_DATA_DIR, 'server/.data'),
+    webBuildDir: resolve(env.WEB_BUILD_DIR, 'dist-web'),
+    deletionToken: env.DELETION_TOKEN || DEV_DELETION_TOKEN,
+    geolocationAccessKey: env.GEOLOCATION_ACCESS_KEY || DEV_GEOLOCATION_KEY,
+    authPorts,
+    exitWithParent: env.BACKEND_EXIT_WITH_PARENT === '1',
+  };
+}

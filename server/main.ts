@@ -1,0 +1,47 @@
+import { startServer } from './backend';
+import { configFromEnv } from './config';
+
+// `npm run backend`: the local stand-in for every hosted service, until Ctrl-C.
+async function main(): Promise<void> {
+  const config = configFromEnv();
+  const started = Date.now();
+  const server = await startServer(config);
+  const health = server.health() as { brands: Record<string, { authEmulatorUrl: string }> };
+  console.log(
+    `Local backend ready at ${server.origin} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  for (const [brand, info] of Object.entries(health.brands)) {
+    console.log(
+      `  ${brand.padEnd(7)} auth emulator ${info.authEmulatorUrl}, users ${server.origin}/${brand}/api`,
+    );
+  }
+  console.log(`  health ${server.origin}/__dev/health · data ${config.dataDir}`);
+
+  let stopping = false;
+  const stop = async (why: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Stopping (${why}); the auth emulators export their accounts…`);
+    await server.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  if (config.exitWithParent) {
+    // A test runner that dies without stopping us must not leave us (and the emulators) behind.
+    const parent = process.ppid;
+    setInterval(() => {
+      try {
+        process.kill(parent, 0);
+        if (process.ppid !== parent) void stop('parent gone');
+      } catch {
+        void stop('parent gone');
+      }
+    }, 500).unref();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error('✖ the local backend could not start:', e);
+  process.exit(1);
+});

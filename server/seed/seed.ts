@@ -1,0 +1,59 @@
+import { nextTimestamp } from '../firestore/document-store';
+import type { StoredDoc } from '../firestore/query';
+import { encodeFields } from '../firestore/values';
+import { korvelCatalogue } from './catalogue-korvel';
+import { vandorCatalogue } from './catalogue-vandor';
+import { SERVED, type Doc } from './records';
+import { texts } from './texts';
+
+/** Highlighted titles: one of them twice, one offered in no region. */
+const TRENDING: Array<[string, string]> = [
+  ['C1', 'c1-03'],
+  ['C2', 'c2-02'],
+  ['C1', 'c1-01'],
+  ['C3', 'c3-01'],
+  ['C1', 'c1-03'],
+  ['C1', 'c1-15'],
+  ['C2', 'c2-04'],
+  ['C3', 'c3-03'],
+];
+
+/** Every collection of one project's seed, as plain records keyed by collection and id. */
+export function seedCollections(project: string): Record<string, Record<string, Doc>> {
+  const catalogue = project === 'demo-korvel' ? korvelCatalogue() : vandorCatalogue();
+  const trending: Record<string, Doc> = {};
+  TRENDING.forEach(([category, id], i) => {
+    trending[`t${String(i + 1).padStart(2, '0')}`] = { category, id };
+  });
+  return {
+    ...catalogue,
+    trending,
+    languages: {
+      en: { code: 'en', flag: '🇬🇧' },
+      es: { code: 'es', flag: '🇪🇸' },
+    },
+    GV: {
+      ...texts(project),
+      // The app is published as 1.0.0: no update prompt by default.
+      _appVersion: { version: '1.0.0', forced: false },
+      regions: { default: SERVED },
+      secondsToContinueWatchingScreen: { C1: 10, C2: 10 },
+    },
+  };
+}
+
+export function buildSeed(project: string): StoredDoc[] {
+  const docs: StoredDoc[] = [];
+  for (const [collection, entries] of Object.entries(seedCollections(project))) {
+    for (const [id, record] of Object.entries(entries)) {
+      const time = nextTimestamp();
+      docs.push({
+        path: `${collection}/${id}`,
+        fields: encodeFields(record),
+        createTime: time,
+        updateTime: time,
+      });
+    }
+  }
+  return docs;
+}
