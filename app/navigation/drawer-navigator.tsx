@@ -1,4 +1,4 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 
 import { DrawerContent } from '../screens/side-menu/drawer-content';
 import { HomeStack } from './home-stack';
@@ -11,7 +11,12 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="HomeStack"
-      drawerContent={(props) => <DrawerContent navigation={props.navigation} />}
+      drawerContent={(props) => (
+        <DrawerContent
+          navigation={props.navigation}
+          open={getDrawerStatusFromState(props.state) === 'open'}
+        />
+      )}
       screenOptions={{
         headerShown: false,
         drawerType: 'slide',

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,12 +10,6 @@ import { SESSION_TOKEN } from '../../stores/session-store';
 import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
 import { DrawerContent } from './drawer-content';
 
-// The drawer animates with reanimated, whose native half is not there under Jest.
-jest.mock('react-native-gesture-handler/src/RNGestureHandlerModule', () =>
-  require('react-native-gesture-handler/src/mocks/mocks'),
-);
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('../../platform/device-info', () => ({
   deviceInfo: {
     bundleId: () => 'com.orvane.vandor',
@@ -47,8 +41,10 @@ function storeWith(signedIn: boolean): RootStore {
   return rootWith(api);
 }
 
-const Drawer = createDrawerNavigator();
-const Empty = () => null;
+// The menu as the drawer shows it, in a navigator that needs no gesture or animation engine.
+const Host = createBottomTabNavigator();
+const navigation = { navigate: jest.fn(), closeDrawer: jest.fn(), toggleDrawer: jest.fn() };
+const Menu = () => <DrawerContent navigation={navigation} open />;
 
 async function renderMenu(store: RootStore) {
   render(
@@ -60,12 +56,9 @@ async function renderMenu(store: RootStore) {
     >
       <RootStoreProvider value={store}>
         <NavigationContainer>
-          <Drawer.Navigator
-            defaultStatus="open"
-            drawerContent={(props) => <DrawerContent navigation={props.navigation} />}
-          >
-            <Drawer.Screen name="HomeStack" component={Empty} />
-          </Drawer.Navigator>
+          <Host.Navigator screenOptions={{ headerShown: false }} tabBar={() => null}>
+            <Host.Screen name="menu" component={Menu} />
+          </Host.Navigator>
         </NavigationContainer>
       </RootStoreProvider>
     </SafeAreaProvider>,
@@ -83,7 +76,7 @@ describe('side menu', () => {
   test('signed out: log-in, help, language and version; no account entries', async () => {
     await renderMenu(storeWith(false));
     expect(screen.getByTestId('menu-login')).toHaveTextContent('LOG IN');
-    expect(screen.getByTestId('menu-language')).toHaveTextContent('LANGUAGE');
+    expect(screen.getByTestId('menu-language')).toHaveTextContent('LANGUAGEEN');
     expect(screen.getByTestId('menu-version')).toHaveTextContent('VERSION2.4.1');
     expect(screen.queryByTestId('menu-logout')).toBeNull();
     expect(screen.queryByTestId('menu-remove-account')).toBeNull();
@@ -100,6 +93,7 @@ describe('side menu', () => {
 
     fireEvent.press(screen.getByTestId('menu-logout'));
     expect(store.SessionStore.token).toBeNull();
+    expect(navigation.toggleDrawer).toHaveBeenCalled();
     expect(screen.getByTestId('menu-login')).toBeOnTheScreen();
     expect(screen.queryByTestId('menu-remove-account')).toBeNull();
   });
@@ -117,7 +111,7 @@ describe('side menu', () => {
     expect(screen.getByTestId('menu-language-value')).toHaveTextContent('ES');
     expect(screen.getByTestId('menu-remove-account')).toHaveTextContent('Eliminar Cuenta');
     expect(screen.getByTestId('menu-logout')).toHaveTextContent('CERRAR SESIÓN');
-    expect(screen.getByTestId('menu-language')).toHaveTextContent('IDIOMA');
+    expect(screen.getByTestId('menu-language')).toHaveTextContent('IDIOMAES');
     await act(async () => {});
   });
 });

@@ -1,4 +1,4 @@
-import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
@@ -101,14 +101,23 @@ function Row(props: {
   );
 }
 
+export type MenuNavigation = Pick<
+  DrawerContentComponentProps['navigation'],
+  'navigate' | 'closeDrawer' | 'toggleDrawer'
+>;
+
 /** The side menu: account entries, help, the language chooser and the app's version. */
 export const DrawerContent = observer(function DrawerContent({
   navigation,
-}: Pick<DrawerContentComponentProps, 'navigation'>) {
+  open,
+}: {
+  navigation: MenuNavigation;
+  /** Whether the drawer is out; Escape closes it then. */
+  open: boolean;
+}) {
   const session = useStartedStore('SessionStore');
   const languageStore = useStartedStore('LanguageStore');
   const [listOpen, setListOpen] = useState(false);
-  const open = useDrawerStatus() === 'open';
   useEscapeKey(() => navigation.closeDrawer(), open);
 
   const t = (key: string) => session.translate(key);
