@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { app } from '../../config/app';
 import type { BrandName } from '../../config/brand-names';
@@ -111,17 +111,11 @@ function MostViewedRowView({ onOpen }: MostViewedRowProps) {
     </>
   );
   const background = BACKGROUND[app.name];
-  return background ? (
-    <ImageBackground
-      source={background}
-      resizeMode="stretch"
-      style={styles.block}
-      testID="most-viewed-row"
-    >
-      {content}
-    </ImageBackground>
-  ) : (
+  return (
     <View style={styles.block} testID="most-viewed-row">
+      {background ? (
+        <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      ) : null}
       {content}
     </View>
   );

@@ -5,9 +5,9 @@ import type { ContentRecord, EpisodeRecord } from '../../stores/content-types';
 import { captureConsole } from '../../stores/testing/fake-api';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('../../platform/device-info', () =>
-  require('../testing/brand-device').deviceFor('vandor'),
+  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
 );
 
 // Animations driven from JavaScript, so that the drawn opacity can be read.

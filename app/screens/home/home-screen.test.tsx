@@ -1,0 +1,182 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ContentRecord } from '../../stores/content-types';
+import { RootStoreProvider } from '../../stores/root-store-context';
+import { rootWith } from '../../stores/testing/fake-api';
+import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
+import { HomeScreen } from './home-screen';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('../../platform/device-info', () =>
+  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
+);
+
+const { analytics } = installBrowseFakes();
+
+const title = (id: string, extra: ContentRecord = {}): ContentRecord => ({
+  id,
+  contentType: 'Movie',
+  titleEN: `Title ${id}`,
+  imageMPeque: `https://pictures.test/${id}.jpg`,
+  regions: ['ES'],
+  ...extra,
+});
+
+const movies = [
+  title('a', { director2: 'Luis', year: 2001, descriptionEN: 'First' }),
+  title('b'),
+  title('c'),
+];
+
+beforeEach(() => analytics.logScreenView.mockClear());
+
+const viewNames = () =>
+  analytics.logScreenView.mock.calls.map(
+    ([params]) => (params as { screen_name: string }).screen_name,
+  );
+
+describe('home screen', () => {
+  it('loads the lists once the region is known and shows carousel, row and every title', async () => {
+    const api = browseApi({ movies, region: 'ES' });
+    renderBrowse(api, { route: 'home' });
+    await screen.findByTestId('carousel');
+    expect(api.getMoviesList).toHaveBeenCalledWith('ES');
+    expect(api.getSeriesList).toHaveBeenCalledWith('ES');
+    expect(api.getAudioList).toHaveBeenCalledWith('ES');
+    const carousel = screen.getByTestId('carousel');
+    for (const [i, label] of ['1 of 3', '2 of 3', '3 of 3'].entries()) {
+      const [counter] = within(carousel).getAllByTestId(`carousel-position-${i}`, {
+        includeHiddenElements: true,
+      });
+      expect(counter).toHaveTextContent(label);
+    }
+    expect(
+      within(carousel).getAllByText(', LUIS, 2001', { includeHiddenElements: true }),
+    ).not.toHaveLength(0);
+    expect(screen.getAllByTestId(/^home-item-/).map((row) => row.props.testID)).toEqual([
+      'home-item-a',
+      'home-item-b',
+      'home-item-c',
+    ]);
+    expect(viewNames()).toEqual(['Movies - Category View']);
+  });
+
+  it('keeps the loading overlay while the region is unknown', async () => {
+    const api = browseApi({ movies }, { getClientLocation: () => new Promise(() => {}) });
+    renderBrowse(api, { route: 'home' });
+    expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
+    expect(api.getMoviesList).not.toHaveBeenCalled();
+  });
+
+  it('opens the detail screen of a row with its category and position', async () => {
+    const api = browseApi({ movies, titles: { b: title('b', { imageMHigh: undefined }) } });
+    renderBrowse(api, { route: 'home' });
+    fireEvent.press(await screen.findByTestId('home-item-b'));
+    expect(await screen.findByTestId('detail-screen')).toBeTruthy();
+    expect(api.getMovie).toHaveBeenCalledWith('b');
+  });
+});
+
+describe('most-viewed row', () => {
+  const documents = {
+    'C1/a': title('a', { titleEN: 'Trend A', regions: ['ES'] }),
+    'C2/s': { titleEN: 'Trend S', contentType: 'Serie', seasons: [], regions: ['ES', 'NL'] },
+    'C1/x': title('x', { titleEN: 'Nowhere', regions: [] }),
+  };
+
+  it('shows each trending title of the region once, in the order the reads answer', async () => {
+    const api = browseApi({
+      movies,
+      documents,
+      trending: [
+        { category: 'C1', id: 'a' },
+        { category: 'C2', id: 's' },
+        { category: 'C1', id: 'a' },
+        { category: 'C1', id: 'x' },
+        { category: 'C3', id: 'missing' },
+      ],
+    });
+    renderBrowse(api, { route: 'home' });
+    const row = await screen.findByTestId('most-viewed-row');
+    expect(
+      within(row)
+        .getAllByTestId(/^most-viewed-.$/)
+        .map((card) => card.props.testID),
+    ).toEqual(['most-viewed-a', 'most-viewed-s']);
+    fireEvent.press(within(row).getByTestId('most-viewed-s'));
+    expect(await screen.findByTestId('detail-screen')).toBeTruthy();
+    expect(api.getSerie).toHaveBeenCalledWith('s');
+  });
+
+  it('is left out when no trending title is offered in the region', async () => {
+    const api = browseApi({ movies, documents, trending: [{ category: 'C1', id: 'x' }] });
+    renderBrowse(api, { route: 'home' });
+    await screen.findByTestId('carousel');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByTestId('most-viewed-row')).toBeNull();
+  });
+});
+
+describe('switching tabs', () => {
+  const Tabs = createBottomTabNavigator();
+  const Stack = createNativeStackNavigator();
+  const Movies = () => <HomeScreen contentType="movies" />;
+  const Series = () => <HomeScreen contentType="series" />;
+  const TabsScreen = () => (
+    <Tabs.Navigator screenOptions={{ headerShown: false }} backBehavior="history">
+      <Tabs.Screen
+        name="movies"
+        component={Movies}
+        options={{ tabBarButtonTestID: 'tab-movies' }}
+      />
+      <Tabs.Screen
+        name="series"
+        component={Series}
+        options={{ tabBarButtonTestID: 'tab-series' }}
+      />
+    </Tabs.Navigator>
+  );
+  const Detail = () => <Text testID="detail-stub">detail</Text>;
+
+  it('logs the category view on each return to a tab, and not on a return from detail', async () => {
+    const api = browseApi({ movies, series: [title('s1', { contentType: 'Serie' })] });
+    const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+    const toTab = (name: string) => act(() => navigation.navigate('home', { screen: name }));
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <RootStoreProvider value={rootWith(api)}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home" component={TabsScreen} />
+              <Stack.Screen name="detail" component={Detail} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RootStoreProvider>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(await screen.findByTestId('home-item-a'));
+    await screen.findByTestId('detail-stub');
+    expect(viewNames()).toEqual(['Movies - Category View']);
+    act(() => navigation.goBack());
+    expect(viewNames()).toEqual(['Movies - Category View']);
+    toTab('series');
+    await screen.findByTestId('home-screen-series');
+    toTab('movies');
+    toTab('movies');
+    expect(viewNames()).toEqual([
+      'Movies - Category View',
+      'Series - Category View',
+      'Movies - Category View',
+    ]);
+  });
+});
