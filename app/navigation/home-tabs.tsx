@@ -1,15 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
-
 import { BottomNav } from '../components/bottom-nav/bottom-nav';
+import { HomeScreen } from '../screens/home/home-screen';
 import type { ContentCategory } from '../stores/content-types';
-import { HomePlaceholder } from './home-placeholder';
 import type { HomeTabParamList } from './routes';
 import { TabFade } from './tab-fade';
 
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
-
-const HomeScreen: ComponentType<{ contentType: ContentCategory }> = HomePlaceholder;
 
 function tabScreen(contentType: ContentCategory) {
   return function TabScreen() {

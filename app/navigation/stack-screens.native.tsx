@@ -4,20 +4,18 @@ import { RemoveAccount } from '../screens/remove-account/remove-account';
 import { SignUpScreen } from '../screens/sign-up/sign-up-screen';
 import { SuccessSignScreen } from '../screens/success-sign/success-sign-screen';
 import { UnavailableModalScreen } from '../screens/unavailable-modal/unavailable-modal-screen';
-import {
-  ContinueWatchingPending,
-  DetailPending,
-  PlayerPending,
-  SearchPending,
-} from './pending-screens';
+import { DetailScreen } from '../screens/detail/detail-screen';
+import { PlayerScreen } from '../screens/player/player-screen';
+import { SearchScreen } from '../screens/search/search-screen';
+import { ContinueWatchingPending } from './pending-screens';
 import type { StackScreens } from './stack-screens.types';
 
 // Apps ship one bundle: every screen is there from the start.
 export const stackScreens: StackScreens = {
-  detail: DetailPending,
-  player: PlayerPending,
+  detail: DetailScreen,
+  player: PlayerScreen,
   continueWatching: ContinueWatchingPending,
-  search: SearchPending,
+  search: SearchScreen,
   login: LoginScreen,
   editAccount: EditAccountScreen,
   successSign: SuccessSignScreen,

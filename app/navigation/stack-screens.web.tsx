@@ -19,12 +19,12 @@ function onDemand(load: () => Promise<ComponentType<object>>): ComponentType<obj
 }
 
 export const stackScreens: StackScreens = {
-  detail: onDemand(async () => (await import('./pending-screens')).DetailPending),
-  player: onDemand(async () => (await import('./pending-screens')).PlayerPending),
+  detail: onDemand(async () => (await import('../screens/detail/detail-screen')).DetailScreen),
+  player: onDemand(async () => (await import('../screens/player/player-screen')).PlayerScreen),
   continueWatching: onDemand(
     async () => (await import('./pending-screens')).ContinueWatchingPending,
   ),
-  search: onDemand(async () => (await import('./pending-screens')).SearchPending),
+  search: onDemand(async () => (await import('../screens/search/search-screen')).SearchScreen),
   login: onDemand(async () => (await import('../screens/login/login-screen')).LoginScreen),
   editAccount: onDemand(
     async () => (await import('../screens/edit-account/edit-account-screen')).EditAccountScreen,
