@@ -36,26 +36,38 @@ const TEXTS = {
   none: ['No se encontraron resultados', 'No results found'],
 } as const;
 
-/** The most-wanted titles: trending entries offered in the viewer's region or in "NL". */
+/**
+ * The most-wanted titles: trending entries offered in the viewer's region or in "NL". Read on
+ * opening, and once more when the region becomes known after that.
+ */
 function useMostWanted(region: string | null): TrendingTitle[] {
   const api = useApi();
-  const [titles, setTitles] = useState<{ title: TrendingTitle; order: number }[]>([]);
+  const [found, setFound] = useState<{
+    region: string | null;
+    titles: { title: TrendingTitle; order: number }[];
+  }>({ region, titles: [] });
   useEffect(() => {
     let alive = true;
     void loadTrendingTitles(
       api,
       [region ?? DEFAULT_REGION, DEFAULT_REGION],
       (title, order) =>
-        setTitles((current) => [...current, { title, order }].sort((a, b) => a.order - b.order)),
+        setFound((current) => ({
+          region,
+          titles: [...(current.region === region ? current.titles : []), { title, order }].sort(
+            (a, b) => a.order - b.order,
+          ),
+        })),
       () => alive,
     );
     return () => {
       alive = false;
     };
-    // Read once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return useMemo(() => titles.map((entry) => entry.title), [titles]);
+  }, [api, region]);
+  return useMemo(
+    () => (found.region === region ? found.titles.map((entry) => entry.title) : []),
+    [found, region],
+  );
 }
 
 function SearchScreenView() {
