@@ -1,0 +1,232 @@
+import { doc, setDoc } from 'firebase/firestore/lite';
+
+import { configureSettings } from '../../app/config/settings';
+import { Api } from '../../app/gateway/api';
+import { backendConnection } from '../../app/gateway/connection';
+import { accountService } from '../../app/gateway/services';
+import { startBackend, type RunningBackend } from '../../server/testing/start-backend';
+
+// Nothing of the gateway reads the settings or opens the connection before its first call, so
+// beforeAll can still point them at this file's backend.
+jest.mock('../../app/platform/device-info', () => ({
+  deviceInfo: {
+    bundleId: () => 'com.orvane.vandor',
+    versionName: () => '1.0.0',
+    locale: () => null,
+  },
+}));
+
+let backend: RunningBackend;
+const api = new Api();
+const auth = accountService();
+
+beforeAll(async () => {
+  backend = await startBackend();
+  configureSettings(backend.health.settings);
+});
+
+afterEach(async () => {
+  await auth.signOut();
+  await backend.clearScenarios();
+  configureSettings(backend.health.settings);
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+/** Polls a recorder the app feeds without waiting (mailing list, crash reports): bounded. */
+async function eventually<T>(read: () => Promise<T[]>, found: (entry: T) => boolean): Promise<T> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const hit = (await read()).find(found);
+    if (hit) return hit;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the entry never arrived');
+}
+
+const userRequests = async () => backend.requests('/vandor/api/users');
+
+describe('catalogue lists', () => {
+  // A region no seeded title uses, so the answer is exactly these titles.
+  const R = 'QZ';
+
+  beforeAll(async () => {
+    const { firestore } = backendConnection();
+    const write = (id: string, fields: Record<string, unknown>) =>
+      setDoc(doc(firestore, 'C1', id), { titleEN: id, ...fields });
+    await write('gw-both', { regions: [R, 'NL'], position: 2 });
+    await write('gw-nl', { regions: ['NL'], position: 1 });
+    await write('gw-r', { regions: [R], position: 3 });
+    await write('gw-no-position', { regions: [R, 'NL'] });
+  });
+
+  test('a region gets its titles in position order', async () => {
+    const { movies } = await api.getMoviesList(R);
+    expect(movies.map((m) => [m.id, m.position])).toEqual([
+      ['gw-both', 2],
+      ['gw-r', 3],
+    ]);
+  });
+
+  test('an empty region lists exactly the titles offered in NL', async () => {
+    const { movies } = await api.getMoviesList('');
+    const { movies: inNL } = await api.getMoviesList('NL');
+    expect(movies.map((m) => m.id)).toEqual(inNL.map((m) => m.id));
+    expect(movies.map((m) => m.id)).toEqual(expect.arrayContaining(['gw-nl', 'gw-both']));
+    expect(movies.every((m) => m.regions?.includes('NL'))).toBe(true);
+    const positions = movies.map((m) => m.position ?? NaN);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
+  test('a title without position is never listed, but reads on its own', async () => {
+    const lists = [await api.getMoviesList(R), await api.getMoviesList('')];
+    for (const { movies } of lists) expect(movies.map((m) => m.id)).not.toContain('gw-no-position');
+    await expect(api.getMovie('gw-no-position')).resolves.toEqual({
+      titleEN: 'gw-no-position',
+      regions: [R, 'NL'],
+    });
+    await expect(api.getMovie('gw-missing')).resolves.toBeUndefined();
+  });
+
+  test('series, audio titles and reference data read from the seed', async () => {
+    const [{ series }, { audios }, texts, languages, version] = await Promise.all([
+      api.getSeriesList('ES'),
+      api.getAudioList('ES'),
+      api.getLanguages(),
+      api.getAvailableLanguages(),
+      api.getVersionRecord(),
+    ]);
+    expect(series.length).toBeGreaterThan(0);
+    expect(audios.length).toBeGreaterThan(0);
+    expect(texts.find((t) => t.id === 'play')).toMatchObject({ en: expect.any(String) });
+    expect(languages.map((l) => l.code)).toEqual(expect.arrayContaining(['en', 'es']));
+    expect(version).toEqual({ version: '1.0.0', forced: false });
+    await expect(api.getServedRegions()).resolves.toEqual(expect.arrayContaining(['NL', 'ES']));
+  });
+});
+
+describe('client location', () => {
+  test('a served country is kept, with the address the service saw', async () => {
+    await backend.scenario('region', { country: 'DE', ip: '91.1.2.3' });
+    await expect(api.getClientLocation()).resolves.toMatchObject({
+      country_code: 'DE',
+      ip: '91.1.2.3',
+    });
+  });
+
+  test('a country outside the served regions becomes NL', async () => {
+    await backend.scenario('region-unserved');
+    await expect(api.getClientLocation()).resolves.toMatchObject({ country_code: 'NL' });
+  });
+
+  test.each([
+    ['the service error record', () => backend.scenario('geolocation-error')],
+    [
+      'a refused access key',
+      async () => {
+        configureSettings({ ...backend.health.settings, GEOLOCATION_ACCESS_KEY: 'not-the-key' });
+      },
+    ],
+  ])('%s gives NL', async (_case, arrange) => {
+    await arrange();
+    await expect(api.getClientLocation()).resolves.toMatchObject({ country_code: 'NL' });
+  });
+
+  test('a malformed answer fails and reaches the crash reporter', async () => {
+    await backend.clearEvents();
+    await backend.scenario('malformed', { path: '/geo/' });
+    const failure = await api.getClientLocation().then(
+      () => new Error('no failure'),
+      (error: Error) => error,
+    );
+    expect(failure.message).toContain('not JSON');
+    const report = await eventually(
+      () => backend.events('crash'),
+      (e) => JSON.stringify(e.attributes ?? {}).includes('location_api_error'),
+    );
+    expect(report.attributes).toEqual({ location_api_error: failure.message });
+  });
+});
+
+describe('account operations', () => {
+  test('createUser: lower-case account, record and mailing list as typed', async () => {
+    const result = await api.createUser('Gw.Ana@Example.com', 'secret-1');
+    if (result.kind !== 'ok') throw new Error(`created nothing: ${result.kind}`);
+    expect(result.user.email).toBe('gw.ana@example.com');
+
+    const records = await backend.users('vandor');
+    expect(records).toContainEqual({
+      uid: result.user.uid,
+      email: 'Gw.Ana@Example.com',
+      language: 'en',
+    });
+    await expect(api.getUser(result.user.uid)).resolves.toEqual({ default_language: 'en' });
+
+    const entry = await eventually(
+      () => backend.mailingList(),
+      (e) => e.body.includes('Gw.Ana@'),
+    );
+    expect(entry.body).toBe('{"email":"Gw.Ana@Example.com","language":"EN"}');
+    expect(entry.contentType).toMatch(/^text\/plain/);
+  });
+
+  test('a backend refusing the user record still gives ok', async () => {
+    await backend.scenario('refuse', { path: '/vandor/api/users', method: 'POST' });
+    const result = await api.createUser('gw.refused@example.com', 'secret-1');
+    expect(result.kind).toBe('ok');
+    const records = await backend.users('vandor');
+    expect(records.map((r) => r.email)).not.toContain('gw.refused@example.com');
+  });
+
+  test('login: any case of the address; a wrong password is email_used', async () => {
+    await api.createUser('gw.bea@example.com', 'secret-1');
+    await auth.signOut();
+    await expect(api.login('GW.Bea@Example.COM', 'secret-1')).resolves.toMatchObject({
+      kind: 'ok',
+      user: { email: 'gw.bea@example.com' },
+    });
+    await auth.signOut();
+    await expect(api.login('gw.bea@example.com', 'wrong-password')).resolves.toEqual({
+      kind: 'email_used',
+    });
+    await expect(api.login('gw.nobody@example.com', 'secret-1')).resolves.toEqual({
+      kind: 'email_used',
+    });
+  });
+
+  test('removeUser without a signed-in user gives unk_err and sends nothing', async () => {
+    const created = await api.createUser('gw.cai@example.com', 'secret-1');
+    if (created.kind !== 'ok') throw new Error('created nothing');
+    await auth.signOut();
+    const before = (await userRequests()).length;
+
+    await expect(api.removeUser(created.user.uid)).resolves.toEqual({ kind: 'unk_err' });
+    expect((await userRequests()).slice(before)).toEqual([]);
+    expect((await backend.users('vandor')).map((r) => r.uid)).toContain(created.user.uid);
+  });
+
+  test('removeUser deletes the account and, with its token, the user record', async () => {
+    const created = await api.createUser('gw.dan@example.com', 'secret-1');
+    if (created.kind !== 'ok') throw new Error('created nothing');
+
+    await expect(api.removeUser(created.user.uid)).resolves.toEqual({ kind: 'ok' });
+    expect(auth.currentUser()).toBeNull();
+    expect((await backend.users('vandor')).map((r) => r.uid)).not.toContain(created.user.uid);
+    const deletion = (await userRequests()).filter((r) => r.method === 'DELETE').pop();
+    expect(deletion?.status).toBe(200);
+    await expect(api.login('gw.dan@example.com', 'secret-1')).resolves.toEqual({
+      kind: 'email_used',
+    });
+  });
+
+  test('email and password changes apply to the signed-in account', async () => {
+    await api.createUser('gw.eva@example.com', 'secret-1');
+    await api.updateEmail('gw.eva2@example.com');
+    await api.updatePassword('secret-2');
+    await auth.signOut();
+    await expect(api.login('gw.eva2@example.com', 'secret-2')).resolves.toMatchObject({
+      kind: 'ok',
+    });
+  });
+});
