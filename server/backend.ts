@@ -15,6 +15,7 @@ import {
   type ProjectId,
 } from './config';
 import { removeStaleTemporaries } from './data/atomic-file';
+import type { BackendHealth } from './health';
 import { DocumentStore } from './firestore/document-store';
 import { rpcFault } from './firestore/errors';
 import { FIRESTORE_PATH, FirestoreRest, type Overlay } from './firestore/rest';
@@ -52,7 +53,7 @@ import { portNear } from './testing/free-port';
 export interface RunningServer {
   port: number;
   origin: string;
-  health(): Record<string, unknown>;
+  health(): BackendHealth;
   stop(): Promise<void>;
 }
 
@@ -186,7 +187,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
   let ready = false;
   const settings = () => appSettings(origin, host, projects, config);
 
-  const health = () => ({
+  const health = (): BackendHealth => ({
     ok: ready,
     ready,
     port,

@@ -6,7 +6,7 @@ async function main(): Promise<void> {
   const config = configFromEnv();
   const started = Date.now();
   const server = await startServer(config);
-  const health = server.health() as { brands: Record<string, { authEmulatorUrl: string }> };
+  const health = server.health();
   console.log(
     `Local backend ready at ${server.origin} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );

@@ -1,0 +1,187 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { OobCode } from '../auth/emulator';
+import type { BackendHealth } from '../health';
+import type { CollectorEntry, MailingEntry, RequestEntry } from '../services/recorders';
+import type { UserRecord } from '../services/user-api';
+import { freePort } from './free-port';
+
+export type { BackendHealth, CollectorEntry, MailingEntry, OobCode, RequestEntry, UserRecord };
+
+export interface StartBackendOptions {
+  /** Data folder to use (kept after stop); a fresh temporary one, seeded, by default. */
+  dataDir?: string;
+  webBuildDir?: string;
+  /** Further backend settings, such as DELETION_TOKEN. */
+  env?: Record<string, string>;
+}
+
+export interface RunningBackend {
+  port: number;
+  origin: string;
+  dataDir: string;
+  health: BackendHealth;
+  /** Switches a named scenario on (several may be on at once). */
+  scenario(name: string, params?: Record<string, unknown>): Promise<void>;
+  clearScenarios(): Promise<void>;
+  /** Back to the seed: documents, user records, accounts, recorded events, scenarios. */
+  reset(): Promise<void>;
+  events(kind?: 'analytics' | 'crash'): Promise<CollectorEntry[]>;
+  clearEvents(): Promise<void>;
+  mailingList(): Promise<MailingEntry[]>;
+  requests(pathPrefix?: string): Promise<RequestEntry[]>;
+  users(brand: string): Promise<UserRecord[]>;
+  /** Password-reset and other e-mail codes the project's auth emulator has "sent". */
+  oobCodes(project: string): Promise<OobCode[]>;
+  /** Stops the process the clean way and starts it again on the same ports and data folder. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const REPO = path.resolve(__dirname, '..', '..');
+const START_TIMEOUT_MS = 120_000;
+const STOP_TIMEOUT_MS = 30_000;
+
+interface Child {
+  process: ChildProcess;
+  output: string[];
+  exited: Promise<number | null>;
+}
+
+function spawnBackend(port: number, dataDir: string, options: StartBackendOptions, authPorts?: Record<string, number>): Child {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...options.env,
+    BACKEND_PORT: String(port),
+    BACKEND_DATA_DIR: dataDir,
+    BACKEND_EXIT_WITH_PARENT: '1',
+  };
+  if (options.webBuildDir) env.WEB_BUILD_DIR = options.webBuildDir;
+  if (authPorts) {
+    env.AUTH_EMULATOR_PORT_VANDOR = String(authPorts['demo-vandor']);
+    env.AUTH_EMULATOR_PORT_KORVEL = String(authPorts['demo-korvel']);
+  }
+  // node with tsx's loader directly (not the tsx CLI), so signals reach the backend itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+    cwd: REPO,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const keep = (chunk: Buffer) => {
+    output.push(...chunk.toString('utf8').split('\n'));
+    if (output.length > 200) output.splice(0, output.length - 200);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { process: child, output, exited };
+}
+
+async function waitForHealth(origin: string, child: Child): Promise<BackendHealth> {
+  let gone = false;
+  void child.exited.then(() => (gone = true));
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (gone) throw new Error(`backend exited during start:\n${child.output.join('\n')}`);
+    try {
+      const res = await fetch(`${origin}/__dev/health`, { signal: AbortSignal.timeout(2000) });
+      if (res.ok) {
+        const health = (await res.json()) as BackendHealth;
+        if (health.ready) return health;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.process.kill('SIGKILL');
+  throw new Error(`backend did not become ready in time:\n${child.output.join('\n')}`);
+}
+
+async function stopChild(child: Child): Promise<void> {
+  if (child.process.exitCode !== null || child.process.signalCode !== null) return;
+  child.process.kill('SIGINT');
+  const timeout = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), STOP_TIMEOUT_MS).unref());
+  if ((await Promise.race([child.exited, timeout])) === 'timeout') {
+    child.process.kill('SIGKILL');
+    await child.exited;
+  }
+}
+
+async function call(origin: string, method: string, pathname: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${origin}${pathname}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}: ${text}`);
+  return text === '' ? undefined : (JSON.parse(text) as unknown);
+}
+
+/**
+ * Starts the local backend as a child process on free ports, with its own seeded data folder,
+ * and waits until every service is ready (the auth emulators take a few seconds).
+ */
+export async function startBackend(options: StartBackendOptions = {}): Promise<RunningBackend> {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-backend-'));
+
+  let child: Child | undefined;
+  let health: BackendHealth | undefined;
+  let port = 0;
+  // Another process may take the free port before the backend binds it: try again then.
+  for (let attempt = 0; attempt < 3 && !health; attempt++) {
+    port = await freePort();
+    child = spawnBackend(port, dataDir, options);
+    try {
+      health = await waitForHealth(`http://127.0.0.1:${port}`, child);
+    } catch (e) {
+      if (attempt === 2 || !child.output.join('\n').includes('EADDRINUSE')) throw e;
+    }
+  }
+  if (!child || !health) throw new Error('backend did not start');
+
+  const origin = health.origin;
+  const authPorts = Object.fromEntries(Object.entries(health.projects).map(([p, v]) => [p, v.authPorts.auth]));
+  let current: Child = child;
+  const backend: RunningBackend = {
+    port,
+    origin,
+    dataDir,
+    health,
+    scenario: async (name, params = {}) => {
+      await call(origin, 'POST', '/__dev/scenario', { ...params, name });
+    },
+    clearScenarios: async () => {
+      await call(origin, 'DELETE', '/__dev/scenario');
+    },
+    reset: async () => {
+      await call(origin, 'POST', '/__dev/reset');
+    },
+    events: async (kind) =>
+      (await call(origin, 'GET', `/__collector/events${kind ? `?kind=${kind}` : ''}`)) as CollectorEntry[],
+    clearEvents: async () => {
+      await call(origin, 'DELETE', '/__collector/events');
+    },
+    mailingList: async () => (await call(origin, 'GET', '/__dev/mailing-list')) as MailingEntry[],
+    requests: async (prefix = '') =>
+      (await call(origin, 'GET', `/__dev/requests?path=${encodeURIComponent(prefix)}`)) as RequestEntry[],
+    users: async (brand) => (await call(origin, 'GET', `/__dev/users/${brand}`)) as UserRecord[],
+    oobCodes: async (project) => (await call(origin, 'GET', `/__dev/oob-codes/${project}`)) as OobCode[],
+    restart: async () => {
+      await stopChild(current);
+      current = spawnBackend(port, dataDir, options, authPorts);
+      backend.health = await waitForHealth(origin, current);
+    },
+    stop: async () => {
+      await stopChild(current);
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return backend;
+}
