@@ -1,3 +1,4 @@
+import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
@@ -13,9 +14,16 @@ import type { RootStore } from './stores/root-store';
 import { RootStoreProvider } from './stores/root-store-context';
 import { setupRootStore } from './stores/setup-root-store';
 
+const FONTS = {
+  'Poppins-Medium': require('../assets/fonts/Poppins-Medium.ttf') as number,
+  'Poppins-Bold': require('../assets/fonts/Poppins-Bold.ttf') as number,
+};
+
 /** The app once the brand is known: nothing is drawn until the root store is ready. */
 export function AppShell() {
   const [rootStore, setRootStore] = useState<RootStore | null>(null);
+  // A font that fails to load leaves the system font in its place; the app still opens.
+  const [fontsLoaded, fontError] = useFonts(FONTS);
 
   useEffect(() => {
     // Warnings go to the console only; the in-app overlay would cover the screens.
@@ -27,7 +35,11 @@ export function AppShell() {
     void setupRootStore().then(setRootStore);
   }, []);
 
-  if (!rootStore) return null;
+  useEffect(() => {
+    if (fontError) log(`Fonts not loaded: ${fontError.message}`, 'error');
+  }, [fontError]);
+
+  if (!rootStore || (!fontsLoaded && !fontError)) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
