@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'dist-*/*',
       '.expo/*',
       'server/.data/*',
+      'server/fixtures/**',
       'e2e/artifacts/*',
       'node_modules/*',
       '**/*.json',
