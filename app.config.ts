@@ -31,7 +31,7 @@ const SPLASH_BACKGROUND: Record<BrandName, string> = {
   brenvo: '#0B0B0F',
 };
 
-export const APP_VERSION = '1.0.0';
+export const APP_VERSION = '1.9.0';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
