@@ -96,6 +96,7 @@ export const BottomNav = observer(function BottomNav({ state, navigation }: Bott
               accessibilityRole="tab"
               accessibilityLabel={label || route.name}
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               testID={`tab-${route.name}`}
               onPress={() => pressTab(navigation, state.routes, activeIndex, position)}
               style={styles.tab}

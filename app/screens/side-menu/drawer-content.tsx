@@ -1,7 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/button/button';
@@ -12,6 +12,7 @@ import type { BrandName } from '../../config/brand-names';
 import { alerts } from '../../platform/alerts';
 import { deviceInfo } from '../../platform/device-info';
 import { useEscapeKey } from '../../platform/escape-key';
+import { useInert } from '../../platform/inert';
 import { animateNextLayout } from '../../platform/layout-animation';
 import { linkOpener } from '../../platform/link-opener';
 import { useStartedStore } from '../../stores/use-started-store';
@@ -119,6 +120,9 @@ export const DrawerContent = observer(function DrawerContent({
   const languageStore = useStartedStore('LanguageStore');
   const [listOpen, setListOpen] = useState(false);
   useEscapeKey(() => navigation.closeDrawer(), open);
+  // A closed menu stays mounted off screen: keep it out of Tab order and screen readers.
+  const panel = useRef<View>(null);
+  useInert(panel, !open);
 
   const t = (key: string) => session.translate(key);
   const signedIn = !!session.token;
@@ -133,86 +137,94 @@ export const DrawerContent = observer(function DrawerContent({
   };
 
   return (
-    <Screen preset="fixed" showHeader showHeaderRightXBtn testID="side-menu">
-      <ScrollView contentContainerStyle={styles.list}>
-        {signedIn ? (
-          <Entry
-            label={t('myAccount')}
-            fallback="My account"
-            onPress={() => go('editAccount')}
-            testID="menu-my-account"
-          />
-        ) : (
-          <Entry
-            label={t('login')}
-            fallback="Log in"
-            onPress={() => go('login')}
-            testID="menu-login"
-          />
-        )}
-        <Entry
-          label={t('getHelp')}
-          fallback="Help"
-          onPress={() => void openHelp(t('getHelpURL'), linkOpener, alerts)}
-          testID="menu-help"
-        />
-        {signedIn ? (
-          <View style={styles.account}>
-            <Button
-              text={t('logout').toUpperCase()}
-              accessibilityLabel={t('logout') || 'Log out'}
-              style={[styles.logout, { backgroundColor: LOGOUT_BACKGROUND[app.name] }]}
-              onPress={() => {
-                session.clearSession();
-                navigation.toggleDrawer();
-              }}
-              testID="menu-logout"
+    <View
+      ref={panel}
+      style={styles.panel}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
+      <Screen preset="fixed" showHeader showHeaderRightXBtn testID="side-menu">
+        <ScrollView contentContainerStyle={styles.list}>
+          {signedIn ? (
+            <Entry
+              label={t('myAccount')}
+              fallback="My account"
+              onPress={() => go('editAccount')}
+              testID="menu-my-account"
             />
-            <Button
-              preset="link"
-              text={removeAccountLabel(session.language)}
-              style={styles.remove}
-              textStyle={styles.removeText}
-              onPress={() => go('removeAccount')}
-              testID="menu-remove-account"
+          ) : (
+            <Entry
+              label={t('login')}
+              fallback="Log in"
+              onPress={() => go('login')}
+              testID="menu-login"
             />
-          </View>
-        ) : null}
-        <Row
-          label={t('language').toUpperCase()}
-          value={language}
-          onPress={() => setListOpen((was) => !was)}
-          expanded={listOpen}
-          testID="menu-language"
-        />
-        {listOpen ? (
-          <View style={styles.languages} testID="menu-language-list">
-            {(languageStore.languages ?? []).map(({ code }) => (
-              <Pressable
-                key={code}
-                accessibilityRole="button"
-                accessibilityLabel={code.toUpperCase()}
-                onPress={() => chooseLanguage(code)}
-                style={styles.languageItem}
-                testID={`menu-language-${code.toLowerCase()}`}
-              >
-                <Text style={styles.entryText}>{code.toUpperCase()}</Text>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
-        <Row
-          label={t('version').toUpperCase()}
-          value={deviceInfo.versionName()}
-          dim
-          testID="menu-version"
-        />
-      </ScrollView>
-    </Screen>
+          )}
+          <Entry
+            label={t('getHelp')}
+            fallback="Help"
+            onPress={() => void openHelp(t('getHelpURL'), linkOpener, alerts)}
+            testID="menu-help"
+          />
+          {signedIn ? (
+            <View style={styles.account}>
+              <Button
+                text={t('logout').toUpperCase()}
+                accessibilityLabel={t('logout') || 'Log out'}
+                style={[styles.logout, { backgroundColor: LOGOUT_BACKGROUND[app.name] }]}
+                onPress={() => {
+                  session.clearSession();
+                  navigation.toggleDrawer();
+                }}
+                testID="menu-logout"
+              />
+              <Button
+                preset="link"
+                text={removeAccountLabel(session.language)}
+                style={styles.remove}
+                textStyle={styles.removeText}
+                onPress={() => go('removeAccount')}
+                testID="menu-remove-account"
+              />
+            </View>
+          ) : null}
+          <Row
+            label={t('language').toUpperCase()}
+            value={language}
+            onPress={() => setListOpen((was) => !was)}
+            expanded={listOpen}
+            testID="menu-language"
+          />
+          {listOpen ? (
+            <View style={styles.languages} testID="menu-language-list">
+              {(languageStore.languages ?? []).map(({ code }) => (
+                <Pressable
+                  key={code}
+                  accessibilityRole="button"
+                  accessibilityLabel={code.toUpperCase()}
+                  onPress={() => chooseLanguage(code)}
+                  style={styles.languageItem}
+                  testID={`menu-language-${code.toLowerCase()}`}
+                >
+                  <Text style={styles.entryText}>{code.toUpperCase()}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+          <Row
+            label={t('version').toUpperCase()}
+            value={deviceInfo.versionName()}
+            dim
+            testID="menu-version"
+          />
+        </ScrollView>
+      </Screen>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   list: { paddingTop: 65 + spacing[4], paddingBottom: spacing[7] },
   entry: { height: 55, alignItems: 'center', justifyContent: 'center' },
   entryText: { color: palette.white, fontSize: 14, letterSpacing: 2, textAlign: 'center' },
