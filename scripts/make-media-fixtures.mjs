@@ -20,38 +20,90 @@ fs.rmSync(out, { recursive: true, force: true });
 fs.mkdirSync(subtitlesDir, { recursive: true });
 
 function ffmpeg(args) {
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+    stdio: 'inherit',
+  });
 }
 
 const hls = (name) => [
-  '-f', 'hls',
-  '-hls_time', '2',
-  '-hls_playlist_type', 'vod',
-  '-hls_segment_filename', path.join(out, `${name}_%d.ts`),
+  '-f',
+  'hls',
+  '-hls_time',
+  '2',
+  '-hls_playlist_type',
+  'vod',
+  '-hls_segment_filename',
+  path.join(out, `${name}_%d.ts`),
   path.join(out, `${name}.m3u8`),
 ];
 
 function video(name, label, colors, tone) {
-  const text = `drawtext=fontfile=${FONT}:text='${label}':fontcolor=white:fontsize=44:x=(w-tw)/2:y=h/2-60,` +
+  const text =
+    `drawtext=fontfile=${FONT}:text='${label}':fontcolor=white:fontsize=44:x=(w-tw)/2:y=h/2-60,` +
     `drawtext=fontfile=${FONT}:text='%{pts\\:hms}':fontcolor=white@0.8:fontsize=28:x=(w-tw)/2:y=h/2+20`;
   ffmpeg([
-    '-f', 'lavfi', '-i', `gradients=s=640x360:c0=${colors[0]}:c1=${colors[1]}:duration=${SECONDS}:rate=25:speed=0.03`,
-    '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=44100:duration=${SECONDS}`,
-    '-filter_complex', `[0:v]${text}[v];[1:a]volume=0.15[a]`,
-    '-map', '[v]', '-map', '[a]',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'main', '-level', '3.0', '-preset', 'veryfast',
-    '-b:v', '140k', '-maxrate', '180k', '-bufsize', '360k', '-g', '50', '-keyint_min', '50', '-sc_threshold', '0',
-    '-c:a', 'aac', '-b:a', '48k', '-ac', '2',
-    '-t', String(SECONDS),
+    '-f',
+    'lavfi',
+    '-i',
+    `gradients=s=640x360:c0=${colors[0]}:c1=${colors[1]}:duration=${SECONDS}:rate=25:speed=0.03`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${tone}:sample_rate=44100:duration=${SECONDS}`,
+    '-filter_complex',
+    `[0:v]${text}[v];[1:a]volume=0.15[a]`,
+    '-map',
+    '[v]',
+    '-map',
+    '[a]',
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-profile:v',
+    'main',
+    '-level',
+    '3.0',
+    '-preset',
+    'veryfast',
+    '-b:v',
+    '140k',
+    '-maxrate',
+    '180k',
+    '-bufsize',
+    '360k',
+    '-g',
+    '50',
+    '-keyint_min',
+    '50',
+    '-sc_threshold',
+    '0',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '48k',
+    '-ac',
+    '2',
+    '-t',
+    String(SECONDS),
     ...hls(`${name}_360p`),
   ]);
 }
 
 function audio(name, tone) {
   ffmpeg([
-    '-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=44100:duration=${SECONDS}`,
-    '-af', 'volume=0.15,afade=t=in:d=0.5,afade=t=out:st=5.3:d=0.7',
-    '-c:a', 'aac', '-b:a', '48k', '-ac', '2',
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${tone}:sample_rate=44100:duration=${SECONDS}`,
+    '-af',
+    'volume=0.15,afade=t=in:d=0.5,afade=t=out:st=5.3:d=0.7',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '48k',
+    '-ac',
+    '2',
     ...hls(`${name}_aac`),
   ]);
 }
@@ -64,8 +116,17 @@ function write(file, content) {
 function subtitlePlaylist(name, file) {
   write(
     name,
-    ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0',
-      '#EXT-X-PLAYLIST-TYPE:VOD', `#EXTINF:${SECONDS}.000,`, `subtitles/${file}`, '#EXT-X-ENDLIST', ''].join('\n'),
+    [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${SECONDS}`,
+      '#EXT-X-MEDIA-SEQUENCE:0',
+      '#EXT-X-PLAYLIST-TYPE:VOD',
+      `#EXTINF:${SECONDS}.000,`,
+      `subtitles/${file}`,
+      '#EXT-X-ENDLIST',
+      '',
+    ].join('\n'),
   );
 }
 
@@ -88,16 +149,32 @@ function master(file, variant, renditions) {
 const vtt = (cues) =>
   `WEBVTT\n\n${cues.map(([id, from, to, text]) => `${id}\n00:${from}.000 --> 00:${to}.000\n${text}\n`).join('\n')}`;
 const srt = (cues) =>
-  cues.map(([id, from, to, text], i) => `${i + 1}\r\n00:${from},000 --> 00:${to},000\r\n${text}\r\n`).join('\r\n');
+  cues
+    .map(([id, from, to, text], i) => `${i + 1}\r\n00:${from},000 --> 00:${to},000\r\n${text}\r\n`)
+    .join('\r\n');
 
 const LINES = {
   'video-a': {
-    en: [['intro', '00:00', '00:02', 'The night train leaves at ten.'], ['warn', '00:02', '00:04', "<i>Don't</i> miss it."], ['tickets', '00:04', '00:06', 'Two tickets, please.\nOne way.']],
-    es: [['intro', '00:00', '00:02', 'El tren nocturno sale a las diez.'], ['warn', '00:02', '00:04', '<i>No</i> lo pierdas.'], ['tickets', '00:04', '00:06', 'Dos billetes, por favor.\nSolo ida.']],
+    en: [
+      ['intro', '00:00', '00:02', 'The night train leaves at ten.'],
+      ['warn', '00:02', '00:04', "<i>Don't</i> miss it."],
+      ['tickets', '00:04', '00:06', 'Two tickets, please.\nOne way.'],
+    ],
+    es: [
+      ['intro', '00:00', '00:02', 'El tren nocturno sale a las diez.'],
+      ['warn', '00:02', '00:04', '<i>No</i> lo pierdas.'],
+      ['tickets', '00:04', '00:06', 'Dos billetes, por favor.\nSolo ida.'],
+    ],
   },
   'video-b': {
-    en: [['1', '00:00', '00:03', 'The tide is going out.'], ['2', '00:03', '00:06', 'We leave at <b>dawn</b>.']],
-    es: [['1', '00:00', '00:03', 'La marea está bajando.'], ['2', '00:03', '00:06', 'Salimos al <b>amanecer</b>.']],
+    en: [
+      ['1', '00:00', '00:03', 'The tide is going out.'],
+      ['2', '00:03', '00:06', 'We leave at <b>dawn</b>.'],
+    ],
+    es: [
+      ['1', '00:00', '00:03', 'La marea está bajando.'],
+      ['2', '00:03', '00:06', 'Salimos al <b>amanecer</b>.'],
+    ],
   },
 };
 
@@ -118,14 +195,23 @@ subtitlePlaylist('video-b_subs_es.m3u8', 'video-b_es.vtt');
 
 const english = (uri) => ({ name: 'English', language: 'en', uri });
 const spanish = (uri) => ({ name: 'Español', language: 'es', uri });
-master('video-a_manifest_g.m3u8', 'video-a_360p.m3u8', [english('video-a_subs_en.m3u8'), spanish('video-a_subs_es.m3u8')]);
-master('video-b_manifest_g.m3u8', 'video-b_360p.m3u8', [english('video-b_subs_en.m3u8'), spanish('video-b_subs_es.m3u8')]);
+master('video-a_manifest_g.m3u8', 'video-a_360p.m3u8', [
+  english('video-a_subs_en.m3u8'),
+  spanish('video-a_subs_es.m3u8'),
+]);
+master('video-b_manifest_g.m3u8', 'video-b_360p.m3u8', [
+  english('video-b_subs_en.m3u8'),
+  spanish('video-b_subs_es.m3u8'),
+]);
 // The variant for cast receivers, which render WebVTT only.
 master('video-a_manifest_t.m3u8', 'video-a_360p.m3u8', [english('video-a_subs_en.m3u8')]);
 master('video-b_manifest_t.m3u8', 'video-b_360p.m3u8', [spanish('video-b_subs_es.m3u8')]);
 
 // Broken on purpose: the Spanish rendition's playlist does not exist.
-master('missing-rendition_manifest_g.m3u8', 'video-a_360p.m3u8', [english('video-a_subs_en.m3u8'), spanish('missing-rendition_subs_es.m3u8')]);
+master('missing-rendition_manifest_g.m3u8', 'video-a_360p.m3u8', [
+  english('video-a_subs_en.m3u8'),
+  spanish('missing-rendition_subs_es.m3u8'),
+]);
 master('missing-rendition_manifest_t.m3u8', 'video-a_360p.m3u8', [english('video-a_subs_en.m3u8')]);
 
 // Broken on purpose: subtitle files whose cues are malformed, except the last of each.
@@ -139,15 +225,32 @@ fs.writeFileSync(
 );
 subtitlePlaylist('malformed-cues_subs_en.m3u8', 'malformed-cues_en.vtt');
 subtitlePlaylist('malformed-cues_subs_es.m3u8', 'malformed-cues_es.srt');
-master('malformed-cues_manifest_g.m3u8', 'video-b_360p.m3u8', [english('malformed-cues_subs_en.m3u8'), spanish('malformed-cues_subs_es.m3u8')]);
-master('malformed-cues_manifest_t.m3u8', 'video-b_360p.m3u8', [english('malformed-cues_subs_en.m3u8')]);
+master('malformed-cues_manifest_g.m3u8', 'video-b_360p.m3u8', [
+  english('malformed-cues_subs_en.m3u8'),
+  spanish('malformed-cues_subs_es.m3u8'),
+]);
+master('malformed-cues_manifest_t.m3u8', 'video-b_360p.m3u8', [
+  english('malformed-cues_subs_en.m3u8'),
+]);
 
 for (const name of ['audio-a', 'audio-b']) {
-  write(`${name}.m3u8`, ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-STREAM-INF:BANDWIDTH=64000,CODECS="mp4a.40.2"', `${name}_aac.m3u8`, ''].join('\n'));
+  write(
+    `${name}.m3u8`,
+    [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      '#EXT-X-STREAM-INF:BANDWIDTH=64000,CODECS="mp4a.40.2"',
+      `${name}_aac.m3u8`,
+      '',
+    ].join('\n'),
+  );
 }
 
-const total = fs.readdirSync(out, { recursive: true })
+const total = fs
+  .readdirSync(out, { recursive: true })
   .map((f) => path.join(out, String(f)))
   .filter((f) => fs.statSync(f).isFile())
   .reduce((sum, f) => sum + fs.statSync(f).size, 0);
-console.log(`media fixtures written to ${path.relative(root, out)} (${Math.round(total / 1024)} KB)`);
+console.log(
+  `media fixtures written to ${path.relative(root, out)} (${Math.round(total / 1024)} KB)`,
+);

@@ -27,10 +27,20 @@ function picture(file, size, colors, n) {
   const [w, h] = size;
   const mark = `drawtext=fontfile=${FONT}:text='${n}':fontcolor=white@0.35:fontsize=${Math.round(h / 3)}:x=(w-tw)/2:y=(h-th)/2`;
   execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', `gradients=s=${w}x${h}:c0=${colors[0]}:c1=${colors[1]}:x0=0:y0=0:x1=${w}:y1=${h}:duration=1`,
-    '-vf', `${mark},vignette`,
-    '-frames:v', '1', '-q:v', '7',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `gradients=s=${w}x${h}:c0=${colors[0]}:c1=${colors[1]}:x0=0:y0=0:x1=${w}:y1=${h}:duration=1`,
+    '-vf',
+    `${mark},vignette`,
+    '-frames:v',
+    '1',
+    '-q:v',
+    '7',
     path.join(out, file),
   ]);
 }

@@ -27,6 +27,6 @@ export interface BackendHealth {
   geolocationAccessKey: string;
   /** Raw app settings (names of app/config/settings-env.ts) that point the app at this backend. */
   settings: Record<string, string>;
-  scenarios: Array<{ name: string; params: Record<string, unknown> }>;
+  scenarios: { name: string; params: Record<string, unknown> }[];
   pids: { backend: number; emulators: Record<string, number | null> };
 }

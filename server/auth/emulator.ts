@@ -154,7 +154,7 @@ export class AuthEmulator {
       body: JSON.stringify({ idToken }),
     });
     const body = (await res.json()) as {
-      users?: Array<{ localId: string; email?: string }>;
+      users?: { localId: string; email?: string }[];
       error?: { message?: string };
     };
     const user = body.users?.[0];

@@ -45,7 +45,7 @@ export interface CompiledQuery {
   endAt?: Cursor;
   offset: number;
   limit?: number;
-  select?: Array<string[] | '__name__'>;
+  select?: (string[] | '__name__')[];
 }
 
 const NAME = '__name__';
@@ -307,7 +307,7 @@ export function runQuery(
   root: string,
   parent: string,
 ): StoredDoc[] {
-  const rows: Array<{ doc: StoredDoc; key: Value[] }> = [];
+  const rows: { doc: StoredDoc; key: Value[] }[] = [];
   for (const doc of docs) {
     if (!inCollection(doc, parent, q) || !q.where(doc)) continue;
     const key: Value[] = [];

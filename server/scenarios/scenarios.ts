@@ -94,8 +94,8 @@ function versionRecord(p: ScenarioParams, version: string, forced: boolean): Eff
 }
 
 /** The app this backend serves is published as 1.0.0. */
-const APP_VERSION = '1.0.0';
-const NEWER_VERSION = '1.0.1';
+const APP_VERSION = '1.9.0';
+const NEWER_VERSION = '1.9.1';
 
 // --- the table --------------------------------------------------------------------------
 
@@ -233,7 +233,7 @@ export class ScenarioSet {
     this.active = [];
   }
 
-  list(): Array<{ name: string; params: ScenarioParams }> {
+  list(): { name: string; params: ScenarioParams }[] {
     return this.active.map(({ name, params }) => ({ name, params }));
   }
 

@@ -38,7 +38,7 @@ const BIO = {
   ],
 } satisfies Record<string, Pair>;
 
-const SHORTS: Array<TitleSpec & { stream: string }> = [
+const SHORTS: (TitleSpec & { stream: string })[] = [
   {
     id: 'c1-01',
     position: 2,
@@ -292,7 +292,7 @@ const SHORTS: Array<TitleSpec & { stream: string }> = [
   },
 ];
 
-const MOVIES: Array<TitleSpec & { stream: string; seasons: number[] }> = [
+const MOVIES: (TitleSpec & { stream: string; seasons: number[] })[] = [
   {
     id: 'c2-01',
     position: 1,
@@ -401,7 +401,7 @@ const MOVIES: Array<TitleSpec & { stream: string; seasons: number[] }> = [
   },
 ];
 
-const AUDIO: Array<TitleSpec & { type: string; parts: number[] }> = [
+const AUDIO: (TitleSpec & { type: string; parts: number[] })[] = [
   {
     id: 'c3-01',
     position: 1,

@@ -49,7 +49,7 @@ const BIO = {
 const NOWHERE: string[] = [];
 const AUDIO_STREAMS = [STREAMS.audioA, STREAMS.audioB] as const;
 
-const MOVIES: Array<TitleSpec & { stream: string }> = [
+const MOVIES: (TitleSpec & { stream: string })[] = [
   {
     id: 'c1-01',
     position: 3,
@@ -309,7 +309,7 @@ const MOVIES: Array<TitleSpec & { stream: string }> = [
   },
 ];
 
-const SERIES: Array<TitleSpec & { seasons: number[] }> = [
+const SERIES: (TitleSpec & { seasons: number[] })[] = [
   {
     id: 'c2-01',
     position: 1,
@@ -408,7 +408,7 @@ const SERIES: Array<TitleSpec & { seasons: number[] }> = [
   },
 ];
 
-const AUDIO: Array<TitleSpec & { type: string; parts?: number[]; seasons?: number[] }> = [
+const AUDIO: (TitleSpec & { type: string; parts?: number[]; seasons?: number[] })[] = [
   {
     id: 'c3-01',
     position: 1,

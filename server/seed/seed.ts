@@ -7,7 +7,7 @@ import { SERVED, type Doc } from './records';
 import { texts } from './texts';
 
 /** Highlighted titles: one of them twice, one offered in no region. */
-const TRENDING: Array<[string, string]> = [
+const TRENDING: [string, string][] = [
   ['C1', 'c1-03'],
   ['C2', 'c2-02'],
   ['C1', 'c1-01'],
@@ -35,7 +35,7 @@ export function seedCollections(project: string): Record<string, Record<string, 
     GV: {
       ...texts(project),
       // The app is published as 1.0.0: no update prompt by default.
-      _appVersion: { version: '1.0.0', forced: false },
+      _appVersion: { version: '1.9.0', forced: false },
       regions: { default: SERVED },
       secondsToContinueWatchingScreen: { C1: 10, C2: 10 },
     },

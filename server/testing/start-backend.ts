@@ -51,7 +51,12 @@ interface Child {
   exited: Promise<number | null>;
 }
 
-function spawnBackend(port: number, dataDir: string, options: StartBackendOptions, authPorts?: Record<string, number>): Child {
+function spawnBackend(
+  port: number,
+  dataDir: string,
+  options: StartBackendOptions,
+  authPorts?: Record<string, number>,
+): Child {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...options.env,
@@ -77,7 +82,9 @@ function spawnBackend(port: number, dataDir: string, options: StartBackendOption
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
   return { process: child, output, exited };
 }
 
@@ -105,14 +112,21 @@ async function waitForHealth(origin: string, child: Child): Promise<BackendHealt
 async function stopChild(child: Child): Promise<void> {
   if (child.process.exitCode !== null || child.process.signalCode !== null) return;
   child.process.kill('SIGINT');
-  const timeout = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), STOP_TIMEOUT_MS).unref());
+  const timeout = new Promise<'timeout'>((r) =>
+    setTimeout(() => r('timeout'), STOP_TIMEOUT_MS).unref(),
+  );
   if ((await Promise.race([child.exited, timeout])) === 'timeout') {
     child.process.kill('SIGKILL');
     await child.exited;
   }
 }
 
-async function call(origin: string, method: string, pathname: string, body?: unknown): Promise<unknown> {
+async function call(
+  origin: string,
+  method: string,
+  pathname: string,
+  body?: unknown,
+): Promise<unknown> {
   const res = await fetch(`${origin}${pathname}`, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
@@ -147,7 +161,9 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   if (!child || !health) throw new Error('backend did not start');
 
   const origin = health.origin;
-  const authPorts = Object.fromEntries(Object.entries(health.projects).map(([p, v]) => [p, v.authPorts.auth]));
+  const authPorts = Object.fromEntries(
+    Object.entries(health.projects).map(([p, v]) => [p, v.authPorts.auth]),
+  );
   let current: Child = child;
   const backend: RunningBackend = {
     port,
@@ -164,15 +180,24 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       await call(origin, 'POST', '/__dev/reset');
     },
     events: async (kind) =>
-      (await call(origin, 'GET', `/__collector/events${kind ? `?kind=${kind}` : ''}`)) as CollectorEntry[],
+      (await call(
+        origin,
+        'GET',
+        `/__collector/events${kind ? `?kind=${kind}` : ''}`,
+      )) as CollectorEntry[],
     clearEvents: async () => {
       await call(origin, 'DELETE', '/__collector/events');
     },
     mailingList: async () => (await call(origin, 'GET', '/__dev/mailing-list')) as MailingEntry[],
     requests: async (prefix = '') =>
-      (await call(origin, 'GET', `/__dev/requests?path=${encodeURIComponent(prefix)}`)) as RequestEntry[],
+      (await call(
+        origin,
+        'GET',
+        `/__dev/requests?path=${encodeURIComponent(prefix)}`,
+      )) as RequestEntry[],
     users: async (brand) => (await call(origin, 'GET', `/__dev/users/${brand}`)) as UserRecord[],
-    oobCodes: async (project) => (await call(origin, 'GET', `/__dev/oob-codes/${project}`)) as OobCode[],
+    oobCodes: async (project) =>
+      (await call(origin, 'GET', `/__dev/oob-codes/${project}`)) as OobCode[],
     restart: async () => {
       await stopChild(current);
       current = spawnBackend(port, dataDir, options, authPorts);

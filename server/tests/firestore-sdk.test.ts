@@ -50,8 +50,40 @@ const regionList = (clients: Clients, collectionId: string, region: string) =>
 describe('the region list query the app sends', () => {
   test.each([
     // c1-14 has no position and c1-15 is offered nowhere: neither is ever listed.
-    ['NL', ['c1-02', 'c1-03', 'c1-01', 'c1-05', 'c1-04', 'c1-06', 'c1-07', 'c1-10', 'c1-09', 'c1-11', 'c1-12', 'c1-13']],
-    ['ES', ['c1-02', 'c1-03', 'c1-01', 'c1-05', 'c1-04', 'c1-06', 'c1-08', 'c1-07', 'c1-09', 'c1-11', 'c1-12', 'c1-13']],
+    [
+      'NL',
+      [
+        'c1-02',
+        'c1-03',
+        'c1-01',
+        'c1-05',
+        'c1-04',
+        'c1-06',
+        'c1-07',
+        'c1-10',
+        'c1-09',
+        'c1-11',
+        'c1-12',
+        'c1-13',
+      ],
+    ],
+    [
+      'ES',
+      [
+        'c1-02',
+        'c1-03',
+        'c1-01',
+        'c1-05',
+        'c1-04',
+        'c1-06',
+        'c1-08',
+        'c1-07',
+        'c1-09',
+        'c1-11',
+        'c1-12',
+        'c1-13',
+      ],
+    ],
     ['US', []],
   ])('region %s: the served titles in position order', async (region, ids) => {
     const snap = await regionList(vandor, 'C1', region);
@@ -61,7 +93,10 @@ describe('the region list query the app sends', () => {
   });
 
   test('each project answers from its own catalogue', async () => {
-    const [films, shorts] = await Promise.all([regionList(vandor, 'C1', 'NL'), regionList(korvel, 'C1', 'NL')]);
+    const [films, shorts] = await Promise.all([
+      regionList(vandor, 'C1', 'NL'),
+      regionList(korvel, 'C1', 'NL'),
+    ]);
     expect(new Set(films.docs.map((d) => d.get('contentType')))).toEqual(new Set(['Movie']));
     expect(new Set(shorts.docs.map((d) => d.get('contentType')))).toEqual(new Set(['Short']));
     expect(shorts.docs[0].get('titleEN')).not.toBe(films.docs[0].get('titleEN'));
@@ -88,15 +123,27 @@ describe('reads', () => {
   test('a whole collection without conditions, and the settings documents', async () => {
     const gv = await getDocs(collection(vandor.db, 'GV'));
     const ids = gv.docs.map((d) => d.id);
-    expect(ids).toEqual(expect.arrayContaining(['_appVersion', 'regions', 'secondsToContinueWatchingScreen', 'cat1']));
-    expect(gv.docs.find((d) => d.id === 'regions')?.get('default')).toEqual(['NL', 'ES', 'DE', 'MX', 'AR']);
+    expect(ids).toEqual(
+      expect.arrayContaining(['_appVersion', 'regions', 'secondsToContinueWatchingScreen', 'cat1']),
+    );
+    expect(gv.docs.find((d) => d.id === 'regions')?.get('default')).toEqual([
+      'NL',
+      'ES',
+      'DE',
+      'MX',
+      'AR',
+    ]);
     const languages = await getDocs(collection(vandor.db, 'languages'));
     expect(languages.docs.map((d) => d.get('code'))).toEqual(['en', 'es']);
   });
 
   test.each([
     ['equality', where('contentType', '==', 'Podcast'), ['c3-01', 'c3-04', 'c3-07']],
-    ['in', where('contentType', 'in', ['Audiobook', 'Audio']), ['c3-02', 'c3-03', 'c3-05', 'c3-06']],
+    [
+      'in',
+      where('contentType', 'in', ['Audiobook', 'Audio']),
+      ['c3-02', 'c3-03', 'c3-05', 'c3-06'],
+    ],
     ['by id', where(documentId(), 'in', ['c3-06', 'c3-01']), ['c3-01', 'c3-06']],
   ])('%s filters', async (_name, condition, ids) => {
     const snap = await getDocs(query(collection(vandor.db, 'C3'), condition));
@@ -104,10 +151,17 @@ describe('reads', () => {
   });
 
   test('descending order, a limit and a cursor page through the list', async () => {
-    const first = await getDocs(query(collection(vandor.db, 'C2'), orderBy('position', 'desc'), limit(2)));
+    const first = await getDocs(
+      query(collection(vandor.db, 'C2'), orderBy('position', 'desc'), limit(2)),
+    );
     expect(first.docs.map((d) => d.id)).toEqual(['c2-06', 'c2-05']);
     const next = await getDocs(
-      query(collection(vandor.db, 'C2'), orderBy('position', 'desc'), startAfter(first.docs[1]), limit(2)),
+      query(
+        collection(vandor.db, 'C2'),
+        orderBy('position', 'desc'),
+        startAfter(first.docs[1]),
+        limit(2),
+      ),
     );
     expect(next.docs.map((d) => d.id)).toEqual(['c2-04', 'c2-03']);
   });
@@ -139,8 +193,10 @@ describe('writes', () => {
     expect((await getDoc(ref)).data()).toEqual({ a: 10, b: { c: 20, d: 3, e: 'x' } });
   });
 
-  test('updating a missing document fails with the SDK\'s own error, and a failed batch writes nothing', async () => {
-    await expect(updateDoc(doc(vandor.db, 'viewedData', 'never-written'), { a: 1 })).rejects.toMatchObject({
+  test("updating a missing document fails with the SDK's own error, and a failed batch writes nothing", async () => {
+    await expect(
+      updateDoc(doc(vandor.db, 'viewedData', 'never-written'), { a: 1 }),
+    ).rejects.toMatchObject({
       code: 'not-found',
     });
     const batch = writeBatch(vandor.db);

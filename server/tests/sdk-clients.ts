@@ -18,7 +18,11 @@ export interface Clients {
 /** The real Firebase SDK pointed at a running local backend, as a deployed build would be. */
 export function connect(backend: RunningBackend, project = 'demo-vandor'): Clients {
   const app = initializeApp(
-    { apiKey: `dev-api-key-${project}`, projectId: project, appId: '1:000000000000:web:0000000000000000000000' },
+    {
+      apiKey: `dev-api-key-${project}`,
+      projectId: project,
+      appId: '1:000000000000:web:0000000000000000000000',
+    },
     `test-${project}-${++count}`,
   );
   const db = getFirestore(app);
