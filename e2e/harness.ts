@@ -1,0 +1,127 @@
+import { existsSync, mkdirSync, writeFileSync } from 'fs';
+import path from 'path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackend, type RunningBackend } from '../server/testing/start-backend';
+
+export const BRANDS = ['vandor', 'korvel', 'brenvo'] as const;
+export type Brand = (typeof BRANDS)[number];
+
+const ROOT = path.resolve(__dirname, '..');
+export const WEB_BUILD_DIR = process.env.WEB_BUILD_DIR ?? path.join(ROOT, 'dist-web');
+export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
+
+function findChromium(): string | undefined {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  return candidates.find((candidate): candidate is string => !!candidate && existsSync(candidate));
+}
+
+export const chromiumPath = findChromium();
+
+if (!chromiumPath) {
+  const message = 'No Chromium found (set CHROMIUM_PATH or install chromium): browser journeys';
+  if (process.env.E2E_REQUIRED === '1') throw new Error(`${message} are required here.`);
+  console.warn(`\n!!!!! ${message} are SKIPPED !!!!!\n`);
+}
+if (chromiumPath && !existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
+  throw new Error(
+    `No web build in ${WEB_BUILD_DIR}: run "npx expo export --platform web --output-dir dist-web"`,
+  );
+}
+
+/** `describe` that skips loudly when this machine has no browser. */
+export const describeInBrowser = chromiumPath ? describe : describe.skip;
+
+export interface OpenOptions {
+  /** Runs before the page loads, e.g. to listen to its requests. */
+  beforeLoad?: (page: Page) => void;
+}
+
+export interface Journey {
+  backend: RunningBackend;
+  browser: Browser;
+  /** Opens a fresh tab (own storage) at `pathname` as the given brand. */
+  open(brand: Brand, pathname?: string, options?: OpenOptions): Promise<Page>;
+}
+
+let lastFailed = false;
+let contexts: { context: BrowserContext; consoleLines: string[] }[] = [];
+
+/** Starts one backend and one browser for a test file; each test gets fresh data. */
+export function useJourney(): Journey {
+  const journey = {} as Journey;
+
+  beforeAll(async () => {
+    journey.backend = await startBackend({ webBuildDir: WEB_BUILD_DIR });
+    journey.browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+  });
+
+  afterAll(async () => {
+    await journey.browser?.close();
+    await journey.backend?.stop();
+  });
+
+  beforeEach(async () => {
+    await journey.backend.reset();
+    await journey.backend.clearScenarios();
+  });
+
+  afterEach(async () => {
+    const failed = lastFailed;
+    const testName = expect.getState().currentTestName ?? 'journey';
+    for (const [index, { context, consoleLines }] of contexts.entries()) {
+      if (failed) {
+        mkdirSync(ARTIFACTS_DIR, { recursive: true });
+        const name = `${testName}-${index}`.replace(/[^\w.-]+/g, '_');
+        for (const [pageIndex, page] of context.pages().entries()) {
+          await page
+            .screenshot({
+              path: path.join(ARTIFACTS_DIR, `${name}-${pageIndex}.png`),
+              fullPage: true,
+            })
+            .catch(() => undefined);
+        }
+        writeFileSync(path.join(ARTIFACTS_DIR, `${name}.console.txt`), consoleLines.join('\n'));
+      }
+      await context.close();
+    }
+    contexts = [];
+    lastFailed = false;
+  });
+
+  journey.open = async (brand, pathname = '/', options = {}) => {
+    const context = await journey.browser.newContext({ viewport: { width: 420, height: 860 } });
+    const consoleLines: string[] = [];
+    contexts.push({ context, consoleLines });
+    const page = await context.newPage();
+    page.on('console', (line) => consoleLines.push(`[${line.type()}] ${line.text()}`));
+    page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
+    options.beforeLoad?.(page);
+    const url = new URL(pathname, journey.backend.origin);
+    url.searchParams.set('bundleId', `com.orvane.${brand}`);
+    await page.goto(url.toString());
+    return page;
+  };
+
+  return journey;
+}
+
+/** A test whose failure leaves a screenshot and the page console in e2e/artifacts. */
+export function journeyTest(name: string, run: () => Promise<void>): void {
+  test(name, async () => {
+    try {
+      await run();
+    } catch (error) {
+      lastFailed = true;
+      throw error;
+    }
+  });
+}
