@@ -208,6 +208,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     paddingVertical: 6,
     textTransform: 'capitalize',
+    // The underline is the field's frame; the browser's focus ring would draw a second one.
+    outlineWidth: 0,
   },
   heading: { fontWeight: 'bold', fontSize: 18, marginHorizontal: 20, marginVertical: 16 },
   none: { marginHorizontal: 20, marginVertical: 16, color: color.palette.lightGrey },
