@@ -93,7 +93,7 @@ function versionRecord(p: ScenarioParams, version: string, forced: boolean): Eff
   };
 }
 
-/** The app this backend serves is published as 1.0.0. */
+/** The app this backend serves is published as 1.9.0. */
 const APP_VERSION = '1.9.0';
 const NEWER_VERSION = '1.9.1';
 

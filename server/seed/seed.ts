@@ -34,7 +34,7 @@ export function seedCollections(project: string): Record<string, Record<string, 
     },
     GV: {
       ...texts(project),
-      // The app is published as 1.0.0: no update prompt by default.
+      // The app is published as 1.9.0: no update prompt by default.
       _appVersion: { version: '1.9.0', forced: false },
       regions: { default: SERVED },
       secondsToContinueWatchingScreen: { C1: 10, C2: 10 },

@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Request } from './http-kit';
+import { resolveInside, serveFolder, serveWebBuild } from './static-files';
+
+let root: string;
+
+beforeAll(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'static-test-'));
+  fs.mkdirSync(path.join(root, 'web', '_expo'), { recursive: true });
+  fs.writeFileSync(
+    path.join(root, 'web', 'index.html'),
+    '<html><head><script src="/_expo/app.js"></script></head></html>',
+  );
+  fs.writeFileSync(path.join(root, 'web', '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(root, 'secret.txt'), 'outside');
+});
+
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+const request = (p: string, headers: Record<string, string> = {}): Request => ({
+  method: 'GET',
+  url: new URL(`http://127.0.0.1${p}`),
+  path: p,
+  headers,
+  params: {},
+  body: '',
+  raw: undefined as never,
+});
+
+test.each([
+  '../secret.txt',
+  '..%2fsecret.txt',
+  '%2e%2e/secret.txt',
+  'a/%00',
+  '..\\secret.txt',
+  '%E0%A4%A',
+])('%s never leaves the folder', (relative) => {
+  expect(resolveInside(path.join(root, 'web'), relative)).toBeUndefined();
+  expect(serveFolder(request(`/${relative}`), path.join(root, 'web'), relative).status).toBe(404);
+});
+
+test('every route of the app gets index.html with the settings written in before the first script', () => {
+  const settings = { FIRESTORE_EMULATOR_HOST: '127.0.0.1:1', NOTE: '</script><b>' };
+  for (const route of ['/', '/detail/movies/c1-01', '/index.html']) {
+    const reply = serveWebBuild(request(route), path.join(root, 'web'), settings);
+    expect(reply.status).toBe(200);
+    const html = String(reply.body);
+    expect(html).toMatch(
+      /^<html><head><script>window.__APP_SETTINGS__ = \{.*\};<\/script><script src/,
+    );
+    expect(html).not.toContain('</script><b>');
+  }
+});
+
+test('a missing asset is 404 and an asset is served as itself; ranges are honoured', () => {
+  expect(serveWebBuild(request('/_expo/missing.js'), path.join(root, 'web'), {}).status).toBe(404);
+  const js = serveWebBuild(request('/_expo/app.js'), path.join(root, 'web'), {});
+  expect(js.headers?.['Content-Type']).toBe('text/javascript; charset=utf-8');
+  const part = serveFolder(
+    request('/_expo/app.js', { range: 'bytes=0-6' }),
+    path.join(root, 'web'),
+    '_expo/app.js',
+  );
+  expect(part.status).toBe(206);
+  expect(String(part.body)).toBe('console');
+});
+
+test('without a web build the page says how to make one', () => {
+  const reply = serveWebBuild(request('/'), path.join(root, 'nothing-here'), {});
+  expect(reply.status).toBe(503);
+  expect(String(reply.body)).toContain('npm start');
+});
