@@ -1,0 +1,135 @@
+import type { ContentRecord } from '../stores/content-types';
+import { isPlayableInRegion, leadTimeFor } from './play-checks';
+import { audioQueueOf, detailPlaybackContent, episodePlaybackContent } from './playback-request';
+
+jest.mock('../analytics/log', () => ({ log: jest.fn() }));
+
+describe('region availability check', () => {
+  it('refuses an absent region without reading the region list', async () => {
+    const api = { getServedRegions: jest.fn(async () => ['NL']) };
+    await expect(isPlayableInRegion(api, null)).resolves.toBe(false);
+    expect(api.getServedRegions).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['ES', ['NL', 'ES'], true],
+    ['DE', ['NL', 'ES'], false],
+  ])('%s against %j', async (region, served, allowed) => {
+    await expect(
+      isPlayableInRegion({ getServedRegions: async () => served }, region),
+    ).resolves.toBe(allowed);
+  });
+
+  it('fails when the region list cannot be read', async () => {
+    const api = { getServedRegions: () => Promise.reject(new Error('denied')) };
+    await expect(isPlayableInRegion(api, 'ES')).rejects.toThrow('denied');
+  });
+});
+
+describe('lead-time lookup', () => {
+  const seconds = async () => ({ C1: 10, C2: 25 });
+  test.each([
+    ['movies', '10'],
+    ['series', '25'],
+    ['audios', '0'],
+  ])('%s reads %s', async (category, text) => {
+    await expect(leadTimeFor({ getContinueWatchingSeconds: seconds }, category)).resolves.toBe(
+      text,
+    );
+  });
+
+  test.each([
+    ['a failed read', () => Promise.reject(new Error('offline'))],
+    ['a missing field', async () => ({ C2: 5 })],
+    ['a field that is no number', async () => ({ C1: 'soon' as unknown as number })],
+  ])('plays with "0" after %s', async (_, read) => {
+    await expect(leadTimeFor({ getContinueWatchingSeconds: read }, 'movies')).resolves.toBe('0');
+  });
+});
+
+describe('playback request of the detail header', () => {
+  const serie: ContentRecord = {
+    titleEN: 'Harbour',
+    manifestURL: 'https://media.test/trailer.m3u8',
+    seasons: [
+      { episodes: [{ contentId: 'e1', manifestURL: 'https://media.test/s1e1.m3u8' }] },
+      {
+        episodes: [
+          { contentId: 'e4' },
+          { contentId: 'e5' },
+          { contentId: 'e6', manifestURL: 'https://media.test/s2e3.m3u8' },
+        ],
+      },
+    ],
+  };
+
+  it('plays the episode of the route indexes for a series under vandor', () => {
+    const params = {
+      id: 's1',
+      type: 'series' as const,
+      nextContentIndexes: { season: 1, episode: 2 },
+    };
+    expect(
+      detailPlaybackContent({
+        brand: 'vandor',
+        record: serie,
+        params,
+        language: 'en',
+        leadTime: '25',
+      }),
+    ).toEqual({
+      title: 'Harbour',
+      urls: ['https://media.test/s2e3.m3u8'],
+      continueWatchingParams: { contentType: 'series', serieId: 's1', episodeId: 'e6', season: 1 },
+      secondsForContinueWatching: '25',
+    });
+  });
+
+  it('plays the title itself under korvel, whatever its tab', () => {
+    const params = { id: 's1', type: 'series' as const };
+    expect(
+      detailPlaybackContent({
+        brand: 'korvel',
+        record: serie,
+        params,
+        language: 'EN',
+        leadTime: '25',
+      }),
+    ).toMatchObject({
+      urls: ['https://media.test/trailer.m3u8'],
+      continueWatchingParams: { contentType: 'series' },
+    });
+  });
+
+  it('hands an episode tile the manifests from that episode to the end of the season', () => {
+    const entries = [1, 2, 3, 4, 5].map((n) => ({ contentId: `e${n}`, manifestURL: `u${n}` }));
+    expect(
+      episodePlaybackContent({
+        entries,
+        position: 2,
+        type: 'series',
+        serieId: 's',
+        season: 0,
+        language: 'EN',
+        leadTime: '9',
+      }),
+    ).toMatchObject({
+      urls: ['u3', 'u4', 'u5'],
+      continueWatchingParams: { episodeId: 'e3', season: 0 },
+    });
+  });
+
+  test.each([
+    [
+      {
+        parts: [{ chapters: [{ contentId: 'c1' }] }],
+        seasons: [{ episodes: [{ contentId: 'e1' }] }],
+      },
+      ['c1'],
+    ],
+    [{ parts: [{ chapters: [] }], seasons: [{ episodes: [{ contentId: 'e1' }] }] }, ['e1']],
+    [{}, []],
+  ])('audio queue of %j', (record, ids) => {
+    expect(audioQueueOf(record).map((e) => e.contentId)).toEqual(ids);
+  });
+});
