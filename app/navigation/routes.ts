@@ -2,10 +2,13 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { ContentCategory } from '../stores/content-types';
 
+/** A tab press hands the tab its category again, so the home screen can start over. */
+type TabParams = { contentType?: string } | undefined;
+
 export type HomeTabParamList = {
-  movies: undefined;
-  series: undefined;
-  audios: undefined;
+  movies: TabParams;
+  series: TabParams;
+  audios: TabParams;
 };
 
 /** Parameters of the detail screen; the up-next screen adds the last two. */
