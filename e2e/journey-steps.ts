@@ -1,0 +1,170 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { BRAND_PROJECT } from '../server/config';
+import { seedCollections } from '../server/seed/seed';
+import type { CollectorEntry } from '../server/testing/start-backend';
+import type { Brand, Journey } from './harness';
+
+export type Language = 'en' | 'es';
+type SeedDoc = Record<string, unknown>;
+
+/** The seed documents a brand reads: vandor and brenvo share one project. */
+export function seedOf(brand: Brand) {
+  return seedCollections(BRAND_PROJECT[brand]);
+}
+
+export function projectOf(brand: Brand): string {
+  return BRAND_PROJECT[brand];
+}
+
+/** An interface text as the seed holds it. */
+export function seedText(brand: Brand, key: string, language: Language): string {
+  const doc = seedOf(brand).GV[key] as SeedDoc | undefined;
+  const value = doc?.[language];
+  if (typeof value !== 'string') throw new Error(`no seed text ${key}.${language}`);
+  return value;
+}
+
+export function seedTitle(brand: Brand, collection: 'C1' | 'C2' | 'C3', id: string): SeedDoc {
+  const doc = seedOf(brand)[collection]?.[id];
+  if (!doc) throw new Error(`no seed title ${collection}/${id}`);
+  return doc;
+}
+
+export function seedString(doc: SeedDoc, field: string): string {
+  const value = doc[field];
+  if (typeof value !== 'string') throw new Error(`seed field ${field} is not a text`);
+  return value;
+}
+
+/** The one element of that testID the viewer can see (kept tabs leave hidden copies). */
+export function shown(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true }).first();
+}
+
+/** Polls the backend side (or anything outside the page) until `check` holds. */
+export async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await read();
+  while (!check(last)) {
+    if (Date.now() > deadline) {
+      throw new Error(`waited in vain for ${what}; last seen: ${JSON.stringify(last)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  return last;
+}
+
+export async function screenViews(journey: Journey): Promise<CollectorEntry[]> {
+  return (await journey.backend.events('analytics')).filter((e) => e.name === 'screen_view');
+}
+
+export function screenName(entry: CollectorEntry): unknown {
+  return (entry.params as { screen_name?: unknown } | undefined)?.screen_name;
+}
+
+/** Waits until the collector holds `count` screen views of that name, then returns them. */
+export async function waitForScreenViews(
+  journey: Journey,
+  name: string,
+  count: number,
+): Promise<CollectorEntry[]> {
+  return until(
+    `${count} screen view(s) "${name}"`,
+    async () => (await screenViews(journey)).filter((e) => screenName(e) === name),
+    (views) => views.length >= count,
+  );
+}
+
+/** Opens the app as `brand` and waits until the first tab shows its carousel. */
+export async function openHome(journey: Journey, brand: Brand, pathname = '/'): Promise<Page> {
+  const page = await journey.open(brand, pathname);
+  await shown(page, 'home-screen-movies').waitFor();
+  await shown(page, 'carousel').waitFor();
+  return page;
+}
+
+/** The home screen of a tab the viewer sees, once its list has loaded. */
+export async function waitForTab(page: Page, tab: 'movies' | 'series' | 'audios'): Promise<void> {
+  await shown(page, `home-screen-${tab}`).waitFor();
+  await page.waitForFunction(
+    (name) =>
+      document.querySelector(`[data-testid="tab-${name}"]`)?.getAttribute('aria-selected') ===
+      'true',
+    tab,
+  );
+}
+
+/** The tab the bar marks as the one in front. */
+export async function selectedTabs(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="tab-"][aria-selected="true"]')
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-testid') ?? ''));
+}
+
+export async function tabLabels(page: Page): Promise<string[]> {
+  return page.getByRole('tab').allInnerTexts();
+}
+
+/** Whether the side menu has slid fully into (or out of) view. */
+export async function waitForMenu(page: Page, open: boolean): Promise<void> {
+  await page.waitForFunction((wantOpen) => {
+    const menu = document.querySelector('[data-testid="side-menu"]');
+    if (!menu) return !wantOpen;
+    const box = menu.getBoundingClientRect();
+    const inView = box.right > 1 && box.left < window.innerWidth - 1 && box.width > 0;
+    return wantOpen ? inView && Math.abs(box.left) < 1 : !inView;
+  }, open);
+}
+
+export async function openMenu(page: Page): Promise<Locator> {
+  await shown(page, 'menu-button').click();
+  await waitForMenu(page, true);
+  return page.getByTestId('side-menu');
+}
+
+/** Chooses an interface language in the side menu and closes the menu again. */
+export async function chooseLanguage(page: Page, code: Language): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByTestId('menu-language').click();
+  await menu.getByTestId(`menu-language-${code}`).click();
+  await menu.getByTestId('menu-language-list').waitFor({ state: 'detached' });
+  await page.keyboard.press('Escape');
+  await waitForMenu(page, false);
+}
+
+/** The position label ("2 of 8") of the carousel slide that has settled in front. */
+export async function waitForFrontSlide(page: Page, label: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const carousels = [...document.querySelectorAll('[data-testid="carousel"]')].filter(
+      (c) => (c as HTMLElement).offsetParent !== null,
+    );
+    for (const carousel of carousels) {
+      const left = carousel.getBoundingClientRect().left;
+      for (const slide of carousel.querySelectorAll('[data-testid^="carousel-slide-"]')) {
+        if (Math.abs(slide.getBoundingClientRect().left - left) > 1) continue;
+        const position = slide.querySelector('[data-testid^="carousel-position-"]');
+        if (position?.textContent === wanted) return true;
+      }
+    }
+    return false;
+  }, label);
+}
+
+/** Opens a title's detail screen by its address and waits for its texts. */
+export async function openDetail(
+  journey: Journey,
+  brand: Brand,
+  type: 'movies' | 'series' | 'audios',
+  id: string,
+): Promise<Page> {
+  const page = await journey.open(brand, `/detail/${type}/${id}`);
+  await page.getByTestId('detail-title').waitFor();
+  return page;
+}
