@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -76,16 +76,23 @@ export function Screen(props: ScreenProps) {
   const insets = useSafeAreaInsets();
   const { opacity, fadeIn, fadeOut } = useFade();
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!fixed) {
-        fadeIn();
-        return undefined;
-      }
-      const timer = setTimeout(fadeIn, FIXED_FADE_DELAY_MS);
-      return () => clearTimeout(timer);
-    }, [fixed, fadeIn]),
-  );
+  // Fades in each time the screen comes to the front; a frame drawn outside any screen (an
+  // overlay beside the stack) fades in once.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => {
+      clearTimeout(timer);
+      if (fixed) timer = setTimeout(fadeIn, FIXED_FADE_DELAY_MS);
+      else fadeIn();
+    };
+    if (!navigation || navigation.isFocused()) show();
+    const off = navigation?.addListener('focus', show);
+    return () => {
+      clearTimeout(timer);
+      off?.();
+    };
+  }, [navigation, fixed, fadeIn]);
 
   const background = backgroundColor ?? BACKGROUND[fixed ? 'fixed' : 'scroll'][app.name];
   const header = showHeader ? (
