@@ -43,5 +43,6 @@ export function HomeStack() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: { backgroundColor: 'transparent' },
+  // flex: on the web the card would otherwise grow with its content and nothing would scroll.
+  card: { flex: 1, backgroundColor: 'transparent' },
 });
