@@ -14,7 +14,11 @@ const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 function run(label, command, args, extraEnv = {}) {
   console.log(`\n▶ ${label}`);
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...env, ...extraEnv },
+    });
     child.on('exit', (code, signal) => resolve(code === 0 && !signal));
   });
 }
