@@ -36,6 +36,14 @@ const BIO = {
     'Hugo Ruiz hosts the podcast from Bogotá with a new guest from the short film world in every episode.',
     'Hugo Ruiz presenta el podcast desde Bogotá con un invitado nuevo del mundo del cortometraje en cada episodio.',
   ],
+  quispeAltitude: [
+    'Rosa Quispe shot this short in four days at four thousand metres, with a shepherd family from her own village and a crew of five. Most of its dialogue was improvised in Quechua during the actual takes.',
+    'Rosa Quispe rodó este corto en cuatro días a cuatro mil metros, con una familia de pastores de su pueblo y un equipo de cinco personas. Casi todo el diálogo se improvisó en quechua en el propio rodaje.',
+  ],
+  weberFrost: [
+    'Jonas Weber spent one winter with fruit growers in the Altes Land before writing a line. The frost scenes were shot for real, over three nights, between midnight and six in the morning, at minus five.',
+    'Jonas Weber pasó un invierno con fruticultores del Altes Land antes de escribir una línea. Las escenas de helada se rodaron de verdad, durante tres noches, de medianoche a las seis, a cinco bajo cero.',
+  ],
 } satisfies Record<string, Pair>;
 
 const SHORTS: (TitleSpec & { stream: string })[] = [
@@ -102,7 +110,7 @@ const SHORTS: (TitleSpec & { stream: string })[] = [
       'A shepherd girl walks her flock above the clouds for the last time.',
       'Una pastora lleva su rebaño por encima de las nubes por última vez.',
     ],
-    editorial: BIO.quispe,
+    editorial: BIO.quispeAltitude,
     directors: ['Rosa Quispe'],
     year: 2021,
     minutes: 18,
@@ -185,7 +193,7 @@ const SHORTS: (TitleSpec & { stream: string })[] = [
       'An orchard owner fights one night of frost.',
       'Un agricultor lucha contra una noche de helada.',
     ],
-    editorial: BIO.weber,
+    editorial: BIO.weberFrost,
     directors: ['Jonas Weber'],
     year: 2019,
     minutes: 21,

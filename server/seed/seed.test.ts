@@ -36,7 +36,7 @@ describe.each(PROJECTS)('the %s seed', (project) => {
     expect(c1.some((t) => String(t.titleES).includes('Acción'))).toBe(true);
     for (const lang of ['EN', 'ES']) {
       const lengths = c1.map((t) => String(t[`editorial${lang}`]).length);
-      if (project === 'demo-vandor') expect(lengths).toEqual(expect.arrayContaining([200, 201]));
+      expect(lengths).toEqual(expect.arrayContaining([200, 201]));
       expect(lengths.some((n) => n > 201)).toBe(true);
     }
   });

@@ -196,8 +196,15 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
         `/__dev/requests?path=${encodeURIComponent(prefix)}`,
       )) as RequestEntry[],
     users: async (brand) => (await call(origin, 'GET', `/__dev/users/${brand}`)) as UserRecord[],
-    oobCodes: async (project) =>
-      (await call(origin, 'GET', `/__dev/oob-codes/${project}`)) as OobCode[],
+    oobCodes: async (project) => {
+      // Straight from the emulator's own endpoint.
+      const auth = backend.health.projects[project]?.auth;
+      if (!auth) throw new Error(`no such project: ${project}`);
+      const body = (await call(auth, 'GET', `/emulator/v1/projects/${project}/oobCodes`)) as {
+        oobCodes?: OobCode[];
+      };
+      return body.oobCodes ?? [];
+    },
     restart: async () => {
       await stopChild(current);
       current = spawnBackend(port, dataDir, options, authPorts);
