@@ -105,7 +105,7 @@ export class AuthEmulator {
     let failed: Error | undefined;
     child.once('exit', (code, signal) => {
       failed = new Error(
-        `auth emulator for ${this.project} exited (${signal ?? code}); see ${this.workDir}/emulator.log`,
+        `auth emulator for ${this.project} exited (${signal ?? code}):\n${this.logTail()}`,
       );
     });
     const deadline = Date.now() + START_TIMEOUT_MS;
@@ -116,6 +116,15 @@ export class AuthEmulator {
     }
     await this.stop();
     throw new Error(`auth emulator for ${this.project} did not start in time`);
+  }
+
+  private logTail(lines = 15): string {
+    try {
+      const log = fs.readFileSync(path.join(this.workDir, 'emulator.log'), 'utf8');
+      return log.trimEnd().split('\n').slice(-lines).join('\n');
+    } catch {
+      return '(no emulator log)';
+    }
   }
 
   private async ready(): Promise<boolean> {

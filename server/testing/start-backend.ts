@@ -38,6 +38,11 @@ export interface RunningBackend {
   oobCodes(project: string): Promise<OobCode[]>;
   /** Stops the process the clean way and starts it again on the same ports and data folder. */
   restart(): Promise<void>;
+  /**
+   * Kills the process without warning (SIGKILL), waits until its emulators have stopped by
+   * themselves, and starts it again on the same ports and data folder.
+   */
+  crash(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -121,6 +126,28 @@ async function stopChild(child: Child): Promise<void> {
   }
 }
 
+/** Whether a process is gone; a zombie (exited, not yet reaped) counts as gone. */
+function processGone(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return true;
+  }
+  try {
+    return fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.startsWith('Z') ?? false;
+  } catch {
+    return false;
+  }
+}
+
+async function waitUntilGone(pids: number[]): Promise<void> {
+  const deadline = Date.now() + STOP_TIMEOUT_MS;
+  while (pids.some((pid) => !processGone(pid))) {
+    if (Date.now() > deadline) throw new Error(`processes ${pids.join(', ')} did not stop`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 async function call(
   origin: string,
   method: string,
@@ -148,14 +175,16 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   let child: Child | undefined;
   let health: BackendHealth | undefined;
   let port = 0;
-  // Another process may take the free port before the backend binds it: try again then.
+  // Another process may take a free port before the backend or an emulator binds it: a start
+  // that fails early is tried again on other ports.
   for (let attempt = 0; attempt < 3 && !health; attempt++) {
     port = await freePort();
     child = spawnBackend(port, dataDir, options);
     try {
       health = await waitForHealth(`http://127.0.0.1:${port}`, child);
     } catch (e) {
-      if (attempt === 2 || !child.output.join('\n').includes('EADDRINUSE')) throw e;
+      await stopChild(child);
+      if (attempt === 2 || !/EADDRINUSE|exited/.test(child.output.join('\n'))) throw e;
     }
   }
   if (!child || !health) throw new Error('backend did not start');
@@ -207,6 +236,16 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     },
     restart: async () => {
       await stopChild(current);
+      current = spawnBackend(port, dataDir, options, authPorts);
+      backend.health = await waitForHealth(origin, current);
+    },
+    crash: async () => {
+      const emulators = Object.values(backend.health.pids.emulators).filter(
+        (pid): pid is number => typeof pid === 'number',
+      );
+      current.process.kill('SIGKILL');
+      await current.exited;
+      await waitUntilGone(emulators);
       current = spawnBackend(port, dataDir, options, authPorts);
       backend.health = await waitForHealth(origin, current);
     },

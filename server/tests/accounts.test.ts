@@ -154,6 +154,22 @@ describe('durability and isolation', () => {
     );
   });
 
+  test('after the process is killed outright its emulators stop by themselves, exporting the accounts', async () => {
+    const { user } = await createUserWithEmailAndPassword(
+      vandor.auth,
+      'erik@example.com',
+      'secret1',
+    );
+    await setDoc(doc(vandor.db, 'viewedData', 'before-crash'), { uid: user.uid });
+    await signOut(vandor.auth);
+
+    await backend.crash();
+
+    const again = await signInWithEmailAndPassword(vandor.auth, 'erik@example.com', 'secret1');
+    expect(again.user.uid).toBe(user.uid);
+    expect((await getDoc(doc(vandor.db, 'viewedData', 'before-crash'))).exists()).toBe(true);
+  });
+
   test('a second backend runs alongside with its own ports, data and accounts, and leaves no process behind', async () => {
     const other = await startBackend();
     const clients = connect(other, 'demo-vandor');
