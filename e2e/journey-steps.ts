@@ -168,3 +168,16 @@ export async function openDetail(
   await page.getByTestId('detail-title').waitFor();
   return page;
 }
+
+/** Waits until the element and everything around it have faded fully in. */
+export async function waitForOpaque(page: Page, testID: string): Promise<Locator> {
+  const element = shown(page, testID);
+  const handle = await element.elementHandle();
+  await page.waitForFunction((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      if (Number(getComputedStyle(at).opacity) < 1) return false;
+    }
+    return true;
+  }, handle);
+  return element;
+}
