@@ -101,7 +101,7 @@ describe('catalogue lists', () => {
     expect(audios.length).toBeGreaterThan(0);
     expect(texts.find((t) => t.id === 'play')).toMatchObject({ en: expect.any(String) });
     expect(languages.map((l) => l.code)).toEqual(expect.arrayContaining(['en', 'es']));
-    expect(version).toEqual({ version: '1.0.0', forced: false });
+    expect(version).toEqual({ version: '1.9.0', forced: false });
     await expect(api.getServedRegions()).resolves.toEqual(expect.arrayContaining(['NL', 'ES']));
   });
 });
