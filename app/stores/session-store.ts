@@ -71,6 +71,11 @@ function refusalStatus(kind: string): SessionStatus {
   return 'UNKNOWN_ERROR';
 }
 
+/** The backend record's language in capitals, else the current one, else English. */
+function profileLanguage(profile: unknown, current: string | null): string {
+  return upperCode(isRecord(profile) ? profile.default_language : undefined) ?? current ?? 'EN';
+}
+
 function okUser(result: AccountResult): string | undefined {
   if (result.kind !== 'ok' || !isRecord(result.user)) return undefined;
   return typeof result.user.uid === 'string' && result.user.uid !== ''
@@ -130,10 +135,7 @@ export const SessionStoreModel = types
         // The auth client restores its own session; the user record needs its ID token.
         yield* toGenerator(api.authReady());
         const profile = yield* toGenerator(api.getUser(self.token));
-        self.language =
-          upperCode(isRecord(profile) ? profile.default_language : undefined) ??
-          self.language ??
-          'EN';
+        self.language = profileLanguage(profile, self.language);
       } else {
         const locale = deviceInfo.locale();
         self.language = upperCode(locale?.split('-')[0]) ?? self.language ?? 'EN';
@@ -159,10 +161,7 @@ export const SessionStoreModel = types
         if (!uid) throw new Error('The log-in answer holds no user id');
         self.token = uid;
         const profile = yield* toGenerator(api.getUser(uid));
-        self.language =
-          upperCode(isRecord(profile) ? profile.default_language : undefined) ??
-          self.language ??
-          'EN';
+        self.language = profileLanguage(profile, self.language);
         self.loading = false;
         yield* toGenerator(AsyncStorage.setItem(SESSION_TOKEN, uid));
         self.status = 'LOGIN';
