@@ -157,6 +157,13 @@ export async function waitForFrontSlide(page: Page, label: string): Promise<void
   }, label);
 }
 
+/** The page's address is `pathname`, and still names the brand. */
+export function expectAddress(page: Page, pathname: string, brand: Brand): void {
+  const url = new URL(page.url());
+  expect(url.pathname).toBe(pathname);
+  expect(url.searchParams.get('bundleId')).toBe(`com.orvane.${brand}`);
+}
+
 /** Opens a title's detail screen by its address and waits for its texts. */
 export async function openDetail(
   journey: Journey,

@@ -16,40 +16,49 @@ async function rowIds(page: Page, list: string): Promise<string[]> {
 describeInBrowser.each(BRANDS)('search (%s)', (brand) => {
   const journey = useJourney();
 
-  journeyTest('"accion" finds the title whose Spanish title is Acción…; deleting the query brings back the most wanted', async () => {
-    const title = seedTitle(brand, 'C1', ACTION_TITLE);
-    expect(seedString(title, 'titleES')).toMatch(/^Acción/);
+  journeyTest(
+    '"accion" finds the title whose Spanish title is Acción…; deleting the query brings back the most wanted',
+    async () => {
+      const title = seedTitle(brand, 'C1', ACTION_TITLE);
+      expect(seedString(title, 'titleES')).toMatch(/^Acción/);
 
-    const page = await openHome(journey, brand);
-    await shown(page, 'header-search').click();
-    await page.getByTestId('search-screen').waitFor();
-    const heading = page.getByTestId('search-heading');
-    await heading.waitFor();
-    await expect(heading.innerText()).resolves.toBe('Most wanted');
-    await page.getByTestId('search-most-wanted').getByTestId(`search-row-${ACTION_TITLE}`).waitFor();
+      const page = await openHome(journey, brand);
+      await shown(page, 'header-search').click();
+      await page.getByTestId('search-screen').waitFor();
+      const heading = page.getByTestId('search-heading');
+      await heading.waitFor();
+      await expect(heading.innerText()).resolves.toBe('Most wanted');
+      await page
+        .getByTestId('search-most-wanted')
+        .getByTestId(`search-row-${ACTION_TITLE}`)
+        .waitFor();
 
-    const input = page.getByTestId('search-input');
-    await input.click();
-    await page.keyboard.type('accion');
-    await page.getByTestId('search-results').waitFor();
-    await expect(rowIds(page, 'search-results')).resolves.toEqual([`search-row-${ACTION_TITLE}`]);
-    await expect(heading.count()).resolves.toBe(0);
-    // Rows read the title in the interface language, whichever language matched.
-    await expect(
-      page.getByTestId(`search-row-${ACTION_TITLE}`).innerText(),
-    ).resolves.toContain(seedString(title, 'titleEN').toUpperCase());
+      const input = page.getByTestId('search-input');
+      await input.click();
+      await page.keyboard.type('accion');
+      await page.getByTestId('search-results').waitFor();
+      await expect(rowIds(page, 'search-results')).resolves.toEqual([`search-row-${ACTION_TITLE}`]);
+      await expect(heading.count()).resolves.toBe(0);
+      // Rows read the title in the interface language, whichever language matched.
+      await expect(page.getByTestId(`search-row-${ACTION_TITLE}`).innerText()).resolves.toContain(
+        seedString(title, 'titleEN').toUpperCase(),
+      );
 
-    for (let i = 0; i < 'accion'.length; i++) await page.keyboard.press('Backspace');
-    await heading.waitFor();
-    await expect(heading.innerText()).resolves.toBe('Most wanted');
-    await page.getByTestId('search-most-wanted').getByTestId(`search-row-${ACTION_TITLE}`).waitFor();
-    await expect(page.getByTestId('search-clear').count()).resolves.toBe(0);
+      for (let i = 0; i < 'accion'.length; i++) await page.keyboard.press('Backspace');
+      await heading.waitFor();
+      await expect(heading.innerText()).resolves.toBe('Most wanted');
+      await page
+        .getByTestId('search-most-wanted')
+        .getByTestId(`search-row-${ACTION_TITLE}`)
+        .waitFor();
+      await expect(page.getByTestId('search-clear').count()).resolves.toBe(0);
 
-    await page.keyboard.type('ACCIÓN');
-    await page.getByTestId('search-results').getByTestId(`search-row-${ACTION_TITLE}`).click();
-    await page.getByTestId('detail-title').waitFor();
-    await expect(page.getByTestId('detail-title').innerText()).resolves.toBe(
-      seedString(title, 'titleEN').toUpperCase(),
-    );
-  });
+      await page.keyboard.type('ACCIÓN');
+      await page.getByTestId('search-results').getByTestId(`search-row-${ACTION_TITLE}`).click();
+      await page.getByTestId('detail-title').waitFor();
+      await expect(page.getByTestId('detail-title').innerText()).resolves.toBe(
+        seedString(title, 'titleEN').toUpperCase(),
+      );
+    },
+  );
 });

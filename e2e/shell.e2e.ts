@@ -1,5 +1,3 @@
-import type { Page } from 'playwright-core';
-
 import { BRANDS, describeInBrowser, journeyTest, useJourney, type Brand } from './harness';
 import {
   openHome,
@@ -10,6 +8,7 @@ import {
   until,
   waitForMenu,
   waitForTab,
+  expectAddress,
 } from './journey-steps';
 
 /** What the bar reads, per brand and language: korvel's first tab holds shorts. */
@@ -19,76 +18,78 @@ const TAB_LABELS: Record<Brand, { en: string[]; es: string[] }> = {
   brenvo: { en: ['MOVIES', 'SERIES', 'PODCASTS'], es: ['PELÍCULAS', 'SERIES', 'PODCASTS'] },
 };
 
-function expectAddress(page: Page, pathname: string, brand: Brand) {
-  const url = new URL(page.url());
-  expect(url.pathname).toBe(pathname);
-  expect(url.searchParams.get('bundleId')).toBe(`com.orvane.${brand}`);
-}
-
 describeInBrowser.each(BRANDS)('side menu and tabs (%s)', (brand) => {
   const journey = useJourney();
 
-  journeyTest('signed out, the menu offers log-in, help, language and version; ES at once; Escape closes it', async () => {
-    const page = await openHome(journey, brand);
-    const menu = await openMenu(page);
+  journeyTest(
+    'signed out, the menu offers log-in, help, language and version; ES at once; Escape closes it',
+    async () => {
+      const page = await openHome(journey, brand);
+      const menu = await openMenu(page);
 
-    await expect(menu.getByTestId('menu-login').innerText()).resolves.toBe('LOG IN');
-    await expect(menu.getByTestId('menu-help').innerText()).resolves.toBe('HELP');
-    await expect(menu.getByTestId('menu-language').innerText()).resolves.toMatch(/^LANGUAGE\s+EN$/);
-    await expect(menu.getByTestId('menu-version').innerText()).resolves.toMatch(
-      /^VERSION\s+1\.9\.0$/,
-    );
-    await expect(menu.getByTestId('menu-logout').count()).resolves.toBe(0);
-    await expect(menu.getByTestId('menu-remove-account').count()).resolves.toBe(0);
+      await expect(menu.getByTestId('menu-login').innerText()).resolves.toBe('LOG IN');
+      await expect(menu.getByTestId('menu-help').innerText()).resolves.toBe('HELP');
+      await expect(menu.getByTestId('menu-language').innerText()).resolves.toMatch(
+        /^LANGUAGE\s+EN$/,
+      );
+      await expect(menu.getByTestId('menu-version').innerText()).resolves.toMatch(
+        /^VERSION\s+1\.9\.0$/,
+      );
+      await expect(menu.getByTestId('menu-logout').count()).resolves.toBe(0);
+      await expect(menu.getByTestId('menu-remove-account').count()).resolves.toBe(0);
 
-    await menu.getByTestId('menu-language').click();
-    await menu.getByTestId('menu-language-en').waitFor();
-    await menu.getByTestId('menu-language-es').click();
-    await menu.getByTestId('menu-language-list').waitFor({ state: 'detached' });
+      await menu.getByTestId('menu-language').click();
+      await menu.getByTestId('menu-language-en').waitFor();
+      await menu.getByTestId('menu-language-es').click();
+      await menu.getByTestId('menu-language-list').waitFor({ state: 'detached' });
 
-    // The menu stays open and redraws in Spanish at once.
-    await expect(menu.getByTestId('menu-language-value').innerText()).resolves.toBe('ES');
-    await expect(menu.getByTestId('menu-login').innerText()).resolves.toBe('INICIAR SESIÓN');
-    await expect(menu.getByTestId('menu-help').innerText()).resolves.toBe('AYUDA');
-    await expect(menu.getByTestId('menu-language').innerText()).resolves.toMatch(/^IDIOMA\s+ES$/);
-    await expect(menu.getByTestId('menu-version').innerText()).resolves.toMatch(
-      /^VERSIÓN\s+1\.9\.0$/,
-    );
+      // The menu stays open and redraws in Spanish at once.
+      await expect(menu.getByTestId('menu-language-value').innerText()).resolves.toBe('ES');
+      await expect(menu.getByTestId('menu-login').innerText()).resolves.toBe('INICIAR SESIÓN');
+      await expect(menu.getByTestId('menu-help').innerText()).resolves.toBe('AYUDA');
+      await expect(menu.getByTestId('menu-language').innerText()).resolves.toMatch(/^IDIOMA\s+ES$/);
+      await expect(menu.getByTestId('menu-version').innerText()).resolves.toMatch(
+        /^VERSIÓN\s+1\.9\.0$/,
+      );
 
-    await page.keyboard.press('Escape');
-    await waitForMenu(page, false);
-    await expect(tabLabels(page)).resolves.toEqual(TAB_LABELS[brand].es);
-    await page.getByTestId('tab-series').click();
-    await waitForTab(page, 'series');
-  });
+      await page.keyboard.press('Escape');
+      await waitForMenu(page, false);
+      await expect(tabLabels(page)).resolves.toEqual(TAB_LABELS[brand].es);
+      await page.getByTestId('tab-series').click();
+      await waitForTab(page, 'series');
+    },
+  );
 
-  journeyTest('tabs by press, by address and by the back button; the bar marks the one in front', async () => {
-    const page = await openHome(journey, brand);
-    await expect(tabLabels(page)).resolves.toEqual(TAB_LABELS[brand].en);
-    await expect(selectedTabs(page)).resolves.toEqual(['tab-movies']);
-
-    await page.getByTestId('tab-series').click();
-    await waitForTab(page, 'series');
-    expectAddress(page, '/series', brand);
-    await page.getByTestId('tab-audios').click();
-    await waitForTab(page, 'audios');
-    expectAddress(page, '/audios', brand);
-    await expect(selectedTabs(page)).resolves.toEqual(['tab-audios']);
-
-    await page.goBack();
-    await waitForTab(page, 'series');
-    await expect(selectedTabs(page)).resolves.toEqual(['tab-series']);
-    await page.goBack();
-    await waitForTab(page, 'movies');
-    await expect(selectedTabs(page)).resolves.toEqual(['tab-movies']);
-
-    for (const tab of ['series', 'audios'] as const) {
-      await page.goto(`${journey.backend.origin}/${tab}?bundleId=com.orvane.${brand}`);
-      await waitForTab(page, tab);
-      await expect(selectedTabs(page)).resolves.toEqual([`tab-${tab}`]);
+  journeyTest(
+    'tabs by press, by address and by the back button; the bar marks the one in front',
+    async () => {
+      const page = await openHome(journey, brand);
       await expect(tabLabels(page)).resolves.toEqual(TAB_LABELS[brand].en);
-    }
-  });
+      await expect(selectedTabs(page)).resolves.toEqual(['tab-movies']);
+
+      await page.getByTestId('tab-series').click();
+      await waitForTab(page, 'series');
+      expectAddress(page, '/series', brand);
+      await page.getByTestId('tab-audios').click();
+      await waitForTab(page, 'audios');
+      expectAddress(page, '/audios', brand);
+      await expect(selectedTabs(page)).resolves.toEqual(['tab-audios']);
+
+      await page.goBack();
+      await waitForTab(page, 'series');
+      await expect(selectedTabs(page)).resolves.toEqual(['tab-series']);
+      await page.goBack();
+      await waitForTab(page, 'movies');
+      await expect(selectedTabs(page)).resolves.toEqual(['tab-movies']);
+
+      for (const tab of ['series', 'audios'] as const) {
+        await page.goto(`${journey.backend.origin}/${tab}?bundleId=com.orvane.${brand}`);
+        await waitForTab(page, tab);
+        await expect(selectedTabs(page)).resolves.toEqual([`tab-${tab}`]);
+        await expect(tabLabels(page)).resolves.toEqual(TAB_LABELS[brand].en);
+      }
+    },
+  );
 
   journeyTest('a reload keeps the brand and the tab', async () => {
     const page = await openHome(journey, brand);
