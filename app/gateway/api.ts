@@ -1,5 +1,10 @@
 import { log } from '../analytics/log';
-import type { ContentRecord, LanguageRecord, TrendingEntry } from '../stores/content-types';
+import type {
+  ContentRecord,
+  LanguageRecord,
+  TextRecord,
+  TrendingEntry,
+} from '../stores/content-types';
 import { errorCode, errorMessage, refusalKind, signInRefusalKind } from './account-kind';
 import { readJsonRecord, requireOk } from './http';
 import type { ApiPorts, AuthAccount } from './ports';
@@ -10,7 +15,7 @@ import {
   toContentRecord,
   toLanguageRecord,
   toListedContent,
-  toTextFields,
+  toTextRecord,
   toTrendingEntry,
   toVersionRecord,
 } from './records';
@@ -35,17 +40,7 @@ export interface LocationRecord {
   [field: string]: unknown;
 }
 
-/** A document of GV as an interface text; `id` is the document id. */
-export interface TextRecord {
-  id: string;
-  en?: string;
-  enIOS?: string;
-  enANDROID?: string;
-  es?: string;
-  esIOS?: string;
-  esANDROID?: string;
-  default?: string[];
-}
+export type { TextRecord } from '../stores/content-types';
 
 export interface VersionRecord {
   version: string;
@@ -142,7 +137,7 @@ export class Api {
   async getLanguages(): Promise<TextRecord[]> {
     try {
       const documents = await this.ports.database.getCollection('GV');
-      return documents.map(({ id, fields }) => toTextFields(id, fields));
+      return documents.map(({ id, fields }) => toTextRecord(id, fields));
     } catch (error) {
       log(`Error at get languages: ${errorMessage(error)}`, 'error');
       return failWithMessage(error);

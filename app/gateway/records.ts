@@ -1,10 +1,12 @@
-import type {
-  ContentRecord,
-  EpisodeRecord,
-  LanguageRecord,
-  PartRecord,
-  SeasonRecord,
-  TrendingEntry,
+import {
+  TEXT_FIELDS,
+  type ContentRecord,
+  type EpisodeRecord,
+  type LanguageRecord,
+  type PartRecord,
+  type SeasonRecord,
+  type TextRecord,
+  type TrendingEntry,
 } from '../stores/content-types';
 
 // Documents are data of the deployment: a field of the wrong type is dropped here, so the state
@@ -116,23 +118,10 @@ export function toListedContent(id: string, fields: PlainRecord): ContentRecord 
   return { ...record, id: record.id ?? id };
 }
 
-export interface TextFields {
-  id: string;
-  en?: string;
-  enIOS?: string;
-  enANDROID?: string;
-  es?: string;
-  esIOS?: string;
-  esANDROID?: string;
-  default?: string[];
-}
-
-const TEXT_ENTRY_FIELDS = ['en', 'enIOS', 'enANDROID', 'es', 'esIOS', 'esANDROID'] as const;
-
 /** An interface text: the document id as `id`, the text fields, and `default` for the region list. */
-export function toTextFields(id: string, fields: PlainRecord): TextFields {
-  const record: TextFields = { id };
-  for (const name of TEXT_ENTRY_FIELDS) {
+export function toTextRecord(id: string, fields: PlainRecord): TextRecord {
+  const record: TextRecord = { id };
+  for (const name of TEXT_FIELDS) {
     const value = fields[name];
     if (isText(value)) record[name] = value;
   }

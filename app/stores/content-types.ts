@@ -62,3 +62,10 @@ export interface LanguageRecord {
 }
 
 export type ContentCategory = 'movies' | 'series' | 'audios';
+
+/** The text fields of an interface text; nothing else of a GV document is kept. */
+export const TEXT_FIELDS = ['en', 'enIOS', 'enANDROID', 'es', 'esIOS', 'esANDROID'] as const;
+export type TextField = (typeof TEXT_FIELDS)[number];
+
+/** A document of GV as an interface text; `id` is the document id. */
+export type TextRecord = { id: string; default?: string[] } & Partial<Record<TextField, string>>;

@@ -1,20 +1,9 @@
 import type { PlatformName } from '../platform/os';
 import { recordsOf } from './catalogue';
+import { TEXT_FIELDS, type TextField, type TextRecord } from './content-types';
 
-/** The text fields of an interface text; nothing else of a GV document is kept. */
-export const TEXT_FIELDS = ['en', 'enIOS', 'enANDROID', 'es', 'esIOS', 'esANDROID'] as const;
-type TextField = (typeof TEXT_FIELDS)[number];
-
-export interface TextEntryData {
-  id?: string;
-  en?: string;
-  enIOS?: string;
-  enANDROID?: string;
-  es?: string;
-  esIOS?: string;
-  esANDROID?: string;
-  default?: string[];
-}
+/** A text entry as the tree holds it. */
+export type TextEntryData = Partial<TextRecord>;
 
 const isTextField = (name: string): name is TextField =>
   (TEXT_FIELDS as readonly string[]).includes(name);
