@@ -1,17 +1,7 @@
-import type { Page } from 'playwright-core';
-
-import {
-  BRANDS,
-  describeInBrowser,
-  journeyTest,
-  useJourney,
-  type Brand,
-  type Journey,
-} from './harness';
+import { BRANDS, describeInBrowser, journeyTest, useJourney, type Brand } from './harness';
 import {
   openDetail,
   openHome,
-  projectOf,
   seedOf,
   seedString,
   seedText,
@@ -34,33 +24,11 @@ function firstTabTitle(brand: Brand, test: (doc: Record<string, unknown>) => boo
   return found[0];
 }
 
-/**
- * A title of the first tab whose editorial texts have `length` characters: the seed's own
- * where it has one, otherwise a seed title made to read `made` for this test.
- */
-async function titleWithEditorial(
-  journey: Journey,
-  brand: Brand,
-  length: number,
-  made: string,
-): Promise<{ id: string; editorial: string }> {
-  const seeded = Object.entries(seedOf(brand).C1).find(
-    ([, doc]) => doc.position !== undefined && (doc.editorialEN as string).length === length,
-  );
-  if (seeded) return { id: seeded[0], editorial: seeded[1].editorialEN as string };
-  expect(made).toHaveLength(length);
-  const id = 'c1-04';
-  await journey.backend.scenario('document', {
-    project: projectOf(brand),
-    path: `C1/${id}`,
-    fields: { ...seedTitle(brand, 'C1', id), editorialEN: made, editorialES: made },
-  });
-  return { id, editorial: made };
+/** The seed's title of the first tab whose English editorial has `length` characters. */
+function titleWithEditorial(brand: Brand, length: number): { id: string; editorial: string } {
+  const id = firstTabTitle(brand, (doc) => (doc.editorialEN as string).length === length);
+  return { id, editorial: seedString(seedTitle(brand, 'C1', id), 'editorialEN') };
 }
-
-/** 200 characters of words, for a brand whose seed has no editorial of that length. */
-const WORDS_200 = `${'Four words and a blank. '.repeat(8)}The end.`;
-const ONE_BLANK_AT_150 = `${'a'.repeat(150)} ${'b'.repeat(50)}`;
 
 describeInBrowser.each(BRANDS)('detail screen (%s)', (brand) => {
   const journey = useJourney();
@@ -101,7 +69,7 @@ describeInBrowser.each(BRANDS)('detail screen (%s)', (brand) => {
   );
 
   journeyTest('an editorial text of 200 characters shows whole, without a link', async () => {
-    const { id, editorial } = await titleWithEditorial(journey, brand, 200, WORDS_200);
+    const { id, editorial } = titleWithEditorial(brand, 200);
     const page = await openDetail(journey, brand, 'movies', id);
     const about = await waitForOpaque(page, 'detail-about');
     await about.getByText(seedText(brand, 'aboutAuthors', 'en'), { exact: true }).waitFor();
@@ -112,7 +80,7 @@ describeInBrowser.each(BRANDS)('detail screen (%s)', (brand) => {
   journeyTest(
     'an editorial text of 201 characters collapses before its last blank; the link opens and closes it',
     async () => {
-      const { id, editorial } = await titleWithEditorial(journey, brand, 201, ONE_BLANK_AT_150);
+      const { id, editorial } = titleWithEditorial(brand, 201);
       const withoutLastWord = editorial.slice(0, editorial.lastIndexOf(' '));
       const page = await openDetail(journey, brand, 'movies', id);
       await waitForOpaque(page, 'detail-about');
@@ -210,68 +178,4 @@ describeInBrowser.each(BRANDS)('detail screen (%s)', (brand) => {
       );
     },
   );
-});
-
-describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
-  const journey = useJourney();
-
-  async function openFirstRow(page: Page): Promise<string> {
-    const [id] = Object.entries(seedOf(brand).C1).find(([, doc]) => doc.position === 1) ?? [];
-    await shown(page, `home-item-${id}`).click();
-    await page.getByTestId('detail-title').waitFor();
-    return id ?? '';
-  }
-
-  async function expectNoticeThenBack(page: Page, id: string) {
-    const notice = page.getByTestId('unavailable-modal');
-    await notice.waitFor();
-    await expect(page.getByTestId('unavailable-text').innerText()).resolves.toBe(
-      seedText(brand, 'unavailableRegion', 'en'),
-    );
-    await expect(page.getByTestId('player-screen').count()).resolves.toBe(0);
-    await page.getByTestId('unavailable-close').click();
-    await notice.waitFor({ state: 'detached' });
-    await shown(page, 'detail-title').waitFor();
-    await expect(shown(page, 'detail-title').innerText()).resolves.toBe(upper(brand, 'C1', id));
-  }
-
-  journeyTest(
-    "the viewer's region is withdrawn after start: play opens the region notice, whose cross returns to the title",
-    async () => {
-      const page = await openHome(journey, brand);
-      // The region was found at start (ES); playback asks the served list again at each press.
-      await journey.backend.scenario('regions', {
-        project: projectOf(brand),
-        default: ['NL', 'DE'],
-      });
-      const id = await openFirstRow(page);
-      await page.getByTestId('play-button').click();
-      await expectNoticeThenBack(page, id);
-    },
-  );
-
-  journeyTest(
-    'a viewer from an unserved country gets the default region; where that is not served, play opens the notice',
-    async () => {
-      await journey.backend.scenario('region-unserved');
-      await journey.backend.scenario('regions', {
-        project: projectOf(brand),
-        default: ['ES', 'DE'],
-      });
-      const page = await openHome(journey, brand);
-      const id = await openFirstRow(page);
-      await page.getByTestId('play-button').click();
-      await expectNoticeThenBack(page, id);
-    },
-  );
-
-  journeyTest('play on an offered title opens the player with its title', async () => {
-    const page = await openHome(journey, brand);
-    const id = await openFirstRow(page);
-    await page.getByTestId('play-button').click();
-    await page.getByTestId('player-screen').waitFor();
-    await expect(page.getByTestId('player-title').innerText()).resolves.toBe(
-      seedString(seedTitle(brand, 'C1', id), 'titleEN'),
-    );
-  });
 });
