@@ -1,5 +1,7 @@
 import validateJs from 'validate.js';
 
+import { isRecord } from '../gateway/records';
+
 /** A rule of a form field; the kinds are the validator's own, plus `excludes` and `tripped`. */
 export interface Rule {
   email?: { message?: string };
@@ -45,10 +47,6 @@ validator.validators.tripped = (value, options, _key, attributes) => {
   }
   return undefined;
 };
-
-function isRecord(value: unknown): value is Values {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Applies `rules` to `values`: failing messages per attribute, in rule order; {} when valid. */
 export function validate(rules: RuleSet, values: unknown): Failures {

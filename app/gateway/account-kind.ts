@@ -23,14 +23,6 @@ export function errorCode(error: unknown): string | undefined {
   return typeof error.code === 'string' ? error.code : undefined;
 }
 
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String(error.message);
-  }
-  return String(error);
-}
-
 /** The kind of a refusal of account creation or deletion. */
 export function refusalKind(error: unknown): RefusalKind {
   return REFUSALS.get(errorCode(error) ?? '') ?? 'unk_err';

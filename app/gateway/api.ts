@@ -5,7 +5,8 @@ import type {
   TextRecord,
   TrendingEntry,
 } from '../stores/content-types';
-import { errorCode, errorMessage, refusalKind, signInRefusalKind } from './account-kind';
+import { messageOf } from '../stores/catalogue';
+import { errorCode, refusalKind, signInRefusalKind } from './account-kind';
 import { readJsonRecord, requireOk } from './http';
 import type { ApiPorts, AuthAccount } from './ports';
 import {
@@ -56,7 +57,7 @@ const authUser = (account: AuthAccount): AuthUser => ({ uid: account.uid, email:
 
 /** Catalogue and reference reads fail with the message text alone. */
 function failWithMessage(error: unknown): never {
-  throw new Error(errorMessage(error));
+  throw new Error(messageOf(error));
 }
 
 /**
@@ -104,7 +105,7 @@ export class Api {
         default_language: typeof record.language === 'string' ? record.language : undefined,
       };
     } catch (error) {
-      log(`Error at get user: ${errorMessage(error)}`, 'error');
+      log(`Error at get user: ${messageOf(error)}`, 'error');
       throw error;
     }
   }
@@ -139,7 +140,7 @@ export class Api {
       const documents = await this.ports.database.getCollection('GV');
       return documents.map(({ id, fields }) => toTextRecord(id, fields));
     } catch (error) {
-      log(`Error at get languages: ${errorMessage(error)}`, 'error');
+      log(`Error at get languages: ${messageOf(error)}`, 'error');
       return failWithMessage(error);
     }
   }
@@ -161,7 +162,7 @@ export class Api {
       });
       requireOk(response, 'The user backend');
     } catch (error) {
-      log(`The user record was not stored: ${errorMessage(error)}`, 'error');
+      log(`The user record was not stored: ${messageOf(error)}`, 'error');
     }
     this.joinMailingList(email);
     return { kind: 'ok', user: authUser(account) };
@@ -200,7 +201,7 @@ export class Api {
       });
       requireOk(response, 'The user backend');
     } catch (error) {
-      log(`The user record was not deleted: ${errorMessage(error)}`, 'error');
+      log(`The user record was not deleted: ${messageOf(error)}`, 'error');
     }
     return { kind: 'ok' };
   }
@@ -311,7 +312,7 @@ export class Api {
           log(`The mailing list refused the address (HTTP ${response.status})`, 'info');
       })
       .catch((error: unknown) =>
-        log(`The mailing list was not reached: ${errorMessage(error)}`, 'info'),
+        log(`The mailing list was not reached: ${messageOf(error)}`, 'info'),
       );
   }
 }
@@ -319,6 +320,6 @@ export class Api {
 /** A refusal's code and message for the console; never the credentials it was given. */
 function describeRefusal(error: unknown): string {
   const code = errorCode(error);
-  const message = errorMessage(error);
+  const message = messageOf(error);
   return code ? `${code} ${message}` : message;
 }

@@ -1,15 +1,11 @@
 import { log } from '../analytics/log';
+import { isRecord } from '../gateway/records';
 import type { ContentCategory, ContentRecord, LanguageRecord } from './content-types';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The text a failure carries: the gateway fails with message texts, the SDKs with errors. */
 export function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  if (isRecord(error) && 'message' in error) return String(error.message);
   return String(error);
 }
 

@@ -1,7 +1,8 @@
 import { flow, toGenerator, types, type Instance, type SnapshotOut } from 'mobx-state-tree';
 
 import { crashReporter } from '../analytics/crash-reporter';
-import { isRecord, languageRecords } from './catalogue';
+import { isRecord } from '../gateway/records';
+import { languageRecords } from './catalogue';
 import type { LanguageRecord } from './content-types';
 import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
