@@ -37,7 +37,7 @@ const hls = (name) => [
   path.join(out, `${name}.m3u8`),
 ];
 
-function video(name, label, colors, tone) {
+function video(name, label, colors, tone, seed) {
   const text =
     `drawtext=fontfile=${FONT}:text='${label}':fontcolor=white:fontsize=44:x=(w-tw)/2:y=h/2-60,` +
     `drawtext=fontfile=${FONT}:text='%{pts\\:hms}':fontcolor=white@0.8:fontsize=28:x=(w-tw)/2:y=h/2+20`;
@@ -45,7 +45,7 @@ function video(name, label, colors, tone) {
     '-f',
     'lavfi',
     '-i',
-    `gradients=s=640x360:c0=${colors[0]}:c1=${colors[1]}:duration=${SECONDS}:rate=25:speed=0.03`,
+    `gradients=s=640x360:c0=${colors[0]}:c1=${colors[1]}:duration=${SECONDS}:rate=25:speed=0.03:seed=${seed}`,
     '-f',
     'lavfi',
     '-i',
@@ -66,6 +66,9 @@ function video(name, label, colors, tone) {
     '3.0',
     '-preset',
     'veryfast',
+    // One encoder thread, so that a run writes the same bytes again.
+    '-threads',
+    '1',
     '-b:v',
     '140k',
     '-maxrate',
@@ -178,8 +181,9 @@ const LINES = {
   },
 };
 
-video('video-a', 'VIDEO A', ['0x2a0b4a', '0xd94f8a'], 220);
-video('video-b', 'VIDEO B', ['0x0b2a4a', '0x4fd9a8'], 330);
+// Seeded, as the gradient source draws at random otherwise and a run would change every file.
+video('video-a', 'VIDEO A', ['0x2a0b4a', '0xd94f8a'], 220, 1);
+video('video-b', 'VIDEO B', ['0x0b2a4a', '0x4fd9a8'], 330, 2);
 audio('audio-a', 262);
 audio('audio-b', 392);
 

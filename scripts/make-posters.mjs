@@ -1,6 +1,7 @@
 // Writes the seed's pictures (server/fixtures/images), served by the local backend under
 // /images/: eight portrait posters and eight landscape stills, a few KB each. The output is
 // committed; run again only to change them:  node scripts/make-posters.mjs
+// The gradient source draws at random unless seeded: the seed keeps a run byte-identical.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -34,7 +35,7 @@ function picture(file, size, colors, n) {
     '-f',
     'lavfi',
     '-i',
-    `gradients=s=${w}x${h}:c0=${colors[0]}:c1=${colors[1]}:x0=0:y0=0:x1=${w}:y1=${h}:duration=1`,
+    `gradients=s=${w}x${h}:c0=${colors[0]}:c1=${colors[1]}:x0=0:y0=0:x1=${w}:y1=${h}:duration=1:seed=${n}`,
     '-vf',
     `${mark},vignette`,
     '-frames:v',
