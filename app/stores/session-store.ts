@@ -246,4 +246,3 @@ export const SessionStoreModel = types
 
 export type SessionStore = Instance<typeof SessionStoreModel>;
 export type SessionStoreSnapshot = SnapshotOut<typeof SessionStoreModel>;
-export type TextEntry = SnapshotOut<typeof TextEntryModel>;

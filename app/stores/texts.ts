@@ -1,4 +1,5 @@
 import type { PlatformName } from '../platform/os';
+import { toTextRecord } from '../gateway/records';
 import { recordsOf } from './catalogue';
 import { TEXT_FIELDS, type TextField, type TextRecord } from './content-types';
 
@@ -13,20 +14,9 @@ const isTextField = (name: string): name is TextField =>
  * without a text id dropped. Outside data of another shape never reaches the tree's types.
  */
 export function textEntries(value: unknown): TextEntryData[] {
-  const entries: TextEntryData[] = [];
-  for (const document of recordsOf(value, 'texts')) {
-    if (typeof document.id !== 'string') continue;
-    const entry: TextEntryData = { id: document.id };
-    for (const field of TEXT_FIELDS) {
-      const text = document[field];
-      if (typeof text === 'string') entry[field] = text;
-    }
-    if (Array.isArray(document.default)) {
-      entry.default = document.default.filter((item): item is string => typeof item === 'string');
-    }
-    entries.push(entry);
-  }
-  return entries;
+  return recordsOf(value, 'texts').flatMap((document) =>
+    typeof document.id === 'string' ? [toTextRecord(document.id, document)] : [],
+  );
 }
 
 /**
