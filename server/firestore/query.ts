@@ -106,10 +106,10 @@ function comparisonHolds(op: string, c: number): boolean {
 
 const contains = (list: Value[], v: Value) => list.some((x) => valuesEqual(x, v));
 
-function fieldFilter(spec: Record<string, Json>, root: string): Predicate {
-  const field = fieldRef(spec.field, 'fieldFilter.field');
-  const op = spec.op;
-  const operand = value(spec.value, 'fieldFilter.value');
+function fieldFilter(node: Record<string, Json>, root: string): Predicate {
+  const field = fieldRef(node.field, 'fieldFilter.field');
+  const op = node.op;
+  const operand = value(node.value, 'fieldFilter.value');
   if (typeof op !== 'string') throw invalidArgument('fieldFilter.op is missing');
   const list = arrayValues(operand);
   const needsList = op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY';
@@ -155,10 +155,10 @@ function fieldFilter(spec: Record<string, Json>, root: string): Predicate {
   throw invalidArgument(`unknown operator ${op}`);
 }
 
-function unaryFilter(spec: Record<string, Json>, root: string): Predicate {
-  const field = fieldRef(spec.field, 'unaryFilter.field');
+function unaryFilter(node: Record<string, Json>, root: string): Predicate {
+  const field = fieldRef(node.field, 'unaryFilter.field');
   const get = (doc: StoredDoc) => read(doc, field, root);
-  switch (spec.op) {
+  switch (node.op) {
     case 'IS_NULL':
       return (doc) => {
         const v = get(doc);
@@ -180,12 +180,12 @@ function unaryFilter(spec: Record<string, Json>, root: string): Predicate {
         return !!v && typeRank(v) === 2 && !isNaNValue(v);
       };
   }
-  throw invalidArgument(`unknown unary operator ${String(spec.op)}`);
+  throw invalidArgument(`unknown unary operator ${String(node.op)}`);
 }
 
-function filter(spec: Json, root: string, depth = 0): Predicate {
+function filter(node: Json, root: string, depth = 0): Predicate {
   if (depth > 10) throw invalidArgument('filter nested too deeply');
-  const f = obj(spec, 'where');
+  const f = obj(node, 'where');
   if (f.fieldFilter) return fieldFilter(obj(f.fieldFilter, 'fieldFilter'), root);
   if (f.unaryFilter) return unaryFilter(obj(f.unaryFilter, 'unaryFilter'), root);
   if (f.compositeFilter) {
@@ -200,9 +200,9 @@ function filter(spec: Json, root: string, depth = 0): Predicate {
 }
 
 /** Fields that an inequality filter names: the database orders by them first, implicitly. */
-function inequalityFields(spec: Json, out: string[][] = []): string[][] {
-  if (typeof spec !== 'object' || spec === null) return out;
-  const f = spec as Record<string, Json>;
+function inequalityFields(node: Json, out: string[][] = []): string[][] {
+  if (typeof node !== 'object' || node === null) return out;
+  const f = node as Record<string, Json>;
   const ff = f.fieldFilter as Record<string, Json> | undefined;
   if (ff && typeof ff.op === 'string' && [...RANGE_OPS, 'NOT_EQUAL', 'NOT_IN'].includes(ff.op)) {
     const ref = fieldRef(ff.field, 'fieldFilter.field');

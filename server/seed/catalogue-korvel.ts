@@ -6,7 +6,7 @@ import {
   titleFields,
   type Doc,
   type Pair,
-  type TitleSpec,
+  type TitleSeed,
 } from './records';
 
 // Catalogue of the korvel project: shorts, movies, podcasts.
@@ -46,7 +46,7 @@ const BIO = {
   ],
 } satisfies Record<string, Pair>;
 
-const SHORTS: (TitleSpec & { stream: string })[] = [
+const SHORTS: (TitleSeed & { stream: string })[] = [
   {
     id: 'c1-01',
     position: 2,
@@ -300,7 +300,7 @@ const SHORTS: (TitleSpec & { stream: string })[] = [
   },
 ];
 
-const MOVIES: (TitleSpec & { stream: string; seasons: number[] })[] = [
+const MOVIES: (TitleSeed & { stream: string; seasons: number[] })[] = [
   {
     id: 'c2-01',
     position: 1,
@@ -409,7 +409,7 @@ const MOVIES: (TitleSpec & { stream: string; seasons: number[] })[] = [
   },
 ];
 
-const AUDIO: (TitleSpec & { type: string; parts: number[] })[] = [
+const AUDIO: (TitleSeed & { type: string; parts: number[] })[] = [
   {
     id: 'c3-01',
     position: 1,

@@ -6,7 +6,7 @@ import {
   titleFields,
   type Doc,
   type Pair,
-  type TitleSpec,
+  type TitleSeed,
 } from './records';
 
 // Catalogue of the project shared by vandor and brenvo: movies, series, podcasts.
@@ -49,7 +49,7 @@ const BIO = {
 const NOWHERE: string[] = [];
 const AUDIO_STREAMS = [STREAMS.audioA, STREAMS.audioB] as const;
 
-const MOVIES: (TitleSpec & { stream: string })[] = [
+const MOVIES: (TitleSeed & { stream: string })[] = [
   {
     id: 'c1-01',
     position: 3,
@@ -309,7 +309,7 @@ const MOVIES: (TitleSpec & { stream: string })[] = [
   },
 ];
 
-const SERIES: (TitleSpec & { seasons: number[] })[] = [
+const SERIES: (TitleSeed & { seasons: number[] })[] = [
   {
     id: 'c2-01',
     position: 1,
@@ -408,7 +408,7 @@ const SERIES: (TitleSpec & { seasons: number[] })[] = [
   },
 ];
 
-const AUDIO: (TitleSpec & { type: string; parts?: number[]; seasons?: number[] })[] = [
+const AUDIO: (TitleSeed & { type: string; parts?: number[]; seasons?: number[] })[] = [
   {
     id: 'c3-01',
     position: 1,

@@ -25,7 +25,7 @@ export type Pair = readonly [en: string, es: string];
 /** Every served region of the seed; `GV/regions` lists the same ones. */
 export const SERVED = ['NL', 'ES', 'DE', 'MX', 'AR'];
 
-export interface TitleSpec {
+export interface TitleSeed {
   id: string;
   /** Absent: the title is left out of the region lists. */
   position?: number;
@@ -44,31 +44,31 @@ export interface TitleSpec {
 }
 
 /** The fields every content record shares; `contentId` is a catalogue number, not the id. */
-export function titleFields(spec: TitleSpec, contentType: string, contentId: string): Doc {
+export function titleFields(title: TitleSeed, contentType: string, contentId: string): Doc {
   const doc: Doc = {
     contentId,
     contentType,
-    regions: spec.regions ?? SERVED,
-    titleEN: spec.title[0],
-    titleES: spec.title[1],
-    tagEN: spec.tag[0],
-    tagES: spec.tag[1],
-    descriptionEN: spec.description[0],
-    descriptionES: spec.description[1],
-    editorialEN: spec.editorial[0],
-    editorialES: spec.editorial[1],
-    year: spec.year,
-    imageMPeque: poster(spec.picture),
-    imageMHigh: poster(spec.picture),
-    imageMDetails: wide(spec.picture),
-    imageDPeque: wide(spec.picture),
-    audio: spec.audio ?? ['ES'],
-    CC: spec.cc ?? ['ES', 'EN'],
+    regions: title.regions ?? SERVED,
+    titleEN: title.title[0],
+    titleES: title.title[1],
+    tagEN: title.tag[0],
+    tagES: title.tag[1],
+    descriptionEN: title.description[0],
+    descriptionES: title.description[1],
+    editorialEN: title.editorial[0],
+    editorialES: title.editorial[1],
+    year: title.year,
+    imageMPeque: poster(title.picture),
+    imageMHigh: poster(title.picture),
+    imageMDetails: wide(title.picture),
+    imageDPeque: wide(title.picture),
+    audio: title.audio ?? ['ES'],
+    CC: title.cc ?? ['ES', 'EN'],
   };
-  spec.directors.slice(0, 3).forEach((name, i) => (doc[`director${i + 1}`] = name));
-  if (spec.position !== undefined) doc.position = spec.position;
-  if (spec.minutes !== undefined) doc.minutes = spec.minutes;
-  if (spec.quality !== undefined) doc.quality = spec.quality;
+  title.directors.slice(0, 3).forEach((name, i) => (doc[`director${i + 1}`] = name));
+  if (title.position !== undefined) doc.position = title.position;
+  if (title.minutes !== undefined) doc.minutes = title.minutes;
+  if (title.quality !== undefined) doc.quality = title.quality;
   return doc;
 }
 
