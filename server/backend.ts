@@ -62,6 +62,8 @@ interface ProjectRuntime {
   emulator: AuthEmulator;
 }
 
+const devApiKey = (project: ProjectId) => `dev-api-key-${project}`;
+
 /** The raw app settings (names of app/config/settings-env.ts) that point a build at us. */
 function appSettings(
   origin: string,
@@ -90,7 +92,7 @@ function appSettings(
     settings[`${B}_STORE_PAGE_ANDROID`] =
       `${origin}/__store/android/details?id=com.orvane.${brand}`;
     settings[`${B}_FIREBASE_PROJECT_ID`] = project;
-    settings[`${B}_FIREBASE_API_KEY`] = `dev-api-key-${project}`;
+    settings[`${B}_FIREBASE_API_KEY`] = devApiKey(project);
   }
   return settings;
 }
@@ -185,7 +187,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
   });
 
   let ready = false;
-  const settings = () => appSettings(origin, host, projects, config);
+  // Every address in it is fixed once the ports are chosen.
+  const settings = appSettings(origin, host, projects, config);
 
   const health = (): BackendHealth => ({
     ok: ready,
@@ -199,7 +202,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
           firestore: host,
           auth: projects[p].emulator.url,
           authPorts: projects[p].emulator.ports,
-          apiKey: `dev-api-key-${p}`,
+          apiKey: devApiKey(p),
         },
       ]),
     ),
@@ -222,7 +225,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     dataDir: config.dataDir,
     deletionToken: config.deletionToken,
     geolocationAccessKey: config.geolocationAccessKey,
-    settings: settings(),
+    settings,
     scenarios: scenarios.list(),
     pids: {
       backend: process.pid,
@@ -424,7 +427,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       method: 'GET',
       path: '/*',
       service: 'static',
-      handle: (req) => serveWebBuild(req, config.webBuildDir, settings()),
+      handle: (req) => serveWebBuild(req, config.webBuildDir, settings),
     },
   ];
   const router = new Router(routes);
