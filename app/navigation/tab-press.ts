@@ -1,5 +1,3 @@
-import type { ContentCategory } from '../stores/content-types';
-
 export interface TabRoute {
   key: string;
   name: string;
@@ -30,9 +28,4 @@ export function pressTab(
   if (pressed === activeIndex || event.defaultPrevented) return 'ignored';
   navigation.navigate({ name: route.name, params: { contentType: route.name }, merge: true });
   return 'navigated';
-}
-
-/** The category a tab shows; a name outside the three is served like movies. */
-export function tabCategory(name: string): ContentCategory {
-  return name === 'series' || name === 'audios' ? name : 'movies';
 }

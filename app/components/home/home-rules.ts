@@ -1,4 +1,5 @@
 import type { BrandName } from '../../config/brand-names';
+import type { Translate } from '../../config/rules';
 import type { ContentCategory, ContentRecord } from '../../stores/content-types';
 import { PALETTES, type Palette } from '../../theme/palette';
 
@@ -7,7 +8,6 @@ export const CAROUSEL_SIZE = 8;
 
 export type TypeIcon = 'clapperboard' | 'screen' | 'music';
 export type TagColorRole = 'alternative' | 'primary' | 'ternary';
-export type Translate = (key: string) => string;
 
 /** Language codes compare without regard to case. */
 export function isSpanish(language: string | null | undefined): boolean {

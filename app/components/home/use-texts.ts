@@ -1,5 +1,5 @@
 import { useStartedStore } from '../../stores/use-started-store';
-import type { Translate } from './home-rules';
+import type { Translate } from '../../config/rules';
 
 /**
  * The current language and the text lookup. Read inside an observer: a change of language

@@ -97,7 +97,3 @@ function WordmarkLogo({ mark, ...props }: IconProps & { mark: Wordmark }) {
 export function BrandLogo(props: IconProps) {
   return <WordmarkLogo mark={WORDMARKS[app.name]} testID="brand-logo" {...props} />;
 }
-
-export function logoSize(brand: BrandName): [number, number] {
-  return WORDMARKS[brand].shown;
-}

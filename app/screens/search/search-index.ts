@@ -1,6 +1,7 @@
 import type { BrandName } from '../../config/brand-names';
 import type { ContentRecord } from '../../stores/content-types';
-import { isSpanish, type Translate, type TypeIcon } from '../../components/home/home-rules';
+import { isSpanish, type TypeIcon } from '../../components/home/home-rules';
+import type { Translate } from '../../config/rules';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
