@@ -184,7 +184,10 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       health = await waitForHealth(`http://127.0.0.1:${port}`, child);
     } catch (e) {
       await stopChild(child);
-      if (attempt === 2 || !/EADDRINUSE|exited/.test(child.output.join('\n'))) throw e;
+      if (attempt === 2 || !/EADDRINUSE|exited/.test(child.output.join('\n'))) {
+        if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+        throw e;
+      }
     }
   }
   if (!child || !health) throw new Error('backend did not start');
