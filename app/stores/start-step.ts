@@ -1,11 +1,6 @@
 import { log } from '../analytics/log';
 import { messageOf } from './catalogue';
 
-/** A member store with a start step. */
-export interface Startable {
-  start(): Promise<void>;
-}
-
 /**
  * Runs `step` the first time the result is called and hands back the same promise ever after.
  * The step runs synchronously up to its first wait; a failure ends it with a console line.
@@ -22,9 +17,4 @@ export function startOnce(name: string, step: () => Promise<unknown> | void): ()
     })();
     return started;
   };
-}
-
-/** Runs the store's start step unless it has run; resolves when it is done. */
-export function ensureStarted(store: Startable | undefined): Promise<void> {
-  return store ? store.start() : Promise.resolve();
 }

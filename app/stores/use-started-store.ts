@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 
 import type { RootStore } from './root-store';
 import { useStores } from './root-store-context';
-import { ensureStarted } from './start-step';
 
 export type StartedStoreName =
   'MovieStore' | 'SerieStore' | 'AudioStore' | 'SessionStore' | 'LanguageStore';
@@ -14,7 +13,7 @@ export type StartedStoreName =
 export function useStartedStore<K extends StartedStoreName>(name: K): RootStore[K] {
   const store = useStores()[name];
   useEffect(() => {
-    void ensureStarted(store);
+    void store.start();
   }, [store]);
   return store;
 }
