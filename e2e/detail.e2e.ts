@@ -10,10 +10,9 @@ import {
   waitForOpaque,
   waitForTab,
   expectAddress,
+  firstPlacedTitle,
+  upperTitle,
 } from './journey-steps';
-
-const upper = (brand: Brand, collection: 'C1' | 'C2' | 'C3', id: string) =>
-  seedString(seedTitle(brand, collection, id), 'titleEN').toUpperCase();
 
 /** The first title of the first tab whose seed entry passes `test`. */
 function firstTabTitle(brand: Brand, test: (doc: Record<string, unknown>) => boolean): string {
@@ -38,17 +37,17 @@ describeInBrowser.each(BRANDS)('detail screen (%s)', (brand) => {
     async () => {
       const page = await openHome(journey, brand);
       // The first row holds the title placed first.
-      const [id] = Object.entries(seedOf(brand).C1).find(([, doc]) => doc.position === 1) ?? [];
+      const id = firstPlacedTitle(brand);
       await shown(page, `home-item-${id}`).click();
       const title = page.getByTestId('detail-title');
       await title.waitFor();
-      await expect(title.innerText()).resolves.toBe(upper(brand, 'C1', id ?? ''));
+      await expect(title.innerText()).resolves.toBe(upperTitle(brand, 'C1', id));
       expectAddress(page, `/detail/movies/${id}`, brand);
 
       await page.reload();
       await page.getByTestId('detail-title').waitFor();
       await expect(page.getByTestId('detail-title').innerText()).resolves.toBe(
-        upper(brand, 'C1', id ?? ''),
+        upperTitle(brand, 'C1', id),
       );
       expectAddress(page, `/detail/movies/${id}`, brand);
     },
@@ -110,7 +109,7 @@ describeInBrowser.each(BRANDS)('detail screen (%s)', (brand) => {
       await shown(page, 'home-item-c2-01').click();
       await page.getByTestId('detail-title').waitFor();
       await expect(page.getByTestId('detail-title').innerText()).resolves.toBe(
-        upper(brand, 'C2', 'c2-01'),
+        upperTitle(brand, 'C2', 'c2-01'),
       );
       await waitForOpaque(page, 'detail-about');
 

@@ -37,6 +37,18 @@ export function seedString(doc: SeedDoc, field: string): string {
   return value;
 }
 
+/** A seed title's English title in capitals, as the detail screen and rows show it. */
+export function upperTitle(brand: Brand, collection: 'C1' | 'C2' | 'C3', id: string): string {
+  return seedString(seedTitle(brand, collection, id), 'titleEN').toUpperCase();
+}
+
+/** The title the first tab places first, which heads its first row. */
+export function firstPlacedTitle(brand: Brand): string {
+  const found = Object.entries(seedOf(brand).C1).find(([, doc]) => doc.position === 1);
+  if (!found) throw new Error(`no title placed first in the ${brand} seed`);
+  return found[0];
+}
+
 /** The one element of that testID the viewer can see (kept tabs leave hidden copies). */
 export function shown(page: Page, testID: string): Locator {
   return page.getByTestId(testID).filter({ visible: true }).first();

@@ -2,23 +2,24 @@ import type { Page } from 'playwright-core';
 
 import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
 import {
+  firstPlacedTitle,
   openHome,
   projectOf,
-  seedOf,
   seedString,
   seedText,
   seedTitle,
   shown,
+  upperTitle,
 } from './journey-steps';
 
 describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
   const journey = useJourney();
 
   async function openFirstRow(page: Page): Promise<string> {
-    const [id] = Object.entries(seedOf(brand).C1).find(([, doc]) => doc.position === 1) ?? [];
+    const id = firstPlacedTitle(brand);
     await shown(page, `home-item-${id}`).click();
     await page.getByTestId('detail-title').waitFor();
-    return id ?? '';
+    return id;
   }
 
   async function expectNoticeThenBack(page: Page, id: string) {
@@ -32,7 +33,7 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
     await notice.waitFor({ state: 'detached' });
     await shown(page, 'detail-title').waitFor();
     await expect(shown(page, 'detail-title').innerText()).resolves.toBe(
-      seedString(seedTitle(brand, 'C1', id), 'titleEN').toUpperCase(),
+      upperTitle(brand, 'C1', id),
     );
   }
 

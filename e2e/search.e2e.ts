@@ -26,12 +26,15 @@ describeInBrowser.each(BRANDS)('search (%s)', (brand) => {
       await shown(page, 'header-search').click();
       await page.getByTestId('search-screen').waitFor();
       const heading = page.getByTestId('search-heading');
-      await heading.waitFor();
-      await expect(heading.innerText()).resolves.toBe('Most wanted');
-      await page
-        .getByTestId('search-most-wanted')
-        .getByTestId(`search-row-${ACTION_TITLE}`)
-        .waitFor();
+      const mostWantedShown = async () => {
+        await heading.waitFor();
+        await expect(heading.innerText()).resolves.toBe('Most wanted');
+        await page
+          .getByTestId('search-most-wanted')
+          .getByTestId(`search-row-${ACTION_TITLE}`)
+          .waitFor();
+      };
+      await mostWantedShown();
 
       const input = page.getByTestId('search-input');
       await input.click();
@@ -45,12 +48,7 @@ describeInBrowser.each(BRANDS)('search (%s)', (brand) => {
       );
 
       for (let i = 0; i < 'accion'.length; i++) await page.keyboard.press('Backspace');
-      await heading.waitFor();
-      await expect(heading.innerText()).resolves.toBe('Most wanted');
-      await page
-        .getByTestId('search-most-wanted')
-        .getByTestId(`search-row-${ACTION_TITLE}`)
-        .waitFor();
+      await mostWantedShown();
       await expect(page.getByTestId('search-clear').count()).resolves.toBe(0);
 
       await page.keyboard.type('ACCIÓN');
