@@ -12,15 +12,7 @@ if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
 const port = process.env.BACKEND_PORT || '9100';
 const webBuildDir = path.resolve(root, process.env.WEB_BUILD_DIR || 'dist-web');
 const BRANDS = ['vandor', 'korvel', 'brenvo'];
-const SOURCES = [
-  'app',
-  'assets',
-  'plugins',
-  'index.ts',
-  'app.config.ts',
-  'app.json',
-  'package.json',
-];
+const SOURCES = ['app', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'package.json'];
 
 function newestChange(entry) {
   let stat;
