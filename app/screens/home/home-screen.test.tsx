@@ -9,6 +9,7 @@ import type { ContentRecord } from '../../stores/content-types';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { rootWith } from '../../stores/testing/fake-api';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
+import { PHONE_METRICS } from '../testing/phone-metrics';
 import { HomeScreen } from './home-screen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -148,12 +149,7 @@ describe('switching tabs', () => {
     const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
     const toTab = (name: string) => act(() => navigation.navigate('home', { screen: name }));
     render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <RootStoreProvider value={rootWith(api)}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>

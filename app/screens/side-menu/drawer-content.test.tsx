@@ -8,6 +8,7 @@ import type { RootStore } from '../../stores/root-store';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { SESSION_TOKEN } from '../../stores/session-store';
 import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
+import { PHONE_METRICS } from '../testing/phone-metrics';
 import { DrawerContent } from './drawer-content';
 
 jest.mock('../../platform/device-info', () => ({
@@ -48,12 +49,7 @@ const Menu = () => <DrawerContent navigation={navigation} open />;
 
 async function renderMenu(store: RootStore) {
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <RootStoreProvider value={store}>
         <NavigationContainer>
           <Host.Navigator screenOptions={{ headerShown: false }} tabBar={() => null}>

@@ -18,6 +18,7 @@ import { DetailScreen } from '../detail/detail-screen';
 import { HomeScreen } from '../home/home-screen';
 import { PlayerScreen } from '../player/player-screen';
 import { SearchScreen } from '../search/search-screen';
+import { PHONE_METRICS } from './phone-metrics';
 
 /** The interface texts the browsing screens read, as GV holds them. */
 export const TEXTS: TextRecord[] = [
@@ -105,12 +106,7 @@ type Start =
 /** The browsing screens in a stack, over a root store built around `api`. */
 export function renderBrowse(api: FakeApi, start: Start, root: RootStore = rootWith(api)) {
   const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <RootStoreProvider value={root}>
         <NavigationContainer
           initialState={
