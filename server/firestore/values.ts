@@ -22,7 +22,7 @@ export class InvalidValue extends Error {}
 const has = <K extends string>(v: object, key: K): v is Record<K, unknown> => key in v;
 
 /** Encodes plain seed data: whole numbers become integers, other numbers doubles. */
-export function encode(value: Plain): Value {
+function encode(value: Plain): Value {
   if (value === null) return { nullValue: 'NULL_VALUE' };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'number') {
@@ -37,28 +37,6 @@ export function encodeFields(record: { [key: string]: Plain }): Fields {
   const fields: Fields = {};
   for (const [key, v] of Object.entries(record)) fields[key] = encode(v);
   return fields;
-}
-
-/** Decodes to plain data for the admin pages and tests; timestamps come back as text. */
-export function decode(value: Value): Plain {
-  if (has(value, 'nullValue')) return null;
-  if (has(value, 'booleanValue')) return value.booleanValue;
-  if (has(value, 'integerValue')) return Number(value.integerValue);
-  if (has(value, 'doubleValue')) return Number(value.doubleValue);
-  if (has(value, 'timestampValue')) return timestampText(value.timestampValue);
-  if (has(value, 'stringValue')) return value.stringValue;
-  if (has(value, 'bytesValue')) return value.bytesValue;
-  if (has(value, 'referenceValue')) return value.referenceValue;
-  if (has(value, 'geoPointValue')) {
-    return {
-      latitude: value.geoPointValue.latitude ?? 0,
-      longitude: value.geoPointValue.longitude ?? 0,
-    };
-  }
-  if (has(value, 'arrayValue')) return (value.arrayValue.values ?? []).map(decode);
-  const out: { [key: string]: Plain } = {};
-  for (const [k, v] of Object.entries(value.mapValue.fields ?? {})) out[k] = decode(v);
-  return out;
 }
 
 const KINDS = [
@@ -187,7 +165,7 @@ const TIMESTAMP =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|[+-]\d{2}:\d{2})$/;
 
 /** Seconds and nanoseconds of a timestamp; throws InvalidValue for anything else. */
-export function timestampParts(
+function timestampParts(
   input: string | { seconds?: string | number; nanos?: number },
 ): [number, number] {
   if (typeof input === 'object' && input !== null) {
@@ -201,19 +179,13 @@ export function timestampParts(
   return [Math.floor(millis / 1000), nanos];
 }
 
-function timestampText(input: string | { seconds?: string | number; nanos?: number }): string {
-  if (typeof input === 'string') return input;
-  const [s, n] = timestampParts(input);
-  return formatTimestamp(s, n);
-}
-
 export function formatTimestamp(seconds: number, nanos: number): string {
   const base = new Date(seconds * 1000).toISOString().slice(0, 19);
   return `${base}.${String(nanos).padStart(9, '0').slice(0, 6)}Z`;
 }
 
 /** Orders texts by their UTF-8 bytes, as the database does. */
-export function compareUtf8(a: string, b: string): number {
+function compareUtf8(a: string, b: string): number {
   if (a === b) return 0;
   return sign(Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8')));
 }
@@ -331,7 +303,7 @@ export function isInteger(value: Value | undefined): boolean {
 }
 
 /** Replaces `needle` in every text of a value; used to point seed addresses at this server. */
-export function mapStrings(value: Value, fn: (s: string) => string): Value {
+function mapStrings(value: Value, fn: (s: string) => string): Value {
   if (has(value, 'stringValue')) return { stringValue: fn(value.stringValue) };
   if (has(value, 'arrayValue')) {
     return {
