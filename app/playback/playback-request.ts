@@ -10,7 +10,8 @@ function titleIn(record: Record<string, unknown> | undefined, language: string |
   return text(record?.[`title${(language ?? '').toUpperCase()}`]);
 }
 
-function listOf<T>(value: unknown): T[] {
+/** A list field of outside data; anything but a list is an empty one. */
+export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { DetailParams } from '../../navigation/routes';
-import { entriesOfPart } from '../../playback/playback-request';
+import { entriesOfPart, listOf } from '../../playback/playback-request';
 import type {
   ContentRecord,
   EpisodeRecord,
@@ -26,10 +26,6 @@ export interface DetailSeasonProps {
   serieId: string;
   detail: ContentRecord;
   onPlay: (choice: EpisodeChoice) => void;
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** Seasons and episodes of a series, or parts and chapters of an audio title. */
