@@ -25,7 +25,7 @@ export interface Reply {
 }
 
 /** Larger bodies are refused: nothing the app sends comes close. */
-export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 

@@ -56,7 +56,7 @@ function isFile(file: string | undefined): file is string {
 }
 
 /** A file's answer, with single byte ranges for media players that ask for them. */
-export function fileReply(req: Request, file: string, body?: string | Buffer): Reply {
+function fileReply(req: Request, file: string, body?: string | Buffer): Reply {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const data = body ?? fs.readFileSync(file);
   const cache = type.startsWith('text/html') ? 'no-cache' : 'public, max-age=60';

@@ -104,7 +104,7 @@ interface Scenario {
   effect(params: ScenarioParams): Effect;
 }
 
-export const SCENARIOS: Record<string, Scenario> = {
+const SCENARIOS: Record<string, Scenario> = {
   region: {
     summary: 'geolocation answers {country, ip?}',
     effect: (p) => ({ geolocation: { country: country(p), ip: optionalText(p, 'ip') } }),

@@ -15,7 +15,7 @@ export const STREAMS = {
   audioB: `${ORIGIN}/Media/audio-b.m3u8`,
 } as const;
 
-export const POSTER_COUNT = 8;
+const POSTER_COUNT = 8;
 export const poster = (n: number) => `${ORIGIN}/images/poster-${(n % POSTER_COUNT) + 1}.jpg`;
 export const wide = (n: number) => `${ORIGIN}/images/wide-${(n % POSTER_COUNT) + 1}.jpg`;
 

@@ -77,10 +77,10 @@ const PLACES: Record<string, Place> = {
   },
 };
 
-export const DEFAULT_LOCATION = { country: 'ES', ip: '83.45.12.7' };
+const DEFAULT_LOCATION = { country: 'ES', ip: '83.45.12.7' };
 
 /** The ipapi-style record for a country; countries without a place get a bare record. */
-export function locationRecord(country: string, ip: string): Record<string, unknown> {
+function locationRecord(country: string, ip: string): Record<string, unknown> {
   const place = PLACES[country];
   return {
     ip,
