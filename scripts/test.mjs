@@ -65,7 +65,9 @@ const steps = [
   () => jest('unit', ['unit']),
   () => jest('integration', ['server', 'integration']),
   () => exportBuild('web'),
-  async () => (await Promise.all([exportBuild('ios'), exportBuild('android')])).every(Boolean),
+  // One after the other: both clear the same Metro cache.
+  () => exportBuild('ios'),
+  () => exportBuild('android'),
   () => jest('e2e', ['e2e']),
 ];
 
