@@ -87,8 +87,8 @@ function SearchScreenView() {
     loadAllListsWhenAnyAbsent(root, region);
   }, [root, region]);
 
-  // Normalised once per list load, not per keystroke: a keystroke only compares texts.
-  const index = useMemo(() => searchIndexOf([movies, series, audios]), [movies, series, audios]);
+  // The same index object until a list is reloaded: lists are normalised once per load.
+  const index = searchIndexOf([movies, series, audios]);
   const results = useMemo(() => (query ? searchTitles(index, query) : []), [index, query]);
 
   const clear = () => {
