@@ -1,16 +1,14 @@
-import { getEnv } from 'mobx-state-tree';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { getAppInstanceId } from '../analytics/events';
 import { log } from '../analytics/log';
+import { useApi } from '../components/home/use-api';
 import { app } from '../config/app';
 import { getSettings } from '../config/settings';
 import { deviceInfo } from '../platform/device-info';
 import { linkOpener } from '../platform/link-opener';
 import { platformName } from '../platform/os';
-import type { Environment } from '../stores/environment';
-import { useStores } from '../stores/root-store-context';
 import { useStartedStore } from '../stores/use-started-store';
 import { storePage } from './store-page';
 import { UpdatePrompt } from './update-prompt';
@@ -23,13 +21,12 @@ type GateState = { status: 'loading' } | ({ status: 'finished' } & GateResult);
  * update prompt over it when a newer version is published.
  */
 export const VersionGate = observer(function VersionGate({ children }: { children: ReactNode }) {
-  const rootStore = useStores();
+  const api = useApi();
   const session = useStartedStore('SessionStore');
   const [gate, setGate] = useState<GateState>({ status: 'loading' });
 
   useEffect(() => {
     let live = true;
-    const { api } = getEnv<Environment>(rootStore);
     void readVersionRecord(() => api.getVersionRecord()).then((read) => {
       if (!read.ok) log(`Version record not read, opening without it: ${read.cause}`, 'error');
       if (live) setGate({ status: 'finished', ...gateResult(read, deviceInfo.versionName()) });
@@ -39,7 +36,7 @@ export const VersionGate = observer(function VersionGate({ children }: { childre
     return () => {
       live = false;
     };
-  }, [rootStore]);
+  }, [api]);
 
   const close = useCallback(() => {
     setGate((current) =>
