@@ -1,6 +1,3 @@
-/** Per-language fields carry the upper-case language code: titleEN, titleES. */
-export type LangSuffix = 'EN' | 'ES';
-
 export interface EpisodeRecord {
   contentId?: string;
   contentType?: string;

@@ -23,8 +23,6 @@ export const color = {
   onAccent: palette[ON_ACCENT[app.name]],
 };
 
-export type ColorRole = Exclude<keyof typeof color, 'palette' | 'ternary'>;
-
 const isIos = platformName() === 'ios';
 
 export const typography = {
