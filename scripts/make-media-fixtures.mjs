@@ -37,6 +37,9 @@ const hls = (name) => [
   path.join(out, `${name}.m3u8`),
 ];
 
+// Stereo AAC at 48 kb/s, the same for the video titles and the audio-only chapters.
+const AAC = ['-c:a', 'aac', '-b:a', '48k', '-ac', '2'];
+
 function video(name, label, colors, tone, seed) {
   const text =
     `drawtext=fontfile=${FONT}:text='${label}':fontcolor=white:fontsize=44:x=(w-tw)/2:y=h/2-60,` +
@@ -81,12 +84,7 @@ function video(name, label, colors, tone, seed) {
     '50',
     '-sc_threshold',
     '0',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '48k',
-    '-ac',
-    '2',
+    ...AAC,
     '-t',
     String(SECONDS),
     ...hls(`${name}_360p`),
@@ -101,12 +99,7 @@ function audio(name, tone) {
     `sine=frequency=${tone}:sample_rate=44100:duration=${SECONDS}`,
     '-af',
     'volume=0.15,afade=t=in:d=0.5,afade=t=out:st=5.3:d=0.7',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '48k',
-    '-ac',
-    '2',
+    ...AAC,
     ...hls(`${name}_aac`),
   ]);
 }
