@@ -1,4 +1,4 @@
-import type { ContentRecord } from '../app/stores/content-types';
+import type { ContentRecord } from '../app/model';
 
 // Words with and without accents, so that normalisation has real work to do.
 const SPANISH = [

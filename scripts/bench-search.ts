@@ -11,7 +11,7 @@ import {
   searchIndexOf,
   searchTitles,
 } from '../app/screens/search/search-index';
-import type { ContentRecord } from '../app/stores/content-types';
+import type { ContentRecord } from '../app/model';
 import { generateCatalogue } from './bench-catalogue';
 
 const SIZES = [10_000, 50_000];

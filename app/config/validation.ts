@@ -1,6 +1,6 @@
 import validateJs from 'validate.js';
 
-import { isRecord } from '../gateway/records';
+import { isRecord } from '../model';
 
 /** A rule of a form field; the kinds are the validator's own, plus `excludes` and `tripped`. */
 export interface Rule {

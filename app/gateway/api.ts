@@ -1,11 +1,12 @@
 import { log } from '../analytics/log';
-import type {
-  ContentRecord,
-  LanguageRecord,
-  TextRecord,
-  TrendingEntry,
-} from '../stores/content-types';
-import { messageOf } from '../stores/catalogue';
+import {
+  DEFAULT_REGION,
+  messageOf,
+  type ContentRecord,
+  type LanguageRecord,
+  type TextRecord,
+  type TrendingEntry,
+} from '../model';
 import { errorCode, refusalKind, signInRefusalKind } from './account-kind';
 import { readJsonRecord, requireOk } from './http';
 import type { ApiPorts, AuthAccount } from './ports';
@@ -41,7 +42,7 @@ export interface LocationRecord {
   [field: string]: unknown;
 }
 
-export type { TextRecord } from '../stores/content-types';
+export type { TextRecord } from '../model';
 
 export interface VersionRecord {
   version: string;
@@ -49,7 +50,6 @@ export interface VersionRecord {
 }
 
 /** Region of viewers outside the served regions, and of list reads given no region. */
-export const DEFAULT_REGION = 'NL';
 
 type Category = 'C1' | 'C2' | 'C3';
 

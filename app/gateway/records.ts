@@ -1,5 +1,7 @@
 import {
+  isRecord,
   TEXT_FIELDS,
+  type PlainRecord,
   type ContentRecord,
   type EpisodeRecord,
   type LanguageRecord,
@@ -7,16 +9,12 @@ import {
   type SeasonRecord,
   type TextRecord,
   type TrendingEntry,
-} from '../stores/content-types';
+} from '../model';
+
+export { isRecord, type PlainRecord };
 
 // Documents are data of the deployment: a field of the wrong type is dropped here, so the state
 // tree (which checks its types) and the screens only ever see the shapes they were written for.
-
-export type PlainRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNumber = (value: unknown): value is number =>

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { BottomNav } from '../components/bottom-nav/bottom-nav';
 import { HomeScreen } from '../screens/home/home-screen';
-import type { ContentCategory } from '../stores/content-types';
+import type { ContentCategory } from '../model';
 import type { HomeTabParamList } from './routes';
 import { TabFade } from './tab-fade';
 

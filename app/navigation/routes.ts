@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ContentCategory } from '../stores/content-types';
+import type { ContentCategory } from '../model';
 
 /** A tab press hands the tab its category again, so the home screen can start over. */
 type TabParams = { contentType?: string } | undefined;

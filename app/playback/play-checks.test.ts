@@ -1,4 +1,4 @@
-import type { ContentRecord } from '../stores/content-types';
+import type { ContentRecord } from '../model';
 import { isPlayableInRegion, leadTimeFor } from './play-checks';
 import { audioQueueOf, detailPlaybackContent, episodePlaybackContent } from './playback-request';
 

@@ -1,6 +1,6 @@
 import type { BrandName } from '../config/brand-names';
 import type { DetailParams, PlaybackContent } from '../navigation/routes';
-import type { ContentRecord, EpisodeRecord, PartRecord } from '../stores/content-types';
+import type { ContentRecord, EpisodeRecord, PartRecord } from '../model';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -2,8 +2,8 @@ import { flow, toGenerator, types, type Instance, type SnapshotOut } from 'mobx-
 
 import { logScreenView } from '../analytics/events';
 import { log } from '../analytics/log';
-import { categoryList, contentViewName, messageOf, singleTitle } from './catalogue';
-import type { ContentRecord, EpisodeRecord } from './content-types';
+import { categoryList, contentViewName, singleTitle } from './catalogue';
+import { messageOf, type ContentRecord, type EpisodeRecord } from '../model';
 import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
 

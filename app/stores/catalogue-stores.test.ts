@@ -1,4 +1,4 @@
-import type { ContentRecord } from './content-types';
+import type { ContentRecord } from '../model';
 import type { RootStore } from './root-store';
 import { installFakeAnalytics } from './testing/fake-analytics';
 import { captureConsole, fakeApi, rootWith } from './testing/fake-api';

@@ -1,13 +1,5 @@
 import { log } from '../analytics/log';
-import { isRecord } from '../gateway/records';
-import type { ContentCategory, ContentRecord, LanguageRecord } from './content-types';
-
-/** The text a failure carries: the gateway fails with message texts, the SDKs with errors. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (isRecord(error) && 'message' in error) return String(error.message);
-  return String(error);
-}
+import { isRecord, type ContentCategory, type ContentRecord, type LanguageRecord } from '../model';
 
 function rank(record: ContentRecord): number {
   const { position } = record;

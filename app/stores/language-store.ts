@@ -1,9 +1,8 @@
 import { flow, toGenerator, types, type Instance, type SnapshotOut } from 'mobx-state-tree';
 
 import { crashReporter } from '../analytics/crash-reporter';
-import { isRecord } from '../gateway/records';
+import { isRecord, type LanguageRecord } from '../model';
 import { languageRecords } from './catalogue';
-import type { LanguageRecord } from './content-types';
 import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
 

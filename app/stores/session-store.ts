@@ -5,12 +5,11 @@ import { log } from '../analytics/log';
 import { EDIT_ACCOUNT_RULES, LOGIN_RULES, SIGN_UP_RULES, type Translate } from '../config/rules';
 import { validate, type Failures } from '../config/validation';
 import type { AccountResult } from '../gateway/api';
-import { isRecord } from '../gateway/records';
+import { isRecord, messageOf } from '../model';
 import { deviceInfo } from '../platform/device-info';
 // Loading it switches layout animation on where Android needs that.
 import { animateNextLayout } from '../platform/layout-animation';
 import { platformName } from '../platform/os';
-import { messageOf } from './catalogue';
 import { startOnce } from './start-step';
 import { indexTexts, lookupText, textEntries, upperCode } from './texts';
 import { withEnvironment } from './with-environment';

@@ -1,5 +1,5 @@
 import { log } from '../analytics/log';
-import { messageOf } from './catalogue';
+import { messageOf } from '../model';
 
 /**
  * Runs `step` the first time the result is called and hands back the same promise ever after.

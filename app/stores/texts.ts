@@ -1,7 +1,7 @@
 import type { PlatformName } from '../platform/os';
 import { toTextRecord } from '../gateway/records';
 import { recordsOf } from './catalogue';
-import { TEXT_FIELDS, type TextField, type TextRecord } from './content-types';
+import { TEXT_FIELDS, type TextField, type TextRecord } from '../model';
 
 /** A text entry as the tree holds it. */
 export type TextEntryData = Partial<TextRecord>;

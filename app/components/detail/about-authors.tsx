@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { animateNextLayout } from '../../platform/layout-animation';
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import { color, spacing } from '../../theme';
 import { useNativeDriver } from '../fade/use-fade';
 import { localized } from '../home/home-rules';

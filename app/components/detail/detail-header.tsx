@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import { color, typography } from '../../theme';
 import { PlayIcon } from '../icons/icons';
 import { localized, sharedElementTag, shown } from '../home/home-rules';

@@ -1,5 +1,5 @@
 import type { BrandName } from '../../config/brand-names';
-import type { ContentRecord, PartRecord, SeasonRecord } from '../../stores/content-types';
+import type { ContentRecord, PartRecord, SeasonRecord } from '../../model';
 
 /** Editorial texts up to this length show whole, with no link. */
 export const EDITORIAL_LIMIT = 200;

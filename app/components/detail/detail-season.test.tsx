@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ContentRecord, EpisodeRecord } from '../../stores/content-types';
+import type { ContentRecord, EpisodeRecord } from '../../model';
 import { browseApi, installBrowseFakes, renderBrowse } from '../../screens/testing/browse-harness';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

@@ -5,12 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 
 import type { DetailParams } from '../../navigation/routes';
 import { entriesOfPart, listOf } from '../../playback/playback-request';
-import type {
-  ContentRecord,
-  EpisodeRecord,
-  PartRecord,
-  SeasonRecord,
-} from '../../stores/content-types';
+import type { ContentRecord, EpisodeRecord, PartRecord, SeasonRecord } from '../../model';
 import { color, typography } from '../../theme';
 import { PlayDiscIcon, PlayPlainIcon } from '../icons/icons';
 import { localized, shown } from '../home/home-rules';

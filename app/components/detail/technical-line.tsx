@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import { ClockIcon, HdIcon, SpeakerIcon, SubtitlesIcon } from '../icons/icons';
 import { Text } from '../text/text';
 import { technicalItems } from './detail-rules';

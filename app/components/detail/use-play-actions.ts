@@ -11,7 +11,7 @@ import {
   episodePlaybackContent,
 } from '../../playback/playback-request';
 import { orientation } from '../../platform/orientation';
-import type { ContentRecord, EpisodeRecord } from '../../stores/content-types';
+import type { ContentRecord, EpisodeRecord } from '../../model';
 import { useStores } from '../../stores/root-store-context';
 import { useApi } from '../home/use-api';
 import { showErrorAlert } from './error-alert';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { app } from '../../config/app';
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import { color, typography } from '../../theme';
 import { useNativeDriver } from '../fade/use-fade';
 import { PlayIcon } from '../icons/icons';

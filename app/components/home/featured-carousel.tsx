@@ -3,7 +3,7 @@ import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import { ChevronLeftIcon, ChevronRightIcon } from '../icons/icons';
 import { CarouselSlide } from './carousel-slide';
 import { isSpanish } from './home-rules';

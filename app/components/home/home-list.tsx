@@ -8,7 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import { color } from '../../theme';
 import { FeaturedCarousel, type FeaturedCarouselHandle } from './featured-carousel';
 import { carouselSlice } from './home-rules';

@@ -1,4 +1,4 @@
-import type { SeasonRecord } from '../../stores/content-types';
+import type { SeasonRecord } from '../../model';
 import {
   carouselByline,
   carouselSlice,

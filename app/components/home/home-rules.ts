@@ -1,6 +1,6 @@
 import type { BrandName } from '../../config/brand-names';
 import type { Translate } from '../../config/rules';
-import type { ContentCategory, ContentRecord } from '../../stores/content-types';
+import type { ContentCategory, ContentRecord } from '../../model';
 import { PALETTES, type Palette } from '../../theme/palette';
 
 /** How many titles the featured carousel takes from the head of a category. */

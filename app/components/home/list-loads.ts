@@ -1,4 +1,4 @@
-import type { ContentCategory, ContentRecord } from '../../stores/content-types';
+import type { ContentCategory, ContentRecord } from '../../model';
 import type { RootStore } from '../../stores/root-store';
 
 export interface CategoryListState {

@@ -1,5 +1,5 @@
 import type { BrandName } from '../../config/brand-names';
-import type { ContentCategory, ContentRecord } from '../../stores/content-types';
+import type { ContentCategory, ContentRecord } from '../../model';
 
 /**
  * The category of a record that arrives without one (trending entries, search results):

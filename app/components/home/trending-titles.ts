@@ -1,6 +1,6 @@
 import { log } from '../../analytics/log';
 import type { Api } from '../../gateway/api';
-import type { ContentRecord, TrendingEntry } from '../../stores/content-types';
+import type { ContentRecord, TrendingEntry } from '../../model';
 
 export type TrendingTitle = ContentRecord & { id: string };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { ContentRecord, EpisodeRecord } from '../../stores/content-types';
+import type { ContentRecord, EpisodeRecord } from '../../model';
 import { captureConsole } from '../../stores/testing/fake-api';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
 

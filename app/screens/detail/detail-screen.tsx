@@ -15,7 +15,7 @@ import { asCategory } from '../../components/home/home-rules';
 import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import type { DetailParams, HomeStackParamList } from '../../navigation/routes';
-import type { ContentCategory, ContentRecord } from '../../stores/content-types';
+import type { ContentCategory, ContentRecord } from '../../model';
 import type { RootStore } from '../../stores/root-store';
 import { useStores } from '../../stores/root-store-context';
 import { useStartedStore } from '../../stores/use-started-store';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { rootWith } from '../../stores/testing/fake-api';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';

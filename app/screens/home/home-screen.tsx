@@ -11,7 +11,7 @@ import { categoryListState, loadListsWhenAbsent } from '../../components/home/li
 import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import type { HomeStackParamList } from '../../navigation/routes';
-import type { ContentCategory, ContentRecord } from '../../stores/content-types';
+import type { ContentCategory, ContentRecord } from '../../model';
 import { useStores } from '../../stores/root-store-context';
 import { useStartedStore } from '../../stores/use-started-store';
 import { HEADER_HEIGHT } from '../../theme/presets';

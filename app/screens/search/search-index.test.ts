@@ -1,4 +1,4 @@
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import {
   normalizeForSearch,
   searchCategoryLabel,

@@ -1,5 +1,5 @@
 import type { BrandName } from '../../config/brand-names';
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import { isSpanish, type TypeIcon } from '../../components/home/home-rules';
 import type { Translate } from '../../config/rules';
 

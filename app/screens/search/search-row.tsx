@@ -9,7 +9,7 @@ import { TYPE_ICONS } from '../../components/home/type-label';
 import { useTexts } from '../../components/home/use-texts';
 import { PlayIcon } from '../../components/icons/icons';
 import { Text } from '../../components/text/text';
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import { searchCategoryLabel } from './search-index';
 
 export interface SearchRowProps {

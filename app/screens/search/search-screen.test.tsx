@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ContentRecord } from '../../stores/content-types';
+import type { ContentRecord } from '../../model';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

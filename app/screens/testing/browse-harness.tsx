@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { TextRecord } from '../../gateway/api';
 import type { HomeStackParamList } from '../../navigation/routes';
-import type { ContentRecord, TrendingEntry } from '../../stores/content-types';
+import type { ContentRecord, TrendingEntry } from '../../model';
 import type { RootStore } from '../../stores/root-store';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import {

@@ -1,0 +1,4 @@
+// Shapes and pure helpers shared by every layer; nothing here imports another app folder.
+export * from './content';
+export * from './records';
+export * from './region';
