@@ -1,14 +1,146 @@
+import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
 
+import { log } from '../../analytics/log';
+import {
+  AccountScreen,
+  BRAND_GRADIENT,
+  BrandBanner,
+  BusySpinner,
+  CloseButton,
+  formStyles,
+} from '../../components/account-form/account-frame';
+import { Button } from '../../components/button/button';
+import { Text } from '../../components/text/text';
+import { FloatingTextField } from '../../components/text-field/floating-text-field';
+import { useKeyboardTracker } from '../../components/text-field/keyboard-tracker';
+import { app } from '../../config/app';
+import { useEscapeKey } from '../../platform/escape-key';
+import { showToast } from '../../platform/toast';
 import { useStartedStore } from '../../stores/use-started-store';
-import { TitleOnlyScreen } from '../title-only/title-only-screen';
+import { firstMessages } from '../login/account-responses';
+import { applyAccountChanges, failureRecord, myAccountTitle } from './account-changes';
+import { LoginModal, type Credentials } from './login-modal';
+
+const FIELDS = ['email', 'password'] as const;
+const NO_ERRORS = { email: '', password: '' };
 
 export const EditAccountScreen = observer(function EditAccountScreen() {
   const session = useStartedStore('SessionStore');
+  const navigation = useNavigation();
+  const keyboardVisible = useKeyboardTracker();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState(NO_ERRORS);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const typed = useRef(false);
+  const passwordField = useRef<TextInput>(null);
+  const t = (key: string) => session.translate(key);
+
+  useEffect(() => {
+    session
+      .currentEmail()
+      .then((current) => {
+        if (current && !typed.current) setEmail(current);
+      })
+      .catch((error: unknown) => log(`No current e-mail: ${String(error)}`, 'error'));
+  }, [session]);
+
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('HomeStack', { screen: 'home' });
+  };
+  useEscapeKey(leave, !dialogOpen && !busy);
+
+  const canSave = email !== '' && password !== '';
+  const save = () => {
+    if (!canSave) return;
+    setErrors(NO_ERRORS);
+    const failures = session.validateEditAccount(session.translate, email, password);
+    if (Object.keys(failures).length > 0) {
+      setErrors(firstMessages(failures, FIELDS));
+      return;
+    }
+    setDialogOpen(true);
+  };
+
+  const apply = async (verified: Credentials) => {
+    setDialogOpen(false);
+    setBusy(true);
+    try {
+      await applyAccountChanges(session, verified, { email, password });
+      showToast('success', t('successMsg'), 3000);
+      leave();
+    } catch (error) {
+      log(JSON.stringify(failureRecord(error)), 'error');
+      setBusy(false);
+      showToast('danger', 'Error', 3000);
+    }
+  };
+
   return (
-    <TitleOnlyScreen
-      title={session.translate('myAccount') || 'My account'}
-      testID="edit-account-screen"
-    />
+    <AccountScreen colors={BRAND_GRADIENT[app.name]} testID="edit-account-screen">
+      {busy ? (
+        <BusySpinner testID="edit-account-busy" />
+      ) : (
+        <>
+          <CloseButton onPress={leave} />
+          <BrandBanner title={t('bannerTitle')} />
+          {keyboardVisible ? null : (
+            <Text
+              style={[formStyles.title, { fontSize: 22 }]}
+              accessibilityRole="header"
+              testID="edit-account-title"
+            >
+              {myAccountTitle(session.language).toUpperCase()}
+            </Text>
+          )}
+          <View style={formStyles.form}>
+            <FloatingTextField
+              label={t('email')}
+              error={errors.email}
+              value={email}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              onChangeText={(text) => {
+                typed.current = true;
+                setEmail(text.trim());
+              }}
+              testID="edit-email"
+            />
+            <FloatingTextField
+              ref={passwordField}
+              label={t('password')}
+              error={errors.password}
+              value={password}
+              password
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="go"
+              onSubmitEditing={save}
+              onChangeText={(text) => setPassword(text.trim())}
+              testID="edit-password"
+            />
+            <Button
+              text={t('saveBtn')}
+              accessibilityLabel={t('saveBtn') || 'Save'}
+              // Dimmed by its own rule, not the button's usual disabled look.
+              accessibilityState={{ disabled: !canSave }}
+              style={[formStyles.mainButton, canSave ? null : { opacity: 0.6 }]}
+              onPress={save}
+              testID="edit-save"
+            />
+          </View>
+        </>
+      )}
+      {dialogOpen ? <LoginModal onSignedIn={(c) => void apply(c)} onClose={leave} /> : null}
+    </AccountScreen>
   );
 });
