@@ -131,9 +131,9 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
             <Button
               text={t('saveBtn')}
               accessibilityLabel={t('saveBtn') || 'Save'}
-              // Dimmed by its own rule, not the button's usual disabled look.
-              accessibilityState={{ disabled: !canSave }}
-              style={[formStyles.mainButton, canSave ? null : { opacity: 0.6 }]}
+              disabled={!canSave}
+              disabledOpacity={0.6}
+              style={formStyles.mainButton}
               onPress={save}
               testID="edit-save"
             />

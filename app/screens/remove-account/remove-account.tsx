@@ -122,8 +122,10 @@ export const RemoveAccount = observer(function RemoveAccount() {
                 <Button
                   text={busy ? undefined : texts.title.toUpperCase()}
                   accessibilityLabel={texts.title}
-                  accessibilityState={{ disabled: !enabled, busy }}
-                  style={[formStyles.mainButton, enabled ? null : styles.dimmed]}
+                  disabled={!enabled}
+                  disabledOpacity={0.5}
+                  aria-busy={busy}
+                  style={formStyles.mainButton}
                   onPress={() => void remove()}
                   testID="remove-account-button"
                 >
@@ -155,5 +157,4 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   body: { color: 'white', textAlign: 'center', fontSize: 15, lineHeight: 22, marginBottom: 16 },
-  dimmed: { opacity: 0.5 },
 });

@@ -40,7 +40,7 @@ export const SuccessSignScreen = observer(function SuccessSignScreen() {
           text={t('welcomeBtn').toUpperCase()}
           accessibilityLabel={t('welcomeBtn') || 'Start'}
           style={formStyles.wideButton}
-          onPress={() => navigation.navigate('home')}
+          onPress={() => navigation.popTo('home')}
           testID="welcome-button"
         />
       </View>
