@@ -12,7 +12,7 @@ import {
 import { logScreenView } from '../analytics/events';
 import { log } from '../analytics/log';
 import type { Api } from '../gateway/api';
-import { messageOf, type ContentRecord } from '../model';
+import { messageOf, type ContentCategory, type ContentRecord } from '../model';
 import { categoryList, contentViewName, singleTitle } from './catalogue';
 import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
@@ -28,15 +28,16 @@ type ReadName<Arg> = {
 }[keyof Api];
 
 export interface CatalogueDefinition<
-  List extends 'movies' | 'series' | 'audios',
+  List extends ContentCategory,
   Current extends string,
   ListRead extends ReadName<string>,
   TitleRead extends ReadName<string>,
   CurrentType extends IAnyType,
   Extra extends ModelPropertiesDeclaration,
 > {
-  /** Model name, and the member name used in console lines. */
+  /** Model name ("Movie"). */
   model: string;
+  /** Member name in the root store ("MovieStore"), used in the start step's console line. */
   member: string;
   /** Field of the category list; also the field of the gateway's list answer. */
   list: List;
@@ -60,7 +61,7 @@ export interface CatalogueDefinition<
  * and the start step that drops the restored list. Every rule of the three stores lives here.
  */
 export function catalogueStore<
-  List extends 'movies' | 'series' | 'audios',
+  List extends ContentCategory,
   Current extends string,
   ListRead extends ReadName<string>,
   TitleRead extends ReadName<string>,
