@@ -310,4 +310,39 @@ describeInBrowser.each(BRANDS)('accounts (%s)', (brand) => {
       await expect(menu.getByTestId('menu-remove-account').count()).resolves.toBe(1);
     },
   );
+  journeyTest(
+    'the help alert is a dialog in the page: focus on OK, Escape closes only it',
+    async () => {
+      await journey.backend.scenario('document', {
+        path: 'GV/getHelpURL',
+        fields: { en: 'not an address', es: 'not an address' },
+      });
+      const page = await openHome(journey, brand);
+      const menu = await openMenu(page);
+      // By keyboard from the start: the entry, the dialog and back.
+      await menu.getByTestId('menu-help').focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('alertdialog', { name: 'Error' });
+      await dialog.waitFor();
+      await dialog.getByText("Oops, your device doesn't support Linking").waitFor();
+      await expect(
+        page.getByTestId('alert-ok').evaluate((button) => button === document.activeElement),
+      ).resolves.toBe(true);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      // The menu behind heard nothing of that Escape.
+      await waitForMenu(page, true);
+      await until(
+        'the focus back on the help entry',
+        () => menu.getByTestId('menu-help').evaluate((entry) => entry === document.activeElement),
+        Boolean,
+      );
+
+      await page.keyboard.press('Enter');
+      await dialog.waitFor();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      await waitForMenu(page, true);
+    },
+  );
 });

@@ -8,6 +8,19 @@ interface DialogButton<T> {
 
 let counter = 0;
 
+/**
+ * The release of the Escape that closed a dialog lands on the page behind it, where a drawer
+ * would take it as its own back request: catch it before anything else sees it.
+ */
+function swallowNextEscapeRelease(): void {
+  const swallow = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    window.removeEventListener('keyup', swallow, true);
+  };
+  window.addEventListener('keyup', swallow, true);
+}
+
 const PANEL_STYLE = [
   'border: none',
   'border-radius: 12px',
@@ -72,7 +85,7 @@ function openDialog<T>(
       settled = true;
       if (dialog.open) dialog.close();
       dialog.remove();
-      before?.focus();
+      if (before?.isConnected) before.focus();
       resolve(value);
     };
     const elements = buttons.map((button) => {
@@ -90,6 +103,7 @@ function openDialog<T>(
       if (event.key !== 'Escape') return;
       event.preventDefault();
       event.stopPropagation();
+      swallowNextEscapeRelease();
       finish(onEscape);
     });
     dialog.addEventListener('cancel', (event) => {
