@@ -346,3 +346,38 @@ describeInBrowser.each(BRANDS)('accounts (%s)', (brand) => {
     },
   );
 });
+
+describeInBrowser('accounts: the user backend refuses the deletion record (vandor)', () => {
+  const journey = useJourney();
+
+  journeyTest(
+    'the account is gone from the authentication service, so the viewer is signed out all the same',
+    async () => {
+      const brand = 'vandor';
+      const email = newEmail(brand);
+      const uid = await createAccount(journey, brand, email, PASSWORD);
+      const page = await signedInHome(journey, brand, email, PASSWORD);
+      await journey.backend.scenario('refuse', {
+        path: `/${brand}/api/users`,
+        method: 'DELETE',
+      });
+      await openFromMenu(page, 'menu-remove-account', 'remove-account-screen');
+      await shown(page, 'remove-account-yes').click();
+      await typeInto(page, 'remove-account-phrase', 'DELETE ACCOUNT');
+      await shown(page, 'remove-account-button').click();
+      await page.getByTestId('alert-ok').click();
+
+      await waitForMenu(page, true);
+      await page.getByTestId('side-menu').getByTestId('menu-login').waitFor();
+      await until(
+        'the account to be gone',
+        () => emulatorAccounts(journey, brand),
+        (list) => list.length === 0,
+      );
+      // The record stays behind; the backend's owner clears such leftovers.
+      await expect(journey.backend.users(brand)).resolves.toEqual([
+        expect.objectContaining({ uid }),
+      ]);
+    },
+  );
+});
