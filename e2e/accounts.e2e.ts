@@ -179,10 +179,10 @@ describeInBrowser.each(BRANDS)('accounts (%s)', (brand) => {
         () => emailInput.inputValue(),
         (value) => value === email.toLowerCase(),
       );
-      await expect(shown(page, 'edit-save').getAttribute('aria-disabled')).resolves.toBe('true');
+      await expect(shown(page, 'edit-button').getAttribute('aria-disabled')).resolves.toBe('true');
       await emailInput.fill(changed);
       await typeInto(page, 'edit-password', 'secret-new');
-      await shown(page, 'edit-save').click();
+      await shown(page, 'edit-button').click();
 
       await shown(page, 'login-modal').waitFor();
       await expect(shown(page, 'login-modal-title').innerText()).resolves.toBe(

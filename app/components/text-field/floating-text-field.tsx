@@ -158,3 +158,25 @@ const styles = StyleSheet.create({
   revealImage: { width: 30, height: 30 },
   error: { color: ERROR_COLOR, fontSize: 15, marginTop: 4, textAlign: 'center' },
 });
+
+// What password managers and phone keyboards need to know of each kind of account field.
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies Partial<FloatingTextFieldProps>;
+export const CURRENT_PASSWORD_INPUT = {
+  password: true,
+  autoComplete: 'current-password',
+  textContentType: 'password',
+} as const satisfies Partial<FloatingTextFieldProps>;
+export const NEW_PASSWORD_INPUT = {
+  password: true,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const satisfies Partial<FloatingTextFieldProps>;
+
+/** The last field of a form: Enter presses the form's button. */
+export function submitWith(press: () => void): Partial<FloatingTextFieldProps> {
+  return { returnKeyType: 'go', onSubmitEditing: press };
+}

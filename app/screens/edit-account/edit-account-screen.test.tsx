@@ -1,24 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showToast } from '../../platform/toast';
 import type { RootStore } from '../../stores/root-store';
-import { RootStoreProvider } from '../../stores/root-store-context';
 import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
 import { captureConsole, fakeApi, flush, rootWith } from '../../stores/testing/fake-api';
-import { PHONE_METRICS } from '../testing/phone-metrics';
+import { renderStack } from '../testing/account-stack';
 import { EditAccountScreen } from './edit-account-screen';
 
-jest.mock('../../platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.brenvo',
-    versionName: () => '1.0.0',
-    locale: () => 'en-GB',
-  },
-}));
+jest.mock('../../platform/device-info', () =>
+  jest.requireActual('../testing/brand-device').deviceFor('brenvo'),
+);
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
 const TEXTS = [
@@ -34,24 +26,10 @@ const TEXTS = [
   { id: 'passwordMinValue', en: 'At least 6 characters' },
 ];
 
-const Stack = createNativeStackNavigator();
 const Menu = () => <Text testID="menu">menu</Text>;
 
 function renderScreen(root: RootStore) {
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <RootStoreProvider value={root}>
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'editAccount' }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="home" component={Menu} />
-            <Stack.Screen name="editAccount" component={EditAccountScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RootStoreProvider>
-    </SafeAreaProvider>,
-  );
+  renderStack(root, { home: Menu, editAccount: EditAccountScreen }, ['home', 'editAccount']);
 }
 
 function accountApi(overrides: Parameters<typeof fakeApi>[0] = {}) {
@@ -103,7 +81,7 @@ describe('edit account', () => {
   test('without a password the save button is dimmed and opens nothing', async () => {
     await openWithEmail(accountApi());
     fireEvent.changeText(screen.getByTestId('edit-email-input'), 'other@example.com');
-    await press('edit-save');
+    await press('edit-button');
     expect(screen.queryByTestId('login-modal')).toBeNull();
   });
 
@@ -111,7 +89,7 @@ describe('edit account', () => {
     const api = accountApi();
     await openWithEmail(api);
     fireEvent.changeText(screen.getByTestId('edit-password-input'), ' new-pass ');
-    await press('edit-save');
+    await press('edit-button');
     await waitFor(() =>
       expect(screen.getByTestId('reauth-email-input').props.value).toBe('me@example.com'),
     );
@@ -134,7 +112,7 @@ describe('edit account', () => {
     });
     await openWithEmail(api);
     fireEvent.changeText(screen.getByTestId('edit-password-input'), 'new-pass');
-    await press('edit-save');
+    await press('edit-button');
     fireEvent.changeText(screen.getByTestId('reauth-password-input'), 'wrong-pass');
     await press('reauth-button');
     expect(screen.getByTestId('reauth-email-error')).toHaveTextContent(
@@ -147,7 +125,7 @@ describe('edit account', () => {
     const api = accountApi();
     await openWithEmail(api);
     fireEvent.changeText(screen.getByTestId('edit-password-input'), 'new-pass');
-    await press('edit-save');
+    await press('edit-button');
     await waitFor(() => expect(screen.getByTestId('login-modal')).toBeTruthy());
     const closes = screen.getAllByTestId('account-close');
     await act(async () => {
@@ -167,7 +145,7 @@ describe('edit account', () => {
     });
     await openWithEmail(api);
     fireEvent.changeText(screen.getByTestId('edit-password-input'), 'new-pass');
-    await press('edit-save');
+    await press('edit-button');
     fireEvent.changeText(screen.getByTestId('reauth-password-input'), 'old-pass');
     await press('reauth-button');
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('danger', 'Error', 3000));

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
 
 import { log } from '../../analytics/log';
 import {
@@ -12,9 +11,8 @@ import {
   CloseButton,
   formStyles,
 } from '../../components/account-form/account-frame';
-import { Button } from '../../components/button/button';
+import { CredentialsForm } from '../../components/account-form/credentials-form';
 import { Text } from '../../components/text/text';
-import { FloatingTextField } from '../../components/text-field/floating-text-field';
 import { useKeyboardTracker } from '../../components/text-field/keyboard-tracker';
 import { app } from '../../config/app';
 import { useEscapeKey } from '../../platform/escape-key';
@@ -37,7 +35,6 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const typed = useRef(false);
-  const passwordField = useRef<TextInput>(null);
   const t = (key: string) => session.translate(key);
 
   useEffect(() => {
@@ -98,46 +95,25 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
               {myAccountTitle(session.language).toUpperCase()}
             </Text>
           )}
-          <View style={formStyles.form}>
-            <FloatingTextField
-              label={t('email')}
-              error={errors.email}
-              value={email}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              onChangeText={(text) => {
-                typed.current = true;
-                setEmail(text.trim());
-              }}
-              testID="edit-email"
-            />
-            <FloatingTextField
-              ref={passwordField}
-              label={t('password')}
-              error={errors.password}
-              value={password}
-              password
-              autoComplete="new-password"
-              textContentType="newPassword"
-              returnKeyType="go"
-              onSubmitEditing={save}
-              onChangeText={(text) => setPassword(text.trim())}
-              testID="edit-password"
-            />
-            <Button
-              text={t('saveBtn')}
-              accessibilityLabel={t('saveBtn') || 'Save'}
-              disabled={!canSave}
-              disabledOpacity={0.6}
-              style={formStyles.mainButton}
-              onPress={save}
-              testID="edit-save"
-            />
-          </View>
+          <CredentialsForm
+            id="edit"
+            labels={{
+              email: t('email'),
+              password: t('password'),
+              button: t('saveBtn'),
+              fallback: 'Save',
+            }}
+            errors={errors}
+            values={{ email, password }}
+            onEmail={(text) => {
+              typed.current = true;
+              setEmail(text);
+            }}
+            onPassword={setPassword}
+            passwordKind="new"
+            onSubmit={save}
+            dimmed={canSave ? undefined : 0.6}
+          />
         </>
       )}
       {dialogOpen ? <LoginModal onSignedIn={(c) => void apply(c)} onClose={leave} /> : null}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, View, type TextInput } from 'react-native';
+import { Modal } from 'react-native';
 
 import { log } from '../../analytics/log';
 import {
@@ -11,9 +11,8 @@ import {
   CloseButton,
   formStyles,
 } from '../../components/account-form/account-frame';
-import { Button } from '../../components/button/button';
+import { CredentialsForm } from '../../components/account-form/credentials-form';
 import { Text } from '../../components/text/text';
-import { FloatingTextField } from '../../components/text-field/floating-text-field';
 import { useKeyboardTracker } from '../../components/text-field/keyboard-tracker';
 import { app } from '../../config/app';
 import { messageOf } from '../../model';
@@ -46,7 +45,6 @@ export const LoginModal = observer(function LoginModal({
   const [errors, setErrors] = useState(NO_ERRORS);
   const [busy, setBusy] = useState(false);
   const typed = useRef(false);
-  const passwordField = useRef<TextInput>(null);
   const t = (key: string) => session.translate(key);
 
   useEffect(() => {
@@ -95,44 +93,24 @@ export const LoginModal = observer(function LoginModal({
                 {t('verification')}
               </Text>
             )}
-            <View style={formStyles.form}>
-              <FloatingTextField
-                label={t('email')}
-                error={errors.email}
-                value={email}
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
-                onChangeText={(text) => {
-                  typed.current = true;
-                  setEmail(text.trim());
-                }}
-                testID="reauth-email"
-              />
-              <FloatingTextField
-                ref={passwordField}
-                label={t('password')}
-                error={errors.password}
-                value={password}
-                password
-                autoComplete="current-password"
-                textContentType="password"
-                returnKeyType="go"
-                onSubmitEditing={() => void signIn()}
-                onChangeText={(text) => setPassword(text.trim())}
-                testID="reauth-password"
-              />
-              <Button
-                text={t('login')}
-                accessibilityLabel={t('login') || 'Log in'}
-                style={formStyles.mainButton}
-                onPress={() => void signIn()}
-                testID="reauth-button"
-              />
-            </View>
+            <CredentialsForm
+              id="reauth"
+              labels={{
+                email: t('email'),
+                password: t('password'),
+                button: t('login'),
+                fallback: 'Log in',
+              }}
+              errors={errors}
+              values={{ email, password }}
+              onEmail={(text) => {
+                typed.current = true;
+                setEmail(text);
+              }}
+              onPassword={setPassword}
+              passwordKind="current"
+              onSubmit={() => void signIn()}
+            />
           </>
         )}
       </AccountScreen>

@@ -1,25 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showToast } from '../../platform/toast';
 import type { RootStore } from '../../stores/root-store';
-import { RootStoreProvider } from '../../stores/root-store-context';
 import { installFakeAnalytics, type FakeAnalytics } from '../../stores/testing/fake-analytics';
 import { captureConsole, fakeApi, flush, rootWith } from '../../stores/testing/fake-api';
 import { SignUpScreen } from '../sign-up/sign-up-screen';
-import { PHONE_METRICS } from '../testing/phone-metrics';
+import { renderStack } from '../testing/account-stack';
 import { LoginScreen } from './login-screen';
 
-jest.mock('../../platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.korvel',
-    versionName: () => '1.0.0',
-    locale: () => 'en-GB',
-  },
-}));
+jest.mock('../../platform/device-info', () =>
+  jest.requireActual('../testing/brand-device').deviceFor('korvel'),
+);
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
 const TEXTS = [
@@ -36,27 +28,12 @@ const TEXTS = [
   { id: 'successMsg', en: 'Check your inbox' },
 ];
 
-const Stack = createNativeStackNavigator();
 const Home = () => <Text testID="home">home</Text>;
 const Welcome = () => <Text testID="welcome">welcome</Text>;
+const SCREENS = { home: Home, login: LoginScreen, signUp: SignUpScreen, successSign: Welcome };
 
 function renderAt(root: RootStore, route: 'login' | 'signUp') {
-  return render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <RootStoreProvider value={root}>
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'home' }, { name: route }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="home" component={Home} />
-            <Stack.Screen name="login" component={LoginScreen} />
-            <Stack.Screen name="signUp" component={SignUpScreen} />
-            <Stack.Screen name="successSign" component={Welcome} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RootStoreProvider>
-    </SafeAreaProvider>,
-  );
+  return renderStack(root, SCREENS, ['home', route]);
 }
 
 const toast = showToast as jest.Mock;

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
 
 import { logLogin, logScreenView } from '../../analytics/events';
 import { log } from '../../analytics/log';
@@ -13,10 +12,10 @@ import {
   CloseButton,
   formStyles,
 } from '../../components/account-form/account-frame';
+import { CredentialsForm } from '../../components/account-form/credentials-form';
 import { useStatusResponse } from '../../components/account-form/use-status-response';
 import { Button } from '../../components/button/button';
 import { Loading } from '../../components/loading/loading';
-import { FloatingTextField } from '../../components/text-field/floating-text-field';
 import { app } from '../../config/app';
 import { messageOf } from '../../model';
 import type { HomeStackParamList } from '../../navigation/routes';
@@ -52,7 +51,6 @@ export const LoginScreen = observer(function LoginScreen() {
   const held = useRef({ email: '', password: '' });
   const [errors, setErrors] = useState(NO_ERRORS);
   const [resetBusy, setResetBusy] = useState(false);
-  const passwordField = useRef<TextInput>(null);
   const t = (key: string) => session.translate(key);
 
   useEffect(() => {
@@ -119,38 +117,20 @@ export const LoginScreen = observer(function LoginScreen() {
     <AccountScreen colors={BRAND_GRADIENT[app.name]} testID="login-screen">
       <CloseButton onPress={close} />
       <BrandBanner title={t('bannerTitle')} />
-      <View style={formStyles.form} testID="login-form">
-        <FloatingTextField
-          label={t('email')}
-          error={errors.email}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          onChangeText={(text) => (held.current.email = text.trim())}
-          testID="login-email"
-        />
-        <FloatingTextField
-          ref={passwordField}
-          label={t('password')}
-          error={errors.password}
-          password
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={logIn}
-          onChangeText={(text) => (held.current.password = text.trim())}
-          testID="login-password"
-        />
-        <Button
-          text={t('login')}
-          accessibilityLabel={t('login') || 'Log in'}
-          style={formStyles.mainButton}
-          onPress={logIn}
-          testID="login-button"
-        />
+      <CredentialsForm
+        id="login"
+        labels={{
+          email: t('email'),
+          password: t('password'),
+          button: t('login'),
+          fallback: 'Log in',
+        }}
+        errors={errors}
+        onEmail={(text) => (held.current.email = text)}
+        onPassword={(text) => (held.current.password = text)}
+        passwordKind="current"
+        onSubmit={logIn}
+      >
         <Button
           preset="link"
           text={t('forgotPassword')}
@@ -167,7 +147,7 @@ export const LoginScreen = observer(function LoginScreen() {
           onPress={() => navigation.navigate('signUp')}
           testID="login-sign-up"
         />
-      </View>
+      </CredentialsForm>
     </AccountScreen>
   );
 });

@@ -1,32 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { alerts } from '../../platform/alerts';
 import { showToast } from '../../platform/toast';
 import type { RootStore } from '../../stores/root-store';
-import { RootStoreProvider } from '../../stores/root-store-context';
 import { SESSION_TOKEN } from '../../stores/session-store';
 import { captureConsole, fakeApi, flush, rootWith } from '../../stores/testing/fake-api';
-import { PHONE_METRICS } from '../testing/phone-metrics';
+import { renderStack } from '../testing/account-stack';
 import { RemoveAccount } from './remove-account';
 
-jest.mock('../../platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.vandor',
-    versionName: () => '1.0.0',
-    locale: () => 'en-GB',
-  },
-}));
+jest.mock('../../platform/device-info', () =>
+  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
+);
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({
   alerts: { showAlert: jest.fn(), confirm: jest.fn() },
 }));
 
-const Stack = createNativeStackNavigator();
 const Menu = () => <Text testID="menu">menu</Text>;
 const confirm = alerts.confirm as jest.Mock;
 
@@ -43,20 +34,7 @@ function removalApi(kind: string) {
 async function openSignedIn(kind: string): Promise<RootStore> {
   await AsyncStorage.setItem(SESSION_TOKEN, 'u1');
   const root = rootWith(removalApi(kind));
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <RootStoreProvider value={root}>
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'removeAccount' }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="home" component={Menu} />
-            <Stack.Screen name="removeAccount" component={RemoveAccount} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RootStoreProvider>
-    </SafeAreaProvider>,
-  );
+  renderStack(root, { home: Menu, removeAccount: RemoveAccount }, ['home', 'removeAccount']);
   await waitFor(() => expect(root.SessionStore.status).toBe('LOGIN'));
   fireEvent.press(screen.getByTestId('remove-account-yes'));
   fireEvent.changeText(screen.getByTestId('remove-account-phrase-input'), 'DELETE ACCOUNT');

@@ -14,7 +14,12 @@ import {
 import { useStatusResponse } from '../../components/account-form/use-status-response';
 import { Button } from '../../components/button/button';
 import { Loading } from '../../components/loading/loading';
-import { FloatingTextField } from '../../components/text-field/floating-text-field';
+import {
+  EMAIL_INPUT,
+  FloatingTextField,
+  NEW_PASSWORD_INPUT,
+  submitWith,
+} from '../../components/text-field/floating-text-field';
 import type { HomeStackParamList } from '../../navigation/routes';
 import { showToast } from '../../platform/toast';
 import { useStartedStore } from '../../stores/use-started-store';
@@ -73,9 +78,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
         <FloatingTextField
           label={t('email')}
           error={errors.email}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...EMAIL_INPUT}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}
@@ -86,9 +89,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
           ref={passwordField}
           label={t('password')}
           error={errors.password}
-          password
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...NEW_PASSWORD_INPUT}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmationField.current?.focus()}
@@ -99,11 +100,8 @@ export const SignUpScreen = observer(function SignUpScreen() {
           ref={confirmationField}
           label={t('confirmPassword')}
           error={errors.passwordConfirmation}
-          password
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="go"
-          onSubmitEditing={confirm}
+          {...NEW_PASSWORD_INPUT}
+          {...submitWith(confirm)}
           onChangeText={(text) => (held.current.passwordConfirmation = text.trim())}
           testID="sign-up-confirmation"
         />
