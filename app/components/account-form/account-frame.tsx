@@ -111,6 +111,32 @@ export function BrandBanner({ title, logoSize }: { title: string; logoSize?: [nu
   );
 }
 
+/** Close button, logo and banner, and a title that gives way while the keyboard is up. */
+export function AccountHeading(props: {
+  onClose: () => void;
+  banner: string;
+  title: string;
+  titleSize: number;
+  keyboardVisible: boolean;
+  testID: string;
+}) {
+  return (
+    <>
+      <CloseButton onPress={props.onClose} />
+      <BrandBanner title={props.banner} />
+      {props.keyboardVisible ? null : (
+        <Text
+          style={[formStyles.title, { fontSize: props.titleSize }]}
+          accessibilityRole="header"
+          testID={props.testID}
+        >
+          {props.title}
+        </Text>
+      )}
+    </>
+  );
+}
+
 /** Takes the place of a screen's content while its work is under way. */
 export function BusySpinner({ testID = 'account-busy' }: { testID?: string }) {
   return (

@@ -1,18 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { log } from '../../analytics/log';
 import {
+  AccountHeading,
   AccountScreen,
   BRAND_GRADIENT,
-  BrandBanner,
   BusySpinner,
-  CloseButton,
-  formStyles,
 } from '../../components/account-form/account-frame';
 import { CredentialsForm } from '../../components/account-form/credentials-form';
-import { Text } from '../../components/text/text';
 import { useKeyboardTracker } from '../../components/text-field/keyboard-tracker';
 import { app } from '../../config/app';
 import { useEscapeKey } from '../../platform/escape-key';
@@ -21,6 +18,7 @@ import { useStartedStore } from '../../stores/use-started-store';
 import { firstMessages } from '../login/account-responses';
 import { applyAccountChanges, failureRecord, myAccountTitle } from './account-changes';
 import { LoginModal, type Credentials } from './login-modal';
+import { useAccountEmail } from './use-account-email';
 
 const FIELDS = ['email', 'password'] as const;
 const NO_ERRORS = { email: '', password: '' };
@@ -29,22 +27,12 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
   const session = useStartedStore('SessionStore');
   const navigation = useNavigation();
   const keyboardVisible = useKeyboardTracker();
-  const [email, setEmail] = useState('');
+  const [email, typeEmail] = useAccountEmail(session);
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState(NO_ERRORS);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const typed = useRef(false);
   const t = (key: string) => session.translate(key);
-
-  useEffect(() => {
-    session
-      .currentEmail()
-      .then((current) => {
-        if (current && !typed.current) setEmail(current);
-      })
-      .catch((error: unknown) => log(`No current e-mail: ${String(error)}`, 'error'));
-  }, [session]);
 
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -84,17 +72,14 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
         <BusySpinner testID="edit-account-busy" />
       ) : (
         <>
-          <CloseButton onPress={leave} />
-          <BrandBanner title={t('bannerTitle')} />
-          {keyboardVisible ? null : (
-            <Text
-              style={[formStyles.title, { fontSize: 22 }]}
-              accessibilityRole="header"
-              testID="edit-account-title"
-            >
-              {myAccountTitle(session.language).toUpperCase()}
-            </Text>
-          )}
+          <AccountHeading
+            onClose={leave}
+            banner={t('bannerTitle')}
+            title={myAccountTitle(session.language).toUpperCase()}
+            titleSize={22}
+            keyboardVisible={keyboardVisible}
+            testID="edit-account-title"
+          />
           <CredentialsForm
             id="edit"
             labels={{
@@ -105,10 +90,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
             }}
             errors={errors}
             values={{ email, password }}
-            onEmail={(text) => {
-              typed.current = true;
-              setEmail(text);
-            }}
+            onEmail={typeEmail}
             onPassword={setPassword}
             passwordKind="new"
             onSubmit={save}

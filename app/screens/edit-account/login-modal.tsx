@@ -1,23 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal } from 'react-native';
 
 import { log } from '../../analytics/log';
 import {
+  AccountHeading,
   AccountScreen,
   BRAND_GRADIENT,
-  BrandBanner,
   BusySpinner,
-  CloseButton,
-  formStyles,
 } from '../../components/account-form/account-frame';
 import { CredentialsForm } from '../../components/account-form/credentials-form';
-import { Text } from '../../components/text/text';
 import { useKeyboardTracker } from '../../components/text-field/keyboard-tracker';
 import { app } from '../../config/app';
 import { messageOf } from '../../model';
 import { useStartedStore } from '../../stores/use-started-store';
 import { firstMessages, WRONG_CREDENTIALS } from '../login/account-responses';
+import { useAccountEmail } from './use-account-email';
 
 export interface Credentials {
   email: string;
@@ -40,21 +38,11 @@ export const LoginModal = observer(function LoginModal({
 }) {
   const session = useStartedStore('SessionStore');
   const keyboardVisible = useKeyboardTracker();
-  const [email, setEmail] = useState('');
+  const [email, typeEmail] = useAccountEmail(session);
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState(NO_ERRORS);
   const [busy, setBusy] = useState(false);
-  const typed = useRef(false);
   const t = (key: string) => session.translate(key);
-
-  useEffect(() => {
-    session
-      .currentEmail()
-      .then((current) => {
-        if (current && !typed.current) setEmail(current);
-      })
-      .catch((error: unknown) => log(`No current e-mail: ${messageOf(error)}`, 'error'));
-  }, [session]);
 
   const signIn = async () => {
     setErrors(NO_ERRORS);
@@ -82,17 +70,14 @@ export const LoginModal = observer(function LoginModal({
           <BusySpinner testID="login-modal-busy" />
         ) : (
           <>
-            <CloseButton onPress={onClose} />
-            <BrandBanner title={t('bannerTitle')} />
-            {keyboardVisible ? null : (
-              <Text
-                style={[formStyles.title, { fontSize: 20 }]}
-                accessibilityRole="header"
-                testID="login-modal-title"
-              >
-                {t('verification')}
-              </Text>
-            )}
+            <AccountHeading
+              onClose={onClose}
+              banner={t('bannerTitle')}
+              title={t('verification')}
+              titleSize={20}
+              keyboardVisible={keyboardVisible}
+              testID="login-modal-title"
+            />
             <CredentialsForm
               id="reauth"
               labels={{
@@ -103,10 +88,7 @@ export const LoginModal = observer(function LoginModal({
               }}
               errors={errors}
               values={{ email, password }}
-              onEmail={(text) => {
-                typed.current = true;
-                setEmail(text);
-              }}
+              onEmail={typeEmail}
               onPassword={setPassword}
               passwordKind="current"
               onSubmit={() => void signIn()}
