@@ -17,6 +17,12 @@ import { categoryList, contentViewName, singleTitle } from './catalogue';
 import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
 
+/**
+ * Per member store, the fields its start step discards. A saved copy of them is never read
+ * back, and the lists are what makes a snapshot large.
+ */
+export const DROPPED_AT_START: { [member: string]: readonly string[] } = {};
+
 // The field names are the definition's, so the shared code writes them by name.
 const fieldsOf = (self: object) => self as Record<string, unknown>;
 
@@ -70,6 +76,7 @@ export function catalogueStore<
 >(definition: CatalogueDefinition<List, Current, ListRead, TitleRead, CurrentType, Extra>) {
   const { list, current, listRead, titleRead, titleKind } = definition;
   const dropped = [list, ...(definition.droppedAtStart ?? [])];
+  DROPPED_AT_START[definition.member] = dropped;
   // Order kept: the stored snapshot lists the fields in this order.
   const props = {
     [list]: types.maybe(types.frozen<ContentRecord[]>()),

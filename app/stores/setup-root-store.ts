@@ -1,10 +1,14 @@
 import { onSnapshot, typecheck } from 'mobx-state-tree';
 
+import { onAppLeave } from '../platform/app-leave';
 import { createEnvironment } from './environment';
-import { createSnapshotWriter, loadSnapshot } from './persistence';
+import { createSnapshotSaver, loadSnapshot } from './persistence';
 import { RootStoreModel, type RootStore } from './root-store';
 
-/** Builds the tree from the stored snapshot (or empty) and saves it after every change. */
+/**
+ * Builds the tree from the stored snapshot (or empty) and saves it after every burst of
+ * changes, at once when the app leaves the foreground.
+ */
 export async function setupRootStore(): Promise<RootStore> {
   const environment = await createEnvironment();
   let rootStore: RootStore;
@@ -17,9 +21,9 @@ export async function setupRootStore(): Promise<RootStore> {
     // A snapshot that does not build is dropped whole: a half-restored tree would be worse.
     rootStore = RootStoreModel.create({}, environment);
   }
-  const save = createSnapshotWriter();
-  onSnapshot(rootStore, (snapshot) => {
-    void save(snapshot);
-  });
+  const saver = createSnapshotSaver();
+  onSnapshot(rootStore, (snapshot) => saver.schedule(snapshot));
+  // The tree lives as long as the process, and so do these subscriptions.
+  onAppLeave(saver.flush);
   return rootStore;
 }

@@ -28,7 +28,7 @@ describe('a snapshot stored by an earlier release', () => {
     expect(root.LanguageStore.region).toBe('ES');
   });
 
-  it('is written back in the same shape after a change', async () => {
+  it('is written back in the same shape after a change, without the lists', async () => {
     await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, JSON.stringify(stored));
     const root = await setupRootStore();
 
@@ -36,9 +36,21 @@ describe('a snapshot stored by an earlier release', () => {
     await flush();
 
     const written = JSON.parse((await AsyncStorage.getItem(ROOT_STATE_STORAGE_KEY)) ?? 'null');
+    const { movies: _movies, ...movieStore } = stored.MovieStore;
+    const { series: _series, ...serieStore } = stored.SerieStore;
+    const { audios: _audios, episode: _episode, ...audioStore } = stored.AudioStore;
     expect(written).toEqual({
       ...stored,
-      AudioStore: { ...stored.AudioStore, currentEpisode: stored.AudioStore.episode[2] },
+      MovieStore: movieStore,
+      SerieStore: serieStore,
+      AudioStore: { ...audioStore, currentEpisode: stored.AudioStore.episode[2] },
     });
+
+    // What a start restores reads back the same.
+    const again = await setupRootStore();
+    expect(again.AudioStore.currentEpisode).toEqual(stored.AudioStore.episode[2]);
+    expect(again.SessionStore.token).toBe(stored.SessionStore.token);
+    expect(again.LanguageStore.region).toBe('ES');
+    expect(again.MovieStore.movie).toEqual(stored.MovieStore.movie);
   });
 });
