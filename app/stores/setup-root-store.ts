@@ -1,4 +1,4 @@
-import { onSnapshot, typecheck } from 'mobx-state-tree';
+import { getSnapshot, onPatch, typecheck } from 'mobx-state-tree';
 
 import { onAppLeave } from '../platform/app-leave';
 import { createEnvironment } from './environment';
@@ -21,8 +21,10 @@ export async function setupRootStore(): Promise<RootStore> {
     // A snapshot that does not build is dropped whole: a half-restored tree would be worse.
     rootStore = RootStoreModel.create({}, environment);
   }
-  const saver = createSnapshotSaver();
-  onSnapshot(rootStore, (snapshot) => saver.schedule(snapshot));
+  const tree = rootStore;
+  const saver = createSnapshotSaver(() => getSnapshot(tree));
+  // Patches only mark the tree changed; the snapshot is taken once, when the burst is written.
+  onPatch(rootStore, saver.changed);
   // The tree lives as long as the process, and so do these subscriptions.
   onAppLeave(saver.flush);
   return rootStore;
