@@ -59,7 +59,8 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
           autoplay
           autoplayInterval={CAROUSEL_ADVANCE_MS}
           snapMode="page"
-          renderWindowSize={6}
+          // The slide in front and one on each side: enough for a swipe either way.
+          renderWindowSize={2}
           renderItem={({ item, index }) => (
             <CarouselSlide
               title={item}

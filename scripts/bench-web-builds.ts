@@ -1,8 +1,7 @@
-// Initial web JavaScript of the app next to a bare app with the same navigation and animation
-// libraries, both exported in this run: what the app itself adds to the first page load.
+// Web exports of the app and of a bare app with the same navigation and animation libraries
+// that draws one text, both built in one bench run from the app's own node_modules.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -21,7 +20,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 const Tabs = createBottomTabNavigator();
 const Stack = createStackNavigator();
 const Drawer = createDrawerNavigator();
-const Tab = () => <Animated.View entering={FadeIn}><Text>tab</Text></Animated.View>;
+const Tab = () => <Animated.View entering={FadeIn}><Text testID="bare-text">tab</Text></Animated.View>;
 const Home = () => (
   <Tabs.Navigator>
     <Tabs.Screen name="movies" component={Tab} />
@@ -56,7 +55,7 @@ config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(root, 'node_modul
 module.exports = config;
 `;
 
-function exportWeb(projectDir: string, outDir: string): void {
+export function exportWeb(projectDir: string, outDir: string): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -72,7 +71,7 @@ function exportWeb(projectDir: string, outDir: string): void {
 }
 
 /** The scripts index.html loads at once; chunks fetched later do not count. */
-function initialScripts(outDir: string): { files: number; raw: number; gzip: number } {
+export function initialScripts(outDir: string): { files: number; raw: number; gzip: number } {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1] ?? '');
   let raw = 0;
@@ -85,13 +84,28 @@ function initialScripts(outDir: string): { files: number; raw: number; gzip: num
   return { files: sources.length, raw, gzip };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export interface WebBuilds {
+  app: string;
+  bare: string;
+  /** Removes both exports and the bare project. */
+  dispose(): void;
+}
 
-export function run(): void {
-  const work = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
-  // The bare project lives inside the repository so that Node and Metro find its packages.
-  const bareDir = mkdtempSync(path.join(root, '.bench-bare-'));
+/**
+ * Exports the app and the bare app into a temporary folder under .tmp: inside the repository,
+ * so that Node and Metro resolve the bare app's packages from the app's node_modules.
+ */
+export function buildBoth(): WebBuilds {
+  const scratch = path.join(root, '.tmp');
+  mkdirSync(scratch, { recursive: true });
+  const work = mkdtempSync(path.join(scratch, 'bench-web-'));
+  const bareDir = path.join(work, 'bare-project');
+  const dispose = () => rmSync(work, { recursive: true, force: true });
   try {
+    const app = path.join(work, 'out-app');
+    const bare = path.join(work, 'out-bare');
+    exportWeb(root, app);
+    mkdirSync(bareDir);
     writeFileSync(path.join(bareDir, 'index.js'), BARE_APP);
     writeFileSync(path.join(bareDir, 'metro.config.js'), BARE_METRO);
     writeFileSync(
@@ -104,31 +118,10 @@ export function run(): void {
         expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
       }),
     );
-    const appOut = path.join(work, 'app');
-    const bareOut = path.join(work, 'bare');
-    mkdirSync(appOut);
-    exportWeb(root, appOut);
-    exportWeb(bareDir, bareOut);
-    const app = initialScripts(appOut);
-    const bare = initialScripts(bareOut);
-    console.log('Initial web JavaScript (scripts in index.html; gzip -9)');
-    console.log('                     |       app |  bare app |  app adds');
-    console.log(
-      `gzip                 | ${kb(app.gzip).padStart(9)} | ${kb(bare.gzip).padStart(9)} | ${kb(app.gzip - bare.gzip).padStart(9)}`,
-    );
-    console.log(
-      `minified             | ${kb(app.raw).padStart(9)} | ${kb(bare.raw).padStart(9)} | ${kb(app.raw - bare.raw).padStart(9)}`,
-    );
-    console.log(
-      `files                | ${String(app.files).padStart(9)} | ${String(bare.files).padStart(9)} |`,
-    );
+    exportWeb(bareDir, bare);
+    return { app, bare, dispose };
   } catch (error) {
-    console.log(`Bundle size: the export failed: ${String(error)}`);
-    process.exitCode = 1;
-  } finally {
-    rmSync(bareDir, { recursive: true, force: true });
-    rmSync(work, { recursive: true, force: true });
+    dispose();
+    throw error;
   }
 }
-
-if (require.main === module) run();
