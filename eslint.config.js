@@ -49,6 +49,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-*/*',
+      // Each worktree's scratch folder (TMPDIR): caches and bench builds.
+      '.tmp/*',
       '.expo/*',
       'server/.data/*',
       'server/fixtures/**',

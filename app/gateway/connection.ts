@@ -5,14 +5,12 @@ import {
   type FirebaseApp,
   type FirebaseOptions,
 } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 
 import { log } from '../analytics/log';
 import { app } from '../config/app';
 import type { BrandSettings } from '../config/settings';
 import { getSettings } from '../config/settings';
-import { createAuthClient } from './auth-client';
 
 /** Client options of a brand's project, from its deployment settings. */
 export function clientOptions(firebase: BrandSettings['firebase']): FirebaseOptions {
@@ -40,10 +38,10 @@ export function hostAndPort(address: string): { host: string; port: number } {
 
 export interface Connection {
   firebaseApp: FirebaseApp;
-  /** The project's authentication client. */
-  auth: Auth;
   /** The project's document database client. */
   firestore: Firestore;
+  /** The platform (or an earlier evaluation) set the connection up: it is used as it is. */
+  configured: boolean;
 }
 
 function connect(): Connection {
@@ -53,18 +51,15 @@ function connect(): Connection {
   const configured = getApps().length > 0;
   const firebaseApp = configured ? getApp() : initializeApp(clientOptions(brand.firebase));
   const firestore = getFirestore(firebaseApp);
-  const auth = createAuthClient(firebaseApp);
   if (settings.useEmulators && !configured) {
     const { host, port } = hostAndPort(settings.firestoreEmulatorHost);
     connectFirestoreEmulator(firestore, host, port);
-    // The emulator banner would sit over the bottom tab bar of the web build.
-    connectAuthEmulator(auth, brand.authEmulatorUrl, { disableWarnings: true });
     log(
       `Backend emulators: documents at ${host}:${port}, accounts at ${brand.authEmulatorUrl}`,
       'info',
     );
   }
-  return { firebaseApp, auth, firestore };
+  return { firebaseApp, firestore, configured };
 }
 
 let connection: Connection | undefined;

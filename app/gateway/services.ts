@@ -1,9 +1,10 @@
 import { crashReporter } from '../analytics/crash-reporter';
 import { app } from '../config/app';
 import { getSettings } from '../config/settings';
+import { loadAuthSdk } from './auth-sdk';
 import { backendConnection } from './connection';
-import { firebaseAuthService } from './firebase-auth-service';
 import { firestoreDatabase } from './firestore-database';
+import { onDemandAuthService } from './on-demand-auth';
 import type { ApiPorts, AuthService, Endpoints } from './ports';
 
 /** The deployment's addresses and keys, read when a call needs them. */
@@ -19,8 +20,13 @@ export function settingsEndpoints(): Endpoints {
 }
 
 // The connection opens on the first database or auth call, not when a module is loaded, so
-// loading the gateway (stores, tests with fakes) never connects anywhere.
-const authService = firebaseAuthService(() => backendConnection().auth);
+// loading the gateway (stores, tests with fakes) never connects anywhere. The auth SDK is the
+// largest part of the first page load that its first screen does not use.
+const authService = onDemandAuthService(async () => {
+  const { connectAuth, firebaseAuthService } = await loadAuthSdk();
+  const auth = connectAuth(backendConnection());
+  return firebaseAuthService(() => auth);
+});
 
 /** The ports of the running app: the project connection, `fetch`, the crash reporter. */
 export const defaultPorts: ApiPorts = {
