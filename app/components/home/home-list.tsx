@@ -10,7 +10,8 @@ import {
 
 import type { ContentRecord } from '../../model';
 import { color } from '../../theme';
-import { FeaturedCarousel, type FeaturedCarouselHandle } from './featured-carousel';
+import type { FeaturedCarouselHandle } from './featured-carousel';
+import { FeaturedCarouselSlot } from './featured-carousel-slot';
 import { carouselSlice } from './home-rules';
 import { HOME_ITEM_GAP, HOME_ITEM_HEIGHT, HomeItem } from './home-item';
 import { MostViewedRow, type MostViewedRowProps } from './most-viewed-row';
@@ -68,7 +69,12 @@ export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeL
   const header = useMemo(
     () => (
       <View onLayout={onHeaderLayout}>
-        <FeaturedCarousel ref={carousel} titles={featured} category={category} onOpen={onOpen} />
+        <FeaturedCarouselSlot
+          ref={carousel}
+          titles={featured}
+          category={category}
+          onOpen={onOpen}
+        />
         <MostViewedRow onOpen={onOpenTrending} />
       </View>
     ),

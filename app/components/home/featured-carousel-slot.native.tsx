@@ -1,0 +1,1 @@
+export { FeaturedCarousel as FeaturedCarouselSlot } from './featured-carousel';
