@@ -2,3 +2,4 @@
 export * from './content';
 export * from './records';
 export * from './region';
+export * from './subtitles';
