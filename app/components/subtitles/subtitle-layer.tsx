@@ -67,6 +67,7 @@ function CueLayer({
   return (
     <View
       pointerEvents="none"
+      testID="subtitle-layer"
       style={[styles.frame, { bottom: controlsVisible ? offsets.visible : offsets.hidden }]}
     >
       <Text style={styles.text} testID="subtitle-text">
