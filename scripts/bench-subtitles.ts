@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { advanceQueue, queueOf, SUBTITLE_DELAY_SECONDS } from '../app/playback/cue-layer';
 import { readSubtitles, type SubtitleFormat } from '../app/playback/subtitle-files';
+import { loadTrackCues } from '../app/playback/subtitle-tracks';
 
 const CUES = 5_000;
 const RUNS = 30;
@@ -50,7 +51,7 @@ function timeRuns(work: () => unknown): number[] {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
 
-export function run(): void {
+export async function run(): Promise<void> {
   for (const format of ['vtt', 'srt'] as const) {
     const text = subtitleFile(format);
     const read = timeRuns(() => readSubtitles(text, format));
@@ -65,6 +66,36 @@ export function run(): void {
       `read ${CUES} cues ${label.padEnd(6)} (${(text.length / 1024).toFixed(0)} KB): median ${ms(percentile(read, 50))}, p95 ${ms(percentile(read, 95))} | bare block split: median ${ms(percentile(bare, 50))}, p95 ${ms(percentile(bare, 95))}`,
     );
   }
+
+  // A seek reads the selected track again: the same text, as the cue layer loads it.
+  const vtt = subtitleFile('vtt');
+  const track = {
+    id: 0,
+    type: 'text' as const,
+    subtype: 'subtitles' as const,
+    name: 'English',
+    value: 'en',
+    language: 'en',
+    uri: 'https://cdn.test/Media/subs_en.m3u8',
+    contentId: 'https://cdn.test/Media/subtitles/en.vtt',
+  };
+  const io = {
+    fetchText: async (url: string) =>
+      url === track.uri
+        ? '#EXTM3U\n#EXTINF:6,\nsubtitles/en.vtt\n#EXT-X-ENDLIST'
+        : Buffer.from(vtt).toString(),
+    report: () => {},
+  };
+  await loadTrackCues(track, io);
+  const reloads: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    await loadTrackCues(track, io);
+    reloads.push(performance.now() - start);
+  }
+  console.log(
+    `reload after a seek, same ${CUES}-cue WebVTT text: median ${ms(percentile(reloads, 50))}, p95 ${ms(percentile(reloads, 95))}`,
+  );
 
   // Position updates as the player sends them, once a second through the whole file, each from a
   // full queue so that every one walks as far as a first update after a long seek would.

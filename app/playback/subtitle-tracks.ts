@@ -12,6 +12,17 @@ export interface SubtitleIo {
 
 const SUBTITLE_SEGMENT = 'subtitles/';
 
+// Every seek reads the file again; it is nearly always the same text, and reading a long
+// WebVTT file costs more than comparing it.
+let lastRead: { text: string; format: SubtitleFormat; cues: Cue[] } | null = null;
+
+function readOnce(text: string, format: SubtitleFormat): Cue[] {
+  if (lastRead && lastRead.format === format && lastRead.text === text) return lastRead.cues;
+  const cues = readSubtitles(text, format);
+  lastRead = { text, format, cues };
+  return cues;
+}
+
 /** Everything before the first "Media": the hosting keeps every playlist and file under it. */
 export function addressBase(address: string): string {
   const at = address.indexOf('Media');
@@ -91,7 +102,7 @@ export async function loadTrackCues(track: SubtitleTrack, io: SubtitleIo): Promi
     const format = subtitleFormat(file);
     io.report(`Subtitles: format ${format ?? file.slice(file.lastIndexOf('.') + 1)}`, 'info');
     if (!format) return [];
-    return readSubtitles(await io.fetchText(file), format);
+    return readOnce(await io.fetchText(file), format);
   } catch (error) {
     io.report(`Subtitles: cues of ${track.name} from ${track.uri}: ${messageOf(error)}`, 'error');
     return [];
