@@ -148,6 +148,21 @@ describe('loading the cues of a track', () => {
     expect(http.report).toHaveBeenCalledWith('Subtitles: format srt', 'info');
   });
 
+  it('reads a file again only when its text changed', async () => {
+    const body = (text: string) => ({
+      fetchText: async (url: string) =>
+        url === track.uri
+          ? media('subtitles/title_en.srt')
+          : `1\n00:00:01,000 --> 00:00:02,000\n${text}`,
+      report: () => {},
+    });
+    const first = await loadTrackCues(track, body('Same'));
+    await expect(loadTrackCues(track, body('Same'))).resolves.toBe(first);
+    await expect(loadTrackCues(track, body('Changed'))).resolves.toEqual([
+      { start: 1, end: 2, part: 'Changed' },
+    ]);
+  });
+
   it('gives no cues for an address whose last "." is followed by a query', async () => {
     const http = fakeHttp();
     const cues = loadTrackCues(track, http.io);
