@@ -85,23 +85,32 @@ describe('the cue layer of a selected track', () => {
   }
 
   it('clears the text at once after a seek and shows a passed cue again after the reload', async () => {
-    const { model, answerAll } = layerWith({ en: [{ start: 10, end: 13, part: 'Again' }] });
-    model.setPosition(15);
+    const { model, answerAll } = layerWith({
+      en: [
+        { start: 1, end: 4, part: 'Passed' },
+        { start: 11, end: 14, part: 'Current' },
+      ],
+    });
+    model.setPosition(17);
     model.select(track('en'));
     await answerAll();
-    expect(model.text).toBe('Again');
-    model.setPosition(19);
-    expect(model.text).toBe('');
+    expect(model.text).toBe('Current');
 
-    model.setPosition(15);
-    expect(model.text).toBe('');
+    // A skip back of 10 s completes before the player reports a position from the new place.
     model.seeked();
+    expect(model.text).toBe('');
     await answerAll();
-    expect(model.text).toBe('Again');
-
-    model.setPosition(16);
-    model.seeked();
     expect(model.text).toBe('');
+    model.setPosition(7);
+    expect(model.text).toBe('Passed');
+  });
+
+  it('draws nothing for a position that moved back without a seek', () => {
+    const cues = [
+      { start: 0, end: 2, part: 'One' },
+      { start: 10, end: 12, part: 'Two' },
+    ];
+    expect(shownAt(cues, [15, 5])).toEqual(['Two', '']);
   });
 
   it('drops the answer for a track no longer selected', async () => {

@@ -28,25 +28,24 @@ export function queueOf(cues: readonly Cue[]): CueQueue {
   return { cues, next: 0, shown: '' };
 }
 
-/** The queue after playback reached `position` seconds; the same object when nothing changed. */
+/**
+ * The queue after playback reached `position` seconds; the same object when nothing changed.
+ * The shown text is always the front cue's, and only while the subtitle clock is within it: once
+ * a cue is consumed its text goes too, or the last line before a pause in the dialogue would
+ * stay up until the next one starts.
+ */
 export function advanceQueue(queue: CueQueue, position: number): CueQueue {
   if (!Number.isFinite(position)) return queue;
   const { cues } = queue;
   const t = Math.floor(position - SUBTITLE_DELAY_SECONDS);
   let next = queue.next;
-  let shown = queue.shown;
   while (next < cues.length && cues[next].end <= t) next++;
-  // The shown text always belongs to the front cue: once that is consumed, its text goes too,
-  // or the last cue before a pause in the dialogue would stay up until the next one starts.
-  if (next !== queue.next) shown = '';
+  let shown = '';
   const front = cues[next];
   if (front) {
     const end = Math.min(front.end, front.start + MAX_CUE_SECONDS);
-    if (t >= front.start) shown = withoutMarkup(front.part);
-    if (t >= end) {
-      shown = '';
-      next++;
-    }
+    if (t >= end) next++;
+    else if (t >= front.start) shown = withoutMarkup(front.part);
   }
   return next === queue.next && shown === queue.shown ? queue : { cues, next, shown };
 }
@@ -83,8 +82,13 @@ export class CueLayerModel {
     this.reload();
   }
 
-  /** After a completed seek: the passed text goes at once and the cues are read anew. */
+  /**
+   * After a completed seek: the passed text goes at once and the cues are read anew. The last
+   * position may be from before the seek, so the new cues wait for the next one: placed by the
+   * old position they would be consumed up to where playback no longer is.
+   */
   seeked(): void {
+    this.position = null;
     this.replace({ ...this.queue, shown: '' });
     this.reload();
   }
