@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { advanceQueue, queueOf, SUBTITLE_DELAY_SECONDS } from '../app/playback/cue-layer';
 import { readSubtitles, type SubtitleFormat } from '../app/playback/subtitle-files';
 import { loadTrackCues } from '../app/playback/subtitle-tracks';
+import { sampleTrack } from '../app/playback/testing/sample-track';
 
 const CUES = 5_000;
 const RUNS = 30;
@@ -69,16 +70,7 @@ export async function run(): Promise<void> {
 
   // A seek reads the selected track again: the same text, as the cue layer loads it.
   const vtt = subtitleFile('vtt');
-  const track = {
-    id: 0,
-    type: 'text' as const,
-    subtype: 'subtitles' as const,
-    name: 'English',
-    value: 'en',
-    language: 'en',
-    uri: 'https://cdn.test/Media/subs_en.m3u8',
-    contentId: 'https://cdn.test/Media/subtitles/en.vtt',
-  };
+  const track = sampleTrack('English');
   const io = {
     fetchText: async (url: string) =>
       url === track.uri

@@ -1,5 +1,6 @@
-import type { Cue, SubtitleTrack } from '../model';
+import type { Cue } from '../model';
 import { advanceQueue, CueLayerModel, queueOf, type CueQueue } from './cue-layer';
+import { sampleTrack } from './testing/sample-track';
 
 const shownAt = (cues: Cue[], positions: number[]) => {
   let queue: CueQueue = queueOf(cues);
@@ -57,16 +58,7 @@ describe('choosing the cue', () => {
 });
 
 describe('the cue layer of a selected track', () => {
-  const track = (name: string, id = 0): SubtitleTrack => ({
-    id,
-    type: 'text',
-    subtype: 'subtitles',
-    name,
-    value: 'en',
-    language: 'en',
-    uri: `https://cdn.test/Media/${name}.m3u8`,
-    contentId: `https://cdn.test/Media/subtitles/${name}.vtt`,
-  });
+  const track = (name: string, id = 0) => sampleTrack(name, { id });
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
   function layerWith(answers: Record<string, Cue[]>) {

@@ -6,6 +6,7 @@ import {
   subtitleFormat,
   type SubtitleIo,
 } from './subtitle-tracks';
+import { sampleTrack } from './testing/sample-track';
 
 const HOST = 'https://cdn.test/titles/42/Media';
 const MASTER_URL = `${HOST}/title_manifest_g.m3u8`;
@@ -128,16 +129,7 @@ describe('track discovery', () => {
 });
 
 describe('loading the cues of a track', () => {
-  const track = {
-    id: 0,
-    type: 'text' as const,
-    subtype: 'subtitles' as const,
-    name: 'English',
-    value: 'en',
-    language: 'en',
-    uri: `${HOST}/title_subs_en.m3u8`,
-    contentId: `${HOST}/subtitles/title_en.srt`,
-  };
+  const track = sampleTrack('English', { media: HOST, file: 'title_en.srt' });
 
   it('reads the track file from its playlist by the format of its address', async () => {
     const http = fakeHttp();

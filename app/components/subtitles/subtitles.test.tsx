@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { SubtitleTrack } from '../../model';
 import type { SubtitleIo } from '../../playback/subtitle-tracks';
+import { sampleTrack } from '../../playback/testing/sample-track';
 import { setPlatformForTesting } from '../../platform/os';
 import { SubtitleLayer } from './subtitle-layer';
 import { SubtitleControl, SubtitleMenu } from './subtitle-menu';
@@ -18,17 +19,10 @@ jest.mock('../../platform/device-info', () => ({
 }));
 
 const MEDIA = 'https://cdn.test/t/Media';
-const track = (name: string, id: number): SubtitleTrack => ({
-  id,
-  type: 'text',
-  subtype: 'subtitles',
-  name,
-  value: name.slice(0, 2).toLowerCase(),
-  language: name.slice(0, 2).toLowerCase(),
-  uri: `${MEDIA}/subs_${id}.m3u8`,
-  contentId: `${MEDIA}/subtitles/subs_${id}.vtt`,
-});
-const TRACKS = [track('English', 0), track('Español', 1)];
+const TRACKS = [
+  sampleTrack('English', { id: 0, media: MEDIA, file: 'subs_0.vtt' }),
+  sampleTrack('Español', { id: 1, language: 'es', media: MEDIA, file: 'subs_1.srt' }),
+];
 
 /** The player's side of the control and menu: the selection and the menu's open flag. */
 function Controls({ controlsShown = true, onShowControls = () => {} }) {
