@@ -28,4 +28,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // hls.js names its default export Hls as well; the type import of the class is meant.
+    files: ['app/platform/hls-loader.web.ts'],
+    rules: { 'import/no-named-as-default': 'off' },
+  },
 ]);

@@ -1,6 +1,7 @@
 import { flow, toGenerator, types, type Instance, type SnapshotOut } from 'mobx-state-tree';
 
 import { logScreenView } from '../analytics/events';
+import { AudioPlayerModel } from './audio-player-store';
 import { log } from '../analytics/log';
 import { categoryList, contentViewName, singleTitle } from './catalogue';
 import { messageOf, type ContentRecord, type EpisodeRecord } from '../model';
@@ -16,6 +17,7 @@ export const AudioStoreModel = types
     episode: types.maybe(types.frozen<EpisodeRecord[]>()),
     detail: types.maybe(types.frozen<ContentRecord>()),
     currentEpisode: types.maybe(types.frozen<EpisodeRecord>()),
+    player: types.optional(AudioPlayerModel, {}),
   })
   .extend(withEnvironment)
   .actions((self) => ({
