@@ -243,6 +243,36 @@ for (const name of ['audio-a', 'audio-b']) {
   );
 }
 
+// Short chapters of one audio title, so that a journey hears an item end and the next begin.
+const SHORT_CHAPTER_SECONDS = 4;
+for (const [n, tone] of [
+  [1, 440],
+  [2, 523],
+  [3, 659],
+]) {
+  const name = `short-chapter-${n}`;
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${tone}:sample_rate=44100:duration=${SHORT_CHAPTER_SECONDS}`,
+    '-af',
+    `volume=0.15,afade=t=in:d=0.3,afade=t=out:st=${SHORT_CHAPTER_SECONDS - 0.5}:d=0.5`,
+    ...AAC,
+    ...hls(`${name}_aac`),
+  ]);
+  write(
+    `${name}.m3u8`,
+    [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      '#EXT-X-STREAM-INF:BANDWIDTH=64000,CODECS="mp4a.40.2"',
+      `${name}_aac.m3u8`,
+      '',
+    ].join('\n'),
+  );
+}
+
 const total = fs
   .readdirSync(out, { recursive: true })
   .map((f) => path.join(out, String(f)))
