@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { createAudioEngine } from '../../platform/audio-engine';
 import type { AudioEngine } from '../../platform/audio-engine.types';
@@ -48,6 +48,9 @@ export const AudioPlayer = observer(function AudioPlayer({
     }
   }, [focusedRoute, collapsed, settings]);
 
+  const collapse = useCallback(() => settings.setCollapsed(true), [settings]);
+  const expand = useCallback(() => settings.setCollapsed(false), [settings]);
+
   const language = root.SessionStore.language;
   const detail = root.AudioStore.detail;
   if (!root.AudioStore.episode || !language) return null;
@@ -58,7 +61,7 @@ export const AudioPlayer = observer(function AudioPlayer({
         detail={detail}
         language={language}
         settings={settings}
-        onCollapse={() => settings.setCollapsed(true)}
+        onCollapse={collapse}
       />
     );
   }
@@ -68,7 +71,7 @@ export const AudioPlayer = observer(function AudioPlayer({
       detail={detail}
       language={language}
       opacity={opacity}
-      onExpand={() => settings.setCollapsed(false)}
+      onExpand={expand}
     />
   );
 });

@@ -2,8 +2,8 @@ import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ContentRecord } from '../../model';
 import {
@@ -14,6 +14,7 @@ import {
   rateLabel,
 } from '../../playback/audio-player-rules';
 import { minutesLeft, SLEEP_CHOICES, SLEEP_OFF, sleepTimerFor } from '../../playback/sleep-timer';
+import { useEscapeKey } from '../../platform/escape-key';
 import type { AudioPlayerState } from '../../stores/audio-player-store';
 import { color, spacing } from '../../theme';
 import {
@@ -56,6 +57,17 @@ export const FullPlayer = observer(function FullPlayer({
   const hasPrevious = index > 0;
   const hasNext = index + 1 < count;
   const sleep = settings.sleep;
+
+  // The system back (Android) and Escape (web) fold the player away like its own back button,
+  // instead of leaving the screen underneath.
+  useEscapeKey(onCollapse);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCollapse();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onCollapse]);
 
   return (
     <View style={StyleSheet.absoluteFill} testID="audio-full-player">

@@ -93,7 +93,7 @@ export const MiniBar = observer(function MiniBar({
           style={styles.button}
           testID="audio-mini-close"
         >
-          <CloseDiscIcon width={BUTTON} height={BUTTON} />
+          <CloseDiscIcon width={BUTTON} height={BUTTON} color={color.primary} />
         </Pressable>
       </View>
     </View>
