@@ -5,7 +5,9 @@ import {
   compareStructural,
   makeObservable,
   observable,
+  observableRef,
   reaction,
+  runInAction,
 } from 'mobx';
 
 import { logContentViewed, logCustomEvent } from '../../analytics/events';
@@ -38,6 +40,12 @@ export class AudioPlayerController {
   position = 0;
   duration = 0;
 
+  /** The item list and title being played: the store's, once its writes have settled. */
+  episode: readonly EpisodeRecord[] | undefined = undefined;
+  detail: ContentRecord | undefined = undefined;
+
+  private syncQueued = false;
+  private stopped = true;
   private milestones: AudioMilestoneState = FRESH_MILESTONES;
   private seeked = false;
   private generation = 0;
@@ -49,12 +57,14 @@ export class AudioPlayerController {
     private readonly engine: AudioEngine,
     private readonly clock: () => number = Date.now,
   ) {
-    makeObservable<AudioPlayerController, 'loadCurrent' | 'onEvent'>(this, {
+    makeObservable<AudioPlayerController, 'loadCurrent' | 'onEvent' | 'sync'>(this, {
       index: observable,
       busy: observable,
       playing: observable,
       position: observable,
       duration: observable,
+      episode: observableRef,
+      detail: observableRef,
       play: actionBound,
       pause: actionBound,
       next: actionBound,
@@ -63,19 +73,12 @@ export class AudioPlayerController {
       close: actionBound,
       loadCurrent: action,
       onEvent: action,
+      sync: action,
     });
   }
 
   private get store() {
     return this.root.AudioStore;
-  }
-
-  get episode(): readonly EpisodeRecord[] | undefined {
-    return this.store.episode;
-  }
-
-  get detail(): ContentRecord | undefined {
-    return this.store.detail;
   }
 
   get count(): number {
@@ -90,16 +93,18 @@ export class AudioPlayerController {
   start(): () => void {
     // A restart never reopens the player: the stored item list is dropped first.
     void this.store.start();
+    this.stopped = false;
+    // A fresh platform player has nothing queued: whatever the store holds is loaded anew.
+    runInAction(() => {
+      this.episode = undefined;
+      this.detail = undefined;
+    });
     void this.engine.setup();
     const off = this.engine.subscribe((event) => this.onEvent(event));
     const stops = [
-      // A new list or title starts at the title's index.
       reaction(
-        () => [this.episode, this.detail],
-        () => {
-          this.index = startIndex(this.detail, this.count);
-          this.loadCurrent();
-        },
+        () => [this.store.episode, this.store.detail],
+        () => this.scheduleSync(),
         { equals: compareShallow, fireImmediately: true },
       ),
       reaction(
@@ -127,6 +132,7 @@ export class AudioPlayerController {
       ),
     ];
     return () => {
+      this.stopped = true;
       stops.forEach((stop) => stop());
       off();
       clearTimeout(this.playTimer);
@@ -134,6 +140,28 @@ export class AudioPlayerController {
       this.generation++;
       this.engine.teardown();
     };
+  }
+
+  /**
+   * Callers write the list and the title one after the other (and may clear the list first):
+   * they are taken together once the writes of that turn are done, so one item is queued.
+   */
+  private scheduleSync(): void {
+    if (this.syncQueued) return;
+    this.syncQueued = true;
+    void Promise.resolve().then(() => this.sync());
+  }
+
+  /** A new list or title starts at the title's index. */
+  private sync(): void {
+    this.syncQueued = false;
+    if (this.stopped) return;
+    const { episode, detail } = this.store;
+    if (episode === this.episode && detail === this.detail) return;
+    this.episode = episode;
+    this.detail = detail;
+    this.index = startIndex(detail, this.count);
+    this.loadCurrent();
   }
 
   play(): void {

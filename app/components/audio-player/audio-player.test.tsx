@@ -47,7 +47,8 @@ function fakeEngine() {
   } satisfies AudioEngine;
   return {
     engine,
-    emit: (event: AudioEngineEvent) => act(() => listeners.forEach((l) => l(event))),
+    emit: (event: AudioEngineEvent) =>
+      act(async () => listeners.forEach((listener) => listener(event))),
     /** Lets every pending load finish. */
     finishLoads: async () => {
       await act(async () => {
@@ -77,10 +78,11 @@ const title: ContentRecord = {
 
 const Stack = createNativeStackNavigator();
 
-function setUp() {
+function setUp(rate = 1) {
   const root = rootWith(fakeApi(), {
     SessionStore: { language: 'EN', token: 'user-1' },
     LanguageStore: { region: 'ES' },
+    AudioStore: { player: { rate } },
   });
   const fake = fakeEngine();
   let goTo: (route: string) => void = () => {};
@@ -103,7 +105,7 @@ function setUp() {
     </SafeAreaProvider>,
   );
   const load = (index?: number, list = chapters) =>
-    act(() => {
+    act(async () => {
       root.AudioStore.setEpisode(undefined);
       root.AudioStore.setDetail(index === undefined ? title : { ...title, index });
       root.AudioStore.setEpisode(list);
@@ -158,6 +160,23 @@ describe('AudioPlayer', () => {
     expect(screen.getByTestId('audio-pause')).toBeTruthy();
   });
 
+  test('a list and a title written one after the other queue one item', async () => {
+    const { root, engine, load, lastTrack } = setUp();
+    await load();
+    // The detail page's play button: the new list first, then its title.
+    await act(async () => {
+      root.AudioStore.setEpisode(chapters.slice(1));
+      root.AudioStore.setDetail({ ...title, titleEN: 'Other', index: 1 });
+    });
+    expect(engine.load).toHaveBeenCalledTimes(2);
+    expect(lastTrack()?.title).toBe('Chapter 3');
+  });
+
+  test('the speed kept from the last run is the one it plays at', () => {
+    const { engine } = setUp(1.25);
+    expect(engine.setRate).toHaveBeenLastCalledWith(1.25);
+  });
+
   test('while an item loads its buttons are disabled; at the ends next and previous are gone', async () => {
     const { engine, load, finishLoads } = setUp();
     await load(1);
@@ -186,14 +205,14 @@ describe('AudioPlayer', () => {
     const { root, engine, emit, load, finishLoads, lastTrack } = setUp();
     await load(2);
     await finishLoads();
-    emit({ type: 'ended', position: 0 });
+    await emit({ type: 'ended', position: 0 });
     expect(lastTrack()?.id).toBe(2);
-    emit({ type: 'ended', position: 4.1 });
+    await emit({ type: 'ended', position: 4.1 });
     expect(lastTrack()?.id).toBe(3);
     expect(root.AudioStore.currentEpisode?.contentId).toBe('ch4');
     expect(screen.queryByTestId('audio-next')).toBeNull();
     await finishLoads();
-    emit({ type: 'ended', position: 4.1 });
+    await emit({ type: 'ended', position: 4.1 });
     expect(root.AudioStore.episode).toBeUndefined();
     expect(engine.clear).toHaveBeenCalled();
     expect(screen.queryByTestId('audio-full-player')).toBeNull();
@@ -203,14 +222,14 @@ describe('AudioPlayer', () => {
     const { engine, emit, load, finishLoads, lastTrack } = setUp();
     await load();
     await finishLoads();
-    emit({ type: 'remote', command: 'next' });
+    await emit({ type: 'remote', command: 'next' });
     expect(lastTrack()?.id).toBe(1);
     await finishLoads();
-    emit({ type: 'remote', command: 'previous' });
+    await emit({ type: 'remote', command: 'previous' });
     expect(lastTrack()?.id).toBe(0);
-    emit({ type: 'remote', command: 'previous' });
+    await emit({ type: 'remote', command: 'previous' });
     expect(engine.load).toHaveBeenCalledTimes(3);
-    emit({ type: 'remoteSeek', position: 12.8 });
+    await emit({ type: 'remoteSeek', position: 12.8 });
     expect(engine.seekTo).toHaveBeenCalledWith(12);
   });
 
@@ -218,10 +237,10 @@ describe('AudioPlayer', () => {
     const { emit, load, finishLoads } = setUp();
     await load();
     await finishLoads();
-    emit({ type: 'progress', position: 0.3, duration: 8 });
+    await emit({ type: 'progress', position: 0.3, duration: 8 });
     for (let s = 1; s <= 4; s++) {
       act(() => jest.advanceTimersByTime(1000));
-      emit({ type: 'progress', position: s + 0.2, duration: 8 });
+      await emit({ type: 'progress', position: s + 0.2, duration: 8 });
     }
     const events = analytics.logEvent.mock.calls.map(([name, { params }]) => [name, params]);
     expect(events).toEqual([
@@ -263,7 +282,7 @@ describe('AudioPlayer', () => {
     await finishLoads();
     fireEvent.press(screen.getByTestId('audio-sleep'));
     fireEvent.press(screen.getByTestId('audio-sleep-itemEnd'));
-    emit({ type: 'ended', position: 4 });
+    await emit({ type: 'ended', position: 4 });
     expect(engine.load).toHaveBeenCalledTimes(1);
     expect(root.AudioStore.episode).toHaveLength(4);
     expect(screen.getByTestId('audio-play')).toBeTruthy();
@@ -306,7 +325,7 @@ describe('AudioPlayer', () => {
     });
     expect(screen.getByTestId('audio-mini-player')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('audio-mini-close'));
+    await act(async () => fireEvent.press(screen.getByTestId('audio-mini-close')));
     expect(engine.pause).toHaveBeenCalled();
     expect(root.AudioStore.episode).toBeUndefined();
     expect(screen.queryByTestId('audio-mini-player')).toBeNull();

@@ -52,8 +52,8 @@ export const AudioPlayer = observer(function AudioPlayer({
   const expand = useCallback(() => settings.setCollapsed(false), [settings]);
 
   const language = root.SessionStore.language;
-  const detail = root.AudioStore.detail;
-  if (!root.AudioStore.episode || !language) return null;
+  const detail = controller.detail;
+  if (!controller.episode || !language) return null;
   if (!collapsed) {
     return (
       <FullPlayer
