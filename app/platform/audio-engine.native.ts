@@ -36,6 +36,7 @@ export function createAudioEngine(): AudioEngine {
   let rate = 1;
   // What this app last asked for; a different state reported by the player came from outside.
   let wantPlaying = false;
+  let reportedPlaying = false;
   let loaded = false;
   let knownDuration = 0;
 
@@ -54,10 +55,15 @@ export function createAudioEngine(): AudioEngine {
     emit({ type: 'progress', position: status.currentTime, duration: status.duration });
     if (status.didJustFinish) {
       wantPlaying = false;
+      reportedPlaying = false;
       emit({ type: 'ended', position: status.currentTime });
       return;
     }
-    if (status.playing !== wantPlaying && !status.isBuffering && loaded) {
+    // Only a change of the reported state counts: a player told to play may still report
+    // "not playing" for a moment while it starts.
+    const changed = status.playing !== reportedPlaying;
+    reportedPlaying = status.playing;
+    if (changed && status.playing !== wantPlaying && loaded) {
       wantPlaying = status.playing;
       emit({ type: 'remote', command: status.playing ? 'play' : 'pause' });
     }
@@ -95,6 +101,7 @@ export function createAudioEngine(): AudioEngine {
     async load(track: EngineTrack) {
       const target = ensurePlayer();
       wantPlaying = false;
+      reportedPlaying = false;
       loaded = false;
       knownDuration = 0;
       metadata = {
