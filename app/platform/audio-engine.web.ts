@@ -49,6 +49,23 @@ export function createAudioEngine(): AudioEngine {
     created.addEventListener('timeupdate', progress);
     created.addEventListener('durationchange', progress);
     created.addEventListener('canplay', () => emit({ type: 'ready' }));
+    // Lets the system's controls draw and scrub the position (Chrome on Android, desktops).
+    const position = () => {
+      const length = duration(created);
+      if (!(length > 0)) return;
+      try {
+        mediaSession()?.setPositionState({
+          duration: length,
+          playbackRate: created.playbackRate,
+          position: Math.min(created.currentTime, length),
+        });
+      } catch {
+        // Not offered by this browser.
+      }
+    };
+    for (const name of ['durationchange', 'ratechange', 'seeked', 'play']) {
+      created.addEventListener(name, position);
+    }
     created.addEventListener('ended', () => emit({ type: 'ended', position: created.currentTime }));
     created.addEventListener('play', () => {
       const session = mediaSession();
