@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { SHORT_CHAPTERS_ID } from '../server/seed/short-chapters';
@@ -129,6 +130,12 @@ async function waitForMini(page: Page, state: 'shown' | 'hidden' | 'absent'): Pr
   );
 }
 
+/** Accessibility rule violations inside the element of that testID. */
+async function violations(page: Page, testID: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(`[data-testid="${testID}"]`).analyze();
+  return result.violations.map((violation) => violation.id);
+}
+
 describeInBrowser.each(BRANDS)('audio player (%s)', (brand) => {
   const journey = useJourney();
 
@@ -223,10 +230,14 @@ describeInBrowser.each(BRANDS)('audio player (%s)', (brand) => {
       await page.getByTestId('play-button').click();
       await page.getByTestId('audio-full-player').waitFor();
       await holdChapter(page, chapter);
+      await page.getByTestId('audio-sleep').click();
+      await page.getByTestId('audio-sleep-choices').waitFor();
+      await expect(violations(page, 'audio-full-player')).resolves.toEqual([]);
 
       await page.getByTestId('audio-full-player').getByTestId('header-back').click();
       await page.getByTestId('audio-full-player').waitFor({ state: 'detached' });
       await waitForMini(page, 'shown');
+      await expect(violations(page, 'audio-mini-player')).resolves.toEqual([]);
       await expect(shown(page, 'audio-mini-title').innerText()).resolves.toBe(chapter);
 
       // Back to the tabs (the detail page was opened by its address), then another title.

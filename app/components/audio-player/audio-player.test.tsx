@@ -294,13 +294,8 @@ describe('AudioPlayer', () => {
     fireEvent.press(screen.getByTestId('audio-speed-1.5'));
     expect(engine.setRate).toHaveBeenLastCalledWith(1.5);
     expect(root.AudioStore.player.rate).toBe(1.5);
-    expect(
-      (
-        screen.getByTestId('audio-speed-1.5') as unknown as {
-          props: { accessibilityState: object };
-        }
-      ).props.accessibilityState,
-    ).toEqual({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Playback speed 1.5×' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Playback speed 1×' })).not.toBeChecked();
   });
 
   test('back and the account routes collapse it; the mini player expands it again and its close clears the list', async () => {

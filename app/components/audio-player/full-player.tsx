@@ -91,6 +91,9 @@ export const FullPlayer = observer(function FullPlayer({
           contentFit="cover"
           style={{ width: '100%', height: height * 0.55 }}
           accessibilityIgnoresInvertColors
+          // The title and chapter are read out below it.
+          alt=""
+          accessibilityLabel=""
           testID="audio-cover"
         />
         <View style={styles.body}>
@@ -125,6 +128,10 @@ export const FullPlayer = observer(function FullPlayer({
             maximumTrackTintColor="rgba(255, 255, 255, 0.35)"
             thumbTintColor="#ffffff"
             accessibilityLabel={playerText('position', language)}
+            aria-valuemin={0}
+            aria-valuemax={Math.floor(duration)}
+            aria-valuenow={Math.floor(position)}
+            aria-valuetext={`${formatAudioTime(position)} / ${formatAudioTime(duration)}`}
             testID="audio-slider"
           />
           <View style={styles.controls}>
@@ -185,7 +192,7 @@ export const FullPlayer = observer(function FullPlayer({
                   key={rate}
                   accessibilityRole="radio"
                   accessibilityLabel={speedLabel(rate, language)}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   onPress={() => settings.setRate(rate)}
                   style={[styles.chip, selected ? styles.chipOn : null]}
                   testID={`audio-speed-${rate}`}
@@ -227,7 +234,7 @@ export const FullPlayer = observer(function FullPlayer({
                   <Pressable
                     key={String(choice)}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => {
                       settings.setSleep(
                         choice === 'off' ? SLEEP_OFF : sleepTimerFor(choice, Date.now()),

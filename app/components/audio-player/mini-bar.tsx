@@ -14,6 +14,19 @@ const ROW_HEIGHT = 100;
 const LINE_HEIGHT = 3;
 const BUTTON = 36;
 
+/** Black or white, whichever reads better on a `#rrggbb` background (WCAG luminance). */
+function inkOn(background: string): string {
+  const channels = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(background);
+  if (!channels) return '#ffffff';
+  const [r, g, b] = channels.slice(1).map((hex) => {
+    const c = parseInt(hex, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  // Contrast with white is 1.05 / (L + 0.05), with black (L + 0.05) / 0.05.
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#ffffff' : '#000000';
+}
+
 export interface MiniBarProps {
   controller: AudioPlayerController;
   detail: ContentRecord | undefined;
@@ -37,6 +50,7 @@ export const MiniBar = observer(function MiniBar({
   const { item, playing, position, duration } = controller;
   const cover = itemCover(item, detail);
   const shown = opacity === 1;
+  const ink = { color: shown ? inkOn(color.primary) : color.text };
   const progress = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
 
   return (
@@ -63,13 +77,15 @@ export const MiniBar = observer(function MiniBar({
           contentFit="cover"
           style={{ width: width * 0.15, height: width * 0.15 }}
           accessibilityIgnoresInvertColors
+          alt=""
+          accessibilityLabel=""
           pointerEvents="none"
         />
         <View style={styles.texts} pointerEvents="none">
-          <Text numberOfLines={2} style={styles.title} testID="audio-mini-title">
+          <Text numberOfLines={2} style={[styles.title, ink]} testID="audio-mini-title">
             {inLanguage(item, 'title', language)}
           </Text>
-          <Text preset="secondary" style={styles.time} testID="audio-mini-position">
+          <Text preset="secondary" style={[styles.time, ink]} testID="audio-mini-position">
             {formatAudioTime(position)}
           </Text>
         </View>
