@@ -31,6 +31,31 @@ import type { AudioPlayerController } from './audio-player-controller';
 const BUTTON = 25;
 const PLAY_BUTTON = 60;
 
+/** Previous or next: disabled while an item loads, an empty space where no item lies. */
+function SkipButton(props: {
+  kind: 'previous' | 'next';
+  shown: boolean;
+  busy: boolean;
+  label: string;
+  onPress(): void;
+}) {
+  const { kind, shown, busy, label, onPress } = props;
+  if (!shown) return <View style={styles.gap} testID={`audio-${kind}-gap`} />;
+  const Icon = kind === 'previous' ? SkipBackIcon : SkipForwardIcon;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      testID={`audio-${kind}`}
+    >
+      <Icon width={BUTTON + 5} height={BUTTON + 5} />
+    </Pressable>
+  );
+}
+
 export interface FullPlayerProps {
   controller: AudioPlayerController;
   detail: ContentRecord | undefined;
@@ -135,20 +160,13 @@ export const FullPlayer = observer(function FullPlayer({
             testID="audio-slider"
           />
           <View style={styles.controls}>
-            {hasPrevious ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={playerText('previous', language)}
-                accessibilityState={{ disabled: busy }}
-                disabled={busy}
-                onPress={controller.previous}
-                testID="audio-previous"
-              >
-                <SkipBackIcon width={BUTTON + 5} height={BUTTON + 5} />
-              </Pressable>
-            ) : (
-              <View style={styles.gap} testID="audio-previous-gap" />
-            )}
+            <SkipButton
+              kind="previous"
+              shown={hasPrevious}
+              busy={busy}
+              label={playerText('previous', language)}
+              onPress={controller.previous}
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={playerText(playing ? 'pause' : 'play', language)}
@@ -164,20 +182,13 @@ export const FullPlayer = observer(function FullPlayer({
                 <PlayerPlayIcon width={PLAY_BUTTON} height={PLAY_BUTTON} />
               )}
             </Pressable>
-            {hasNext ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={playerText('next', language)}
-                accessibilityState={{ disabled: busy }}
-                disabled={busy}
-                onPress={controller.next}
-                testID="audio-next"
-              >
-                <SkipForwardIcon width={BUTTON + 5} height={BUTTON + 5} />
-              </Pressable>
-            ) : (
-              <View style={styles.gap} testID="audio-next-gap" />
-            )}
+            <SkipButton
+              kind="next"
+              shown={hasNext}
+              busy={busy}
+              label={playerText('next', language)}
+              onPress={controller.next}
+            />
           </View>
           <View
             style={styles.chips}
