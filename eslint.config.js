@@ -28,4 +28,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // hls.js exports its class both as the default and by name; the loader takes the default.
+    files: ['app/platform/hls-loader.web.ts'],
+    rules: { 'import/no-named-as-default': 'off' },
+  },
 ]);

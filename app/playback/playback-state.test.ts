@@ -1,5 +1,6 @@
 import {
   clampSeek,
+  deviceAddress,
   initialPlaybackState,
   isHandOverDue,
   playbackReducer,
@@ -101,4 +102,17 @@ test.each([
   [Number.NaN, 30, 0],
 ])('a seek to %p in a stream of %p s goes to %p', (target, duration, landing) => {
   expect(clampSeek(target, duration)).toBe(landing);
+});
+
+test.each<[unknown, string]>([
+  [
+    ['https://media.test/Media/a b c.m3u8', 'https://media.test/Media/next.m3u8'],
+    'https://media.test/Media/ab c.m3u8',
+  ],
+  [[' https://media.test/Media/a.m3u8'], 'https://media.test/Media/a.m3u8'],
+  [[], ''],
+  [undefined, ''],
+  [[42], ''],
+])('the device plays %p as %p', (urls, address) => {
+  expect(deviceAddress(urls)).toBe(address);
 });

@@ -91,3 +91,9 @@ export function isHandOverDue(state: PlaybackState, lead: unknown): boolean {
   const seconds = leadSeconds(lead);
   return seconds !== undefined && currentTime >= duration - seconds;
 }
+
+/** The address the device plays: the first one, with its first blank (only that one) removed. */
+export function deviceAddress(urls: unknown): string {
+  const first = Array.isArray(urls) ? urls[0] : undefined;
+  return typeof first === 'string' ? first.replace(' ', '') : '';
+}
