@@ -15,7 +15,7 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
   useEffect(() => {
     if (!enabled) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
       if (typingIn(event.target)) return;
       const h = latest.current;
       switch (event.key) {
@@ -41,14 +41,15 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
         default:
           return;
       }
-      // Space would also press the focused button, and the arrows scroll.
+      // Taken before the focused element sees it: Space would also press a focused button.
       event.preventDefault();
+      event.stopPropagation();
     };
     const onMove = () => latest.current.activity();
-    window.addEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
     window.addEventListener('pointermove', onMove);
     return () => {
-      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('pointermove', onMove);
     };
   }, [enabled]);

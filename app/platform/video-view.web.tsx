@@ -50,7 +50,10 @@ export const DeviceVideo = (({
           hls = instance;
           instance.on(HlsClass.Events.ERROR, (_event, data) => {
             // Non-fatal errors are the library's to recover from; it says when it cannot.
-            if (!data.fatal) return;
+            if (!data.fatal) {
+              log(`hls.js recovers from ${data.type}/${data.details}`, 'info');
+              return;
+            }
             fail({ type: data.type, details: data.details, url: data.url ?? data.frag?.url });
           });
           instance.loadSource(source);
