@@ -146,7 +146,7 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
     'the title plays: the position advances, the controls hide after 7 s, and a tap on hidden controls only shows them',
     async () => {
       // No hand-over before the end, however slowly this journey runs.
-      await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: '0' });
+      await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: 0 });
       const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
       await startPlayback(page);
       await expect(page.getByTestId('player-title').innerText()).resolves.toBe(
@@ -187,7 +187,7 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
   journeyTest(
     'double tap skips 10 s without toggling the controls, Space pauses and plays, → skips, close and back return',
     async () => {
-      await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: '0' });
+      await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: 0 });
       const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
       await startPlayback(page);
 

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 
 import { log } from '../analytics/log';
 import { loadHls } from './hls-loader.web';
@@ -36,6 +36,20 @@ export const DeviceVideo = (({
     failed.current = true;
     latest.current.onError(error);
   };
+
+  // Whether the screen wants the video to play; a play() before the stream is attached is lost.
+  const wanted = useRef(!paused);
+  const play = useCallback(() => {
+    const video = videoRef.current;
+    if (!video || !wanted.current || !video.paused) return;
+    video.play().catch((error: unknown) => {
+      // A pause or a new load interrupts a pending play: only a refusal matters here.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        log(`Playback was refused: ${error.message}`, 'info');
+        latest.current.onPlaybackRefused?.();
+      }
+    });
+  }, []);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -78,6 +92,7 @@ export const DeviceVideo = (({
     const video = videoRef.current;
     if (!video) return undefined;
     const onLoaded = () => latest.current.onLoad(video.duration);
+    const onCanPlay = () => play();
     const onFirstFrame = () => latest.current.onFirstFrame();
     const onSeeked = () => latest.current.onSeekCompleted();
     const onEnded = () => latest.current.onEnd();
@@ -87,6 +102,7 @@ export const DeviceVideo = (({
     };
     video.addEventListener('loadedmetadata', onLoaded);
     video.addEventListener('loadeddata', onFirstFrame);
+    video.addEventListener('canplay', onCanPlay);
     video.addEventListener('seeked', onSeeked);
     video.addEventListener('ended', onEnded);
     video.addEventListener('error', onError);
@@ -100,27 +116,18 @@ export const DeviceVideo = (({
       clearInterval(timer);
       video.removeEventListener('loadedmetadata', onLoaded);
       video.removeEventListener('loadeddata', onFirstFrame);
+      video.removeEventListener('canplay', onCanPlay);
       video.removeEventListener('seeked', onSeeked);
       video.removeEventListener('ended', onEnded);
       video.removeEventListener('error', onError);
     };
-  }, []);
+  }, [play]);
 
   useEffect(() => {
-    const video = videoRef.current;
-    if (!video) return;
-    if (paused) {
-      video.pause();
-      return;
-    }
-    video.play().catch((error: unknown) => {
-      // A pause or a new source interrupts a pending play: only a refusal matters here.
-      if (error instanceof DOMException && error.name === 'NotAllowedError') {
-        log(`Playback was refused: ${error.message}`, 'info');
-        latest.current.onPlaybackRefused?.();
-      }
-    });
-  }, [paused, source]);
+    wanted.current = !paused;
+    if (paused) videoRef.current?.pause();
+    else play();
+  }, [paused, play]);
 
   useEffect(() => {
     if (videoRef.current) videoRef.current.muted = muted;
