@@ -1,7 +1,8 @@
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { collection, getDocs, Timestamp } from 'firebase/firestore/lite';
 import type { Page } from 'playwright-core';
 
-import { connect } from '../server/tests/sdk-clients';
+import { connect, type Clients } from '../server/tests/sdk-clients';
 
 import { BRANDS, describeInBrowser, journeyTest, useJourney, type Brand } from './harness';
 import {
@@ -13,6 +14,7 @@ import {
   seedText,
   seedTitle,
   shown,
+  until,
   upperTitle,
 } from './journey-steps';
 
@@ -232,12 +234,27 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
 
 describeInBrowser('milestones, the viewing record and the hand-over (vandor)', () => {
   const journey = useJourney();
+  let clients: Clients | undefined;
+  afterEach(async () => {
+    await clients?.close();
+    clients = undefined;
+  });
 
   journeyTest(
-    'the 30 s stream reports 6 s and halfway, stores one viewing record, and hands over at 20 s',
+    'a signed-in viewer: the 30 s stream reports 6 s and halfway, stores one viewing record, and hands over at 20 s',
     async () => {
       const brand = 'vandor';
+      clients = connect(journey.backend, projectOf(brand));
+      const { user } = await createUserWithEmailAndPassword(
+        clients.auth,
+        'walker@example.com',
+        'long-walk-1',
+      );
       const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
+      // A restored session: the signed-in user's id as the app stores it.
+      await page.evaluate((uid) => localStorage.setItem('SESSION_TOKEN', uid), user.uid);
+      await page.reload();
+      await page.getByTestId('detail-title').waitFor();
       const title = seedTitle(brand, 'C1', LONG_TITLE);
       await startPlayback(page);
 
@@ -249,7 +266,7 @@ describeInBrowser('milestones, the viewing record and the hand-over (vandor)', (
         (entry.params as { params?: Record<string, unknown> } | undefined)?.params ?? {};
 
       await waitForVideo(page, 't > 7');
-      const early = await plays();
+      const early = await until('the 6 s report', plays, (e) => e.length >= 1);
       expect(early.map((e) => [e.name, paramsOf(e).viewed])).toEqual([['title_play', 0]]);
       expect(paramsOf(early[0])).toMatchObject({
         contentId: title.contentId,
@@ -266,29 +283,27 @@ describeInBrowser('milestones, the viewing record and the hand-over (vandor)', (
       expect(handedOverAt.time).toBeGreaterThanOrEqual(19.5);
       expect(handedOverAt.time).toBeLessThan(22.5);
 
-      const reports = await plays();
+      const reports = await until('the halfway report', plays, (e) => e.length >= 2);
       expect(reports.map((e) => e.name)).toEqual(['title_play', 'title_play_viewed']);
       expect(paramsOf(reports[1])).toEqual({
         contentTitle: title.titleEN,
         contentId: title.contentId,
       });
 
-      const clients = connect(journey.backend, projectOf(brand));
-      try {
-        const records = (await getDocs(collection(clients.db, 'viewedData'))).docs.map((d) =>
-          d.data(),
-        );
-        expect(records).toHaveLength(1);
-        expect(records[0]).toMatchObject({
-          country: 'ES',
-          contentTitle: title.titleEN,
-          contentId: title.contentId,
-          uid: null,
-        });
-        expect(records[0].timestamp).toBeInstanceOf(Timestamp);
-      } finally {
-        await clients.close();
-      }
+      const db = clients.db;
+      const records = await until(
+        'the viewing record',
+        async () => (await getDocs(collection(db, 'viewedData'))).docs.map((d) => d.data()),
+        (found) => found.length > 0,
+      );
+      expect(records).toHaveLength(1);
+      expect(records[0]).toMatchObject({
+        country: 'ES',
+        contentTitle: title.titleEN,
+        contentId: title.contentId,
+        uid: user.uid,
+      });
+      expect(records[0].timestamp).toBeInstanceOf(Timestamp);
     },
   );
 
