@@ -29,6 +29,7 @@ export const DeviceVideo = (({
     latest.current = events;
   });
   const failed = useRef(false);
+  const emptied = useRef(false);
 
   const fail = (error: unknown) => {
     // One report per view: the screen answers the first error by replacing this view.
@@ -56,6 +57,7 @@ export const DeviceVideo = (({
     if (!video) return undefined;
     let hls: InstanceType<Awaited<ReturnType<typeof loadHls>>> | undefined;
     let cancelled = false;
+    emptied.current = false;
     loadHls()
       .then((HlsClass) => {
         if (cancelled) return;
@@ -81,6 +83,7 @@ export const DeviceVideo = (({
       .catch((error: unknown) => fail({ type: 'loader', details: String(error) }));
     return () => {
       cancelled = true;
+      emptied.current = true;
       hls?.destroy();
       video.removeAttribute('src');
       video.load();
@@ -97,6 +100,8 @@ export const DeviceVideo = (({
     const onSeeked = () => latest.current.onSeekCompleted();
     const onEnded = () => latest.current.onEnd();
     const onError = () => {
+      // Emptying the element on the way out reports an error of its own: not the stream's.
+      if (emptied.current) return;
       const error = video.error;
       fail({ type: 'media', code: error?.code, details: error?.message });
     };
