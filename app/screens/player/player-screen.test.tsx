@@ -47,6 +47,21 @@ jest.mock('../../platform/system-bars', () => ({
   systemBars: { setHidden: jest.fn(async () => {}) },
 }));
 jest.mock('../../platform/keep-awake', () => ({ useKeepAwakeWhile: () => {} }));
+// The stream hosting: the master playlist, one subtitle rendition and its file.
+const hosted: Record<string, string> = {
+  'https://media.test/Media/long walk_manifest_g.m3u8':
+    '#EXTM3U\n#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",URI="walk_en.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1,SUBTITLES="subs"\nwalk_144p.m3u8',
+  'https://media.test/Media/walk_en.m3u8':
+    '#EXTM3U\n#EXTINF:30,\nsubtitles/walk_en.vtt\n#EXT-X-ENDLIST',
+  'https://media.test/Media/subtitles/walk_en.vtt':
+    'WEBVTT\n\n00:01.000 --> 00:04.000\n<i>Past</i> the river.\n\n00:11.000 --> 00:14.000\nHow far?',
+};
+jest.mock('../../platform/http-text', () => ({
+  fetchText: async (url: string) => {
+    if (url in hosted) return hosted[url];
+    throw new Error(`HTTP 404 ${url}`);
+  },
+}));
 
 installFakeAnalytics();
 
@@ -198,4 +213,32 @@ test('a first error shows the notice and loads anew after 1 s; a second one leav
   expect(await screen.findByTestId('detail-probe')).toBeTruthy();
   act(() => jest.runOnlyPendingTimers());
   expect(screen.queryByTestId('player-screen')).toBeNull();
+});
+
+test('subtitles: the chosen track is drawn 5 s late, over a skip back too, and OFF removes it', async () => {
+  renderPlayer('0');
+  await screen.findByTestId('player-title');
+  startStream();
+  fireEvent.press(screen.getByTestId('subtitle-control'));
+  // Discovery reads the address as it was handed over, blank and all.
+  expect(await screen.findByTestId('subtitle-option-0')).toHaveTextContent('ENGLISH');
+  fireEvent.press(screen.getByTestId('subtitle-option-0'));
+  expect(screen.queryByTestId('subtitle-menu')).toBeNull();
+  expect(screen.getByTestId('subtitle-badge')).toHaveTextContent('ENGLISH');
+
+  report((p) => p.onProgress(16.2));
+  expect(await screen.findByTestId('subtitle-text')).toHaveTextContent('How far?');
+  fireEvent.press(screen.getByTestId('player-zone-prev'));
+  act(() => jest.advanceTimersByTime(200));
+  fireEvent.press(screen.getByTestId('player-zone-prev'));
+  report((p) => p.onSeekCompleted());
+  expect(screen.queryByTestId('subtitle-text')).toBeNull();
+  await act(async () => {});
+  report((p) => p.onProgress(6.2));
+  expect(await screen.findByTestId('subtitle-text')).toHaveTextContent('Past the river.');
+
+  fireEvent.press(screen.getByTestId('subtitle-control'));
+  fireEvent.press(screen.getByTestId('subtitle-option-off'));
+  expect(screen.queryByTestId('subtitle-text')).toBeNull();
+  expect(screen.getByTestId('subtitle-icon')).toBeTruthy();
 });
