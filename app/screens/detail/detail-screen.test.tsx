@@ -190,3 +190,26 @@ describe('play button', () => {
     expect(await screen.findByTestId('player-screen')).toBeTruthy();
   });
 });
+
+describe('a title that does not come', () => {
+  test.each([
+    ['an unknown id', browseApi(catalogue), 0],
+    [
+      'a read that never answers',
+      browseApi(catalogue, { getMovie: () => new Promise(() => {}) }),
+      12_000,
+    ],
+  ])('%s ends the wait with a message and the way home', async (name, api, waitMs) => {
+    captureConsole();
+    const params = { id: name === 'an unknown id' ? 'nope' : 'm1', type: 'movies' as const };
+    renderBrowse(api, { route: 'detail', params });
+    await act(() => jest.advanceTimersByTimeAsync(waitMs ? waitMs - 100 : 0));
+    if (waitMs) expect(screen.queryByTestId('detail-dead-end')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByTestId('detail-dead-end-message')).toHaveTextContent(
+      "This title doesn't exist or couldn't be loaded.",
+    );
+    expect(screen.getByTestId('detail-dead-end-action')).toHaveTextContent('Back to home');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
