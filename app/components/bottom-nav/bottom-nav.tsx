@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNormalize } from '../../config/normalize';
 import { pressTab } from '../../navigation/tab-press';
+import { spacePressProps } from '../../platform/space-press';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color, typography } from '../../theme';
 import { useNativeDriver } from '../fade/use-fade';
@@ -102,15 +103,17 @@ export const BottomNav = observer(function BottomNav({ state, navigation }: Bott
           const label = session.translate(`cat${position + 1}`);
           const Icon = categoryIcon(position);
           const size = scaled.icon(position);
+          const press = () => pressTab(navigation, state.routes, activeIndex, position);
           return (
             <Pressable
               key={route.key}
+              {...spacePressProps(press)}
               accessibilityRole="tab"
               accessibilityLabel={label || route.name}
               accessibilityState={{ selected: active }}
               aria-selected={active}
               testID={`tab-${route.name}`}
-              onPress={() => pressTab(navigation, state.routes, activeIndex, position)}
+              onPress={press}
               style={[styles.tab, scaled.tab]}
             >
               <Highlight active={active} />

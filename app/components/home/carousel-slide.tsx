@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { app } from '../../config/app';
 import type { ContentRecord } from '../../model';
@@ -21,6 +21,9 @@ import { Tag } from './tag';
 import { TypeLabel } from './type-label';
 import { useTexts } from './use-texts';
 
+/** A press that travelled further than this was a drag of the carousel, not a tap. */
+const DRAG_SLOP = 10;
+
 const FADE_DELAY_MS = 350;
 const FADE_MS = 350;
 
@@ -31,6 +34,8 @@ export interface CarouselSlideProps {
   category: string;
   width: number;
   height: number;
+  /** The slide in view; the others take no focus and are hidden from screen readers. */
+  front?: boolean;
   onOpen: (title: ContentRecord, index: number) => void;
 }
 
@@ -41,10 +46,22 @@ function CarouselSlideView({
   category,
   width,
   height,
+  front = true,
   onOpen,
 }: CarouselSlideProps) {
   const { language, translate } = useTexts();
   const [opacity] = useState(() => new Animated.Value(0));
+  const pressedAt = useRef<number | undefined>(undefined);
+  const onPressIn = (event: GestureResponderEvent) => {
+    pressedAt.current = event.nativeEvent.pageX;
+  };
+  const onPress = (event: GestureResponderEvent) => {
+    const from = pressedAt.current;
+    pressedAt.current = undefined;
+    // With a mouse, the end of a drag is also a click on the slide it started on.
+    if (from !== undefined && Math.abs(event.nativeEvent.pageX - from) > DRAG_SLOP) return;
+    onOpen(title, index);
+  };
 
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -60,10 +77,17 @@ function CarouselSlideView({
   const name = localized(title, 'title', language);
   const description = localized(title, 'description', language);
   return (
-    <Animated.View style={{ width, height, opacity }}>
+    <Animated.View
+      style={{ width, height, opacity }}
+      aria-hidden={!front}
+      accessibilityElementsHidden={!front}
+      importantForAccessibility={front ? 'auto' : 'no-hide-descendants'}
+    >
       <Pressable
+        tabIndex={front ? 0 : -1}
         style={styles.fill}
-        onPress={title.id ? () => onOpen(title, index) : undefined}
+        onPressIn={onPressIn}
+        onPress={title.id ? onPress : undefined}
         accessibilityRole="button"
         accessibilityLabel={name}
         testID={`carousel-slide-${index}`}

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -21,6 +21,7 @@ import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import { Text } from '../../components/text/text';
 import type { HomeStackParamList } from '../../navigation/routes';
+import { useEscapeKey } from '../../platform/escape-key';
 import { platformName } from '../../platform/os';
 import { DEFAULT_REGION, type ContentRecord } from '../../model';
 import { useStores } from '../../stores/root-store-context';
@@ -80,6 +81,11 @@ function SearchScreenView() {
   const mostWanted = useMostWanted(region);
   const [query, setQuery] = useState('');
   const input = useRef<TextInput>(null);
+  const inFront = useIsFocused();
+  useEscapeKey(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('home', { screen: 'movies' });
+  }, inFront);
 
   // Opened straight from its address, nothing has loaded the lists yet.
   useEffect(() => {
@@ -142,6 +148,8 @@ function SearchScreenView() {
                 keyboardType={android ? 'visible-password' : 'default'}
                 numberOfLines={1}
                 accessibilityLabel={TEXTS.placeholder[pick]}
+                // Opening search is asking to type.
+                autoFocus
                 testID="search-input"
               />
               {query ? (
