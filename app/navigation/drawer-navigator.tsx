@@ -4,10 +4,10 @@ import {
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { isWide, PANEL_WIDTH } from '../components/layout/wide-layout';
 import { useInert } from '../platform/inert';
-
 import { DrawerContent } from '../screens/side-menu/drawer-content';
 import { HomeStack } from './home-stack';
 import type { DrawerParamList } from './routes';
@@ -32,8 +32,10 @@ function StackBehindMenu() {
   );
 }
 
-/** The side menu around the stack: full width, sliding the screen aside as it opens. */
+/** The side menu around the stack, sliding the screen aside as it opens. */
 export function DrawerNavigator() {
+  // A phone's menu covers it; a wide window's is a panel of a phone's width.
+  const wide = isWide(useWindowDimensions().width);
   return (
     <Drawer.Navigator
       initialRouteName="HomeStack"
@@ -46,7 +48,7 @@ export function DrawerNavigator() {
       screenOptions={{
         headerShown: false,
         drawerType: 'slide',
-        drawerStyle: { width: '100%', backgroundColor: 'black' },
+        drawerStyle: { width: wide ? PANEL_WIDTH : '100%', backgroundColor: 'black' },
       }}
     >
       <Drawer.Screen name="HomeStack" component={StackBehindMenu} />

@@ -7,6 +7,7 @@ import type { ContentRecord } from '../../model';
 import { color, typography } from '../../theme';
 import { useNativeDriver } from '../fade/use-fade';
 import { PlayIcon } from '../icons/icons';
+import { READABLE_WIDTH } from '../layout/wide-layout';
 import { Text } from '../text/text';
 import {
   carouselByline,
@@ -100,15 +101,17 @@ function CarouselSlideView({
         />
         <Shade />
         <View style={styles.texts}>
-          <TypeLabel label={typeLabel(app.name, category, language, translate)} />
-          <Tag text={localized(title, 'tag', language)} index={index} />
-          <Text style={styles.title}>{name.toUpperCase()}</Text>
-          <Text style={styles.byline}>{carouselByline(title)}</Text>
-          {description ? (
-            <Text style={styles.description} numberOfLines={3}>
-              {`${description}...`}
-            </Text>
-          ) : null}
+          <View style={styles.readable}>
+            <TypeLabel label={typeLabel(app.name, category, language, translate)} />
+            <Tag text={localized(title, 'tag', language)} index={index} />
+            <Text style={styles.title}>{name.toUpperCase()}</Text>
+            <Text style={styles.byline}>{carouselByline(title)}</Text>
+            {description ? (
+              <Text style={styles.description} numberOfLines={3}>
+                {`${description}...`}
+              </Text>
+            ) : null}
+          </View>
           <View style={styles.bottom}>
             <View style={styles.play}>
               <PlayIcon />
@@ -128,7 +131,9 @@ export const CarouselSlide = observer(CarouselSlideView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000' },
-  texts: { position: 'absolute', left: 20, right: 20, bottom: 24 },
+  // Clear of the arrows at the edges; the lines of text no wider than reads well.
+  texts: { position: 'absolute', left: 48, right: 48, bottom: 24 },
+  readable: { maxWidth: READABLE_WIDTH },
   title: { fontFamily: typography.bold, fontSize: 30, color: '#ffffff', marginTop: 8 },
   byline: { fontSize: 15, letterSpacing: 3.5, color: '#ffffff' },
   description: { fontSize: 14, color: '#ffffff', marginTop: 8 },

@@ -114,7 +114,14 @@ function MostViewedRowView({ onOpen }: MostViewedRowProps) {
   return (
     <View style={styles.block} testID="most-viewed-row">
       {background ? (
-        <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <Image
+          source={background}
+          resizeMode="stretch"
+          style={styles.background}
+          testID="most-viewed-background"
+          accessibilityIgnoresInvertColors
+          aria-hidden
+        />
       ) : null}
       {content}
     </View>
@@ -125,6 +132,8 @@ export const MostViewedRow = observer(MostViewedRowView);
 
 const styles = StyleSheet.create({
   block: { backgroundColor: '#000', paddingStart: 30, paddingVertical: 20 },
+  // Sized, not only pinned: a picture pinned to the edges keeps its own width in a browser.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   heading: { fontFamily: typography.bold, fontSize: 30, color: color.primary },
   subheading: { fontSize: 15, letterSpacing: 1, marginBottom: 12 },
   cards: { paddingEnd: 15 },
