@@ -9,6 +9,7 @@ import {
   shown,
   waitForFrontSlide,
   waitForMenu,
+  waitForOpaque,
 } from './journey-steps';
 
 /** What has the keyboard focus: its testID, else its label, else its tag. */
@@ -129,15 +130,16 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
   journeyTest('the carousel follows a mouse drag', async () => {
     const page = await openHome(journey, brand);
     await waitForFrontSlide(page, '1 of 8');
+    await waitForOpaque(page, 'carousel-slide-0');
     const box = await shown(page, 'carousel').boundingBox();
     if (!box) throw new Error('no carousel box');
     const y = box.y + box.height * 0.3;
     const dragged = Date.now();
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width * (0.8 - 0.06 * step), y);
-      await page.waitForTimeout(16);
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(box.x + box.width * (0.8 - 0.03 * step), y);
+      await page.waitForTimeout(25);
     }
     await page.mouse.up();
     await waitForFrontSlide(page, '2 of 8');

@@ -52,6 +52,9 @@ function DetailHeaderView({ record, id, index, appearance, scrollY, onPlay }: De
           onLoad={() => onPictureSettled('loaded')}
           onError={() => onPictureSettled('failed')}
           nativeID={sharedElementTag(index, id)}
+          // The title is written right over it.
+          accessibilityLabel=""
+          aria-hidden
           testID="detail-picture"
         />
       ) : null}

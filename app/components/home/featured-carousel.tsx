@@ -104,7 +104,14 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
 export const FeaturedCarousel = observer(FeaturedCarouselView);
 
 const styles = StyleSheet.create({
-  arrow: { position: 'absolute', padding: 10, zIndex: 2 },
+  arrow: {
+    position: 'absolute',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
   left: { left: 4 },
   right: { right: 4 },
 });

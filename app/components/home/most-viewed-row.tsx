@@ -6,6 +6,7 @@ import { app } from '../../config/app';
 import type { BrandName } from '../../config/brand-names';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color, typography } from '../../theme';
+import { sizeForWords } from '../layout/fit-words';
 import { Text } from '../text/text';
 import { categoryIcon, localized, shown } from './home-rules';
 import { LazyPicture } from './lazy-picture';
@@ -21,6 +22,10 @@ const BACKGROUND: Record<BrandName, number | undefined> = {
   korvel: undefined,
   brenvo: require('../../../assets/brenvo/icons/bg-trending.png'),
 };
+
+const CARD_WIDTH = 140;
+const CARD_INSET = 10;
+const CARD_TEXT_WIDTH = CARD_WIDTH - 2 * CARD_INSET;
 
 const SUBTITLE_COLOR: Record<BrandName, string> = {
   vandor: color.palette.white,
@@ -97,7 +102,13 @@ function MostViewedRowView({ onOpen }: MostViewedRowProps) {
                 <Icon color={color.onAccent} width={16} height={15} />
               </View>
               <View style={styles.cardTexts}>
-                <Text style={styles.cardTitle} numberOfLines={2}>
+                <Text
+                  style={[
+                    styles.cardTitle,
+                    { fontSize: sizeForWords(name.toUpperCase(), CARD_TEXT_WIDTH, 20, 12) },
+                  ]}
+                  numberOfLines={2}
+                >
                   {name.toUpperCase()}
                 </Text>
                 <Text style={styles.cardDirector} numberOfLines={1}>
@@ -137,7 +148,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: typography.bold, fontSize: 30, color: color.primary },
   subheading: { fontSize: 15, letterSpacing: 1, marginBottom: 12 },
   cards: { paddingEnd: 15 },
-  card: { width: 140, height: 170, marginEnd: 15 },
+  card: { width: CARD_WIDTH, height: 170, marginEnd: 15 },
   rounded: { borderTopRightRadius: 20, borderBottomLeftRadius: 20 },
   picture: {
     ...StyleSheet.absoluteFill,
@@ -155,7 +166,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTexts: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  cardTexts: { position: 'absolute', left: CARD_INSET, right: CARD_INSET, bottom: CARD_INSET },
   cardTitle: { fontFamily: typography.bold, fontSize: 20, color: '#ffffff' },
   cardDirector: { fontSize: 10, letterSpacing: 1, color: '#ffffff' },
 });

@@ -81,7 +81,7 @@ const opacityOf = (testID: string) => {
 };
 
 describe('appearance of the header texts', () => {
-  const picture = () => screen.getByTestId('detail-picture');
+  const picture = () => screen.getByTestId('detail-picture', { includeHiddenElements: true });
 
   test.each([
     ['fails to load', () => fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } })],
@@ -125,7 +125,9 @@ describe('play button', () => {
   it('plays a title whose header picture failed', async () => {
     renderBrowse(browseApi(catalogue), { route: 'detail', params: { id: 'm1', type: 'movies' } });
     await screen.findByTestId('detail-title');
-    fireEvent(screen.getByTestId('detail-picture'), 'error', { nativeEvent: { error: 'x' } });
+    fireEvent(screen.getByTestId('detail-picture', { includeHiddenElements: true }), 'error', {
+      nativeEvent: { error: 'x' },
+    });
     fireEvent.press(screen.getByTestId('play-button'));
     expect(await screen.findByTestId('player-screen')).toBeTruthy();
     expect(screen.getByTestId('player-title')).toHaveTextContent('Night Train');

@@ -132,7 +132,11 @@ function SearchScreenView() {
             <View style={styles.field}>
               <Pressable
                 onPress={() => input.current?.focus()}
-                accessibilityLabel={TEXTS.placeholder[pick]}
+                // The field itself is the way in for keys and screen readers; this is for the
+                // pointer.
+                tabIndex={-1}
+                aria-hidden
+                style={styles.icon}
               >
                 <SearchIcon width={20} height={20} />
               </Pressable>
@@ -158,6 +162,7 @@ function SearchScreenView() {
                   accessibilityRole="button"
                   accessibilityLabel="Clear"
                   testID="search-clear"
+                  style={styles.icon}
                 >
                   <CloseIcon width={20} height={20} />
                 </Pressable>
@@ -218,6 +223,7 @@ const styles = StyleSheet.create({
     // The underline is the field's frame; the browser's focus ring would draw a second one.
     outlineWidth: 0,
   },
+  icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   heading: { fontWeight: 'bold', fontSize: 18, marginHorizontal: 20, marginVertical: 16 },
   none: { marginHorizontal: 20, marginVertical: 16, color: color.palette.lightGrey },
 });
