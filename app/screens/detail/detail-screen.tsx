@@ -14,10 +14,11 @@ import { DetailSeason } from '../../components/detail/detail-season';
 import { useAppearance } from '../../components/detail/use-appearance';
 import { usePlayActions } from '../../components/detail/use-play-actions';
 import { useNativeDriver } from '../../components/fade/use-fade';
-import { asCategory } from '../../components/home/home-rules';
+import { asCategory, localized } from '../../components/home/home-rules';
 import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import type { DetailParams, HomeStackParamList } from '../../navigation/routes';
+import { useScreenTitle } from '../../navigation/screen-title';
 import type { ContentCategory, ContentRecord } from '../../model';
 import { deviceInfo } from '../../platform/device-info';
 import type { RootStore } from '../../stores/root-store';
@@ -83,6 +84,7 @@ function DetailScreenView() {
 
   const record = currentTitle(root, category);
   const late = useGaveUp(!record, key);
+  useScreenTitle(record ? localized(record, 'title', session.language ?? null) : undefined);
   if (!record && (notFound === key || late)) {
     return <MissingTitle language={session.language ?? deviceInfo.locale()?.split('-')[0]} />;
   }

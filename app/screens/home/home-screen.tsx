@@ -15,6 +15,7 @@ import { categoryListState, loadListsWhenAbsent } from '../../components/home/li
 import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import type { HomeStackParamList } from '../../navigation/routes';
+import { useScreenTitle } from '../../navigation/screen-title';
 import { messageOf, type ContentCategory, type ContentRecord } from '../../model';
 import { deviceInfo } from '../../platform/device-info';
 import { useStores } from '../../stores/root-store-context';
@@ -64,6 +65,14 @@ function useTabArrivals(onFirstShow: () => void, onTabSwitch: () => void) {
     };
   }, [navigation, route.key]);
 }
+
+const TAB_TEXT_KEY: Record<ContentCategory, string> = {
+  movies: 'cat1',
+  series: 'cat2',
+  audios: 'cat3',
+};
+
+const categoryTitle = (category: string) => category.charAt(0).toUpperCase() + category.slice(1);
 
 type HomeState = 'loading' | 'ready' | 'no-location' | 'no-catalogue';
 
@@ -136,6 +145,8 @@ function HomeScreenView({ contentType }: HomeScreenProps) {
   useStartedStore('AudioStore');
   const list = useRef<HomeListHandle>(null);
   const home = useHomeState(category);
+  const session = useStartedStore('SessionStore');
+  useScreenTitle(session.translate(TAB_TEXT_KEY[category]) || categoryTitle(category));
 
   const logView = useCallback(
     () => logScreenView({ name: categoryViewName(category) }),

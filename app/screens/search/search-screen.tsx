@@ -21,6 +21,7 @@ import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import { Text } from '../../components/text/text';
 import type { HomeStackParamList } from '../../navigation/routes';
+import { useScreenTitle } from '../../navigation/screen-title';
 import { useEscapeKey } from '../../platform/escape-key';
 import { platformName } from '../../platform/os';
 import { DEFAULT_REGION, type ContentRecord } from '../../model';
@@ -114,6 +115,7 @@ function SearchScreenView() {
   );
 
   const pick = isSpanish(session.language) ? 0 : 1;
+  useScreenTitle(TEXTS.placeholder[pick]);
   const android = platformName() === 'android';
   const rows = query ? results : mostWanted;
   return (
