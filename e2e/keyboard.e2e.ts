@@ -47,6 +47,10 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
 
     // The menu takes the focus, keeps it inside, and gives it back to its button.
     await tabTo(page, 'menu-button');
+    // What has the focus shows it.
+    await expect(
+      page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+    ).resolves.toBe('solid');
     await page.keyboard.press('Enter');
     await waitForMenu(page, true);
     await page.waitForFunction(() => document.activeElement?.closest('[data-testid="side-menu"]'));
@@ -120,6 +124,16 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     await shown(page, 'carousel').waitFor();
   });
 
+  journeyTest('a pointer over a row lights it up', async () => {
+    const page = await openHome(journey, brand);
+    const row = shown(page, `home-item-${firstPlacedTitle(brand)}`);
+    await row.scrollIntoViewIfNeeded();
+    const filter = () => row.evaluate((element) => getComputedStyle(element).filter);
+    await expect(filter()).resolves.toBe('none');
+    await row.hover();
+    await expect(filter()).resolves.toMatch(/^brightness/);
+  });
+
   journeyTest('a closed menu is not in the accessibility tree', async () => {
     const page = await openHome(journey, brand);
     const tree = await page.locator('body').ariaSnapshot();
@@ -137,9 +151,9 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     const dragged = Date.now();
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();
-    for (let step = 1; step <= 20; step++) {
-      await page.mouse.move(box.x + box.width * (0.8 - 0.03 * step), y);
-      await page.waitForTimeout(25);
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + box.width * (0.8 - 0.06 * step), y);
+      await page.waitForTimeout(16);
     }
     await page.mouse.up();
     await waitForFrontSlide(page, '2 of 8');
