@@ -16,6 +16,7 @@ import { loadAllListsWhenAnyAbsent } from '../../components/home/list-loads';
 import { categoryOfRecord } from '../../components/home/record-category';
 import { loadTrendingTitles, type TrendingTitle } from '../../components/home/trending-titles';
 import { useApi } from '../../components/home/use-api';
+import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { CloseIcon, SearchIcon } from '../../components/icons/icons';
 import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
@@ -41,8 +42,9 @@ const TEXTS = {
  * The most-wanted titles: trending entries offered in the viewer's region or in "NL". Read on
  * opening, and once more when the region becomes known after that.
  */
-function useMostWanted(region: string | null): TrendingTitle[] {
+function useMostWanted(region: string | null): { titles: TrendingTitle[]; settled: boolean } {
   const api = useApi();
+  const [settledFor, setSettledFor] = useState<string | null | undefined>(undefined);
   const [found, setFound] = useState<{
     region: string | null;
     titles: { title: TrendingTitle; order: number }[];
@@ -60,15 +62,18 @@ function useMostWanted(region: string | null): TrendingTitle[] {
           ),
         })),
       () => alive,
-    );
+    ).then(() => {
+      if (alive) setSettledFor(region);
+    });
     return () => {
       alive = false;
     };
   }, [api, region]);
-  return useMemo(
+  const titles = useMemo(
     () => (found.region === region ? found.titles.map((entry) => entry.title) : []),
     [found, region],
   );
+  return { titles, settled: settledFor === region };
 }
 
 function SearchScreenView() {
@@ -79,7 +84,10 @@ function SearchScreenView() {
   const audios = useStartedStore('AudioStore').audios;
   const session = useStartedStore('SessionStore');
   const region = useStartedStore('LanguageStore').region;
-  const mostWanted = useMostWanted(region);
+  const { titles: mostWanted, settled: mostWantedSettled } = useMostWanted(region);
+  // Without most-wanted titles (none offered, or their reads failing) the field still comes.
+  const mostWantedLate = useGaveUp(mostWanted.length === 0, region ?? '');
+  const waiting = mostWanted.length === 0 && !mostWantedSettled && !mostWantedLate;
   const [query, setQuery] = useState('');
   const input = useRef<TextInput>(null);
   const inFront = useIsFocused();
@@ -127,7 +135,7 @@ function SearchScreenView() {
       testID="search-screen"
     >
       <View style={styles.body}>
-        {mostWanted.length === 0 ? (
+        {waiting ? (
           <Loading visible />
         ) : (
           <>
@@ -170,7 +178,7 @@ function SearchScreenView() {
                 </Pressable>
               ) : null}
             </View>
-            {query ? null : (
+            {query || mostWanted.length === 0 ? null : (
               <Text style={styles.heading} testID="search-heading">
                 {TEXTS.heading[pick]}
               </Text>
