@@ -14,8 +14,6 @@ import { app } from '../../config/app';
 import { isSpanish } from '../../components/home/home-rules';
 import { loadAllListsWhenAnyAbsent } from '../../components/home/list-loads';
 import { categoryOfRecord } from '../../components/home/record-category';
-import { loadTrendingTitles, type TrendingTitle } from '../../components/home/trending-titles';
-import { useApi } from '../../components/home/use-api';
 import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { CloseIcon, SearchIcon } from '../../components/icons/icons';
 import { Loading } from '../../components/loading/loading';
@@ -25,7 +23,8 @@ import type { HomeStackParamList } from '../../navigation/routes';
 import { useScreenTitle } from '../../navigation/screen-title';
 import { useEscapeKey } from '../../platform/escape-key';
 import { platformName } from '../../platform/os';
-import { DEFAULT_REGION, type ContentRecord } from '../../model';
+import type { ContentRecord } from '../../model';
+import { useMostWanted } from '../../stores/hooks/use-most-wanted';
 import { useStores } from '../../stores/root-store-context';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color } from '../../theme';
@@ -37,44 +36,6 @@ const TEXTS = {
   heading: ['Los más buscados ', 'Most wanted'],
   none: ['No se encontraron resultados', 'No results found'],
 } as const;
-
-/**
- * The most-wanted titles: trending entries offered in the viewer's region or in "NL". Read on
- * opening, and once more when the region becomes known after that.
- */
-function useMostWanted(region: string | null): { titles: TrendingTitle[]; settled: boolean } {
-  const api = useApi();
-  const [settledFor, setSettledFor] = useState<string | null | undefined>(undefined);
-  const [found, setFound] = useState<{
-    region: string | null;
-    titles: { title: TrendingTitle; order: number }[];
-  }>({ region, titles: [] });
-  useEffect(() => {
-    let alive = true;
-    void loadTrendingTitles(
-      api,
-      [region ?? DEFAULT_REGION, DEFAULT_REGION],
-      (title, order) =>
-        setFound((current) => ({
-          region,
-          titles: [...(current.region === region ? current.titles : []), { title, order }].sort(
-            (a, b) => a.order - b.order,
-          ),
-        })),
-      () => alive,
-    ).then(() => {
-      if (alive) setSettledFor(region);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [api, region]);
-  const titles = useMemo(
-    () => (found.region === region ? found.titles.map((entry) => entry.title) : []),
-    [found, region],
-  );
-  return { titles, settled: settledFor === region };
-}
 
 function SearchScreenView() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
