@@ -151,10 +151,8 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     const dragged = Date.now();
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width * (0.8 - 0.06 * step), y);
-      await page.waitForTimeout(16);
-    }
+    // A quick swipe, as a finger gives it: the carousel moves on a fling, not a slow slide.
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
     await page.mouse.up();
     await waitForFrontSlide(page, '2 of 8');
     // The drag moved it, well before the carousel would have advanced by itself.
