@@ -139,6 +139,10 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree).not.toMatch(/LOG IN|HELP|LANGUAGE|VERSION/);
     expect(tree).toMatch(/MOVIES|SHORTS/);
+    // Nor is the empty toast layer within reach of Tab.
+    await expect(
+      page.getByTestId('toastTouchableContainer').evaluate((toast) => !!toast.closest('[inert]')),
+    ).resolves.toBe(true);
   });
 
   journeyTest('the carousel follows a mouse drag', async () => {
