@@ -99,7 +99,7 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     await tabTo(page, 'play-button');
     await page.keyboard.press('Enter');
     await page.getByTestId('player-screen').waitFor();
-    await tabTo(page, /^(header-back|Back|Atrás|Volver)$/i);
+    await tabTo(page, /^(player-close|header-back)$/);
     await page.keyboard.press('Enter');
     await shown(page, 'detail-title').waitFor();
     await tabTo(page, 'header-back', 40, true);
