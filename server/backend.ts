@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { AuthEmulator } from './auth/emulator';
+import { AuthUnavailable, EmulatorRouter, IdTokenVerifier } from './auth/id-tokens';
 import {
   BRAND_PROJECT,
   BRANDS,
@@ -60,6 +61,7 @@ export interface RunningServer {
 interface ProjectRuntime {
   store: DocumentStore;
   emulator: AuthEmulator;
+  tokens: IdTokenVerifier;
 }
 
 const devApiKey = (project: ProjectId) => `dev-api-key-${project}`;
@@ -139,6 +141,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
   const host = `${config.host}:${port}`;
   const origin = `http://${host}`;
 
+  const emulatorRouter = new EmulatorRouter();
+  await emulatorRouter.start();
   const taken = new Set<number>([port]);
   const projects = {} as Record<ProjectId, ProjectRuntime>;
   for (const [i, project] of PROJECTS.entries()) {
@@ -147,6 +151,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       hub: await portNear(port + 3 + 2 * i, taken),
       logging: await portNear(port + 4 + 2 * i, taken),
     };
+    emulatorRouter.route(project, ports.auth);
     const store = new DocumentStore(DocumentStore.fileFor(config.dataDir, project));
     if (!store.load()) store.replaceAll(buildSeed(project));
     const authDir = path.join(config.dataDir, 'auth');
@@ -155,6 +160,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     projects[project] = {
       store,
       emulator: new AuthEmulator(project, ports, workDir, path.join(authDir, project)),
+      tokens: new IdTokenVerifier(project),
     };
   }
 
@@ -165,8 +171,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     userStores[brand] = new UserStore(UserStore.fileFor(config.dataDir, brand));
     userApis[brand] = new UserApi({
       store: userStores[brand],
-      emulator: projects[project].emulator,
-      project,
+      tokens: projects[project].tokens,
       deletionToken: config.deletionToken,
     });
   }
@@ -460,6 +465,10 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     try {
       return await route.handle(req);
     } catch (e) {
+      if (e instanceof AuthUnavailable) {
+        console.error(`✖ ${req.method} ${req.path}: ${e.message}`);
+        return jsonError(503, e.message);
+      }
       console.error(`✖ ${req.method} ${req.path}:`, e);
       const fault: Fault = { path: req.path, kind: 'status', status: 500 };
       return faultReply(fault, route.service);
@@ -523,6 +532,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
       await Promise.all(PROJECTS.map((p) => projects[p].emulator.stop()));
+      await Promise.all(PROJECTS.map((p) => projects[p].tokens.close()));
+      await emulatorRouter.stop();
     })();
     return stopping;
   };

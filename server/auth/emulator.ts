@@ -16,23 +16,18 @@ const PRELOAD = path.join(SERVER_ROOT, 'auth', 'emulator-preload.cjs');
 const START_TIMEOUT_MS = 90_000;
 const STOP_TIMEOUT_MS = 20_000;
 
+function childEnv(tmpDir: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: tmpDir, TMP: tmpDir, TEMP: tmpDir, CI: '1' };
+  // Set for this process's own token checks; it would point the emulator at itself.
+  delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  return env;
+}
+
 export interface EmulatorPorts {
   auth: number;
   hub: number;
   logging: number;
 }
-
-export interface AccountInfo {
-  uid: string;
-  email?: string;
-}
-
-/** What the emulator says about an ID token. */
-export type TokenCheck =
-  | { kind: 'valid'; account: AccountInfo }
-  /** Well formed, but its account is gone (deleted since the token was issued). */
-  | { kind: 'account-gone' }
-  | { kind: 'invalid' };
 
 /**
  * One Firebase Authentication emulator (from firebase-tools) for one project, run as a child
@@ -93,7 +88,7 @@ export class AuthEmulator {
     const log = fs.openSync(path.join(this.workDir, 'emulator.log'), 'a');
     const child = spawn(process.execPath, args, {
       cwd: this.workDir,
-      env: { ...process.env, TMPDIR: tmpDir, TMP: tmpDir, TEMP: tmpDir, CI: '1' },
+      env: childEnv(tmpDir),
       stdio: ['ignore', log, log],
       // Its own process group: a Ctrl-C in the terminal reaches only the backend, which then
       // stops the emulator once. A second SIGINT would make it quit without exporting.
@@ -153,23 +148,6 @@ export class AuthEmulator {
 
   private api(op: string): string {
     return `${this.url}/identitytoolkit.googleapis.com/v1/accounts:${op}?key=backend`;
-  }
-
-  /** Asks the emulator whose token this is; only the emulator can vouch for its tokens. */
-  async checkToken(idToken: string): Promise<TokenCheck> {
-    const res = await fetch(this.api('lookup'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ idToken }),
-    });
-    const body = (await res.json()) as {
-      users?: { localId: string; email?: string }[];
-      error?: { message?: string };
-    };
-    const user = body.users?.[0];
-    if (res.ok && user) return { kind: 'valid', account: { uid: user.localId, email: user.email } };
-    if (body.error?.message?.startsWith('USER_NOT_FOUND')) return { kind: 'account-gone' };
-    return { kind: 'invalid' };
   }
 
   async oobCodes(): Promise<OobCode[]> {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { AuthEmulator } from '../auth/emulator';
+import type { IdTokenVerifier } from '../auth/id-tokens';
 import { readJson, writeJsonAtomic } from '../data/atomic-file';
 import {
   bearerToken,
@@ -62,31 +62,13 @@ export class UserStore {
   }
 }
 
-interface TokenPayload {
-  aud?: string;
-  exp?: number;
-  user_id?: string;
-}
-
-function payloadOf(token: string): TokenPayload | undefined {
-  const part = token.split('.')[1];
-  if (!part) return undefined;
-  try {
-    const payload = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as unknown;
-    return typeof payload === 'object' && payload !== null ? (payload as TokenPayload) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const MAX_TEXT = 320;
 const isText = (v: unknown, max = MAX_TEXT): v is string =>
   typeof v === 'string' && v.length > 0 && v.length <= max;
 
 export interface UserApiDeps {
   store: UserStore;
-  emulator: AuthEmulator;
-  project: string;
+  tokens: IdTokenVerifier;
   deletionToken: string;
 }
 
@@ -101,17 +83,13 @@ export class UserApi {
   private async caller(req: Request, forDeletion: string | undefined): Promise<string | Reply> {
     const token = bearerToken(req);
     if (!token) return jsonError(401, 'missing ID token');
-    const check = await this.deps.emulator.checkToken(token);
-    if (check.kind === 'valid') return check.account.uid;
-    // The app deletes the account first and the record after, with the token it held: like a
-    // signature check without a revocation check, an unexpired token of this project whose
-    // account is gone still speaks for that account, for its deletion only.
-    if (check.kind === 'account-gone' && forDeletion !== undefined) {
-      const payload = payloadOf(token);
-      const fresh = typeof payload?.exp === 'number' && payload.exp * 1000 > Date.now();
-      if (payload?.aud === this.deps.project && fresh && payload.user_id === forDeletion) {
-        return forDeletion;
-      }
+    const check = await this.deps.tokens.check(token);
+    if (check.kind === 'valid') return check.uid;
+    // The app deletes the account first and the record after, with the token it held: a token
+    // whose every claim holds but whose account is gone still speaks for that account, for its
+    // deletion only.
+    if (check.kind === 'account-gone' && forDeletion !== undefined && check.uid === forDeletion) {
+      return forDeletion;
     }
     return jsonError(401, 'invalid ID token');
   }
