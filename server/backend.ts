@@ -6,6 +6,8 @@ import path from 'node:path';
 import { AuthEmulator } from './auth/emulator';
 import { AuthUnavailable, EmulatorRouter, IdTokenVerifier } from './auth/id-tokens';
 import {
+  ADMIN_SECRET_FILE,
+  ADMIN_SECRET_HEADER,
   BRAND_PROJECT,
   BRANDS,
   IMAGES_DIR,
@@ -15,7 +17,7 @@ import {
   type Brand,
   type ProjectId,
 } from './config';
-import { removeStaleTemporaries } from './data/atomic-file';
+import { removeStaleTemporaries, writeFileAtomic } from './data/atomic-file';
 import type { BackendHealth } from './health';
 import { DocumentStore } from './firestore/document-store';
 import { rpcFault } from './firestore/errors';
@@ -25,10 +27,12 @@ import {
   BodyTooLarge,
   corsHeaders,
   isObject,
+  isSimpleContentType,
   json,
   jsonError,
   parseJson,
   readBody,
+  sameSecret,
   text,
   writeReply,
   type Reply,
@@ -99,6 +103,21 @@ function appSettings(
   return settings;
 }
 
+/** App settings that are keys rather than addresses: the page needs them, the health answer not. */
+const SECRET_SETTINGS = new Set(['GEOLOCATION_ACCESS_KEY', 'DELETION_TOKEN']);
+
+/** Query parameters the request log keeps out. */
+const REDACTED_PARAMS = /^(access_key|key|token|id_?token|refresh_?token|oob_?code|password)$/i;
+
+function redactedQuery(url: URL): string {
+  if (url.search === '') return '';
+  const params = new URLSearchParams(url.search);
+  for (const name of [...params.keys()]) {
+    if (REDACTED_PARAMS.test(name)) params.set(name, 'REDACTED');
+  }
+  return `?${params.toString()}`;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A fault's answer, in the error form of the service the path belongs to. */
@@ -125,6 +144,7 @@ function faultReply(fault: Fault, service: ServiceKind): Reply {
 export async function startServer(config: BackendConfig): Promise<RunningServer> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   removeStaleTemporaries(config.dataDir);
+  writeFileAtomic(path.join(config.dataDir, ADMIN_SECRET_FILE), `${config.adminSecret}\n`);
 
   const scenarios = new ScenarioSet();
   const events = new Recorder<CollectorEntry>();
@@ -228,9 +248,9 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     imagesUrl: `${origin}/images/`,
     webBuildDir: config.webBuildDir,
     dataDir: config.dataDir,
-    deletionToken: config.deletionToken,
-    geolocationAccessKey: config.geolocationAccessKey,
-    settings,
+    settings: Object.fromEntries(
+      Object.entries(settings).filter(([name]) => !SECRET_SETTINGS.has(name)),
+    ),
     scenarios: scenarios.list(),
     pids: {
       backend: process.pid,
@@ -436,6 +456,11 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     },
   ];
   const router = new Router(routes);
+  const adminPath = (p: string) => p === '/__dev' || p.startsWith('/__dev/');
+  const isAdminRoute = (method: string, p: string) => {
+    const found = router.lookup(method, p);
+    return found.kind === 'found' && found.match.route.service === 'admin';
+  };
 
   // Bodies are kept in the request log only where they hold no secrets.
   const logsBody = (p: string) =>
@@ -452,7 +477,14 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     }
     const { route, params } = found.match;
     req.params = params;
-    if (route.service !== 'admin') {
+    if (route.service === 'admin') {
+      if (!sameSecret(req.headers[ADMIN_SECRET_HEADER], config.adminSecret)) {
+        return jsonError(401, `admin routes need the ${ADMIN_SECRET_HEADER} header`);
+      }
+      if (req.body !== '' && isSimpleContentType(req.headers['content-type'])) {
+        return jsonError(415, 'admin routes take application/json bodies only');
+      }
+    } else {
       const faults = scenarios.takeFaults(req.method, req.path);
       const delay = faults
         .filter((f) => f.kind === 'delay')
@@ -480,7 +512,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       const url = new URL(raw.url ?? '/', origin);
       const method = (raw.method ?? 'GET').toUpperCase();
       if (method === 'OPTIONS') {
-        res.writeHead(204, corsHeaders(raw));
+        // Other origins get no preflight for the admin routes, so they cannot call them.
+        res.writeHead(204, adminPath(url.pathname) ? {} : corsHeaders(raw));
         res.end();
         return;
       }
@@ -507,7 +540,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       const entry: RequestEntry = {
         method,
         path: url.pathname,
-        query: url.search,
+        query: redactedQuery(url),
         contentType: raw.headers['content-type'],
         body: logsBody(url.pathname) ? body : undefined,
         at: new Date().toISOString(),
@@ -519,7 +552,13 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
         return;
       }
       entry.status = outcome.status;
-      writeReply(raw, res, outcome);
+      writeReply(
+        raw,
+        res,
+        adminPath(url.pathname) || isAdminRoute(method, url.pathname)
+          ? { ...outcome, sameOriginOnly: true }
+          : outcome,
+      );
     })().catch((e: unknown) => {
       console.error('✖ request failed:', e);
       if (!res.headersSent) writeReply(raw, res, jsonError(500, 'internal error'));

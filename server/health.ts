@@ -23,9 +23,10 @@ export interface BackendHealth {
   imagesUrl: string;
   webBuildDir: string;
   dataDir: string;
-  deletionToken: string;
-  geolocationAccessKey: string;
-  /** Raw app settings (names of app/config/settings-env.ts) that point the app at this backend. */
+  /**
+   * Raw app settings (names of app/config/settings-env.ts) that point the app at this backend;
+   * addresses only, without the keys the web page also carries.
+   */
   settings: Record<string, string>;
   scenarios: { name: string; params: Record<string, unknown> }[];
   pids: { backend: number; emulators: Record<string, number | null> };

@@ -1,5 +1,7 @@
+import path from 'node:path';
+
 import { startServer } from './backend';
-import { configFromEnv } from './config';
+import { ADMIN_SECRET_FILE, ADMIN_SECRET_HEADER, configFromEnv } from './config';
 
 // `npm run backend`: the local stand-in for every hosted service, until Ctrl-C.
 async function main(): Promise<void> {
@@ -16,6 +18,9 @@ async function main(): Promise<void> {
     );
   }
   console.log(`  health ${server.origin}/__dev/health · data ${config.dataDir}`);
+  console.log(
+    `  admin routes (/__dev) need the ${ADMIN_SECRET_HEADER} header; its value for this run is in ${path.join(config.dataDir, ADMIN_SECRET_FILE)}`,
+  );
 
   let stopping = false;
   const stop = async (why: string) => {

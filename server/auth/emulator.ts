@@ -17,7 +17,13 @@ const START_TIMEOUT_MS = 90_000;
 const STOP_TIMEOUT_MS = 20_000;
 
 function childEnv(tmpDir: string): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: tmpDir, TMP: tmpDir, TEMP: tmpDir, CI: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TMPDIR: tmpDir,
+    TMP: tmpDir,
+    TEMP: tmpDir,
+    CI: '1',
+  };
   // Set for this process's own token checks; it would point the emulator at itself.
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
   return env;

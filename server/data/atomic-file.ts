@@ -7,7 +7,7 @@ let counter = 0;
  * Writes a file so that readers (and a restart after a crash) see either the old or the new
  * content, never half of it: write a temporary sibling, flush it, rename it over the target.
  */
-function writeFileAtomic(file: string, content: string): void {
+export function writeFileAtomic(file: string, content: string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.${++counter}.tmp`;
   const fd = fs.openSync(tmp, 'w', 0o600);

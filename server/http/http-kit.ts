@@ -22,6 +22,8 @@ export interface Reply {
   status: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** Answers other origins must not read (admin routes, the page holding the settings). */
+  sameOriginOnly?: boolean;
 }
 
 /** Larger bodies are refused: nothing the app sends comes close. */
@@ -106,12 +108,22 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
 
 export function writeReply(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
-  const headers = { ...corsHeaders(req), ...reply.headers };
+  const headers = { ...(reply.sameOriginOnly ? {} : corsHeaders(req)), ...reply.headers };
   if (reply.body !== undefined) {
     headers['Content-Length'] = String(Buffer.byteLength(reply.body));
   }
   res.writeHead(reply.status, headers);
   res.end(req.method === 'HEAD' ? undefined : reply.body);
+}
+
+/** Content types a page of another origin may send without a preflight. */
+export function isSimpleContentType(value: string | undefined): boolean {
+  const type = (value ?? '').split(';')[0].trim().toLowerCase();
+  return (
+    type === 'text/plain' ||
+    type === 'application/x-www-form-urlencoded' ||
+    type === 'multipart/form-data'
+  );
 }
 
 /** Compares a given secret with the expected one in constant time. */

@@ -123,5 +123,6 @@ export function serveWebBuild(req: Request, root: string, settings: Record<strin
     at >= 0
       ? html.slice(0, at) + script + html.slice(at)
       : html.replace(/<\/head>/i, `${script}</head>`);
-  return fileReply(req, index, injected);
+  // The page carries the app's keys: other origins may not read it.
+  return { ...fileReply(req, index, injected), sameOriginOnly: true };
 }

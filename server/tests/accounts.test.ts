@@ -197,6 +197,8 @@ describe('durability and isolation', () => {
       );
     }
     // The first backend still answers.
-    expect((await fetch(`${backend.origin}/__dev/health`)).status).toBe(200);
+    expect(
+      (await fetch(`${backend.origin}/__dev/health`, { headers: backend.adminHeaders })).status,
+    ).toBe(200);
   });
 });
