@@ -10,7 +10,7 @@ interface FileShape {
 
 let lastMicros = 0;
 
-/** Commit and read times: microsecond precision, strictly increasing within the process. */
+/** Commit and read times: nine fractional digits (microseconds counted), strictly increasing. */
 export function nextTimestamp(): string {
   const micros = Math.max(Date.now() * 1000, lastMicros + 1);
   lastMicros = micros;

@@ -9,10 +9,11 @@ import {
 import type { DocumentStore } from './document-store';
 import { nextTimestamp } from './document-store';
 import { invalidArgument, RpcError, rpcErrorReply } from './errors';
-import { getField, InvalidFieldPath, parseFieldPath, setField } from './field-path';
+import { getField, InvalidFieldPath, parseFieldPath, parseWritePath, setField } from './field-path';
 import { compileQuery, runQuery, type StoredDoc } from './query';
 import {
   arrayValues,
+  checkDepth,
   checkFields,
   checkValue,
   compareValues,
@@ -20,6 +21,7 @@ import {
   isInteger,
   mapFieldStrings,
   numberOf,
+  sameInstant,
   valuesEqual,
   type Fields,
   type Value,
@@ -229,10 +231,10 @@ export class FirestoreRest {
   }
 }
 
-function fieldPath(input: Json): string[] {
+function fieldPath(input: Json, forWrite = false): string[] {
   try {
     if (typeof input !== 'string') throw new InvalidFieldPath('field path must be text');
-    return parseFieldPath(input);
+    return forWrite ? parseWritePath(input) : parseFieldPath(input);
   } catch (e) {
     if (e instanceof InvalidFieldPath) throw invalidArgument(e.message);
     throw e;
@@ -296,7 +298,7 @@ function applyWrite(
     );
     const mask =
       isObject(write.updateMask) && Array.isArray(write.updateMask.fieldPaths)
-        ? write.updateMask.fieldPaths.map((p) => fieldPath(p))
+        ? write.updateMask.fieldPaths.map((p) => fieldPath(p, true))
         : undefined;
     if (mask) {
       for (const path of mask) fields = setField(fields, path, getField(incoming, path));
@@ -308,11 +310,12 @@ function applyWrite(
   const transformResults: Value[] = [];
   for (const t of transforms) {
     if (!isObject(t)) throw invalidArgument('a field transform must be an object');
-    const path = fieldPath(t.fieldPath);
+    const path = fieldPath(t.fieldPath, true);
     const next = transformValue(t, getField(fields, path), commitTime);
     fields = setField(fields, path, next);
     transformResults.push(next);
   }
+  checked(() => checkDepth(fields));
   const doc: StoredDoc = {
     path: rel,
     fields,
@@ -328,7 +331,10 @@ function checkPrecondition(pre: Json | undefined, before: StoredDoc | undefined,
     throw new RpcError(409, `Document already exists: ${name}`);
   }
   if (pre.exists === true && !before) throw new RpcError(404, `No document to update: ${name}`);
-  if (typeof pre.updateTime === 'string' && before?.updateTime !== pre.updateTime) {
+  if (
+    typeof pre.updateTime === 'string' &&
+    (!before || !sameInstant(before.updateTime, pre.updateTime))
+  ) {
     throw new RpcError(
       400,
       `The document ${name} was changed since the given update time.`,
