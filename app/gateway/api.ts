@@ -13,7 +13,9 @@ import type { ApiPorts, AuthAccount } from './ports';
 import {
   isCatalogueCollection,
   numberFields,
+  own,
   regionList,
+  setOwn,
   toContentRecord,
   toLanguageRecord,
   toListedContent,
@@ -102,7 +104,10 @@ export class Api {
       requireOk(response, 'The user backend');
       const record = await readJsonRecord(response, 'The user backend');
       return {
-        default_language: typeof record.language === 'string' ? record.language : undefined,
+        default_language:
+          typeof own(record, 'language') === 'string'
+            ? (own(record, 'language') as string)
+            : undefined,
       };
     } catch (error) {
       log(`Error at get user: ${messageOf(error)}`, 'error');
@@ -119,13 +124,15 @@ export class Api {
       // Read whatever the answer's status: an error record is a viewer outside the regions.
       const served = await this.servedRegions();
       const answer = await readJsonRecord(response, 'The geolocation service');
-      const { ip, ...fields } = answer;
-      const country = answer.country_code;
-      const record: LocationRecord = {
-        ...fields,
-        country_code:
-          typeof country === 'string' && served.includes(country) ? country : DEFAULT_REGION,
-      };
+      const country = own(answer, 'country_code');
+      const ip = own(answer, 'ip');
+      // Field by field: a spread would copy an own __proto__ key by assignment.
+      const record = {} as LocationRecord;
+      for (const [name, value] of Object.entries(answer)) {
+        if (name !== 'ip') setOwn(record, name, value);
+      }
+      record.country_code =
+        typeof country === 'string' && served.includes(country) ? country : DEFAULT_REGION;
       if (typeof ip === 'string') record.ip = ip;
       return record;
     } catch (error) {
@@ -260,7 +267,7 @@ export class Api {
       const wanted = typeof region === 'string' && region !== '' ? region : DEFAULT_REGION;
       const documents = await this.ports.database.queryByRegion(collection, [wanted]);
       const inRegion = documents.filter(({ fields }) => {
-        const regions = fields.regions;
+        const regions = own(fields, 'regions');
         return Array.isArray(regions) && regions.includes(region);
       });
       const kept = inRegion.length > 0 ? inRegion : documents;
