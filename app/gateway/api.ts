@@ -98,9 +98,7 @@ export class Api {
   }
   async getUser(uid: string): Promise<{ default_language: string | undefined }> {
     try {
-      const response = await this.ports.fetch(this.userUrl(`/users/${encodeURIComponent(uid)}`), {
-        headers: await this.userHeaders(),
-      });
+      const response = await this.userRequest(`/users/${encodeURIComponent(uid)}`);
       requireOk(response, 'The user backend');
       const record = await readJsonRecord(response, 'The user backend');
       return {
@@ -161,9 +159,9 @@ export class Api {
       return { kind: refusalKind(error) };
     }
     try {
-      const response = await this.ports.fetch(this.userUrl('/users'), {
+      const response = await this.userRequest('/users', {
         method: 'POST',
-        headers: { ...(await this.userHeaders()), 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json' },
         // The record keeps the address as typed; only the account's sign-in name is lower case.
         body: JSON.stringify({ uid: account.uid, email, language: 'en' }),
       });
@@ -301,9 +299,23 @@ export class Api {
   }
 
   /** Every user-record request is signed with the signed-in account's ID token. */
-  private async userHeaders(): Promise<Record<string, string>> {
+  private async userHeaders(forceRefresh = false): Promise<Record<string, string>> {
     await this.ports.auth.ready();
-    return { Authorization: `Bearer ${await this.ports.auth.idToken()}` };
+    return { Authorization: `Bearer ${await this.ports.auth.idToken(forceRefresh)}` };
+  }
+
+  /**
+   * A user-record request; refused as unauthenticated, it goes once more with a fresh token:
+   * the token held may predate a backend restart or a password change made elsewhere.
+   */
+  private async userRequest(path: string, init: RequestInit = {}): Promise<Response> {
+    const send = async (forceRefresh: boolean) =>
+      this.ports.fetch(this.userUrl(path), {
+        ...init,
+        headers: { ...(await this.userHeaders(forceRefresh)), ...(init.headers as object) },
+      });
+    const first = await send(false);
+    return first.status === 401 ? send(true) : first;
   }
 
   private joinMailingList(email: string): void {

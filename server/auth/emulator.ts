@@ -88,8 +88,10 @@ export class AuthEmulator {
       configFile,
       `--export-on-exit=${this.exportDir}`,
     ];
+    let imported: ExportedAccount[] = [];
     if (fs.existsSync(path.join(this.exportDir, 'firebase-export-metadata.json'))) {
       args.push(`--import=${this.exportDir}`);
+      imported = this.exportedAccounts();
     }
     const log = fs.openSync(path.join(this.workDir, 'emulator.log'), 'a');
     const child = spawn(process.execPath, args, {
@@ -112,11 +114,53 @@ export class AuthEmulator {
     const deadline = Date.now() + START_TIMEOUT_MS;
     while (Date.now() < deadline) {
       if (failed) throw failed;
-      if (await this.ready()) return;
+      if (await this.ready()) {
+        await this.restoreValidSince(imported);
+        return;
+      }
       await new Promise((r) => setTimeout(r, 150));
     }
     await this.stop();
     throw new Error(`auth emulator for ${this.project} did not start in time`);
+  }
+
+  private exportedAccounts(): ExportedAccount[] {
+    try {
+      const file = path.join(this.exportDir, 'auth_export', 'accounts.json');
+      const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as { users?: unknown };
+      return Array.isArray(saved.users) ? (saved.users as ExportedAccount[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * The emulator's import stamps every account as changed at import time, which revokes every
+   * session a token check with revocation sees: put back the time each account really changed.
+   */
+  private async restoreValidSince(accounts: ExportedAccount[]): Promise<void> {
+    const restorable = accounts.filter(
+      (a) => typeof a.localId === 'string' && typeof a.validSince === 'string',
+    );
+    for (let i = 0; i < restorable.length; i += 20) {
+      await Promise.all(
+        restorable.slice(i, i + 20).map(async ({ localId, validSince }) => {
+          const res = await fetch(
+            `${this.url}/identitytoolkit.googleapis.com/v1/projects/${this.project}/accounts:update`,
+            {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+              body: JSON.stringify({ localId, validSince }),
+            },
+          );
+          if (!res.ok) {
+            throw new Error(
+              `could not restore account ${localId} of ${this.project}: ${res.status}`,
+            );
+          }
+        }),
+      );
+    }
   }
 
   private logTail(lines = 15): string {
@@ -168,6 +212,11 @@ export class AuthEmulator {
     });
     if (!res.ok) throw new Error(`could not wipe the accounts of ${this.project}: ${res.status}`);
   }
+}
+
+interface ExportedAccount {
+  localId?: unknown;
+  validSince?: unknown;
 }
 
 export interface OobCode {
