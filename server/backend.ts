@@ -26,6 +26,7 @@ import { encodeFields } from './firestore/values';
 import {
   BodyTooLarge,
   corsHeaders,
+  DEFAULT_MAX_BODY,
   isObject,
   isSimpleContentType,
   json,
@@ -375,6 +376,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       method: ['GET', 'POST'],
       path: FIRESTORE_PATH,
       service: 'firestore',
+      // The hosted database takes requests up to 10 MiB; the app's are a few KB.
+      maxBody: 4 * 1024 * 1024,
       handle: (req) => firestore.handle(req.method, req.params, req.body),
     },
     {
@@ -387,18 +390,21 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       method: 'POST',
       path: '/:brand/api/users',
       service: 'json',
+      maxBody: 16 * 1024,
       handle: withBrand((api, req) => api.create(req)),
     },
     {
       method: 'DELETE',
       path: '/:brand/api/users',
       service: 'json',
+      maxBody: 16 * 1024,
       handle: withBrand((api, req) => api.remove(req)),
     },
     {
       method: 'POST',
       path: '/fn/addMailchimpMember',
       service: 'json',
+      maxBody: 4 * 1024,
       handle: (req) => addMailingListMember(req, mailingList),
     },
     {
@@ -509,7 +515,18 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
 
   server.on('request', (raw: http.IncomingMessage, res: http.ServerResponse) => {
     void (async () => {
-      const url = new URL(raw.url ?? '/', origin);
+      let url: URL;
+      try {
+        const target = raw.url ?? '/';
+        if (!target.startsWith('/')) throw new Error('not a path');
+        // An address no browser would send (`//[`): refused, as the hosted services do.
+        new URL(target, origin);
+        // Appended to the origin: `//host/x` on its own would name another host.
+        url = new URL(`${origin}${target}`);
+      } catch {
+        writeReply(raw, res, jsonError(400, 'malformed request address'));
+        return;
+      }
       const method = (raw.method ?? 'GET').toUpperCase();
       if (method === 'OPTIONS') {
         // Other origins get no preflight for the admin routes, so they cannot call them.
@@ -517,15 +534,18 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
         res.end();
         return;
       }
+      const found = router.lookup(method, url.pathname);
+      const limit = found.kind === 'found' ? (found.match.route.maxBody ?? DEFAULT_MAX_BODY) : 0;
       let body = '';
       try {
-        body = await readBody(raw);
+        body = await readBody(raw, limit);
       } catch (e) {
-        writeReply(
-          raw,
-          res,
-          jsonError(e instanceof BodyTooLarge ? 413 : 400, (e as Error).message),
-        );
+        const tooLarge = e instanceof BodyTooLarge;
+        const reply = jsonError(tooLarge ? 413 : 400, (e as Error).message);
+        // An undrained body leaves the connection unusable: say so and close it after the answer.
+        reply.headers = { ...reply.headers, Connection: 'close' };
+        writeReply(raw, res, reply);
+        if (!tooLarge || !e.drained) res.once('finish', () => raw.socket?.destroy());
         return;
       }
       const req: Request = {
