@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { readJson, writeJsonAtomic } from '../data/atomic-file';
 import type { StoredDoc } from './query';
-import { formatTimestamp, type Fields } from './values';
+import { checkFields, formatTimestamp, InvalidValue, sameInstant, type Fields } from './values';
 
 interface FileShape {
   documents: Record<string, { fields: Fields; createTime: string; updateTime: string }>;
@@ -30,13 +30,14 @@ export class DocumentStore {
     return path.join(dataDir, 'documents', `${project}.json`);
   }
 
-  /** Loads the saved documents; false when nothing was saved yet. */
+  /**
+   * Loads the saved documents; false when nothing was saved yet. A file in any other shape
+   * than this store writes is an error naming the file and the fault: it is never replaced.
+   */
   load(): boolean {
-    const saved = readJson(this.file) as FileShape | undefined;
-    if (!saved) return false;
-    this.docs = new Map(
-      Object.entries(saved.documents ?? {}).map(([p, d]) => [p, { path: p, ...d }]),
-    );
+    const saved = readJson(this.file);
+    if (saved === undefined) return false;
+    this.docs = parseDocuments(saved, this.file);
     return true;
   }
 
@@ -72,4 +73,51 @@ export class DocumentStore {
     }
     writeJsonAtomic(this.file, out);
   }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const describe = (v: unknown) =>
+  v === null
+    ? 'null'
+    : Array.isArray(v)
+      ? 'a list'
+      : typeof v === 'object'
+        ? 'an object'
+        : `${typeof v} ${JSON.stringify(v)?.slice(0, 40)}`;
+
+/** Checks a documents file as read: every document a name, fields and two times. */
+function parseDocuments(saved: unknown, file: string): Map<string, StoredDoc> {
+  const fail = (what: string) =>
+    new Error(`${file} is not a documents file: ${what}. Fix or remove it; it was left as it is.`);
+  if (!isObject(saved) || !isObject(saved.documents)) {
+    throw fail(`expected {"documents": {…}}, found ${describe(saved)}`);
+  }
+  const docs = new Map<string, StoredDoc>();
+  for (const [p, d] of Object.entries(saved.documents)) {
+    const segments = p.split('/');
+    if (segments.length % 2 !== 0 || segments.some((s) => s === '')) {
+      throw fail(`"${p}" is no document path`);
+    }
+    if (!isObject(d)) throw fail(`document "${p}" is ${describe(d)}`);
+    let fields: Fields;
+    try {
+      fields = checkFields(d.fields);
+    } catch (e) {
+      if (e instanceof InvalidValue) throw fail(`document "${p}": ${e.message}`);
+      throw e;
+    }
+    for (const time of ['createTime', 'updateTime'] as const) {
+      const t = d[time];
+      if (typeof t !== 'string' || !sameInstant(t, t)) throw fail(`document "${p}" has no ${time}`);
+    }
+    docs.set(p, {
+      path: p,
+      fields,
+      createTime: d.createTime as string,
+      updateTime: d.updateTime as string,
+    });
+  }
+  return docs;
 }

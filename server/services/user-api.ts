@@ -24,8 +24,8 @@ export class UserStore {
   private users: Record<string, UserRecord> = {};
 
   constructor(private readonly file: string) {
-    const saved = readJson(file) as { users?: Record<string, UserRecord> } | undefined;
-    this.users = saved?.users ?? {};
+    const saved = readJson(file);
+    if (saved !== undefined) this.users = parseUsers(saved, file);
   }
 
   static fileFor(dataDir: string, brand: string): string {
@@ -61,6 +61,37 @@ export class UserStore {
     this.users = users;
   }
 }
+
+/** Checks a user-records file as read; any other shape stops the start and is left as it is. */
+function parseUsers(saved: unknown, file: string): Record<string, UserRecord> {
+  const fail = (what: string) =>
+    new Error(
+      `${file} is not a user-records file: ${what}. Fix or remove it; it was left as it is.`,
+    );
+  const users = (saved as { users?: unknown } | null)?.users;
+  if (!isRecordLike(saved) || !isRecordLike(users)) throw fail('expected {"users": {…}}');
+  const out: Record<string, UserRecord> = {};
+  for (const [uid, r] of Object.entries(users)) {
+    if (
+      !isRecordLike(r) ||
+      r.uid !== uid ||
+      typeof r.email !== 'string' ||
+      typeof r.language !== 'string'
+    ) {
+      throw fail(`the record of "${uid}" is not {uid, email, language}`);
+    }
+    Object.defineProperty(out, uid, {
+      value: { uid, email: r.email, language: r.language },
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+const isRecordLike = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const MAX_TEXT = 320;
 const isText = (v: unknown, max = MAX_TEXT): v is string =>

@@ -1,0 +1,25 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startBackend } from '../testing/start-backend';
+
+// A damaged data folder stops the start with a message; it is never seeded over.
+
+test.each(['null', '{}', '[]', '"x"'])(
+  'a documents file holding %s stops the backend and is kept',
+  async (content) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'damaged-data-'));
+    try {
+      const file = path.join(dataDir, 'documents', 'demo-vandor.json');
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, content);
+      await expect(startBackend({ dataDir })).rejects.toThrow(
+        /demo-vandor\.json is not a documents file/,
+      );
+      expect(fs.readFileSync(file, 'utf8')).toBe(content);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+);
