@@ -593,6 +593,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       await Promise.all(PROJECTS.map((p) => projects[p].emulator.stop()));
       await Promise.all(PROJECTS.map((p) => projects[p].tokens.close()));
       await emulatorRouter.stop();
+      for (const p of PROJECTS) projects[p].store.close();
     })();
     return stopping;
   };

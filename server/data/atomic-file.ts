@@ -31,8 +31,11 @@ export function writeFileAtomic(file: string, content: string): void {
   }
 }
 
-export function writeJsonAtomic(file: string, value: unknown): void {
-  writeFileAtomic(file, `${JSON.stringify(value, null, 1)}\n`);
+/** Writes JSON atomically; the number of bytes written. */
+export function writeJsonAtomic(file: string, value: unknown): number {
+  const text = `${JSON.stringify(value, null, 1)}\n`;
+  writeFileAtomic(file, text);
+  return Buffer.byteLength(text);
 }
 
 /** Reads a JSON file; `undefined` when it does not exist. A damaged file is an error. */

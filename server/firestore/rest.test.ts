@@ -24,7 +24,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 function rpc(name: string, body: unknown, project = P) {
   const reply = rest.handle(
@@ -348,5 +351,47 @@ describe('update-time preconditions', () => {
       update('u', { n: { integerValue: '3' } }, { currentDocument: { updateTime: micros } }),
     );
     expect(stale.status).toBe(400);
+  });
+});
+
+describe('the journal', () => {
+  const snapshot = () => path.join(dir, 'docs.json');
+  const journal = () => path.join(dir, 'docs.journal');
+
+  test('a commit appends one line and leaves the snapshot as it was', () => {
+    commit(update('a', { n: { integerValue: '1' } }));
+    const before = fs.readFileSync(snapshot(), 'utf8');
+    commit(update('b', { n: { integerValue: '2' } }), { delete: `${ROOT}/C/a` });
+    expect(fs.readFileSync(snapshot(), 'utf8')).toBe(before);
+    expect(fs.readFileSync(journal(), 'utf8').trimEnd().split('\n')).toHaveLength(2);
+    const reloaded = new DocumentStore(snapshot());
+    reloaded.load();
+    expect(reloaded.get('C/a')).toBeUndefined();
+    expect(reloaded.get('C/b')?.fields).toEqual({ n: { integerValue: '2' } });
+    // Loading folds the journal into the snapshot.
+    expect(fs.existsSync(journal())).toBe(false);
+  });
+
+  test('a line cut short by a crash is dropped; a damaged line before it stops the load', () => {
+    commit(update('a', { n: { integerValue: '1' } }));
+    store.close();
+    fs.appendFileSync(journal(), '{"set":[{"path":"C/b","fie');
+    const reloaded = new DocumentStore(snapshot());
+    reloaded.load();
+    expect(reloaded.get('C/a')).toBeDefined();
+    expect(reloaded.get('C/b')).toBeUndefined();
+    fs.writeFileSync(journal(), 'garbage\n{"set":[],"deleted":[]}\n');
+    const text = fs.readFileSync(journal(), 'utf8');
+    expect(() => new DocumentStore(snapshot()).load()).toThrow(/docs\.journal line 1/);
+    expect(fs.readFileSync(journal(), 'utf8')).toBe(text);
+  });
+
+  test('a query reads only the documents of its own collection', () => {
+    commit(update('a', { n: { integerValue: '1' } }));
+    const all = jest.spyOn(store, 'all');
+    const inCollection = jest.spyOn(store, 'inCollection');
+    expect(query({ from: [{ collectionId: 'C' }] }).status).toBe(200);
+    expect(all).not.toHaveBeenCalled();
+    expect(inCollection.mock.calls).toEqual([['C']]);
   });
 });

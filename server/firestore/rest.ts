@@ -136,10 +136,18 @@ export class FirestoreRest {
     return stored;
   }
 
-  private allViews(project: string, store: DocumentStore): StoredDoc[] {
+  /** What a query of `collectionId` reads: that collection's documents, nothing else. */
+  private collectionViews(
+    project: string,
+    store: DocumentStore,
+    collectionId: string,
+  ): StoredDoc[] {
     const paths = new Set<string>();
-    for (const d of store.all()) paths.add(d.path);
-    for (const p of this.deps.overlay.paths(project)) paths.add(p);
+    for (const d of store.inCollection(collectionId)) paths.add(d.path);
+    for (const p of this.deps.overlay.paths(project)) {
+      const segments = p.split('/');
+      if (segments[segments.length - 2] === collectionId) paths.add(p);
+    }
     const out: StoredDoc[] = [];
     for (const p of paths) {
       const doc = this.view(project, store, p);
@@ -180,7 +188,12 @@ export class FirestoreRest {
     if (sub !== '') checkDocPath(sub);
     const root = rootOf(project);
     const query = compileQuery(request.structuredQuery, root);
-    const results = runQuery(this.allViews(project, store), query, root, sub);
+    const results = runQuery(
+      this.collectionViews(project, store, query.collectionId),
+      query,
+      root,
+      sub,
+    );
     const readTime = nextTimestamp();
     if (results.length === 0) return json(200, [{ readTime }]);
     return json(
