@@ -18,6 +18,7 @@ import {
   type ProjectId,
 } from './config';
 import { removeStaleTemporaries, writeFileAtomic } from './data/atomic-file';
+import { DataLock } from './data/lock';
 import type { BackendHealth } from './health';
 import { DocumentStore } from './firestore/document-store';
 import { rpcFault } from './firestore/errors';
@@ -144,6 +145,7 @@ function faultReply(fault: Fault, service: ServiceKind): Reply {
 
 export async function startServer(config: BackendConfig): Promise<RunningServer> {
   fs.mkdirSync(config.dataDir, { recursive: true });
+  const lock = await DataLock.acquire(config.dataDir);
   removeStaleTemporaries(config.dataDir);
   writeFileAtomic(path.join(config.dataDir, ADMIN_SECRET_FILE), `${config.adminSecret}\n`);
 
@@ -171,8 +173,9 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       auth: await portNear(config.authPorts[project] ?? port + 1 + i, taken),
       hub: await portNear(port + 3 + 2 * i, taken),
       logging: await portNear(port + 4 + 2 * i, taken),
+      internal: await portNear(0, taken),
     };
-    emulatorRouter.route(project, ports.auth);
+    emulatorRouter.route(project, ports.internal);
     const store = new DocumentStore(DocumentStore.fileFor(config.dataDir, project));
     if (!store.load()) store.replaceAll(buildSeed(project));
     const authDir = path.join(config.dataDir, 'auth');
@@ -217,7 +220,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
   const settings = appSettings(origin, host, projects, config);
 
   const health = (): BackendHealth => ({
-    ok: ready,
+    // Ready and every child running: a dead emulator is not ok, whatever else answers.
+    ok: ready && PROJECTS.every((p) => projects[p].emulator.state === 'running'),
     ready,
     port,
     origin,
@@ -228,6 +232,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
           firestore: host,
           auth: projects[p].emulator.url,
           authPorts: projects[p].emulator.ports,
+          authState: projects[p].emulator.state,
+          ...(projects[p].emulator.failure ? { authFailure: projects[p].emulator.failure } : {}),
           apiKey: devApiKey(p),
         },
       ]),
@@ -285,7 +291,10 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       method: 'GET',
       path: '/__dev/health',
       service: 'admin',
-      handle: () => json(ready ? 200 : 503, health()),
+      handle: () => {
+        const now = health();
+        return json(now.ok ? 200 : 503, now);
+      },
     },
     {
       method: 'GET',
@@ -508,8 +517,11 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
         return jsonError(503, e.message);
       }
       console.error(`✖ ${req.method} ${req.path}:`, e);
-      const fault: Fault = { path: req.path, kind: 'status', status: 500 };
-      return faultReply(fault, route.service);
+      // The answer names the real cause; the scenario texts are for faults switched on.
+      const message = `internal error: ${e instanceof Error ? e.message : String(e)}`.slice(0, 500);
+      if (route.service === 'firestore') return rpcFault(500, message);
+      if (route.service === 'static') return text(500, message);
+      return jsonError(500, message);
     }
   }
 
@@ -594,10 +606,19 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       await Promise.all(PROJECTS.map((p) => projects[p].tokens.close()));
       await emulatorRouter.stop();
       for (const p of PROJECTS) projects[p].store.close();
+      lock.release();
     })();
     return stopping;
   };
 
+  const recordChildren = () =>
+    lock.setChildren(
+      PROJECTS.flatMap((p) => {
+        const pid = projects[p].emulator.pid;
+        return pid === undefined ? [] : [pid];
+      }),
+    );
+  for (const p of PROJECTS) projects[p].emulator.onSpawn = recordChildren;
   try {
     await Promise.all(PROJECTS.map((p) => projects[p].emulator.start()));
   } catch (e) {

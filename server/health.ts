@@ -10,7 +10,10 @@ export interface BackendHealth {
     {
       firestore: string;
       auth: string;
-      authPorts: { auth: number; hub: number; logging: number };
+      authPorts: { auth: number; internal: number; hub: number; logging: number };
+      /** The emulator's real state; `ok` is false unless every one is running. */
+      authState: string;
+      authFailure?: string;
       apiKey: string;
     }
   >;

@@ -53,6 +53,11 @@ export interface RunningBackend {
    * themselves, and starts it again on the same ports and data folder.
    */
   crash(): Promise<void>;
+  /**
+   * Kills the process (and, with `withEmulators`, its emulators too) with SIGKILL and starts it
+   * again at once, on the same ports and data folder, without waiting for anything to stop.
+   */
+  killAndRestart(withEmulators: boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -292,6 +297,24 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       current.process.kill('SIGKILL');
       await current.exited;
       await waitUntilGone(emulators);
+      current = spawnBackend(port, dataDir, options, adminSecret, authPorts);
+      backend.health = await waitForHealth(origin, current, admin, keys);
+    },
+    killAndRestart: async (withEmulators) => {
+      const emulators = Object.values(backend.health.pids.emulators).filter(
+        (pid): pid is number => typeof pid === 'number',
+      );
+      current.process.kill('SIGKILL');
+      if (withEmulators) {
+        for (const pid of emulators) {
+          try {
+            process.kill(pid, 'SIGKILL');
+          } catch {
+            // already gone
+          }
+        }
+      }
+      await current.exited;
       current = spawnBackend(port, dataDir, options, adminSecret, authPorts);
       backend.health = await waitForHealth(origin, current, admin, keys);
     },

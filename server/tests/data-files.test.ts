@@ -23,3 +23,18 @@ test.each(['null', '{}', '[]', '"x"'])(
     }
   },
 );
+
+test('a damaged accounts file stops the backend with its name and is kept', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'damaged-accounts-'));
+  try {
+    const exportDir = path.join(dataDir, 'auth', 'demo-vandor');
+    const file = path.join(exportDir, 'auth_export', 'accounts.json');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(path.join(exportDir, 'firebase-export-metadata.json'), '{}');
+    fs.writeFileSync(file, '{"users": [{"localId": "a"');
+    await expect(startBackend({ dataDir })).rejects.toThrow(/accounts\.json cannot be read/);
+    expect(fs.readFileSync(file, 'utf8')).toBe('{"users": [{"localId": "a"');
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
