@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const stop = async (why: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`Stopping (${why}); the auth emulators export their accounts…`);
+    console.log(`Stopping (${why}); the accounts are saved, the auth emulators stop…`);
     await server.stop();
     process.exit(0);
   };
