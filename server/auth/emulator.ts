@@ -21,6 +21,7 @@ const STOP_TIMEOUT_MS = 20_000;
 const MAX_RESTARTS = 3;
 const RESTART_WINDOW_MS = 60_000;
 const EMULATOR_VERSION = '15.34.2';
+const MAX_AUTH_BODY = 64 * 1024;
 
 function childEnv(tmpDir: string): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
@@ -373,7 +374,16 @@ export class AuthEmulator {
     };
     try {
       const chunks: Buffer[] = [];
-      for await (const chunk of req) chunks.push(chunk as Buffer);
+      let size = 0;
+      for await (const chunk of req) {
+        size += (chunk as Buffer).length;
+        // Account requests are a few hundred bytes; the rest is read and dropped.
+        if (size <= MAX_AUTH_BODY) chunks.push(chunk as Buffer);
+      }
+      if (size > MAX_AUTH_BODY) {
+        refuse(413, 'PAYLOAD_TOO_LARGE');
+        return;
+      }
       if (this.currentState !== 'running') {
         refuse(503, `UNAVAILABLE : the auth emulator is ${this.currentState}`);
         return;

@@ -41,9 +41,13 @@ export function parseFieldPath(path: string): string[] {
   return segments;
 }
 
-/** A field path a write may set: no deeper than a value may be nested. */
+/** A field path a write may set: no deeper than a value may be nested, no reserved names. */
 export function parseWritePath(path: string): string[] {
   const segments = parseFieldPath(path);
+  const reserved = segments.find((s) => /^__.*__$/.test(s));
+  if (reserved !== undefined) {
+    throw new InvalidFieldPath(`Field name "${reserved.slice(0, 80)}" is reserved.`);
+  }
   if (segments.length > MAX_DEPTH + 1) {
     throw new InvalidFieldPath(
       `Field path "${path.slice(0, 80)}…" is nested more than ${MAX_DEPTH} levels deep.`,

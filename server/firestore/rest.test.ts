@@ -292,6 +292,18 @@ describe('values are checked on write', () => {
     });
   });
 
+  test.each(['__name__', 'a.__x__'])(
+    'a write path through the reserved name %s is refused',
+    (p) => {
+      expect(commit(transform('bad', p, { setToServerValue: 'REQUEST_TIME' }))).toEqual({
+        status: 400,
+        body: invalidArgument,
+      });
+      const masked = { ...update('bad', {}), updateMask: { fieldPaths: [p] } };
+      expect(commit(masked)).toEqual({ status: 400, body: invalidArgument });
+    },
+  );
+
   test('an own __proto__ key in a body reaches no prototype', () => {
     const body = `{"writes":[{"update":{"name":"${ROOT}/C/p","fields":{"__proto__":{"mapValue":{"fields":{"x":{"stringValue":"polluted"}}}}}}}]}`;
     const reply = rest.handle(

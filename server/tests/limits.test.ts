@@ -30,6 +30,12 @@ test.each<[string, () => string, number]>([
   ['the collector', () => `${backend.health.collectorUrl}/events`, 128 * 1024],
   ['a user backend', () => backend.health.brands.vandor.restApiUrl + '/users', 32 * 1024],
   ['an unknown route', () => `${backend.origin}/nowhere`, 1024],
+  [
+    'the accounts front',
+    () =>
+      `${backend.health.projects['demo-vandor'].auth}/identitytoolkit.googleapis.com/v1/accounts:signUp`,
+    128 * 1024,
+  ],
 ])('%s answers an oversized body with 413 and keeps nothing', async (_what, url, size) => {
   const res = await post(url(), JSON.stringify({ email: 'a@b.c', pad: 'x'.repeat(size) }));
   expect(res.status).toBe(413);
