@@ -175,17 +175,15 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       logging: await portNear(port + 4 + 2 * i, taken),
       internal: await portNear(0, taken),
     };
-    emulatorRouter.route(project, ports.internal);
+
     const store = new DocumentStore(DocumentStore.fileFor(config.dataDir, project));
     if (!store.load()) store.replaceAll(buildSeed(project));
     const authDir = path.join(config.dataDir, 'auth');
     const workDir = path.join(authDir, `run-${project}`);
     fs.mkdirSync(workDir, { recursive: true });
-    projects[project] = {
-      store,
-      emulator: new AuthEmulator(project, ports, workDir, path.join(authDir, project)),
-      tokens: new IdTokenVerifier(project),
-    };
+    const emulator = new AuthEmulator(project, ports, workDir, path.join(authDir, project));
+    emulatorRouter.route(project, ports.internal, () => emulator.state === 'running');
+    projects[project] = { store, emulator, tokens: new IdTokenVerifier(project) };
   }
 
   const userStores = {} as Record<Brand, UserStore>;

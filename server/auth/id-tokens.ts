@@ -21,7 +21,7 @@ let instances = 0;
  */
 export class EmulatorRouter {
   private readonly server = http.createServer((req, res) => this.forward(req, res));
-  private readonly targets = new Map<string, number>();
+  private readonly targets = new Map<string, { port: number; running: () => boolean }>();
 
   async start(): Promise<void> {
     await new Promise<void>((resolve, reject) => {
@@ -31,18 +31,26 @@ export class EmulatorRouter {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
-  route(project: string, authPort: number): void {
-    this.targets.set(project, authPort);
+  /** `running` says whether the emulator is up with all its accounts: checks wait for that. */
+  route(project: string, authPort: number, running: () => boolean): void {
+    this.targets.set(project, { port: authPort, running });
   }
 
   private forward(req: http.IncomingMessage, res: http.ServerResponse): void {
     const project = /\/projects\/([^/]+)\//.exec(req.url ?? '')?.[1];
-    const port = project === undefined ? undefined : this.targets.get(project);
-    if (port === undefined) {
+    const target = project === undefined ? undefined : this.targets.get(project);
+    if (target === undefined) {
       res.writeHead(404, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ error: { code: 404, message: 'PROJECT_NOT_FOUND' } }));
       return;
     }
+    // A restarting emulator may not hold every account yet: no answer beats a wrong one.
+    if (!target.running()) {
+      res.writeHead(503, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: { code: 503, message: 'EMULATOR_UNAVAILABLE' } }));
+      return;
+    }
+    const { port } = target;
     const upstream = http.request(
       { host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers },
       (answer) => {

@@ -111,21 +111,33 @@ test('a killed emulator shows in the health answer and comes back with its accou
     returnSecureToken: true,
   });
   expect(signUp.status).toBe(200);
+  const { idToken, localId } = (await signUp.json()) as { idToken: string; localId: string };
   const pid = backend.health.pids.emulators[P] as number;
   process.kill(pid, 'SIGKILL');
 
+  // Meanwhile the user backend says the sign-in service is down, or (once back) has no record.
+  const answers: { status: number; message: string }[] = [];
   const seen: number[] = [];
   let health: { ok: boolean; pids: { emulators: Record<string, number> } } | undefined;
   for (let i = 0; i < 150; i++) {
     const res = await fetch(`${backend.origin}/__dev/health`, { headers: backend.adminHeaders });
     seen.push(res.status);
     health = await res.json();
+    const user = await fetch(`${backend.health.brands.vandor.restApiUrl}/users/${localId}`, {
+      headers: { Authorization: `Bearer ${idToken}` },
+    });
+    answers.push({ status: user.status, message: JSON.stringify(await user.json()) });
     if (res.status === 200 && health?.pids.emulators[P] !== pid) break;
     await new Promise((r) => setTimeout(r, 100));
   }
   expect(seen).toContain(503);
   expect(seen[seen.length - 1]).toBe(200);
   expect(health?.pids.emulators[P]).not.toBe(pid);
+  for (const answer of answers) {
+    if (answer.status === 404) continue;
+    expect(answer.status).toBe(503);
+    expect(answer.message).toMatch(/auth emulator/);
+  }
   const signIn = await postJson(auth('signInWithPassword'), {
     email: 'survivor@example.com',
     password: 'secret1',
