@@ -384,6 +384,15 @@ export class AuthEmulator {
         refuse(413, 'PAYLOAD_TOO_LARGE');
         return;
       }
+      // The emulator's own admin API (codes, passwords in clear, wiping) is for local tools; a
+      // web page, which always names its origin, gets only what the SDK itself calls.
+      const privileged =
+        (req.url ?? '').startsWith('/emulator/') ||
+        /^Bearer\s+owner$/i.test(req.headers.authorization ?? '');
+      if (privileged && req.headers.origin !== undefined) {
+        refuse(403, 'PERMISSION_DENIED : the emulator admin API is not open to web pages');
+        return;
+      }
       if (this.currentState !== 'running') {
         refuse(503, `UNAVAILABLE : the auth emulator is ${this.currentState}`);
         return;

@@ -115,3 +115,39 @@ test('the request log keeps no access keys or tokens', async () => {
   expect(text).toContain('fields=all');
   for (const secret of [key, 's3cret', 'abc&']) expect(text).not.toContain(secret);
 });
+
+test("a web page gets none of the emulator's admin API through the accounts front", async () => {
+  const auth = backend.health.projects['demo-vandor'].auth;
+  const codes = await fetch(`${auth}/emulator/v1/projects/demo-vandor/oobCodes`, {
+    headers: other,
+  });
+  expect(codes.status).toBe(403);
+  const accounts = await fetch(
+    `${auth}/identitytoolkit.googleapis.com/v1/projects/demo-vandor/accounts:batchGet?maxResults=-1`,
+    { headers: { ...other, Authorization: 'Bearer owner' } },
+  );
+  expect(accounts.status).toBe(403);
+  // What the SDK sends from a page goes through, with its CORS answers.
+  const preflight = await fetch(`${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+    method: 'OPTIONS',
+    headers: {
+      ...other,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type,x-client-version',
+    },
+  });
+  expect(preflight.headers.get('access-control-allow-origin')).toBeTruthy();
+  const signUp = await fetch(`${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+    method: 'POST',
+    headers: { ...other, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: 'page@example.com',
+      password: 'secret1',
+      returnSecureToken: true,
+    }),
+  });
+  expect(signUp.status).toBe(200);
+  expect(signUp.headers.get('access-control-allow-origin')).toBeTruthy();
+  // Local tools, which name no origin, still read the codes.
+  await expect(backend.oobCodes('demo-vandor')).resolves.toEqual([]);
+});
