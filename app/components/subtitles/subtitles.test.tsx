@@ -18,6 +18,9 @@ jest.mock('../../platform/device-info', () => ({
   },
 }));
 
+// Icons are hidden from assistive technology: their queries include hidden elements.
+const ICONS = { includeHiddenElements: true };
+
 const MEDIA = 'https://cdn.test/t/Media';
 const TRACKS = [
   sampleTrack('English', { id: 0, media: MEDIA, file: 'subs_0.vtt' }),
@@ -53,7 +56,7 @@ function Controls({ controlsShown = true, onShowControls = () => {} }) {
 describe('subtitle control and menu', () => {
   it('offers "OFF" first, then the tracks in capitals, the chevron on the current choice', () => {
     render(<Controls />);
-    expect(screen.getByTestId('subtitle-icon')).toBeTruthy();
+    expect(screen.getByTestId('subtitle-icon', ICONS)).toBeTruthy();
     fireEvent.press(screen.getByTestId('subtitle-control'));
     expect(screen.getAllByRole('menuitem').map((entry) => entry.props.testID)).toEqual([
       'subtitle-option-off',
@@ -62,9 +65,9 @@ describe('subtitle control and menu', () => {
     ]);
     expect(screen.getByTestId('subtitle-option-off')).toHaveTextContent('OFF');
     expect(screen.getByTestId('subtitle-option-1')).toHaveTextContent('ESPAÑOL');
-    expect(screen.getAllByTestId('subtitle-chevron')).toHaveLength(1);
+    expect(screen.getAllByTestId('subtitle-chevron', ICONS)).toHaveLength(1);
     expect(screen.getByTestId('subtitle-option-off')).toContainElement(
-      screen.getByTestId('subtitle-chevron'),
+      screen.getByTestId('subtitle-chevron', ICONS),
     );
   });
 
@@ -76,9 +79,9 @@ describe('subtitle control and menu', () => {
     expect(screen.getByTestId('subtitle-badge')).toHaveTextContent('ESPAÑOL');
 
     fireEvent.press(screen.getByTestId('subtitle-control'));
-    expect(screen.getByTestId('subtitle-icon')).toBeTruthy();
+    expect(screen.getByTestId('subtitle-icon', ICONS)).toBeTruthy();
     expect(screen.getByTestId('subtitle-option-1')).toContainElement(
-      screen.getByTestId('subtitle-chevron'),
+      screen.getByTestId('subtitle-chevron', ICONS),
     );
     fireEvent.press(screen.getByTestId('subtitle-option-off'));
     expect(screen.queryByTestId('subtitle-badge')).toBeNull();

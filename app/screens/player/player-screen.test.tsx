@@ -65,6 +65,9 @@ jest.mock('../../platform/http-text', () => ({
 
 installFakeAnalytics();
 
+// Icons are hidden from assistive technology: their queries include hidden elements.
+const ICONS = { includeHiddenElements: true };
+
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 function Probe({ testID }: { testID: string }) {
@@ -240,5 +243,5 @@ test('subtitles: the chosen track is drawn 5 s late, over a skip back too, and O
   fireEvent.press(screen.getByTestId('subtitle-control'));
   fireEvent.press(screen.getByTestId('subtitle-option-off'));
   expect(screen.queryByTestId('subtitle-text')).toBeNull();
-  expect(screen.getByTestId('subtitle-icon')).toBeTruthy();
+  expect(screen.getByTestId('subtitle-icon', ICONS)).toBeTruthy();
 });
