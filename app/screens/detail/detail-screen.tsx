@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { app } from '../../config/app';
@@ -60,17 +60,29 @@ function DetailScreenView() {
   useStartedStore('SessionStore');
   useStartedStore('LanguageStore');
 
+  // The up-next screen hands this page new playback parameters, for the same title or another:
+  // each set loads the title again, and its arrival is what starts automatic playback.
+  const playback = JSON.stringify([rawParams?.autoPlay === true, rawParams?.nextContentIndexes]);
+  const loadKey = `${category}.${id}.${playback}`;
+  // Until this load has answered, the store may still hold the previous parameters' title.
+  const [loadedKey, setLoadedKey] = useState<string>();
   useEffect(() => {
     const store = storeOf(root, category);
+    let current = true;
     // A title left current by an earlier run is not this one: never show or auto-play it.
     store.clear();
-    void store.load(id);
-    return () => store.clear();
-  }, [root, category, id]);
+    void store.load(id).then(() => {
+      if (current) setLoadedKey(loadKey);
+    });
+    return () => {
+      current = false;
+      store.clear();
+    };
+  }, [root, category, id, loadKey]);
 
-  const record = currentTitle(root, category);
+  const record = loadedKey === loadKey ? currentTitle(root, category) : undefined;
   const params: DetailParams = { ...rawParams, id, type: category };
-  return <DetailContent key={`${category}.${id}`} record={record} params={params} />;
+  return <DetailContent key={loadKey} record={record} params={params} />;
 }
 
 export const DetailScreen = observer(DetailScreenView);
