@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, double, integer, property } from 'fast-check';
 
 import type { ContentRecord, EpisodeRecord } from '../model';
 import {
@@ -102,10 +102,10 @@ describe('choice of the next title', () => {
   });
 
   it('proposes any of the other nine movies, never the one just watched', () => {
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 0, max: 9 }),
-        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+    assert(
+      property(
+        integer({ min: 0, max: 9 }),
+        double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
         (watched, r) => {
           const choice = chooseNextTitle(movieInput(watched), () => r);
           expect(choice?.title).not.toBe(movies[watched]);

@@ -136,7 +136,10 @@ async function handOver(
 type Navigation = Awaited<ReturnType<typeof handOver>>;
 
 const routesOf = (navigation: Navigation) =>
-  navigation.getRootState().routes.map((route) => ({ name: route.name, params: route.params }));
+  (navigation.getRootState()?.routes ?? []).map((route) => ({
+    name: route.name,
+    params: route.params,
+  }));
 
 const harbourDetail: DetailParams = { id: 'harbour', type: 'series' };
 const afterHarbour = (episode: number, season: number): UpNextParams => ({
@@ -207,8 +210,8 @@ describe('up-next screen after a title', () => {
     },
     {
       case: 'a movie among ten: another movie, started by the countdown',
-      watched: { id: 'm4', type: 'movies' },
-      upNext: { contentType: 'movies', parentParams: { id: 'm4', type: 'movies' } },
+      watched: { id: 'm4', type: 'movies' } as DetailParams,
+      upNext: { contentType: 'movies', parentParams: { id: 'm4', type: 'movies' } } as UpNextParams,
       // ⌊0.5 × 9⌋ = 4 in the list without m4.
       random: 0.5,
       title: 'Movie 5',
@@ -233,9 +236,8 @@ describe('up-next screen after a title', () => {
       if (random !== undefined) setUpNextRandomForTesting(() => random);
       const navigation = await handOver(watched, upNext, { language });
       expect(screen.getByTestId('up-next-title')).toHaveTextContent(title);
-      expect(screen.getByTestId('up-next-play-text')).toHaveTextContent(button, {
-        normalizeWhitespace: false,
-      });
+      // Read as drawn: a movie's empty label leaves two blanks.
+      expect(screen.getByTestId('up-next-play-text').props.children).toBe(button);
 
       await leave(navigation);
       await act(() => jest.advanceTimersByTimeAsync(100));
