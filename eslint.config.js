@@ -1,7 +1,46 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+
+// Layers of app/ and the arrows allowed between them: views (components, screens, navigation)
+// → stores → gateway → ports; model at the bottom; playback on model and config alone.
+const VIEWS = ['app/components', 'app/screens', 'app/navigation'];
+/** Every file of app/ outside the given folders. */
+const allBut = (...allowed) => ({
+  from: ['app/**/*'],
+  // Globbed exceptions are matched against absolute paths as they are.
+  except: allowed.map((folder) => `${__dirname}/app/${folder}/**/*`),
+});
+const LAYER_ZONES = [
+  {
+    target: 'app/gateway',
+    from: ['app/stores', ...VIEWS],
+    message: 'Layer rule "gateway below stores": the gateway imports no stores or views.',
+  },
+  {
+    target: 'app/stores',
+    from: VIEWS,
+    message: 'Layer rule "stores below views": stores import no components, screens or navigation.',
+  },
+  {
+    target: VIEWS,
+    from: 'app/gateway',
+    message:
+      'Layer rule "views through stores": reach outside data through store actions or app/stores/hooks, not the gateway.',
+  },
+  {
+    target: 'app/model',
+    ...allBut('model'),
+    message: 'Layer rule "model imports nothing": app/model imports no other app folder.',
+  },
+  {
+    target: 'app/playback',
+    ...allBut('playback', 'model', 'config'),
+    message: 'Layer rule "playback is pure": app/playback imports only app/model and app/config.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,6 +65,7 @@ module.exports = defineConfig([
         'warn',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }],
     },
   },
 ]);

@@ -15,6 +15,8 @@ const out = path.join(root, 'server', 'fixtures', 'media');
 const subtitlesDir = path.join(out, 'subtitles');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const SECONDS = 6;
+/** The long title lasts long enough to watch the first milestones and the hand-over in real time. */
+const LONG_SECONDS = 30;
 
 fs.rmSync(out, { recursive: true, force: true });
 fs.mkdirSync(subtitlesDir, { recursive: true });
@@ -40,19 +42,30 @@ const hls = (name) => [
 // Stereo AAC at 48 kb/s, the same for the video titles and the audio-only chapters.
 const AAC = ['-c:a', 'aac', '-b:a', '48k', '-ac', '2'];
 
-function video(name, label, colors, tone, seed) {
+const FULL = { size: '640x360', seconds: SECONDS, fonts: [44, 28], rate: ['140k', '180k', '360k'] };
+// Tiny, so that thirty seconds stay small enough to commit.
+const TINY = {
+  size: '256x144',
+  seconds: LONG_SECONDS,
+  fonts: [20, 14],
+  rate: ['48k', '64k', '128k'],
+};
+
+function video(name, label, colors, tone, seed, format = FULL) {
+  const [title, clock] = format.fonts;
+  const height = Number(format.size.split('x')[1]);
   const text =
-    `drawtext=fontfile=${FONT}:text='${label}':fontcolor=white:fontsize=44:x=(w-tw)/2:y=h/2-60,` +
-    `drawtext=fontfile=${FONT}:text='%{pts\\:hms}':fontcolor=white@0.8:fontsize=28:x=(w-tw)/2:y=h/2+20`;
+    `drawtext=fontfile=${FONT}:text='${label}':fontcolor=white:fontsize=${title}:x=(w-tw)/2:y=h/2-${Math.round(height / 6)},` +
+    `drawtext=fontfile=${FONT}:text='%{pts\\:hms}':fontcolor=white@0.8:fontsize=${clock}:x=(w-tw)/2:y=h/2+${Math.round(height / 18)}`;
   ffmpeg([
     '-f',
     'lavfi',
     '-i',
-    `gradients=s=640x360:c0=${colors[0]}:c1=${colors[1]}:duration=${SECONDS}:rate=25:speed=0.03:seed=${seed}`,
+    `gradients=s=${format.size}:c0=${colors[0]}:c1=${colors[1]}:duration=${format.seconds}:rate=25:speed=0.03:seed=${seed}`,
     '-f',
     'lavfi',
     '-i',
-    `sine=frequency=${tone}:sample_rate=44100:duration=${SECONDS}`,
+    `sine=frequency=${tone}:sample_rate=44100:duration=${format.seconds}`,
     '-filter_complex',
     `[0:v]${text}[v];[1:a]volume=0.15[a]`,
     '-map',
@@ -73,11 +86,11 @@ function video(name, label, colors, tone, seed) {
     '-threads',
     '1',
     '-b:v',
-    '140k',
+    format.rate[0],
     '-maxrate',
-    '180k',
+    format.rate[1],
     '-bufsize',
-    '360k',
+    format.rate[2],
     '-g',
     '50',
     '-keyint_min',
@@ -86,8 +99,8 @@ function video(name, label, colors, tone, seed) {
     '0',
     ...AAC,
     '-t',
-    String(SECONDS),
-    ...hls(`${name}_360p`),
+    String(format.seconds),
+    ...hls(`${name}_${format === FULL ? '360p' : '144p'}`),
   ]);
 }
 
@@ -109,16 +122,16 @@ function write(file, content) {
 }
 
 /** A subtitle rendition's playlist: one segment, the whole file. */
-function subtitlePlaylist(name, file) {
+function subtitlePlaylist(name, file, seconds = SECONDS) {
   write(
     name,
     [
       '#EXTM3U',
       '#EXT-X-VERSION:3',
-      `#EXT-X-TARGETDURATION:${SECONDS}`,
+      `#EXT-X-TARGETDURATION:${seconds}`,
       '#EXT-X-MEDIA-SEQUENCE:0',
       '#EXT-X-PLAYLIST-TYPE:VOD',
-      `#EXTINF:${SECONDS}.000,`,
+      `#EXTINF:${seconds}.000,`,
       `subtitles/${file}`,
       '#EXT-X-ENDLIST',
       '',
@@ -126,7 +139,12 @@ function subtitlePlaylist(name, file) {
   );
 }
 
-function master(file, variant, renditions) {
+const STREAM_360P =
+  'BANDWIDTH=260000,AVERAGE-BANDWIDTH=200000,RESOLUTION=640x360,FRAME-RATE=25.000,CODECS="avc1.4d401e,mp4a.40.2"';
+const STREAM_144P =
+  'BANDWIDTH=130000,AVERAGE-BANDWIDTH=100000,RESOLUTION=256x144,FRAME-RATE=25.000,CODECS="avc1.4d401e,mp4a.40.2"';
+
+function master(file, variant, renditions, stream = STREAM_360P) {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
   for (const r of renditions) {
     lines.push(
@@ -134,11 +152,7 @@ function master(file, variant, renditions) {
     );
   }
   const subs = renditions.length > 0 ? ',SUBTITLES="subs"' : '';
-  lines.push(
-    `#EXT-X-STREAM-INF:BANDWIDTH=260000,AVERAGE-BANDWIDTH=200000,RESOLUTION=640x360,FRAME-RATE=25.000,CODECS="avc1.4d401e,mp4a.40.2"${subs}`,
-    variant,
-    '',
-  );
+  lines.push(`#EXT-X-STREAM-INF:${stream}${subs}`, variant, '');
   write(file, lines.join('\n'));
 }
 
@@ -174,9 +188,30 @@ const LINES = {
   },
 };
 
+// The long title: cues every few seconds over its whole length, so a viewer meets them anywhere.
+LINES.long = {
+  en: [
+    ['1', '00:01', '00:04', 'Somewhere past the river, the road ends.'],
+    ['2', '00:06', '00:09', '<i>Keep walking.</i>'],
+    ['3', '00:11', '00:14', 'How far is the next village?'],
+    ['4', '00:16', '00:19', 'Half a day, if the weather holds.'],
+    ['5', '00:21', '00:24', 'Then we leave before sunrise.'],
+    ['6', '00:26', '00:29', 'Goodnight, and thank you.'],
+  ],
+  es: [
+    ['1', '00:01', '00:04', 'Pasado el río, el camino se acaba.'],
+    ['2', '00:06', '00:09', '<i>Sigue andando.</i>'],
+    ['3', '00:11', '00:14', '¿Cuánto falta para el próximo pueblo?'],
+    ['4', '00:16', '00:19', 'Medio día, si el tiempo aguanta.'],
+    ['5', '00:21', '00:24', 'Entonces salimos antes del amanecer.'],
+    ['6', '00:26', '00:29', 'Buenas noches, y gracias.'],
+  ],
+};
+
 // Seeded, as the gradient source draws at random otherwise and a run would change every file.
 video('video-a', 'VIDEO A', ['0x2a0b4a', '0xd94f8a'], 220, 1);
 video('video-b', 'VIDEO B', ['0x0b2a4a', '0x4fd9a8'], 330, 2);
+video('long', 'LONG', ['0x3a2a0b', '0x8ad94f'], 277, 3, TINY);
 audio('audio-a', 262);
 audio('audio-b', 392);
 
@@ -200,6 +235,18 @@ master('video-b_manifest_g.m3u8', 'video-b_360p.m3u8', [
   english('video-b_subs_en.m3u8'),
   spanish('video-b_subs_es.m3u8'),
 ]);
+fs.writeFileSync(path.join(subtitlesDir, 'long_en.vtt'), vtt(LINES.long.en));
+fs.writeFileSync(path.join(subtitlesDir, 'long_es.srt'), srt(LINES.long.es));
+subtitlePlaylist('long_subs_en.m3u8', 'long_en.vtt', LONG_SECONDS);
+subtitlePlaylist('long_subs_es.m3u8', 'long_es.srt', LONG_SECONDS);
+master(
+  'long_manifest_g.m3u8',
+  'long_144p.m3u8',
+  [english('long_subs_en.m3u8'), spanish('long_subs_es.m3u8')],
+  STREAM_144P,
+);
+master('long_manifest_t.m3u8', 'long_144p.m3u8', [english('long_subs_en.m3u8')], STREAM_144P);
+
 // The variant for cast receivers, which render WebVTT only.
 master('video-a_manifest_t.m3u8', 'video-a_360p.m3u8', [english('video-a_subs_en.m3u8')]);
 master('video-b_manifest_t.m3u8', 'video-b_360p.m3u8', [spanish('video-b_subs_es.m3u8')]);
@@ -229,6 +276,23 @@ master('malformed-cues_manifest_g.m3u8', 'video-b_360p.m3u8', [
 master('malformed-cues_manifest_t.m3u8', 'video-b_360p.m3u8', [
   english('malformed-cues_subs_en.m3u8'),
 ]);
+
+// Broken on purpose: a variant whose segments do not exist, so every player fails to load them.
+write(
+  'broken_360p.m3u8',
+  [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-TARGETDURATION:2',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    ...[0, 1, 2].flatMap((i) => ['#EXTINF:2.000,', `broken_360p_${i}.ts`]),
+    '#EXT-X-ENDLIST',
+    '',
+  ].join('\n'),
+);
+master('broken_manifest_g.m3u8', 'broken_360p.m3u8', []);
+master('broken_manifest_t.m3u8', 'broken_360p.m3u8', []);
 
 for (const name of ['audio-a', 'audio-b']) {
   write(

@@ -6,6 +6,7 @@ import {
   type LanguageRecord,
   type TextRecord,
   type TrendingEntry,
+  type VersionRecord,
 } from '../model';
 import { errorCode, refusalKind, signInRefusalKind } from './account-kind';
 import { readJsonRecord, requireOk } from './http';
@@ -42,12 +43,7 @@ export interface LocationRecord {
   [field: string]: unknown;
 }
 
-export type { TextRecord } from '../model';
-
-export interface VersionRecord {
-  version: string;
-  forced: boolean;
-}
+export type { TextRecord, VersionRecord } from '../model';
 
 /** Region of viewers outside the served regions, and of list reads given no region. */
 

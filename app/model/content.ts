@@ -48,6 +48,9 @@ export interface ContentRecord {
   [perLanguage: string]: unknown;
 }
 
+/** A trending title as the most-viewed and most-wanted lists show it, with its document id. */
+export type TrendingTitle = ContentRecord & { id: string };
+
 export interface TrendingEntry {
   category: 'C1' | 'C2' | 'C3';
   id: string;

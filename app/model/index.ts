@@ -1,4 +1,6 @@
 // Shapes and pure helpers shared by every layer; nothing here imports another app folder.
 export * from './content';
+export * from './playback';
 export * from './records';
 export * from './region';
+export * from './settings';

@@ -1,6 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ContentCategory } from '../model';
+import type { ContentCategory, DetailParams, PlaybackContent } from '../model';
+
+export type { DetailParams, PlaybackContent };
 
 /** A tab press hands the tab its category again, so the home screen can start over. */
 type TabParams = { contentType?: string } | undefined;
@@ -9,22 +11,6 @@ export type HomeTabParamList = {
   movies: TabParams;
   series: TabParams;
   audios: TabParams;
-};
-
-/** Parameters of the detail screen; the up-next screen adds the last two. */
-export type DetailParams = {
-  id: string;
-  type: ContentCategory;
-  index?: number;
-  autoPlay?: boolean;
-  nextContentIndexes?: Record<string, number>;
-};
-
-export type PlaybackContent = {
-  title: string;
-  urls: string[];
-  continueWatchingParams?: Record<string, unknown>;
-  secondsForContinueWatching?: number | string;
 };
 
 export type HomeStackParamList = {

@@ -1,4 +1,4 @@
-import type { VersionRecord } from '../gateway/api';
+import type { VersionRecord } from '../model';
 import { gateResult, readVersionRecord } from './version-check';
 
 describe('reading the version record', () => {

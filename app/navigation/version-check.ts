@@ -1,4 +1,4 @@
-import type { VersionRecord } from '../gateway/api';
+import type { VersionRecord } from '../model';
 import { isNewerVersion } from './version-compare';
 
 export type GateResult = { shouldUpdate: boolean; forced: boolean };

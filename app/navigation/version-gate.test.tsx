@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getSettings } from '../config/settings';
-import type { VersionRecord } from '../gateway/api';
+import type { VersionRecord } from '../model';
 import { linkOpener } from '../platform/link-opener';
 import { RootStoreProvider } from '../stores/root-store-context';
 import { installFakeAnalytics } from '../stores/testing/fake-analytics';

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { getAppInstanceId } from '../analytics/events';
 import { log } from '../analytics/log';
-import { useApi } from '../components/home/use-api';
 import { app } from '../config/app';
 import { getSettings } from '../config/settings';
 import { deviceInfo } from '../platform/device-info';
 import { linkOpener } from '../platform/link-opener';
 import { platformName } from '../platform/os';
+import { useVersionRecordRead } from '../stores/hooks/use-version-record';
 import { useStartedStore } from '../stores/use-started-store';
 import { storePage } from './store-page';
 import { UpdatePrompt } from './update-prompt';
@@ -21,13 +21,13 @@ type GateState = { status: 'loading' } | ({ status: 'finished' } & GateResult);
  * update prompt over it when a newer version is published.
  */
 export const VersionGate = observer(function VersionGate({ children }: { children: ReactNode }) {
-  const api = useApi();
+  const readRecord = useVersionRecordRead();
   const session = useStartedStore('SessionStore');
   const [gate, setGate] = useState<GateState>({ status: 'loading' });
 
   useEffect(() => {
     let live = true;
-    void readVersionRecord(() => api.getVersionRecord()).then((read) => {
+    void readVersionRecord(readRecord).then((read) => {
       if (!read.ok) log(`Version record not read, opening without it: ${read.cause}`, 'error');
       if (live) setGate({ status: 'finished', ...gateResult(read, deviceInfo.versionName()) });
     });
@@ -36,7 +36,7 @@ export const VersionGate = observer(function VersionGate({ children }: { childre
     return () => {
       live = false;
     };
-  }, [api]);
+  }, [readRecord]);
 
   const close = useCallback(() => {
     setGate((current) =>

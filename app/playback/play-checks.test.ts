@@ -2,7 +2,8 @@ import type { ContentRecord } from '../model';
 import { isPlayableInRegion, leadTimeFor } from './play-checks';
 import { audioQueueOf, detailPlaybackContent, episodePlaybackContent } from './playback-request';
 
-jest.mock('../analytics/log', () => ({ log: jest.fn() }));
+const logError = jest.fn();
+beforeEach(() => logError.mockClear());
 
 describe('region availability check', () => {
   it('refuses an absent region without reading the region list', async () => {
@@ -33,9 +34,9 @@ describe('lead-time lookup', () => {
     ['series', '25'],
     ['audios', '0'],
   ])('%s reads %s', async (category, text) => {
-    await expect(leadTimeFor({ getContinueWatchingSeconds: seconds }, category)).resolves.toBe(
-      text,
-    );
+    await expect(
+      leadTimeFor({ getContinueWatchingSeconds: seconds }, category, logError),
+    ).resolves.toBe(text);
   });
 
   test.each([
@@ -43,7 +44,10 @@ describe('lead-time lookup', () => {
     ['a missing field', async () => ({ C2: 5 })],
     ['a field that is no number', async () => ({ C1: 'soon' as unknown as number })],
   ])('plays with "0" after %s', async (_, read) => {
-    await expect(leadTimeFor({ getContinueWatchingSeconds: read }, 'movies')).resolves.toBe('0');
+    await expect(
+      leadTimeFor({ getContinueWatchingSeconds: read }, 'movies', logError),
+    ).resolves.toBe('0');
+    expect(logError).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,12 +1,18 @@
-import { log } from '../analytics/log';
-import type { Api } from '../gateway/api';
+/** The reads the checks need; the gateway answers both. */
+export interface PlayCheckReads {
+  getServedRegions(): Promise<unknown>;
+  getContinueWatchingSeconds(): Promise<Record<string, unknown> | undefined>;
+}
+
+/** Where a check writes why it played on without a setting; the caller's console log. */
+export type ErrorLine = (message: string) => void;
 
 /**
  * Whether playback is allowed in the viewer's region. An absent region is never allowed and
  * costs no read; a failed read of the region list rejects, so the caller can tell the viewer.
  */
 export async function isPlayableInRegion(
-  api: Pick<Api, 'getServedRegions'>,
+  api: Pick<PlayCheckReads, 'getServedRegions'>,
   region: string | null | undefined,
 ): Promise<boolean> {
   if (!region) return false;
@@ -25,14 +31,15 @@ export const NO_LEAD_TIME = '0';
  * failed or malformed read plays on without the hand-over rather than not playing at all.
  */
 export async function leadTimeFor(
-  api: Pick<Api, 'getContinueWatchingSeconds'>,
+  api: Pick<PlayCheckReads, 'getContinueWatchingSeconds'>,
   category: string,
+  logError: ErrorLine,
 ): Promise<string> {
   let seconds: Record<string, unknown> | undefined;
   try {
     seconds = await api.getContinueWatchingSeconds();
   } catch (error) {
-    log(`Reading the up-next lead time failed, playing without it: ${String(error)}`, 'error');
+    logError(`Reading the up-next lead time failed, playing without it: ${String(error)}`);
     return NO_LEAD_TIME;
   }
   const field = LEAD_TIME_FIELD[category];
@@ -42,6 +49,6 @@ export async function leadTimeFor(
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
     return value;
   }
-  log(`The up-next lead time of ${field} is missing, playing without it`, 'error');
+  logError(`The up-next lead time of ${field} is missing, playing without it`);
   return NO_LEAD_TIME;
 }

@@ -1,6 +1,11 @@
 import type { BrandName } from '../config/brand-names';
-import type { DetailParams, PlaybackContent } from '../navigation/routes';
-import type { ContentRecord, EpisodeRecord, PartRecord } from '../model';
+import type {
+  ContentRecord,
+  DetailParams,
+  EpisodeRecord,
+  PartRecord,
+  PlaybackContent,
+} from '../model';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

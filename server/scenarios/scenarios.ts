@@ -189,6 +189,30 @@ const SCENARIOS: Record<string, Scenario> = {
       };
     },
   },
+  'lead-time': {
+    summary:
+      'GV/secondsToContinueWatchingScreen holds {C1, C2} (numbers or texts; absent: missing), project?',
+    effect: (p) => {
+      const fields: { [key: string]: Plain } = {};
+      for (const key of ['C1', 'C2']) {
+        const v = p[key];
+        if (v === undefined) continue;
+        if (typeof v !== 'number' && typeof v !== 'string') {
+          throw new ScenarioError(`"${key}" must be a number or a text`);
+        }
+        fields[key] = v;
+      }
+      return {
+        documents: [
+          {
+            project: optionalText(p, 'project'),
+            path: 'GV/secondsToContinueWatchingScreen',
+            fields,
+          },
+        ],
+      };
+    },
+  },
   latency: {
     summary: 'requests under {path} wait {ms} first',
     effect: (p) => fault(p, 'delay', { ms: whole(p, 'ms', 1000, 1, 30_000) }),

@@ -298,6 +298,41 @@ const SHORTS: (TitleSeed & { stream: string })[] = [
     year: 2018,
     minutes: '',
   },
+  // Thirty seconds long, so playback reaches its milestones and its end within a journey.
+  {
+    id: 'c1-16',
+    position: 15,
+    picture: 2,
+    stream: STREAMS.long,
+    title: ['Half a Minute', 'Medio minuto'],
+    tag: ['Comedy', 'Comedia'],
+    description: [
+      'A street performer has thirty seconds to win over a hurried crowd.',
+      'Un artista callejero tiene treinta segundos para conquistar a una multitud con prisa.',
+    ],
+    editorial: BIO.navarro,
+    directors: ['Marta Navarro', 'Hugo Ruiz'],
+    year: 2025,
+    minutes: 1,
+    quality: 'HD',
+  },
+  // Its stream cannot be played.
+  {
+    id: 'c1-17',
+    position: 16,
+    picture: 3,
+    stream: STREAMS.broken,
+    title: ['Lost Signal', 'Señal perdida'],
+    tag: ['Experimental', 'Experimental'],
+    description: [
+      'A night guard watches a broadcast that nobody else can see.',
+      'Un vigilante nocturno mira una emisión que nadie más puede ver.',
+    ],
+    editorial: BIO.baptiste,
+    directors: ['Jean-Luc Baptiste'],
+    year: 2024,
+    minutes: 1,
+  },
 ];
 
 const MOVIES: (TitleSeed & { stream: string; seasons: number[] })[] = [

@@ -307,9 +307,44 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     year: 1998,
     minutes: '',
   },
+  // Thirty seconds long, so playback reaches its milestones and its end within a journey.
+  {
+    id: 'c1-16',
+    position: 15,
+    picture: 7,
+    stream: STREAMS.long,
+    title: ['The Long Walk', 'La larga caminata'],
+    tag: ['Drama', 'Drama'],
+    description: [
+      'Two walkers cross the valley before the first snow closes the pass.',
+      'Dos caminantes cruzan el valle antes de que la primera nieve cierre el puerto.',
+    ],
+    editorial: BIO.ferrer,
+    directors: ['Tomás Ferrer', 'Inés Calvo'],
+    year: 2025,
+    minutes: 1,
+    quality: 'HD',
+  },
+  // Its stream cannot be played.
+  {
+    id: 'c1-17',
+    position: 16,
+    picture: 0,
+    stream: STREAMS.broken,
+    title: ['Static', 'Estática'],
+    tag: ['Experimental', 'Experimental'],
+    description: [
+      'A radio operator hears a voice in the noise between two stations.',
+      'Un radioaficionado oye una voz en el ruido entre dos emisoras.',
+    ],
+    editorial: BIO.haddad,
+    directors: ['Karim Haddad'],
+    year: 2024,
+    minutes: 1,
+  },
 ];
 
-const SERIES: (TitleSeed & { seasons: number[] })[] = [
+const SERIES: (TitleSeed & { seasons: number[]; streams?: readonly [string, string] })[] = [
   {
     id: 'c2-01',
     position: 1,
@@ -405,6 +440,24 @@ const SERIES: (TitleSeed & { seasons: number[] })[] = [
     editorial: BIO.okafor,
     directors: ['Amara Okafor'],
     year: 2021,
+  },
+  // Every episode on the thirty-second stream, so one can play into the next.
+  {
+    id: 'c2-07',
+    position: 7,
+    picture: 0,
+    seasons: [3, 2],
+    streams: [STREAMS.long, STREAMS.long],
+    title: ['Road Notes', 'Notas de viaje'],
+    tag: ['Documentary', 'Documental'],
+    description: [
+      'Short dispatches from the back roads of Europe, one village at a time.',
+      'Crónicas breves desde las carreteras secundarias de Europa, pueblo a pueblo.',
+    ],
+    editorial: BIO.ferrer,
+    directors: ['Tomás Ferrer'],
+    year: 2025,
+    quality: 'HD',
   },
 ];
 
@@ -540,7 +593,7 @@ export function vandorCatalogue(): Record<'C1' | 'C2' | 'C3', Record<string, Doc
   SERIES.forEach((s, i) => {
     C2[s.id] = {
       ...titleFields(s, 'Serie', String(2001 + i)),
-      seasons: seasons(2001 + i, 'Serie', s.seasons, EPISODE_NAMES, s.picture),
+      seasons: seasons(2001 + i, 'Serie', s.seasons, EPISODE_NAMES, s.picture, s.streams),
     };
   });
   const C3: Record<string, Doc> = {};

@@ -11,6 +11,10 @@ export const STREAMS = {
   missingRendition: `${ORIGIN}/Media/missing-rendition_manifest_g.m3u8`,
   /** A master whose subtitle files hold malformed cues. */
   malformedCues: `${ORIGIN}/Media/malformed-cues_manifest_g.m3u8`,
+  /** Thirty seconds at a tiny size: long enough to watch milestones and the hand-over. */
+  long: `${ORIGIN}/Media/long_manifest_g.m3u8`,
+  /** A master whose segments do not exist: every player fails on it. */
+  broken: `${ORIGIN}/Media/broken_manifest_g.m3u8`,
   audioA: `${ORIGIN}/Media/audio-a.m3u8`,
   audioB: `${ORIGIN}/Media/audio-b.m3u8`,
 } as const;

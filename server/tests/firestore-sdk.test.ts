@@ -65,6 +65,8 @@ describe('the region list query the app sends', () => {
         'c1-11',
         'c1-12',
         'c1-13',
+        'c1-16',
+        'c1-17',
       ],
     ],
     [
@@ -82,6 +84,8 @@ describe('the region list query the app sends', () => {
         'c1-11',
         'c1-12',
         'c1-13',
+        'c1-16',
+        'c1-17',
       ],
     ],
     ['US', []],
@@ -154,7 +158,7 @@ describe('reads', () => {
     const first = await getDocs(
       query(collection(vandor.db, 'C2'), orderBy('position', 'desc'), limit(2)),
     );
-    expect(first.docs.map((d) => d.id)).toEqual(['c2-06', 'c2-05']);
+    expect(first.docs.map((d) => d.id)).toEqual(['c2-07', 'c2-06']);
     const next = await getDocs(
       query(
         collection(vandor.db, 'C2'),
@@ -163,7 +167,7 @@ describe('reads', () => {
         limit(2),
       ),
     );
-    expect(next.docs.map((d) => d.id)).toEqual(['c2-04', 'c2-03']);
+    expect(next.docs.map((d) => d.id)).toEqual(['c2-05', 'c2-04']);
   });
 });
 

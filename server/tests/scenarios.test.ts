@@ -88,6 +88,18 @@ describe('the version record, read through the SDK', () => {
     }
   });
 
+  test.each<[Record<string, unknown>, unknown]>([
+    [
+      { C1: 20, C2: '5' },
+      { C1: 20, C2: '5' },
+    ],
+    [{ C1: 'soon' }, { C1: 'soon' }],
+  ])('lead-time %p sets the hand-over lead times', async (params, expected) => {
+    await backend.scenario('lead-time', params);
+    const snap = await getDoc(doc(vandor.db, 'GV', 'secondsToContinueWatchingScreen'));
+    expect(snap.data()).toEqual(expected);
+  });
+
   test('an empty served-regions list', async () => {
     await backend.scenario('regions', { default: [] });
     expect((await getDoc(doc(vandor.db, 'GV', 'regions'))).get('default')).toEqual([]);

@@ -4,7 +4,6 @@ import { useCallback } from 'react';
 import { log } from '../../analytics/log';
 import { app } from '../../config/app';
 import type { DetailParams, HomeStackParamList } from '../../navigation/routes';
-import { isPlayableInRegion, leadTimeFor } from '../../playback/play-checks';
 import {
   audioQueueOf,
   detailPlaybackContent,
@@ -12,8 +11,8 @@ import {
 } from '../../playback/playback-request';
 import { orientation } from '../../platform/orientation';
 import type { ContentRecord, EpisodeRecord } from '../../model';
+import { usePlayChecks } from '../../stores/hooks/use-play-checks';
 import { useStores } from '../../stores/root-store-context';
-import { useApi } from '../home/use-api';
 import { showErrorAlert } from './error-alert';
 
 export interface EpisodeChoice {
@@ -33,11 +32,11 @@ export interface EpisodeChoice {
 export function usePlayActions() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const root = useStores();
-  const api = useApi();
+  const checks = usePlayChecks();
 
   const regionAllows = useCallback(async (): Promise<boolean> => {
     try {
-      const allowed = await isPlayableInRegion(api, root.LanguageStore.region);
+      const allowed = await checks.isPlayableInRegion(root.LanguageStore.region);
       if (!allowed) navigation.navigate('unavailableModal');
       return allowed;
     } catch (error) {
@@ -45,7 +44,7 @@ export function usePlayActions() {
       showErrorAlert(root.SessionStore.translate('invalidSession'), () => navigation.goBack());
       return false;
     }
-  }, [api, navigation, root]);
+  }, [checks, navigation, root]);
 
   /** The header's play button, and automatic playback. */
   const playTitle = useCallback(
@@ -59,7 +58,7 @@ export function usePlayActions() {
       }
       void orientation.lockLandscape();
       audioStore.setEpisode(undefined);
-      const leadTime = await leadTimeFor(api, params.type);
+      const leadTime = await checks.leadTimeFor(params.type);
       const content = detailPlaybackContent({
         brand: app.name,
         record,
@@ -69,7 +68,7 @@ export function usePlayActions() {
       });
       navigation.navigate('player', { content, params });
     },
-    [api, navigation, regionAllows, root],
+    [checks, navigation, regionAllows, root],
   );
 
   /** An episode tile or chapter row. */
@@ -82,7 +81,7 @@ export function usePlayActions() {
     ) => {
       if (!(await regionAllows())) return;
       const audioStore = root.AudioStore;
-      const leadTime = await leadTimeFor(api, type);
+      const leadTime = await checks.leadTimeFor(type);
       if (type === 'series') {
         void orientation.lockLandscape();
         audioStore.setEpisode(undefined);
@@ -102,7 +101,7 @@ export function usePlayActions() {
       audioStore.setDetail({ ...detail, index: choice.position });
       audioStore.setEpisode([...choice.entries]);
     },
-    [api, navigation, regionAllows, root],
+    [checks, navigation, regionAllows, root],
   );
 
   return { playTitle, playEpisode };

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { app } from '../../config/app';
 import type { BrandName } from '../../config/brand-names';
+import type { TrendingTitle } from '../../model';
+import { useMostViewed } from '../../stores/hooks/use-most-viewed';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color, typography } from '../../theme';
 import { Text } from '../text/text';
 import { categoryIcon, localized, shown } from './home-rules';
 import { LazyPicture } from './lazy-picture';
 import { categoryOfRecord } from './record-category';
-import { loadTrendingTitles, type TrendingTitle } from './trending-titles';
 import { TYPE_ICONS } from './type-label';
-import { useApi } from './use-api';
 import { useTexts } from './use-texts';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -34,27 +34,11 @@ export interface MostViewedRowProps {
 
 /** Trending titles of the viewer's region, each once, loaded once per row. */
 function MostViewedRowView({ onOpen }: MostViewedRowProps) {
-  const api = useApi();
   const languageStore = useStartedStore('LanguageStore');
   const region = languageStore.region;
   const { language, translate } = useTexts();
-  const [titles, setTitles] = useState<TrendingTitle[]>([]);
+  const titles = useMostViewed(region);
   const [picturesLoaded, setPicturesLoaded] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    void loadTrendingTitles(
-      api,
-      region ? [region] : [],
-      (title) => setTitles((current) => [...current, title]),
-      () => alive,
-    );
-    return () => {
-      alive = false;
-    };
-    // Loaded once per row: the home list rebuilds the row when its lists reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   if (titles.length === 0) return null;
   const content = (

@@ -14,15 +14,14 @@ import { app } from '../../config/app';
 import { isSpanish } from '../../components/home/home-rules';
 import { loadAllListsWhenAnyAbsent } from '../../components/home/list-loads';
 import { categoryOfRecord } from '../../components/home/record-category';
-import { loadTrendingTitles, type TrendingTitle } from '../../components/home/trending-titles';
-import { useApi } from '../../components/home/use-api';
 import { CloseIcon, SearchIcon } from '../../components/icons/icons';
 import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import { Text } from '../../components/text/text';
 import type { HomeStackParamList } from '../../navigation/routes';
 import { platformName } from '../../platform/os';
-import { DEFAULT_REGION, type ContentRecord } from '../../model';
+import type { ContentRecord } from '../../model';
+import { useMostWanted } from '../../stores/hooks/use-most-wanted';
 import { useStores } from '../../stores/root-store-context';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color } from '../../theme';
@@ -34,40 +33,6 @@ const TEXTS = {
   heading: ['Los más buscados ', 'Most wanted'],
   none: ['No se encontraron resultados', 'No results found'],
 } as const;
-
-/**
- * The most-wanted titles: trending entries offered in the viewer's region or in "NL". Read on
- * opening, and once more when the region becomes known after that.
- */
-function useMostWanted(region: string | null): TrendingTitle[] {
-  const api = useApi();
-  const [found, setFound] = useState<{
-    region: string | null;
-    titles: { title: TrendingTitle; order: number }[];
-  }>({ region, titles: [] });
-  useEffect(() => {
-    let alive = true;
-    void loadTrendingTitles(
-      api,
-      [region ?? DEFAULT_REGION, DEFAULT_REGION],
-      (title, order) =>
-        setFound((current) => ({
-          region,
-          titles: [...(current.region === region ? current.titles : []), { title, order }].sort(
-            (a, b) => a.order - b.order,
-          ),
-        })),
-      () => alive,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [api, region]);
-  return useMemo(
-    () => (found.region === region ? found.titles.map((entry) => entry.title) : []),
-    [found, region],
-  );
-}
 
 function SearchScreenView() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();

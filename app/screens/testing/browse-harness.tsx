@@ -4,9 +4,8 @@ import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { TextRecord } from '../../gateway/api';
 import type { HomeStackParamList } from '../../navigation/routes';
-import type { ContentRecord, TrendingEntry } from '../../model';
+import type { ContentRecord, TextRecord, TrendingEntry } from '../../model';
 import type { RootStore } from '../../stores/root-store';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import {

@@ -1,8 +1,6 @@
-import { log } from '../../analytics/log';
-import type { Api } from '../../gateway/api';
-import type { ContentRecord, TrendingEntry } from '../../model';
-
-export type TrendingTitle = ContentRecord & { id: string };
+import { log } from '../analytics/log';
+import type { Api } from '../gateway/api';
+import type { ContentRecord, TrendingEntry, TrendingTitle } from '../model';
 
 type TrendingApi = Pick<Api, 'getTrending' | 'getTitle'>;
 

@@ -1,0 +1,134 @@
+import {
+  flow,
+  toGenerator,
+  types,
+  type IAnyType,
+  type IStateTreeNode,
+  type IMaybe,
+  type IType,
+  type ModelPropertiesDeclaration,
+} from 'mobx-state-tree';
+
+import { logScreenView } from '../analytics/events';
+import { log } from '../analytics/log';
+import type { Api } from '../gateway/api';
+import { messageOf, type ContentCategory, type ContentRecord } from '../model';
+import { categoryList, contentViewName, singleTitle } from './catalogue';
+import { startOnce } from './start-step';
+import { withEnvironment } from './with-environment';
+
+// The field names are the definition's, so the shared code writes them by name.
+const fieldsOf = (self: object) => self as Record<string, unknown>;
+
+type ListType = IMaybe<IType<ContentRecord[], ContentRecord[], ContentRecord[]>>;
+
+/** Gateway reads of one category: the region list and the single title. */
+type ReadName<Arg> = {
+  [K in keyof Api]: Api[K] extends (arg: Arg) => Promise<unknown> ? K : never;
+}[keyof Api];
+
+export interface CatalogueDefinition<
+  List extends ContentCategory,
+  Current extends string,
+  ListRead extends ReadName<string>,
+  TitleRead extends ReadName<string>,
+  CurrentType extends IAnyType,
+  Extra extends ModelPropertiesDeclaration,
+> {
+  /** Model name ("Movie"). */
+  model: string;
+  /** Member name in the root store ("MovieStore"), used in the start step's console line. */
+  member: string;
+  /** Field of the category list; also the field of the gateway's list answer. */
+  list: List;
+  /** Field of the current title, and its type: the movie store keeps an empty record. */
+  current: Current;
+  currentType: CurrentType;
+  /** Gateway reads, and the store's own actions of the same names. */
+  listRead: ListRead;
+  titleRead: TitleRead;
+  /** What a missing document is called in the failure text ("Series s1 does not exist"). */
+  titleKind: string;
+  /** The series tab shows its empty state without a console line. */
+  quietListFailure?: boolean;
+  /** Further persisted fields, and those of them that are dropped with the list at start. */
+  extra?: Extra;
+  droppedAtStart?: readonly (keyof Extra & string)[];
+}
+
+/**
+ * One catalogue store: the category list for a region, the current title of the detail screen
+ * and the start step that drops the restored list. Every rule of the three stores lives here.
+ */
+export function catalogueStore<
+  List extends ContentCategory,
+  Current extends string,
+  ListRead extends ReadName<string>,
+  TitleRead extends ReadName<string>,
+  CurrentType extends IAnyType,
+  Extra extends ModelPropertiesDeclaration = Record<never, never>,
+>(definition: CatalogueDefinition<List, Current, ListRead, TitleRead, CurrentType, Extra>) {
+  const { list, current, listRead, titleRead, titleKind } = definition;
+  const dropped = [list, ...(definition.droppedAtStart ?? [])];
+  // Order kept: the stored snapshot lists the fields in this order.
+  const props = {
+    [list]: types.maybe(types.frozen<ContentRecord[]>()),
+    [current]: definition.currentType,
+    isLoading: false,
+    ...definition.extra,
+  } as Record<List, ListType> & Record<Current, CurrentType> & { isLoading: boolean } & Extra;
+
+  return types
+    .model(definition.model, props)
+    .extend((self) => withEnvironment(self as unknown as IStateTreeNode))
+    .actions((self) => ({
+      /** Lists are reloaded at every start, for the region found then. */
+      dropList() {
+        for (const field of dropped) fieldsOf(self)[field] = undefined;
+      },
+      clearCurrent() {
+        fieldsOf(self)[current] = {};
+      },
+    }))
+    .actions((self) => ({
+      start: startOnce(definition.member, () => self.dropList()),
+    }))
+    .actions((self) => {
+      const fields = fieldsOf(self);
+      const read = (name: ListRead | TitleRead, arg: string) => {
+        const { api } = self.environment;
+        return (api[name] as (arg: string) => Promise<unknown>).call(api, arg);
+      };
+      const loadList = flow(function* (region: string) {
+        // The start step drops lists synchronously, so a first load is never dropped after it.
+        void self.start();
+        self.isLoading = true;
+        try {
+          const answer = yield* toGenerator(read(listRead, region));
+          const records = categoryList(answer, list);
+          fields[list] = records;
+          self.isLoading = false;
+          return records;
+        } catch (error) {
+          self.isLoading = false;
+          if (!definition.quietListFailure) log(messageOf(error), 'error');
+          return undefined;
+        }
+      });
+      const loadTitle = flow(function* (id: string) {
+        void self.start();
+        try {
+          const answer = yield* toGenerator(read(titleRead, id));
+          const record = singleTitle(answer, titleKind, id);
+          logScreenView({ name: contentViewName(record) });
+          fields[current] = record;
+          return record;
+        } catch (error) {
+          log(messageOf(error), 'error');
+          return undefined;
+        }
+      });
+      return { [listRead]: loadList, [titleRead]: loadTitle } as Record<ListRead, typeof loadList> &
+        Record<TitleRead, typeof loadTitle>;
+    });
+}

@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getSnapshot } from 'mobx-state-tree';
+
+import stored from './fixtures/root-snapshot.json';
+import { ROOT_STATE_STORAGE_KEY } from './persistence';
+import { setupRootStore } from './setup-root-store';
+
+// A tree saved by an earlier release: a signed-in Spanish viewer with all three lists loaded,
+// a current title in each category and a podcast open in the audio player.
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('a snapshot stored by an earlier release', () => {
+  it('is read back unchanged, field for field', async () => {
+    await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, JSON.stringify(stored));
+
+    const root = await setupRootStore();
+
+    expect(JSON.parse(JSON.stringify(getSnapshot(root)))).toEqual(stored);
+    expect(root.MovieStore.movie.titleEN).toBe(stored.MovieStore.movie.titleEN);
+    expect(root.SerieStore.serie?.seasons).toEqual(stored.SerieStore.serie.seasons);
+    expect(root.AudioStore.detail?.index).toBe(1);
+    expect(root.AudioStore.currentEpisode).toEqual(stored.AudioStore.episode[1]);
+    expect(root.SessionStore.translate('aboutAuthors')).toBe('Sobre los autores');
+    expect(root.LanguageStore.region).toBe('ES');
+  });
+
+  it('is written back in the same shape after a change', async () => {
+    await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, JSON.stringify(stored));
+    const root = await setupRootStore();
+
+    root.AudioStore.setCurrentEpisode(stored.AudioStore.episode[2]);
+    await flush();
+
+    const written = JSON.parse((await AsyncStorage.getItem(ROOT_STATE_STORAGE_KEY)) ?? 'null');
+    expect(written).toEqual({
+      ...stored,
+      AudioStore: { ...stored.AudioStore, currentEpisode: stored.AudioStore.episode[2] },
+    });
+  });
+});
