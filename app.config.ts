@@ -72,7 +72,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-secure-store',
     'expo-video',
-    'expo-audio',
+    // Playback only: background audio (UIBackgroundModes, the Android media service), no microphone.
+    [
+      'expo-audio',
+      { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
+    ],
     './plugins/with-kwen-root',
   ],
   extra: {
