@@ -9,6 +9,7 @@ import {
   seedText,
   seedTitle,
   shown,
+  until,
   type Language,
 } from './journey-steps';
 
@@ -52,7 +53,7 @@ async function countdown(page: Page): Promise<number> {
   return Number((await buttonText(page)).trim().split(/\s+/).pop());
 }
 
-/** The watched title's page, in English unless said otherwise, with no player opening. */
+/** The watched title's page, with no player opening by itself. */
 async function expectDetailWithoutPlaying(page: Page, title: string) {
   await page.getByTestId('continue-watching-screen').waitFor({ state: 'detached' });
   await expect(shown(page, 'detail-title').innerText()).resolves.toBe(title.toUpperCase());
@@ -109,13 +110,10 @@ describeInBrowser('up-next after an episode (vandor)', () => {
         (await journey.backend.events('analytics'))
           .filter((e) => e.name === 'title_play')
           .map((e) => (e.params as { params?: { contentId?: string } }).params?.contentId);
-      const deadline = Date.now() + 15_000;
-      while (!(await played()).includes(next.contentId) && Date.now() < deadline) {
-        await page.waitForTimeout(200);
-      }
-      expect(await played()).toEqual(
-        expect.arrayContaining([seasonOneEpisode(0).contentId, next.contentId]),
+      const ids = await until('the second episode to play', played, (list) =>
+        list.includes(next.contentId),
       );
+      expect(ids[0]).toBe(seasonOneEpisode(0).contentId);
       // The player that handed over has gone: one player, under no up-next screen.
       await expect(page.getByTestId('player-screen').count()).resolves.toBe(1);
     },
