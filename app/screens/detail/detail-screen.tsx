@@ -68,28 +68,36 @@ function DetailScreenView() {
   // The title whose load ended without a record: missing, or its read failed.
   const [notFound, setNotFound] = useState<string | null>(null);
 
+  // The up-next screen hands this page new playback parameters, for the same title or another:
+  // each set loads the title again, and its arrival is what starts automatic playback.
+  const playback = JSON.stringify([rawParams?.autoPlay === true, rawParams?.nextContentIndexes]);
+  const loadKey = `${category}.${id}.${playback}`;
+  // Until this load has answered, the store may still hold the previous parameters' title.
+  const [loadedKey, setLoadedKey] = useState<string>();
   useEffect(() => {
     const store = storeOf(root, category);
-    let alive = true;
+    let current = true;
     // A title left current by an earlier run is not this one: never show or auto-play it.
     store.clear();
     void store.load(id).then((loaded) => {
-      if (alive && !loaded) setNotFound(`${category}.${id}`);
+      if (!current) return;
+      setLoadedKey(loadKey);
+      setNotFound(loaded ? null : key);
     });
     return () => {
-      alive = false;
+      current = false;
       store.clear();
     };
-  }, [root, category, id]);
+  }, [root, category, id, key, loadKey]);
 
-  const record = currentTitle(root, category);
+  const record = loadedKey === loadKey ? currentTitle(root, category) : undefined;
   const late = useGaveUp(!record, key);
   useScreenTitle(record ? localized(record, 'title', session.language ?? null) : undefined);
   if (!record && (notFound === key || late)) {
     return <MissingTitle language={session.language ?? deviceInfo.locale()?.split('-')[0]} />;
   }
   const params: DetailParams = { ...rawParams, id, type: category };
-  return <DetailContent key={key} record={record} params={params} />;
+  return <DetailContent key={loadKey} record={record} params={params} />;
 }
 
 /** The address names no title that could be loaded: say so, with the way home. */
