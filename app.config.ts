@@ -71,8 +71,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-localization',
     'expo-secure-store',
-    'expo-video',
-    'expo-audio',
+    ['expo-video', { supportsPictureInPicture: true }],
+    // Playback only: background audio (UIBackgroundModes, the Android media service), no microphone.
+    [
+      'expo-audio',
+      { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
+    ],
     './plugins/with-kwen-root',
   ],
   extra: {

@@ -10,7 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { encodeFields } from '../server/firestore/values';
 import { buildSeed, seedCollections } from '../server/seed/seed';
 import { startBackend, type RunningBackend } from '../server/testing/start-backend';
-import { buildBoth, initialScripts } from './bench-web-builds';
+import { buildBoth, hlsPlacement, initialScripts } from './bench-web-builds';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -236,6 +236,8 @@ export async function run(): Promise<void> {
         (app.raw / bare.raw).toFixed(2),
       ),
     );
+
+    console.log(hlsPlacement(builds.app));
 
     if (!existsSync(chromiumPath)) {
       console.log(`No Chromium at ${chromiumPath}: start-up times not measured`);

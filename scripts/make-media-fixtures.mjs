@@ -104,17 +104,31 @@ function video(name, label, colors, tone, seed, format = FULL) {
   ]);
 }
 
-function audio(name, tone) {
+function audio(name, tone, seconds = SECONDS) {
   ffmpeg([
     '-f',
     'lavfi',
     '-i',
-    `sine=frequency=${tone}:sample_rate=44100:duration=${SECONDS}`,
+    `sine=frequency=${tone}:sample_rate=44100:duration=${seconds}`,
     '-af',
-    'volume=0.15,afade=t=in:d=0.5,afade=t=out:st=5.3:d=0.7',
+    `volume=0.15,afade=t=in:d=0.5,afade=t=out:st=${seconds - 0.7}:d=0.7`,
     ...AAC,
     ...hls(`${name}_aac`),
   ]);
+}
+
+/** The master playlist of an audio-only stream: one AAC variant. */
+function audioMaster(name) {
+  write(
+    `${name}.m3u8`,
+    [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      '#EXT-X-STREAM-INF:BANDWIDTH=64000,CODECS="mp4a.40.2"',
+      `${name}_aac.m3u8`,
+      '',
+    ].join('\n'),
+  );
 }
 
 function write(file, content) {
@@ -252,11 +266,19 @@ master('video-a_manifest_t.m3u8', 'video-a_360p.m3u8', [english('video-a_subs_en
 master('video-b_manifest_t.m3u8', 'video-b_360p.m3u8', [spanish('video-b_subs_es.m3u8')]);
 
 // Broken on purpose: the Spanish rendition's playlist does not exist.
-master('missing-rendition_manifest_g.m3u8', 'video-a_360p.m3u8', [
-  english('video-a_subs_en.m3u8'),
-  spanish('missing-rendition_subs_es.m3u8'),
-]);
-master('missing-rendition_manifest_t.m3u8', 'video-a_360p.m3u8', [english('video-a_subs_en.m3u8')]);
+// On the long stream, so a journey has time to look at the menu before the hand-over.
+master(
+  'missing-rendition_manifest_g.m3u8',
+  'long_144p.m3u8',
+  [english('video-a_subs_en.m3u8'), spanish('missing-rendition_subs_es.m3u8')],
+  STREAM_144P,
+);
+master(
+  'missing-rendition_manifest_t.m3u8',
+  'long_144p.m3u8',
+  [english('video-a_subs_en.m3u8')],
+  STREAM_144P,
+);
 
 // Broken on purpose: subtitle files whose cues are malformed, except the last of each.
 fs.writeFileSync(
@@ -269,15 +291,22 @@ fs.writeFileSync(
 );
 subtitlePlaylist('malformed-cues_subs_en.m3u8', 'malformed-cues_en.vtt');
 subtitlePlaylist('malformed-cues_subs_es.m3u8', 'malformed-cues_es.srt');
-master('malformed-cues_manifest_g.m3u8', 'video-b_360p.m3u8', [
-  english('malformed-cues_subs_en.m3u8'),
-  spanish('malformed-cues_subs_es.m3u8'),
-]);
-master('malformed-cues_manifest_t.m3u8', 'video-b_360p.m3u8', [
-  english('malformed-cues_subs_en.m3u8'),
-]);
+// On the long stream: the readable cues (3 to 5 s) are drawn 5 s late, past a six-second video.
+master(
+  'malformed-cues_manifest_g.m3u8',
+  'long_144p.m3u8',
+  [english('malformed-cues_subs_en.m3u8'), spanish('malformed-cues_subs_es.m3u8')],
+  STREAM_144P,
+);
+master(
+  'malformed-cues_manifest_t.m3u8',
+  'long_144p.m3u8',
+  [english('malformed-cues_subs_en.m3u8')],
+  STREAM_144P,
+);
 
-// Broken on purpose: a variant whose segments do not exist, so every player fails to load them.
+// Broken on purpose: a variant whose segments hold text, not video, so every player fails on
+// them (hls.js keeps retrying missing segments for good, but gives up on garbage at once).
 write(
   'broken_360p.m3u8',
   [
@@ -291,20 +320,22 @@ write(
     '',
   ].join('\n'),
 );
+for (const i of [0, 1, 2]) {
+  write(`broken_360p_${i}.ts`, 'This is not an MPEG transport stream.\n'.repeat(200));
+}
 master('broken_manifest_g.m3u8', 'broken_360p.m3u8', []);
 master('broken_manifest_t.m3u8', 'broken_360p.m3u8', []);
 
-for (const name of ['audio-a', 'audio-b']) {
-  write(
-    `${name}.m3u8`,
-    [
-      '#EXTM3U',
-      '#EXT-X-VERSION:3',
-      '#EXT-X-STREAM-INF:BANDWIDTH=64000,CODECS="mp4a.40.2"',
-      `${name}_aac.m3u8`,
-      '',
-    ].join('\n'),
-  );
+for (const name of ['audio-a', 'audio-b']) audioMaster(name);
+
+// Short chapters of one audio title, so that a journey hears an item end and the next begin.
+for (const [n, tone] of [
+  [1, 440],
+  [2, 523],
+  [3, 659],
+]) {
+  audio(`short-chapter-${n}`, tone, 4);
+  audioMaster(`short-chapter-${n}`);
 }
 
 const total = fs
