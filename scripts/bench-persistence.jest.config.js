@@ -9,5 +9,5 @@ module.exports = {
   ...unit,
   displayName: 'bench-persistence',
   rootDir: path.dirname(baseConfig),
-  testMatch: ['<rootDir>/scripts/bench-persistence.bench.ts'],
+  testMatch: ['<rootDir>/scripts/bench-persistence.bench.tsx'],
 };
