@@ -8,7 +8,7 @@ const { BRAND_NAMES } = requireTs(
   './app/config/brand-names.ts',
   __filename,
 ) as typeof import('./app/config/brand-names');
-const { pickSettingsFromEnv } = requireTs(
+const { DEFAULT_CAST_RECEIVER_APP_ID, pickSettingsFromEnv } = requireTs(
   './app/config/settings-env.ts',
   __filename,
 ) as typeof import('./app/config/settings-env');
@@ -30,6 +30,8 @@ const SPLASH_BACKGROUND: Record<BrandName, string> = {
   korvel: '#0B0B0F',
   brenvo: '#0B0B0F',
 };
+
+const settings = pickSettingsFromEnv(process.env);
 
 export const APP_VERSION = '1.9.0';
 
@@ -73,10 +75,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-video',
     'expo-audio',
+    [
+      'react-native-google-cast',
+      {
+        receiverAppId: settings.CAST_RECEIVER_APP_ID ?? DEFAULT_CAST_RECEIVER_APP_ID,
+        // The player's own controls drive the receiver; no native full-screen controller.
+        expandedController: false,
+      },
+    ],
     './plugins/with-kwen-root',
   ],
   extra: {
     variant,
-    settings: pickSettingsFromEnv(process.env),
+    settings,
   },
 });
