@@ -47,7 +47,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: `com.orvane.${variant}`,
     supportsTablet: false,
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    infoPlist: {
+      UIBackgroundModes: ['audio'],
+      // Asked the first time the viewer opens the cast device picker.
+      NSLocalNetworkUsageDescription:
+        '$(PRODUCT_NAME) uses the local network to find televisions to cast to.',
+    },
   },
   android: {
     package: `com.orvane.${variant}`,
