@@ -9,16 +9,9 @@ import { CastButtons } from './cast-buttons';
 import { RemotePlaybackButton } from './remote-playback-button';
 import { useCastSession } from './use-cast-session';
 
-jest.mock(
-  'react-native-google-cast',
-  () => jest.requireActual('../../platform/testing/fake-cast-libraries').googleCastModule,
-);
+// react-native-google-cast and react-airplay are the fakes that jest.setup.js installs.
 jest.mock('../../platform/device-info', () =>
   jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
-);
-jest.mock(
-  'react-airplay',
-  () => jest.requireActual('../../platform/testing/fake-cast-libraries').airPlayModule,
 );
 
 const ADDRESS = 'https://cdn.test/Media/t1_manifest_g.m3u8';
