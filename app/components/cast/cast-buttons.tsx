@@ -72,8 +72,9 @@ function GoogleCastSlot({
     previous.current = client;
     refresh.current();
     setConnection((current) => ({ ...current, chromecast: client }));
-    // A receiver this player no longer follows must not play on by itself.
-    if (gone) {
+    // A receiver that went away must not play on by itself. A replacing client belongs to the
+    // session the viewer just chose (the sender holds one at a time): that one stays.
+    if (gone && !client) {
       port
         .endSessionAndStop()
         .catch((error: unknown) => log(`Ending the cast session: ${messageOf(error)}`, 'error'));

@@ -187,13 +187,12 @@ describe('following the receiver', () => {
     expect(device().currentTime).toBe(212.5);
   });
 
-  test('a replacing client ends the old session and gets the title', async () => {
+  test('a replacing client keeps its new session and gets the title', async () => {
     const { client } = await castFrom({ start: 40 });
     const next = new FakeMediaClient();
-    fakeCast.endCurrentSession.mockImplementationOnce(async () => {});
     await act(async () => fakeCast.connect(next));
     await settle();
-    expect(fakeCast.endCurrentSession).toHaveBeenCalledWith(true);
+    expect(fakeCast.endCurrentSession).not.toHaveBeenCalled();
     expect(next.loadMedia).toHaveBeenCalledTimes(1);
     await act(async () => client.progress.emit([500, DURATION]));
     expect(device().currentTime).not.toBe(500);
