@@ -315,6 +315,25 @@ describe('account operations', () => {
     expect(logLines().join('\n')).not.toMatch(/wrong-pass|ana@example/);
   });
 
+  test('re-authentication signs in with the address exactly as typed and passes a refusal on', async () => {
+    const auth = fakeAuth();
+    const signIn = jest.spyOn(auth, 'signIn');
+    const api = makeApi({ auth });
+    await expect(api.reauthenticate('Ana@Example.com', 'secret-pass')).resolves.toBeUndefined();
+    expect(signIn).toHaveBeenCalledWith('Ana@Example.com', 'secret-pass');
+    await expect(api.reauthenticate('ana@example.com', 'wrong')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+  });
+
+  test("currentEmail waits for the service's restored session", async () => {
+    let restored = false;
+    const auth = { ...fakeAuth(user), ready: async () => void (restored = true) };
+    auth.currentUser = () => (restored ? user : null);
+    await expect(makeApi({ auth }).currentEmail()).resolves.toBe(user.email);
+    await expect(makeApi({ auth: fakeAuth() }).currentEmail()).resolves.toBeNull();
+  });
+
   test('removeUser without a signed-in account is unk_err and sends nothing', async () => {
     const { fetch, sent } = fakeFetch();
     await expect(makeApi({ fetch }).removeUser('uid-1')).resolves.toEqual({ kind: 'unk_err' });

@@ -208,6 +208,22 @@ export class Api {
   async signOut(): Promise<void> {
     await this.ports.auth.signOut();
   }
+  /** Asks the authentication service to send its password-reset e-mail to that address. */
+  async sendPasswordReset(email: string): Promise<void> {
+    await this.ports.auth.sendPasswordReset(email);
+  }
+  /** The e-mail of the account the auth client holds once restored, or null. */
+  async currentEmail(): Promise<string | null> {
+    await this.ports.auth.ready();
+    return this.ports.auth.currentUser()?.email ?? null;
+  }
+  /**
+   * Signs in again with the credentials exactly as given, before an e-mail or password change;
+   * fails with the service's refusal.
+   */
+  async reauthenticate(email: string, password: string): Promise<void> {
+    await this.ports.auth.signIn(email, password);
+  }
   /** Resolves once the auth client has restored its own stored session. */
   async authReady(): Promise<void> {
     await this.ports.auth.ready();

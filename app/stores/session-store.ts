@@ -225,6 +225,18 @@ export const SessionStoreModel = types
     editPassword(password: string): Promise<void> {
       return self.environment.api.updatePassword(password);
     },
+    /** Fails with the authentication service's refusal. */
+    sendPasswordReset(email: string): Promise<void> {
+      return self.environment.api.sendPasswordReset(email);
+    },
+    /** The signed-in account's e-mail as the authentication service knows it, or null. */
+    currentEmail(): Promise<string | null> {
+      return self.environment.api.currentEmail();
+    },
+    /** The re-authentication before an account change; fails when the service refuses it. */
+    reauthenticate(email: string, password: string): Promise<void> {
+      return self.environment.api.reauthenticate(email, password);
+    },
     /** Log-out: signs out, empties the whole key-value store, keeps language and texts. */
     clearSession() {
       if (self.token) {

@@ -21,6 +21,8 @@ export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> 
   text?: string | null;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** Opacity while disabled, for forms that dim their button by their own rule. */
+  disabledOpacity?: number;
   children?: ReactNode;
 }
 
@@ -32,6 +34,7 @@ export function Button({
   textStyle,
   children,
   disabled,
+  disabledOpacity = 0.8,
   onPress,
   accessibilityLabel,
   ...rest
@@ -48,7 +51,7 @@ export function Button({
       style={[
         pickPreset(buttonViewPresets, preset, 'primary'),
         style,
-        disabled ? { opacity: 0.8 } : null,
+        disabled ? { opacity: disabledOpacity } : null,
       ]}
     >
       {children ?? (

@@ -127,8 +127,11 @@ export const DrawerContent = observer(function DrawerContent({
   const t = (key: string) => session.translate(key);
   const signedIn = !!session.token;
   const language = (session.language ?? '').toUpperCase();
-  const go = (screen: 'login' | 'editAccount' | 'removeAccount') =>
+  // The screen opens under the menu, which then slides away to show it.
+  const go = (screen: 'login' | 'editAccount' | 'removeAccount') => {
     navigation.navigate('HomeStack', { screen });
+    navigation.closeDrawer();
+  };
 
   const chooseLanguage = (code: string) => {
     animateNextLayout();

@@ -16,7 +16,9 @@ function fakes(canOpen: boolean | Error) {
       return true;
     },
   };
-  const alerts: Alerts = { showAlert: (title, message) => alerted.push([title, message]) };
+  const alerts: Pick<Alerts, 'showAlert'> = {
+    showAlert: (title, message) => alerted.push([title, message]),
+  };
   return { opener, alerts, opened, alerted };
 }
 

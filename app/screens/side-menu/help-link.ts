@@ -3,7 +3,11 @@ import type { Alerts } from '../../platform/alerts.types';
 import type { LinkOpener } from '../../platform/link-opener.types';
 
 /** Opens the help address, or says that the device cannot (an empty address included). */
-export async function openHelp(url: string, opener: LinkOpener, alerts: Alerts): Promise<void> {
+export async function openHelp(
+  url: string,
+  opener: LinkOpener,
+  alerts: Pick<Alerts, 'showAlert'>,
+): Promise<void> {
   let supported = false;
   try {
     supported = await opener.canOpen(url);
