@@ -79,7 +79,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-secure-store',
     'expo-video',
-    'expo-audio',
+    // Playback only: background audio (UIBackgroundModes, the Android media service), no microphone.
+    [
+      'expo-audio',
+      { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
+    ],
     [
       'react-native-google-cast',
       {

@@ -68,4 +68,9 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }],
     },
   },
+  {
+    // hls.js names its default export Hls as well; the type import of the class is meant.
+    files: ['app/platform/hls-loader.web.ts'],
+    rules: { 'import/no-named-as-default': 'off' },
+  },
 ]);

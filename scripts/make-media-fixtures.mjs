@@ -104,17 +104,31 @@ function video(name, label, colors, tone, seed, format = FULL) {
   ]);
 }
 
-function audio(name, tone) {
+function audio(name, tone, seconds = SECONDS) {
   ffmpeg([
     '-f',
     'lavfi',
     '-i',
-    `sine=frequency=${tone}:sample_rate=44100:duration=${SECONDS}`,
+    `sine=frequency=${tone}:sample_rate=44100:duration=${seconds}`,
     '-af',
-    'volume=0.15,afade=t=in:d=0.5,afade=t=out:st=5.3:d=0.7',
+    `volume=0.15,afade=t=in:d=0.5,afade=t=out:st=${seconds - 0.7}:d=0.7`,
     ...AAC,
     ...hls(`${name}_aac`),
   ]);
+}
+
+/** The master playlist of an audio-only stream: one AAC variant. */
+function audioMaster(name) {
+  write(
+    `${name}.m3u8`,
+    [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      '#EXT-X-STREAM-INF:BANDWIDTH=64000,CODECS="mp4a.40.2"',
+      `${name}_aac.m3u8`,
+      '',
+    ].join('\n'),
+  );
 }
 
 function write(file, content) {
@@ -294,17 +308,16 @@ write(
 master('broken_manifest_g.m3u8', 'broken_360p.m3u8', []);
 master('broken_manifest_t.m3u8', 'broken_360p.m3u8', []);
 
-for (const name of ['audio-a', 'audio-b']) {
-  write(
-    `${name}.m3u8`,
-    [
-      '#EXTM3U',
-      '#EXT-X-VERSION:3',
-      '#EXT-X-STREAM-INF:BANDWIDTH=64000,CODECS="mp4a.40.2"',
-      `${name}_aac.m3u8`,
-      '',
-    ].join('\n'),
-  );
+for (const name of ['audio-a', 'audio-b']) audioMaster(name);
+
+// Short chapters of one audio title, so that a journey hears an item end and the next begin.
+for (const [n, tone] of [
+  [1, 440],
+  [2, 523],
+  [3, 659],
+]) {
+  audio(`short-chapter-${n}`, tone, 4);
+  audioMaster(`short-chapter-${n}`);
 }
 
 const total = fs

@@ -9,7 +9,8 @@ import { detailTransition } from './transitions';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
-/** Every screen of the app above the tabs, with the mini-player slot drawn over all of them. */
+/** Every screen of the app above the tabs, with the audio player beside them: the mini player
+ * under the screens, the full player over all of them. */
 export function HomeStack() {
   return (
     <Stack.Navigator
@@ -21,7 +22,7 @@ export function HomeStack() {
       }}
       layout={({ children, state }) => (
         <View style={styles.fill}>
-          {children}
+          <View style={styles.fill}>{children}</View>
           <MiniPlayerSlot focusedRoute={state.routes[state.index]?.name} />
         </View>
       )}

@@ -1,22 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-
+import { AudioPlayer } from '../components/audio-player/audio-player';
 import { miniPlayerOpacity } from './mini-player';
 
 /**
- * Where the audio mini-player is drawn, over every screen of the stack. It stays mounted on the
- * account screens (transparent there) so playback is never interrupted.
+ * Where the audio player is drawn, beside every screen of the stack. It stays mounted on the
+ * account screens (transparent there, and without height) so playback is never interrupted.
  */
 export function MiniPlayerSlot({ focusedRoute }: { focusedRoute: string | undefined }) {
-  const opacity = miniPlayerOpacity(focusedRoute);
-  return (
-    <View
-      style={[styles.slot, { opacity }]}
-      pointerEvents={opacity === 0 ? 'none' : 'box-none'}
-      testID="mini-player-slot"
-    />
-  );
+  return <AudioPlayer focusedRoute={focusedRoute} opacity={miniPlayerOpacity(focusedRoute)} />;
 }
-
-const styles = StyleSheet.create({
-  slot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});

@@ -1,8 +1,8 @@
 import type { AudioService } from './audio-service.types';
 
 // expo-audio keeps playing in the background through the app's audio session
-// (UIBackgroundModes "audio", its Android foreground service); the service registered here only
-// hears playback-state changes and acts on none of them, so it needs no engine of its own yet.
+// (UIBackgroundModes "audio") and runs its own Android media service; the service registered
+// here only hears playback-state changes and acts on none of them, so it has nothing to do.
 export const audioService = {
   registerPlaybackService: () => {},
 } satisfies AudioService;

@@ -1,6 +1,7 @@
 import { types, type Instance, type SnapshotOut } from 'mobx-state-tree';
 
 import type { ContentRecord, EpisodeRecord } from '../model';
+import { AudioPlayerModel } from './audio-player-store';
 import { catalogueStore } from './catalogue-store';
 
 export const AudioStoreModel = catalogueStore({
@@ -17,6 +18,7 @@ export const AudioStoreModel = catalogueStore({
     episode: types.maybe(types.frozen<EpisodeRecord[]>()),
     detail: types.maybe(types.frozen<ContentRecord>()),
     currentEpisode: types.maybe(types.frozen<EpisodeRecord>()),
+    player: types.optional(AudioPlayerModel, {}),
   },
   // A restart never reopens the audio player.
   droppedAtStart: ['episode'],

@@ -9,6 +9,12 @@ import { setupRootStore } from './setup-root-store';
 // a current title in each category and a podcast open in the audio player.
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The stored tree plus the defaults of the fields added since it was written. */
+const current = {
+  ...stored,
+  AudioStore: { ...stored.AudioStore, player: { rate: 1 } },
+};
+
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
@@ -19,7 +25,7 @@ describe('a snapshot stored by an earlier release', () => {
 
     const root = await setupRootStore();
 
-    expect(JSON.parse(JSON.stringify(getSnapshot(root)))).toEqual(stored);
+    expect(JSON.parse(JSON.stringify(getSnapshot(root)))).toEqual(current);
     expect(root.MovieStore.movie.titleEN).toBe(stored.MovieStore.movie.titleEN);
     expect(root.SerieStore.serie?.seasons).toEqual(stored.SerieStore.serie.seasons);
     expect(root.AudioStore.detail?.index).toBe(1);
@@ -37,8 +43,8 @@ describe('a snapshot stored by an earlier release', () => {
 
     const written = JSON.parse((await AsyncStorage.getItem(ROOT_STATE_STORAGE_KEY)) ?? 'null');
     expect(written).toEqual({
-      ...stored,
-      AudioStore: { ...stored.AudioStore, currentEpisode: stored.AudioStore.episode[2] },
+      ...current,
+      AudioStore: { ...current.AudioStore, currentEpisode: stored.AudioStore.episode[2] },
     });
   });
 });

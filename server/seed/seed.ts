@@ -4,6 +4,7 @@ import { encodeFields } from '../firestore/values';
 import { korvelCatalogue } from './catalogue-korvel';
 import { vandorCatalogue } from './catalogue-vandor';
 import { SERVED, type Doc } from './records';
+import { SHORT_CHAPTERS_ID, shortChaptersTitle } from './short-chapters';
 import { texts } from './texts';
 
 /** Highlighted titles: one of them twice, one offered in no region. */
@@ -27,6 +28,7 @@ export function seedCollections(project: string): Record<string, Record<string, 
   });
   return {
     ...catalogue,
+    C3: { ...catalogue.C3, [SHORT_CHAPTERS_ID]: shortChaptersTitle() },
     trending,
     languages: {
       en: { code: 'en', flag: '🇬🇧' },

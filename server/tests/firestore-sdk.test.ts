@@ -146,7 +146,7 @@ describe('reads', () => {
     [
       'in',
       where('contentType', 'in', ['Audiobook', 'Audio']),
-      ['c3-02', 'c3-03', 'c3-05', 'c3-06'],
+      ['c3-02', 'c3-03', 'c3-05', 'c3-06', 'c3-short'],
     ],
     ['by id', where(documentId(), 'in', ['c3-06', 'c3-01']), ['c3-01', 'c3-06']],
   ])('%s filters', async (_name, condition, ids) => {

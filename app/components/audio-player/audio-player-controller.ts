@@ -1,0 +1,312 @@
+import {
+  action,
+  actionBound,
+  compareShallow,
+  compareStructural,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
+
+import { logContentViewed, logCustomEvent } from '../../analytics/events';
+import type { ContentRecord, EpisodeRecord } from '../../model';
+import {
+  FRESH_MILESTONES,
+  nextMilestones,
+  type AudioMilestone,
+  type AudioMilestoneState,
+} from '../../playback/audio-milestones';
+import { audioTitlePlayParams, audioTrackFor, startIndex } from '../../playback/audio-player-rules';
+import { SLEEP_OFF, sleepDelay, sleepsAtItemEnd } from '../../playback/sleep-timer';
+import type { AudioEngine, AudioEngineEvent } from '../../platform/audio-engine.types';
+import { platformName } from '../../platform/os';
+import type { RootStore } from '../../stores/root-store';
+
+/** Playback starts this long after an item is queued. */
+export const PLAY_DELAY_MS = 1000;
+
+const VIEWED: Record<Exclude<AudioMilestone, 'half'>, number> = { first: 0, ten: 10, eighty: 80 };
+
+/**
+ * Drives the platform's player from the audio store's item list: one item queued at a time,
+ * started a moment after it is queued, the next one when it ends, until the list runs out.
+ */
+export class AudioPlayerController {
+  index = 0;
+  busy = false;
+  playing = false;
+  position = 0;
+  duration = 0;
+
+  /** The item list and title being played: the store's, once its writes have settled. */
+  episode: readonly EpisodeRecord[] | undefined = undefined;
+  detail: ContentRecord | undefined = undefined;
+
+  private syncQueued = false;
+  private stopped = true;
+  private milestones: AudioMilestoneState = FRESH_MILESTONES;
+  private seeked = false;
+  private generation = 0;
+  private playTimer: ReturnType<typeof setTimeout> | undefined;
+  private sleepTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly root: RootStore,
+    private readonly engine: AudioEngine,
+    private readonly clock: () => number = Date.now,
+  ) {
+    makeObservable<AudioPlayerController, 'loadCurrent' | 'onEvent' | 'sync'>(this, {
+      index: observable,
+      busy: observable,
+      playing: observable,
+      position: observable,
+      duration: observable,
+      episode: observableRef,
+      detail: observableRef,
+      play: actionBound,
+      pause: actionBound,
+      next: actionBound,
+      previous: actionBound,
+      seek: actionBound,
+      close: actionBound,
+      loadCurrent: action,
+      onEvent: action,
+      sync: action,
+    });
+  }
+
+  private get store() {
+    return this.root.AudioStore;
+  }
+
+  get count(): number {
+    return this.episode?.length ?? 0;
+  }
+
+  get item(): EpisodeRecord | undefined {
+    return this.episode?.[this.index];
+  }
+
+  /** Sets the player up and follows the store until the returned stop is called. */
+  start(): () => void {
+    // A restart never reopens the player: the stored item list is dropped first.
+    void this.store.start();
+    this.stopped = false;
+    // A fresh platform player has nothing queued: whatever the store holds is loaded anew.
+    runInAction(() => {
+      this.episode = undefined;
+      this.detail = undefined;
+    });
+    void this.engine.setup();
+    const off = this.engine.subscribe((event) => this.onEvent(event));
+    const stops = [
+      reaction(
+        () => [this.store.episode, this.store.detail],
+        () => this.scheduleSync(),
+        { equals: compareShallow, fireImmediately: true },
+      ),
+      reaction(
+        () => ({ next: this.index + 1 < this.count, previous: this.index > 0 && this.count > 0 }),
+        (capabilities) => this.engine.setCapabilities(capabilities),
+        { equals: compareStructural, fireImmediately: true },
+      ),
+      reaction(
+        () => this.store.player.playbackRate,
+        (rate) => this.engine.setRate(rate),
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => this.store.player.sleep,
+        (sleep) => {
+          clearTimeout(this.sleepTimer);
+          const delay = sleepDelay(sleep, this.clock());
+          if (delay === undefined) return;
+          this.sleepTimer = setTimeout(() => {
+            this.store.player.setSleep(SLEEP_OFF);
+            this.pause();
+          }, delay);
+        },
+        { fireImmediately: true },
+      ),
+    ];
+    return () => {
+      this.stopped = true;
+      stops.forEach((stop) => stop());
+      off();
+      clearTimeout(this.playTimer);
+      clearTimeout(this.sleepTimer);
+      this.generation++;
+      this.engine.teardown();
+    };
+  }
+
+  /**
+   * Callers write the list and the title one after the other (and may clear the list first):
+   * they are taken together once the writes of that turn are done, so one item is queued.
+   */
+  private scheduleSync(): void {
+    if (this.syncQueued) return;
+    this.syncQueued = true;
+    void Promise.resolve().then(() => this.sync());
+  }
+
+  /** A new list or title starts at the title's index. */
+  private sync(): void {
+    this.syncQueued = false;
+    if (this.stopped) return;
+    const { episode, detail } = this.store;
+    if (episode === this.episode && detail === this.detail) return;
+    this.episode = episode;
+    this.detail = detail;
+    this.index = startIndex(detail, this.count);
+    this.loadCurrent();
+  }
+
+  play(): void {
+    this.playing = true;
+    this.engine.play();
+  }
+
+  pause(): void {
+    this.playing = false;
+    this.engine.pause();
+  }
+
+  next(): void {
+    this.step(1);
+  }
+
+  previous(): void {
+    this.step(-1);
+  }
+
+  seek(seconds: number): void {
+    if (!Number.isFinite(seconds)) return;
+    this.seeked = true;
+    this.engine.seekTo(Math.trunc(seconds));
+  }
+
+  close(): void {
+    this.pause();
+    this.store.setEpisode(undefined);
+  }
+
+  private step(by: 1 | -1): void {
+    const target = this.index + by;
+    if (target < 0 || target >= this.count) return;
+    this.busy = true;
+    this.pause();
+    this.index = target;
+    this.loadCurrent();
+  }
+
+  /** The current item queued alone, then started a moment later. */
+  private loadCurrent(): void {
+    const mine = ++this.generation;
+    clearTimeout(this.playTimer);
+    this.milestones = FRESH_MILESTONES;
+    this.seeked = false;
+    this.position = 0;
+    this.duration = 0;
+    const list = this.episode;
+    if (!list) {
+      this.playing = false;
+      this.busy = false;
+      this.engine.clear();
+      this.store.player.setSleep(SLEEP_OFF);
+      return;
+    }
+    this.busy = true;
+    const item = list[this.index];
+    if (item) this.store.setCurrentEpisode(item);
+    const detail = this.detail;
+    if (!detail || !item) return;
+    const track = audioTrackFor({
+      index: this.index,
+      item,
+      detail,
+      language: this.root.SessionStore.language,
+      platform: platformName(),
+    });
+    void this.engine.load(track).then(
+      action(() => {
+        if (mine !== this.generation) return;
+        this.busy = false;
+        this.playTimer = setTimeout(this.play, PLAY_DELAY_MS);
+      }),
+    );
+  }
+
+  private onEvent(event: AudioEngineEvent): void {
+    switch (event.type) {
+      case 'progress':
+        this.position = event.position;
+        this.duration = event.duration;
+        this.report(event.position, event.duration);
+        break;
+      case 'ended':
+        if (!(event.position > 0)) break;
+        if (sleepsAtItemEnd(this.store.player.sleep)) {
+          this.store.player.setSleep(SLEEP_OFF);
+          this.pause();
+        } else if (this.index + 1 < this.count) {
+          this.next();
+        } else {
+          this.close();
+        }
+        break;
+      case 'ready':
+        // iOS holds a queued item until told again once it is ready.
+        if (platformName() === 'ios') this.play();
+        break;
+      case 'remote':
+        ({ play: this.play, pause: this.pause, next: this.next, previous: this.previous })[
+          event.command
+        ]();
+        break;
+      case 'remoteSeek':
+        this.seek(event.position);
+        break;
+    }
+  }
+
+  private report(position: number, duration: number): void {
+    const item = this.item;
+    if (!item || !(duration > 0)) return;
+    const result = nextMilestones(this.milestones, {
+      position,
+      duration,
+      at: this.clock(),
+      rate: this.store.player.playbackRate,
+      seeked: this.seeked,
+    });
+    this.milestones = result.state;
+    this.seeked = false;
+    for (const milestone of result.send) {
+      if (milestone === 'half') {
+        const record = { contentTitle: item.titleEN, contentId: item.contentId };
+        logCustomEvent({ name: 'title_play_viewed', params: record });
+        logContentViewed({
+          params: {
+            uid: this.root.SessionStore.token,
+            country: this.root.LanguageStore.region,
+            ...record,
+          },
+        });
+      } else {
+        logCustomEvent({
+          name: 'title_play',
+          params: audioTitlePlayParams({
+            item,
+            detail: this.detail,
+            audios: this.store.audios,
+            duration,
+            viewed: VIEWED[milestone],
+          }),
+        });
+      }
+    }
+  }
+}

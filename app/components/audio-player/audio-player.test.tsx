@@ -1,0 +1,331 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setViewedDataWriter } from '../../analytics/events';
+import type { ContentRecord, EpisodeRecord } from '../../model';
+import type { AudioEngine, AudioEngineEvent, EngineTrack } from '../../platform/audio-engine.types';
+import { RootStoreProvider } from '../../stores/root-store-context';
+import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
+import { fakeApi, rootWith } from '../../stores/testing/fake-api';
+import { PHONE_METRICS } from '../../screens/testing/phone-metrics';
+import { AudioPlayer } from './audio-player';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('../../platform/device-info', () =>
+  jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
+);
+// The platform's player is replaced by the fake below in every test.
+jest.mock('expo-audio', () => ({}));
+
+const analytics = installFakeAnalytics();
+const viewed = jest.fn(async (_record: Record<string, unknown>) => {});
+setViewedDataWriter(viewed);
+
+/** The platform's player as a recorder; each load waits until the test lets it finish. */
+function fakeEngine() {
+  const listeners = new Set<(event: AudioEngineEvent) => void>();
+  const pendingLoads: (() => void)[] = [];
+  const engine = {
+    setup: jest.fn(async () => {}),
+    setCapabilities: jest.fn(),
+    load: jest.fn(
+      (_track: EngineTrack) => new Promise<void>((resolve) => pendingLoads.push(resolve)),
+    ),
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(),
+    setRate: jest.fn(),
+    clear: jest.fn(),
+    subscribe: jest.fn((listener: (event: AudioEngineEvent) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    teardown: jest.fn(),
+  } satisfies AudioEngine;
+  return {
+    engine,
+    emit: (event: AudioEngineEvent) =>
+      act(async () => listeners.forEach((listener) => listener(event))),
+    /** Lets every pending load finish. */
+    finishLoads: async () => {
+      await act(async () => {
+        pendingLoads.splice(0).forEach((resolve) => resolve());
+      });
+    },
+    lastTrack: () => engine.load.mock.calls.at(-1)?.[0],
+  };
+}
+
+const chapters: EpisodeRecord[] = [1, 2, 3, 4].map((n) => ({
+  contentId: `ch${n}`,
+  contentType: 'Audiobook',
+  titleEN: `Chapter ${n}`,
+  titleES: `Capítulo ${n}`,
+  manifestURL: `https://media.test/Media/ch${n}.m3u8`,
+  image: `https://pictures.test/ch${n}.jpg`,
+}));
+
+const title: ContentRecord = {
+  titleEN: 'Tales',
+  titleES: 'Cuentos',
+  director1: 'Ada',
+  director2: 'Luis',
+  imageMPeque: 'https://pictures.test/tales.jpg',
+};
+
+const Stack = createNativeStackNavigator();
+
+function setUp(rate = 1) {
+  const root = rootWith(fakeApi(), {
+    SessionStore: { language: 'EN', token: 'user-1' },
+    LanguageStore: { region: 'ES' },
+    AudioStore: { player: { rate } },
+  });
+  const fake = fakeEngine();
+  let goTo: (route: string) => void = () => {};
+  function Host() {
+    const [route, setRoute] = useState('home');
+    goTo = setRoute;
+    return (
+      <AudioPlayer focusedRoute={route} opacity={route === 'login' ? 0 : 1} engine={fake.engine} />
+    );
+  }
+  render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <RootStoreProvider value={root}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home" component={Host} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RootStoreProvider>
+    </SafeAreaProvider>,
+  );
+  const load = (index?: number, list = chapters) =>
+    act(async () => {
+      root.AudioStore.setEpisode(undefined);
+      root.AudioStore.setDetail(index === undefined ? title : { ...title, index });
+      root.AudioStore.setEpisode(list);
+    });
+  const route = (name: string) => act(() => goTo(name));
+  return { root, ...fake, load, route };
+}
+
+const disabled = (testID: string) =>
+  (
+    screen.getByTestId(testID) as unknown as {
+      props: { accessibilityState?: { disabled?: boolean } };
+    }
+  ).props.accessibilityState?.disabled;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  analytics.logEvent.mockClear();
+  viewed.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('AudioPlayer', () => {
+  test('draws nothing while no item list is loaded', () => {
+    setUp();
+    expect(screen.queryByTestId('audio-full-player')).toBeNull();
+    expect(screen.queryByTestId('audio-mini-player')).toBeNull();
+  });
+
+  test('starting at index 2 queues the third chapter alone, shows both item buttons, plays 1000 ms later', async () => {
+    const { engine, load, finishLoads, lastTrack } = setUp();
+    await load(2);
+    expect(engine.load).toHaveBeenCalledTimes(1);
+    expect(lastTrack()).toEqual({
+      id: 2,
+      url: 'https://media.test/Media/ch3.m3u8',
+      title: 'Chapter 3',
+      artist: 'Ada',
+      artwork: 'https://pictures.test/ch3.jpg',
+    });
+    expect(screen.getByTestId('audio-chapter-title')).toHaveTextContent('Chapter 3');
+    expect(screen.getByTestId('audio-title')).toHaveTextContent('Tales');
+    expect(screen.getByTestId('audio-previous')).toBeTruthy();
+    expect(screen.getByTestId('audio-next')).toBeTruthy();
+    expect(engine.setCapabilities).toHaveBeenLastCalledWith({ next: true, previous: true });
+
+    await finishLoads();
+    act(() => jest.advanceTimersByTime(999));
+    expect(engine.play).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(engine.play).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('audio-pause')).toBeTruthy();
+  });
+
+  test('a list and a title written one after the other queue one item', async () => {
+    const { root, engine, load, lastTrack } = setUp();
+    await load();
+    // The detail page's play button: the new list first, then its title.
+    await act(async () => {
+      root.AudioStore.setEpisode(chapters.slice(1));
+      root.AudioStore.setDetail({ ...title, titleEN: 'Other', index: 1 });
+    });
+    expect(engine.load).toHaveBeenCalledTimes(2);
+    expect(lastTrack()?.title).toBe('Chapter 3');
+  });
+
+  test('the speed kept from the last run is the one it plays at', () => {
+    const { engine } = setUp(1.25);
+    expect(engine.setRate).toHaveBeenLastCalledWith(1.25);
+  });
+
+  test('while an item loads its buttons are disabled; at the ends next and previous are gone', async () => {
+    const { engine, load, finishLoads } = setUp();
+    await load(1);
+    expect([disabled('audio-previous'), disabled('audio-next'), disabled('audio-play')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await finishLoads();
+    expect([disabled('audio-previous'), disabled('audio-next'), disabled('audio-play')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+
+    fireEvent.press(screen.getByTestId('audio-previous'));
+    expect(engine.pause).toHaveBeenCalled();
+    expect(screen.getByTestId('audio-chapter-title')).toHaveTextContent('Chapter 1');
+    expect(screen.queryByTestId('audio-previous')).toBeNull();
+    expect(screen.getByTestId('audio-previous-gap')).toBeTruthy();
+    expect(engine.setCapabilities).toHaveBeenLastCalledWith({ next: true, previous: false });
+    expect(disabled('audio-next')).toBe(true);
+  });
+
+  test('an ended item moves to the next; after the last the list is cleared and the player goes', async () => {
+    const { root, engine, emit, load, finishLoads, lastTrack } = setUp();
+    await load(2);
+    await finishLoads();
+    await emit({ type: 'ended', position: 0 });
+    expect(lastTrack()?.id).toBe(2);
+    await emit({ type: 'ended', position: 4.1 });
+    expect(lastTrack()?.id).toBe(3);
+    expect(root.AudioStore.currentEpisode?.contentId).toBe('ch4');
+    expect(screen.queryByTestId('audio-next')).toBeNull();
+    await finishLoads();
+    await emit({ type: 'ended', position: 4.1 });
+    expect(root.AudioStore.episode).toBeUndefined();
+    expect(engine.clear).toHaveBeenCalled();
+    expect(screen.queryByTestId('audio-full-player')).toBeNull();
+  });
+
+  test('remote commands act like the buttons', async () => {
+    const { engine, emit, load, finishLoads, lastTrack } = setUp();
+    await load();
+    await finishLoads();
+    await emit({ type: 'remote', command: 'next' });
+    expect(lastTrack()?.id).toBe(1);
+    await finishLoads();
+    await emit({ type: 'remote', command: 'previous' });
+    expect(lastTrack()?.id).toBe(0);
+    await emit({ type: 'remote', command: 'previous' });
+    expect(engine.load).toHaveBeenCalledTimes(3);
+    await emit({ type: 'remoteSeek', position: 12.8 });
+    expect(engine.seekTo).toHaveBeenCalledWith(12);
+  });
+
+  test('progress sends title_play at the first report and the viewed record at the halfway point', async () => {
+    const { emit, load, finishLoads } = setUp();
+    await load();
+    await finishLoads();
+    await emit({ type: 'progress', position: 0.3, duration: 8 });
+    for (let s = 1; s <= 4; s++) {
+      act(() => jest.advanceTimersByTime(1000));
+      await emit({ type: 'progress', position: s + 0.2, duration: 8 });
+    }
+    const events = analytics.logEvent.mock.calls.map(([name, { params }]) => [name, params]);
+    expect(events).toEqual([
+      ['title_play', expect.objectContaining({ contentId: 'ch1', viewed: 0, contentLength: 8 })],
+      ['title_play', expect.objectContaining({ contentId: 'ch1', viewed: 10 })],
+      ['title_play_viewed', { contentTitle: 'Chapter 1', contentId: 'ch1' }],
+    ]);
+    expect(viewed).toHaveBeenCalledTimes(1);
+    expect(viewed.mock.calls[0][0]).toMatchObject({
+      uid: 'user-1',
+      country: 'ES',
+      contentTitle: 'Chapter 1',
+      contentId: 'ch1',
+    });
+    expect(screen.getByTestId('audio-position')).toHaveTextContent('0:04');
+    expect(screen.getByTestId('audio-duration')).toHaveTextContent('0:08');
+  });
+
+  test('the sleep timer pauses playback at its time', async () => {
+    const { root, engine, load, finishLoads } = setUp();
+    await load();
+    await finishLoads();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('audio-pause')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('audio-sleep'));
+    fireEvent.press(screen.getByTestId('audio-sleep-15'));
+    engine.pause.mockClear();
+    act(() => jest.advanceTimersByTime(15 * 60_000 - 1));
+    expect(engine.pause).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(engine.pause).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('audio-play')).toBeTruthy();
+    expect(root.AudioStore.player.sleep).toEqual({ kind: 'off' });
+  });
+
+  test('the end-of-chapter timer stops at the end instead of going on', async () => {
+    const { root, engine, emit, load, finishLoads } = setUp();
+    await load();
+    await finishLoads();
+    fireEvent.press(screen.getByTestId('audio-sleep'));
+    fireEvent.press(screen.getByTestId('audio-sleep-itemEnd'));
+    await emit({ type: 'ended', position: 4 });
+    expect(engine.load).toHaveBeenCalledTimes(1);
+    expect(root.AudioStore.episode).toHaveLength(4);
+    expect(screen.getByTestId('audio-play')).toBeTruthy();
+  });
+
+  test('the speed is kept in the tree and handed to the platform player', async () => {
+    const { root, engine, load } = setUp();
+    await load();
+    fireEvent.press(screen.getByTestId('audio-speed-1.5'));
+    expect(engine.setRate).toHaveBeenLastCalledWith(1.5);
+    expect(root.AudioStore.player.rate).toBe(1.5);
+    expect(screen.getByRole('radio', { name: 'Playback speed 1.5×' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Playback speed 1×' })).not.toBeChecked();
+  });
+
+  test('back and the account routes collapse it; the mini player expands it again and its close clears the list', async () => {
+    const { root, engine, load, route } = setUp();
+    await load();
+    route('login');
+    expect(screen.queryByTestId('audio-full-player')).toBeNull();
+    // Still there, so playback goes on, but transparent and out of the accessibility tree.
+    expect(screen.queryByTestId('audio-mini-player')).toBeNull();
+    expect(screen.getByTestId('audio-mini-player', { includeHiddenElements: true })).toHaveStyle({
+      opacity: 0,
+    });
+    route('detail');
+    expect(screen.getByTestId('audio-mini-player')).toHaveStyle({ opacity: 1 });
+    expect(screen.getByTestId('audio-mini-title')).toHaveTextContent('Chapter 1');
+
+    fireEvent.press(screen.getByTestId('audio-mini-expand'));
+    expect(screen.getByTestId('audio-full-player')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-back'));
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getByTestId('audio-mini-player')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('audio-mini-close')));
+    expect(engine.pause).toHaveBeenCalled();
+    expect(root.AudioStore.episode).toBeUndefined();
+    expect(screen.queryByTestId('audio-mini-player')).toBeNull();
+    // Collapsed stays collapsed for the next list.
+    await load();
+    expect(screen.getByTestId('audio-mini-player')).toBeTruthy();
+  });
+});

@@ -1,0 +1,310 @@
+import Slider from '@react-native-community/slider';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ContentRecord } from '../../model';
+import {
+  formatAudioTime,
+  inLanguage,
+  itemCover,
+  PLAYBACK_RATES,
+  rateLabel,
+} from '../../playback/audio-player-rules';
+import { minutesLeft, SLEEP_CHOICES, SLEEP_OFF, sleepTimerFor } from '../../playback/sleep-timer';
+import { useEscapeKey } from '../../platform/escape-key';
+import type { AudioPlayerState } from '../../stores/audio-player-store';
+import { color, spacing } from '../../theme';
+import {
+  PlayerPauseIcon,
+  PlayerPlayIcon,
+  SkipBackIcon,
+  SkipForwardIcon,
+} from '../icons/player-icons';
+import { Screen } from '../screen/screen';
+import { Text } from '../text/text';
+import { playerText, sleepChoiceLabel, sleepStateLabel, speedLabel } from './player-texts';
+import type { AudioPlayerController } from './audio-player-controller';
+
+const BUTTON = 25;
+const PLAY_BUTTON = 60;
+
+/** Previous or next: disabled while an item loads, an empty space where no item lies. */
+function SkipButton(props: {
+  kind: 'previous' | 'next';
+  shown: boolean;
+  busy: boolean;
+  label: string;
+  onPress(): void;
+}) {
+  const { kind, shown, busy, label, onPress } = props;
+  if (!shown) return <View style={styles.gap} testID={`audio-${kind}-gap`} />;
+  const Icon = kind === 'previous' ? SkipBackIcon : SkipForwardIcon;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      testID={`audio-${kind}`}
+    >
+      <Icon width={BUTTON + 5} height={BUTTON + 5} />
+    </Pressable>
+  );
+}
+
+export interface FullPlayerProps {
+  controller: AudioPlayerController;
+  detail: ContentRecord | undefined;
+  language: string | null | undefined;
+  settings: AudioPlayerState;
+  onCollapse(): void;
+}
+
+/** The expanded audio player, laid over every screen; its back button collapses it. */
+export const FullPlayer = observer(function FullPlayer({
+  controller,
+  detail,
+  language,
+  settings,
+  onCollapse,
+}: FullPlayerProps) {
+  const { height } = useWindowDimensions();
+  const { item, index, count, busy, playing, position, duration } = controller;
+  const [sleepOpen, setSleepOpen] = useState(false);
+  const cover = itemCover(item, detail);
+  const lines = [inLanguage(detail, 'title', language), detail?.director1, detail?.director2]
+    .map((line) => (typeof line === 'string' ? line : ''))
+    .filter((line) => line !== '');
+  const hasPrevious = index > 0;
+  const hasNext = index + 1 < count;
+  const sleep = settings.sleep;
+
+  // The system back (Android) and Escape (web) fold the player away like its own back button,
+  // instead of leaving the screen underneath.
+  useEscapeKey(onCollapse);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCollapse();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onCollapse]);
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="audio-full-player">
+      <LinearGradient
+        colors={[color.primary, '#000000']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Screen
+        preset="scroll"
+        backgroundColor="transparent"
+        showHeader
+        showHeaderBackBtn
+        withoutHamburger
+        preventDefault
+        onGoBack={onCollapse}
+      >
+        <Image
+          source={cover ? { uri: cover } : undefined}
+          contentFit="cover"
+          style={{ width: '100%', height: height * 0.55 }}
+          accessibilityIgnoresInvertColors
+          // The title and chapter are read out below it.
+          alt=""
+          accessibilityLabel=""
+          testID="audio-cover"
+        />
+        <View style={styles.body}>
+          {lines.map((line, i) => (
+            <Text
+              key={i}
+              preset={i === 0 ? 'header' : 'default'}
+              style={i === 0 ? styles.title : styles.author}
+              testID={i === 0 ? 'audio-title' : `audio-author-${i}`}
+            >
+              {line}
+            </Text>
+          ))}
+          <Text style={styles.chapter} testID="audio-chapter-title">
+            {inLanguage(item, 'title', language)}
+          </Text>
+          <View style={styles.times}>
+            <Text style={styles.time} testID="audio-position">
+              {formatAudioTime(position)}
+            </Text>
+            <Text style={styles.time} testID="audio-duration">
+              {formatAudioTime(duration)}
+            </Text>
+          </View>
+          <Slider
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={duration > 0 ? duration : 1}
+            value={position}
+            onSlidingComplete={(value) => controller.seek(value)}
+            minimumTrackTintColor="#ffffff"
+            maximumTrackTintColor="rgba(255, 255, 255, 0.35)"
+            thumbTintColor="#ffffff"
+            accessibilityLabel={playerText('position', language)}
+            aria-valuemin={0}
+            aria-valuemax={Math.floor(duration)}
+            aria-valuenow={Math.floor(position)}
+            aria-valuetext={`${formatAudioTime(position)} / ${formatAudioTime(duration)}`}
+            testID="audio-slider"
+          />
+          <View style={styles.controls}>
+            <SkipButton
+              kind="previous"
+              shown={hasPrevious}
+              busy={busy}
+              label={playerText('previous', language)}
+              onPress={controller.previous}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={playerText(playing ? 'pause' : 'play', language)}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={playing ? controller.pause : controller.play}
+              style={busy ? styles.dimmed : null}
+              testID={playing ? 'audio-pause' : 'audio-play'}
+            >
+              {playing ? (
+                <PlayerPauseIcon width={PLAY_BUTTON} height={PLAY_BUTTON} />
+              ) : (
+                <PlayerPlayIcon width={PLAY_BUTTON} height={PLAY_BUTTON} />
+              )}
+            </Pressable>
+            <SkipButton
+              kind="next"
+              shown={hasNext}
+              busy={busy}
+              label={playerText('next', language)}
+              onPress={controller.next}
+            />
+          </View>
+          <View
+            style={styles.chips}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={playerText('speed', language)}
+            testID="audio-speed"
+          >
+            {PLAYBACK_RATES.map((rate) => {
+              const selected = settings.playbackRate === rate;
+              return (
+                <Pressable
+                  key={rate}
+                  accessibilityRole="radio"
+                  accessibilityLabel={speedLabel(rate, language)}
+                  aria-checked={selected}
+                  onPress={() => settings.setRate(rate)}
+                  style={[styles.chip, selected ? styles.chipOn : null]}
+                  testID={`audio-speed-${rate}`}
+                >
+                  <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>
+                    {rateLabel(rate)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${playerText('sleep', language)}: ${sleepStateLabel(sleep, minutesLeft(sleep, Date.now()), language)}`}
+            accessibilityState={{ expanded: sleepOpen }}
+            onPress={() => setSleepOpen((open) => !open)}
+            style={styles.sleepButton}
+            testID="audio-sleep"
+          >
+            <Text style={styles.chipText}>
+              {`${playerText('sleep', language)}: ${sleepStateLabel(sleep, minutesLeft(sleep, Date.now()), language)}`}
+            </Text>
+          </Pressable>
+          {sleepOpen ? (
+            <View
+              style={styles.chips}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={playerText('sleep', language)}
+              testID="audio-sleep-choices"
+            >
+              {[...SLEEP_CHOICES, 'off' as const].map((choice) => {
+                const selected =
+                  choice === 'off'
+                    ? sleep.kind === 'off'
+                    : choice === 'itemEnd'
+                      ? sleep.kind === 'itemEnd'
+                      : sleep.kind === 'at' && sleep.minutes === choice;
+                return (
+                  <Pressable
+                    key={String(choice)}
+                    accessibilityRole="radio"
+                    aria-checked={selected}
+                    onPress={() => {
+                      settings.setSleep(
+                        choice === 'off' ? SLEEP_OFF : sleepTimerFor(choice, Date.now()),
+                      );
+                      setSleepOpen(false);
+                    }}
+                    style={[styles.chip, selected ? styles.chipOn : null]}
+                    testID={`audio-sleep-${choice}`}
+                  >
+                    <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>
+                      {choice === 'off'
+                        ? playerText('sleepOff', language)
+                        : sleepChoiceLabel(choice, language)}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
+        </View>
+      </Screen>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: spacing[5], paddingTop: spacing[4], paddingBottom: spacing[6] },
+  title: { textAlign: 'center', marginBottom: spacing[1] },
+  author: { textAlign: 'center', color: color.dim, fontSize: 14 },
+  chapter: { textAlign: 'center', marginTop: spacing[3], fontSize: 16 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing[4] },
+  time: { fontSize: 13 },
+  slider: { width: '100%', height: 40 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    marginTop: spacing[2],
+  },
+  gap: { width: BUTTON, height: BUTTON },
+  dimmed: { opacity: 0.5 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing[2],
+    marginTop: spacing[4],
+  },
+  chip: {
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    borderRadius: 16,
+    paddingVertical: spacing[1],
+    paddingHorizontal: spacing[3],
+    minHeight: 32,
+    justifyContent: 'center',
+  },
+  chipOn: { backgroundColor: '#ffffff', borderColor: '#ffffff' },
+  chipText: { fontSize: 13, color: '#ffffff' },
+  chipTextOn: { color: '#000000' },
+  sleepButton: { alignSelf: 'center', marginTop: spacing[3], padding: spacing[2], minHeight: 32 },
+});
