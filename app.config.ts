@@ -78,7 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-localization',
     'expo-secure-store',
-    'expo-video',
+    ['expo-video', { supportsPictureInPicture: true }],
     // Playback only: background audio (UIBackgroundModes, the Android media service), no microphone.
     [
       'expo-audio',

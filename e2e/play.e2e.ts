@@ -1,16 +1,93 @@
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { collection, getDocs, Timestamp } from 'firebase/firestore/lite';
 import type { Page } from 'playwright-core';
 
-import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
+import { connect, type Clients } from '../server/tests/sdk-clients';
+
+import { BRANDS, describeInBrowser, journeyTest, useJourney, type Brand } from './harness';
 import {
   firstPlacedTitle,
+  openDetail,
   openHome,
   projectOf,
   seedString,
   seedText,
   seedTitle,
   shown,
+  until,
   upperTitle,
 } from './journey-steps';
+
+/** The seed's 30-second title and its title whose stream cannot be played, in every project. */
+const LONG_TITLE = 'c1-16';
+const BROKEN_TITLE = 'c1-17';
+
+// Real playback on a shared machine: generous limits, and conditions rather than sleeps.
+const PLAYBACK_WAIT_MS = 20_000;
+jest.setTimeout(120_000);
+
+interface VideoState {
+  time: number;
+  paused: boolean;
+}
+
+async function videoState(page: Page): Promise<VideoState | null> {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="player-video"]');
+    return video ? { time: video.currentTime, paused: video.paused } : null;
+  });
+}
+
+/** Waits until the `<video>` element's position satisfies `check` (a function body on `t`). */
+async function waitForVideo(page: Page, condition: string, timeout = PLAYBACK_WAIT_MS) {
+  await page.waitForFunction(
+    (body) => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="player-video"]');
+      if (!video) return false;
+      return new Function('t', 'paused', `return ${body};`)(video.currentTime, video.paused);
+    },
+    condition,
+    { timeout },
+  );
+  return (await videoState(page)) as VideoState;
+}
+
+/** The drawn opacity of the controls layer. */
+async function waitForControls(page: Page, visible: boolean, timeout = PLAYBACK_WAIT_MS) {
+  await page.waitForFunction(
+    (wanted) => {
+      const layer = document.querySelector('[data-testid="player-controls"]');
+      if (!layer) return false;
+      const opacity = Number(getComputedStyle(layer).opacity);
+      return wanted ? opacity === 1 : opacity === 0;
+    },
+    visible,
+    { timeout },
+  );
+}
+
+async function controlsOpacity(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const layer = document.querySelector('[data-testid="player-controls"]');
+    return layer ? Number(getComputedStyle(layer).opacity) : -1;
+  });
+}
+
+/** Opens the title's detail page, presses play and waits for the first frames. */
+async function startPlayback(page: Page): Promise<void> {
+  await page.getByTestId('play-button').click();
+  await page.getByTestId('player-screen').waitFor();
+  await page
+    .getByTestId('player-screen')
+    .getByTestId('loading-overlay')
+    .waitFor({ state: 'detached', timeout: PLAYBACK_WAIT_MS });
+  await waitForVideo(page, 't > 0.5');
+}
+
+async function expectDetailOf(page: Page, brand: Brand, id: string): Promise<void> {
+  await page.getByTestId('player-screen').waitFor({ state: 'detached' });
+  await expect(shown(page, 'detail-title').innerText()).resolves.toBe(upperTitle(brand, 'C1', id));
+}
 
 describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
   const journey = useJourney();
@@ -67,13 +144,189 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
     },
   );
 
-  journeyTest('play on an offered title opens the player with its title', async () => {
-    const page = await openHome(journey, brand);
-    const id = await openFirstRow(page);
-    await page.getByTestId('play-button').click();
-    await page.getByTestId('player-screen').waitFor();
-    await expect(page.getByTestId('player-title').innerText()).resolves.toBe(
-      seedString(seedTitle(brand, 'C1', id), 'titleEN'),
-    );
+  journeyTest(
+    'the title plays: the position advances, the controls hide after 7 s, and a tap on hidden controls only shows them',
+    async () => {
+      // No hand-over before the end, however slowly this journey runs.
+      await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: 0 });
+      const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
+      await startPlayback(page);
+      await expect(page.getByTestId('player-title').innerText()).resolves.toBe(
+        seedString(seedTitle(brand, 'C1', LONG_TITLE), 'titleEN'),
+      );
+      await page.waitForFunction(
+        () =>
+          /^00:0[1-9]$/.test(
+            document.querySelector('[data-testid="player-elapsed"]')?.textContent ?? '',
+          ),
+        undefined,
+        { timeout: PLAYBACK_WAIT_MS },
+      );
+      const remaining = await page.getByTestId('player-remaining').innerText();
+      expect(remaining).toMatch(/^00:(2\d|30)$/);
+
+      // Nothing touched since play: the controls fade out after 7 s and playback goes on.
+      const before = (await videoState(page)) as VideoState;
+      await waitForControls(page, false);
+      const hidden = (await videoState(page)) as VideoState;
+      expect(hidden.time - before.time).toBeGreaterThan(4);
+
+      // A tap on the picture brings them back.
+      await page.getByTestId('player-zone-prev').click();
+      await waitForControls(page, true, 5000);
+
+      // Hidden again, a tap on pause only shows the controls: the video keeps playing.
+      await waitForControls(page, false);
+      await page.getByTestId('player-pause').click();
+      await waitForControls(page, true, 5000);
+      const after = (await videoState(page)) as VideoState;
+      expect(after.paused).toBe(false);
+      await waitForVideo(page, `t > ${after.time + 1}`);
+      await expect(page.getByTestId('player-pause').count()).resolves.toBe(1);
+    },
+  );
+
+  journeyTest(
+    'double tap skips 10 s without toggling the controls, Space pauses and plays, → skips, close and back return',
+    async () => {
+      await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: 0 });
+      const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
+      await startPlayback(page);
+
+      // Two taps 300 ms apart on the right half.
+      const zone = await page.getByTestId('player-zone-next').boundingBox();
+      if (!zone) throw new Error('the next zone is not laid out');
+      const at = { x: zone.x + zone.width * 0.75, y: zone.y + zone.height * 0.3 };
+      const start = (await videoState(page)) as VideoState;
+      await page.mouse.click(at.x, at.y);
+      await page.waitForTimeout(300);
+      await page.mouse.click(at.x, at.y);
+      const skipped = await waitForVideo(page, `t >= ${start.time + 9}`, 5000);
+      expect(skipped.time).toBeLessThan(start.time + 14);
+      // Past the single-tap wait, the controls are still shown.
+      await page.waitForTimeout(600);
+      expect(await controlsOpacity(page)).toBe(1);
+
+      await page.keyboard.press('Space');
+      await waitForVideo(page, 'paused', 5000);
+      await page.getByTestId('player-play').waitFor();
+      const pausedAt = (await videoState(page)) as VideoState;
+      await page.keyboard.press('Space');
+      await waitForVideo(page, `!paused && t > ${pausedAt.time + 0.5}`);
+
+      const beforeArrow = (await videoState(page)) as VideoState;
+      await page.keyboard.press('ArrowLeft');
+      await waitForVideo(page, `t < ${beforeArrow.time - 8}`, 5000);
+      const beforeRight = (await videoState(page)) as VideoState;
+      await page.keyboard.press('ArrowRight');
+      await waitForVideo(page, `t >= ${beforeRight.time + 9}`, 5000);
+
+      await page.getByTestId('player-close').click();
+      await expectDetailOf(page, brand, LONG_TITLE);
+
+      // Once more, leaving by the browser's back button.
+      await startPlayback(page);
+      await page.goBack();
+      await expectDetailOf(page, brand, LONG_TITLE);
+    },
+  );
+});
+
+describeInBrowser('milestones, the viewing record and the hand-over (vandor)', () => {
+  const journey = useJourney();
+  let clients: Clients | undefined;
+  afterEach(async () => {
+    await clients?.close();
+    clients = undefined;
   });
+
+  journeyTest(
+    'a signed-in viewer: the 30 s stream reports 6 s and halfway, stores one viewing record, and hands over at 20 s',
+    async () => {
+      const brand = 'vandor';
+      clients = connect(journey.backend, projectOf(brand));
+      const { user } = await createUserWithEmailAndPassword(
+        clients.auth,
+        'walker@example.com',
+        'long-walk-1',
+      );
+      const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
+      // A restored session: the signed-in user's id as the app stores it.
+      await page.evaluate((uid) => localStorage.setItem('SESSION_TOKEN', uid), user.uid);
+      await page.reload();
+      await page.getByTestId('detail-title').waitFor();
+      const title = seedTitle(brand, 'C1', LONG_TITLE);
+      await startPlayback(page);
+
+      const plays = async () =>
+        (await journey.backend.events('analytics')).filter((e) =>
+          ['title_play', 'title_play_viewed'].includes(e.name),
+        );
+      const paramsOf = (entry: { params?: unknown }) =>
+        (entry.params as { params?: Record<string, unknown> } | undefined)?.params ?? {};
+
+      await waitForVideo(page, 't > 7');
+      const early = await until('the 6 s report', plays, (e) => e.length >= 1);
+      expect(early.map((e) => [e.name, paramsOf(e).viewed])).toEqual([['title_play', 0]]);
+      expect(paramsOf(early[0])).toMatchObject({
+        contentId: title.contentId,
+        contentTitle: title.titleEN,
+        contentType: 'Movie',
+        contentLength: 30,
+        director: 'Tomás Ferrer, Inés Calvo',
+      });
+
+      // The seed's lead time of 10 s: the player pauses and hands over at about 20 s.
+      await page.getByTestId('continue-watching-screen').waitFor({ timeout: 30_000 });
+      const handedOverAt = (await videoState(page)) as VideoState;
+      expect(handedOverAt.paused).toBe(true);
+      expect(handedOverAt.time).toBeGreaterThanOrEqual(19.5);
+      expect(handedOverAt.time).toBeLessThan(22.5);
+
+      const reports = await until('the halfway report', plays, (e) => e.length >= 2);
+      expect(reports.map((e) => e.name)).toEqual(['title_play', 'title_play_viewed']);
+      expect(paramsOf(reports[1])).toEqual({
+        contentTitle: title.titleEN,
+        contentId: title.contentId,
+      });
+
+      const db = clients.db;
+      const records = await until(
+        'the viewing record',
+        async () => (await getDocs(collection(db, 'viewedData'))).docs.map((d) => d.data()),
+        (found) => found.length > 0,
+      );
+      expect(records).toHaveLength(1);
+      expect(records[0]).toMatchObject({
+        country: 'ES',
+        contentTitle: title.titleEN,
+        contentId: title.contentId,
+        uid: user.uid,
+      });
+      expect(records[0].timestamp).toBeInstanceOf(Timestamp);
+    },
+  );
+
+  journeyTest(
+    'a stream that cannot be played shows the notice, loads once more, then returns to the title',
+    async () => {
+      const brand = 'vandor';
+      const page = await openDetail(journey, brand, 'movies', BROKEN_TITLE);
+      const segmentRequests: string[] = [];
+      page.on('request', (request) => {
+        if (/broken_360p_\d+\.ts/.test(request.url())) segmentRequests.push(request.url());
+      });
+      const manifests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('broken_manifest_g.m3u8')) manifests.push(request.url());
+      });
+      await page.getByTestId('play-button').click();
+      await page.getByTestId('player-screen').waitFor();
+      const notice = page.getByText(seedText(brand, 'errorMsg', 'en'));
+      await notice.first().waitFor({ timeout: PLAYBACK_WAIT_MS });
+      await expectDetailOf(page, brand, BROKEN_TITLE);
+      expect(manifests).toHaveLength(2);
+      expect(segmentRequests.length).toBeGreaterThan(0);
+    },
+  );
 });

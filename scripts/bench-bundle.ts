@@ -1,7 +1,7 @@
 // Initial web JavaScript of the app next to a bare app with the same navigation and animation
 // libraries, both exported in this run: what the app itself adds to the first page load.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -85,6 +85,38 @@ function initialScripts(outDir: string): { files: number; raw: number; gzip: num
   return { files: sources.length, raw, gzip };
 }
 
+/** An event name only hls.js itself holds, so its code can be found in any chunk. */
+const HLS_MARKER = 'hlsMediaAttaching';
+
+/** Where hls.js ended up: never in the first page load, only in a chunk the player asks for. */
+export function hlsPlacement(outDir: string): string {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const initial = new Set(
+    [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1] ?? '')),
+  );
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const read = (f: string) => readFileSync(path.join(dir, f), 'utf8');
+  const holders = files.filter((f) => read(f).includes(HLS_MARKER));
+  const inInitial = holders.filter((f) => initial.has(f));
+  const player = files.find((f) => f.startsWith('player-screen-'));
+  const loaded = holders.filter((f) => {
+    const hash = /-([0-9a-f]{16,})\.js$/.exec(f)?.[1];
+    return (
+      player !== undefined && (f === player || (hash !== undefined && read(player).includes(hash)))
+    );
+  });
+  const size = (f: string) => kb(gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length);
+  return [
+    `hls.js in the initial scripts: ${inInitial.length > 0 ? `yes (${inInitial.join(', ')})` : 'no'}`,
+    `hls.js in the player's chunks: ${
+      loaded.length > 0
+        ? `yes (${loaded.map((f) => `${f}, ${size(f)} gzip`).join('; ')}, requested by ${player})`
+        : 'no'
+    }`,
+  ].join('\n');
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export function run(): void {
@@ -122,6 +154,7 @@ export function run(): void {
     console.log(
       `files                | ${String(app.files).padStart(9)} | ${String(bare.files).padStart(9)} |`,
     );
+    console.log(hlsPlacement(appOut));
   } catch (error) {
     console.log(`Bundle size: the export failed: ${String(error)}`);
     process.exitCode = 1;

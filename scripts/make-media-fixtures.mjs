@@ -291,7 +291,8 @@ master('malformed-cues_manifest_t.m3u8', 'video-b_360p.m3u8', [
   english('malformed-cues_subs_en.m3u8'),
 ]);
 
-// Broken on purpose: a variant whose segments do not exist, so every player fails to load them.
+// Broken on purpose: a variant whose segments hold text, not video, so every player fails on
+// them (hls.js keeps retrying missing segments for good, but gives up on garbage at once).
 write(
   'broken_360p.m3u8',
   [
@@ -305,6 +306,9 @@ write(
     '',
   ].join('\n'),
 );
+for (const i of [0, 1, 2]) {
+  write(`broken_360p_${i}.ts`, 'This is not an MPEG transport stream.\n'.repeat(200));
+}
 master('broken_manifest_g.m3u8', 'broken_360p.m3u8', []);
 master('broken_manifest_t.m3u8', 'broken_360p.m3u8', []);
 

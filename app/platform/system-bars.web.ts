@@ -2,5 +2,5 @@ import type { SystemBars } from './system-bars.types';
 
 // A browser page has no system bars of its own.
 export const systemBars = {
-  setHidden: async () => {},
+  setHidden: async (_hidden: boolean) => {},
 } satisfies SystemBars;

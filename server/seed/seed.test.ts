@@ -106,7 +106,7 @@ describe.each(PROJECTS)('the %s seed', (project) => {
   });
 });
 
-test('every playlist names files that exist, except those broken on purpose', () => {
+test('every playlist names files that exist, except the one broken on purpose', () => {
   const unresolved: string[] = [];
   for (const file of fs.readdirSync(MEDIA_DIR).filter((f) => f.endsWith('.m3u8'))) {
     const text = fs.readFileSync(path.join(MEDIA_DIR, file), 'utf8');
@@ -115,10 +115,7 @@ test('every playlist names files that exist, except those broken on purpose', ()
     for (const uri of uris)
       if (!fs.existsSync(path.join(MEDIA_DIR, uri))) unresolved.push(`${file} → ${uri}`);
   }
-  expect(unresolved.sort()).toEqual([
-    'broken_360p.m3u8 → broken_360p_0.ts',
-    'broken_360p.m3u8 → broken_360p_1.ts',
-    'broken_360p.m3u8 → broken_360p_2.ts',
+  expect(unresolved).toEqual([
     'missing-rendition_manifest_g.m3u8 → missing-rendition_subs_es.m3u8',
   ]);
 });

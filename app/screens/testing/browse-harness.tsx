@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
@@ -15,7 +15,6 @@ import {
 import { fakeApi, rootWith, type FakeApi } from '../../stores/testing/fake-api';
 import { DetailScreen } from '../detail/detail-screen';
 import { HomeScreen } from '../home/home-screen';
-import { PlayerScreen } from '../player/player-screen';
 import { SearchScreen } from '../search/search-screen';
 import { PHONE_METRICS } from './phone-metrics';
 
@@ -92,6 +91,18 @@ function Unavailable() {
   );
 }
 
+/** Stands in for the video player: shows the playback request the play actions hand over. */
+function PlayerProbe() {
+  const content = useRoute<RouteProp<HomeStackParamList, 'player'>>().params?.content;
+  return (
+    <View testID="player-screen">
+      <Text testID="player-title">{content?.title ?? ''}</Text>
+      <Text testID="player-url">{content?.urls?.[0] ?? ''}</Text>
+      <Text testID="player-lead-time">{String(content?.secondsForContinueWatching ?? '')}</Text>
+    </View>
+  );
+}
+
 function MoviesHome() {
   return <HomeScreen contentType="movies" />;
 }
@@ -121,7 +132,7 @@ export function renderBrowse(api: FakeApi, start: Start, root: RootStore = rootW
               component={DetailScreen}
               initialParams={start.route === 'detail' ? start.params : undefined}
             />
-            <Stack.Screen name="player" component={PlayerScreen} />
+            <Stack.Screen name="player" component={PlayerProbe} />
             <Stack.Screen name="search" component={SearchScreen} />
             <Stack.Screen name="unavailableModal" component={Unavailable} />
           </Stack.Navigator>

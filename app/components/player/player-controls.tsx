@@ -1,0 +1,184 @@
+import Slider from '@react-native-community/slider';
+import { useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Zone } from '../../playback/double-tap';
+import { palette } from '../../theme';
+import { CloseIcon } from '../icons/icons';
+import { Loading } from '../loading/loading';
+import { Text } from '../text/text';
+import { PictureInPictureIcon, PlayerPauseIcon, PlayerPlayIcon } from './player-icons';
+import type { PlayerLabels } from './player-labels';
+import { SkipZone } from './skip-zone';
+
+export interface PlayerControlsProps {
+  title: string;
+  labels: PlayerLabels;
+  /** Drawn opacity: the fade of the shown flag, or 1 while loading, paused or casting. */
+  opacity: Animated.Value | number;
+  dimmed: boolean;
+  isLoading: boolean;
+  showPause: boolean;
+  elapsed: string;
+  remaining: string;
+  /** Seek bar position, 0 to 100. */
+  progress: number;
+  highlighted: Record<Zone, boolean>;
+  onBackdrop(): void;
+  onClose(): void;
+  onTogglePlay(): void;
+  onZoneTap(zone: Zone): void;
+  onSeekStart(): void;
+  onSeekEnd(value: number): void;
+  onPictureInPicture?: () => void;
+  /** The subtitle control and menu. */
+  subtitleSlot?: ReactNode;
+  /** The cast buttons. */
+  castSlot?: ReactNode;
+}
+
+/** The layer over the video: header, play and skip zones, and the bottom row. */
+export function PlayerControls(props: PlayerControlsProps) {
+  const { labels, highlighted } = props;
+  const insets = useSafeAreaInsets();
+  // The bar keeps its own value while a finger is on it, so progress reports do not fight it.
+  const [held, setHeld] = useState<number | undefined>(undefined);
+
+  return (
+    <Animated.View
+      style={[styles.layer, { opacity: props.opacity }]}
+      testID="player-controls"
+      pointerEvents="box-none"
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, props.dimmed && styles.dim]}
+        onPress={props.onBackdrop}
+        accessible={false}
+        testID="player-backdrop"
+      />
+      <View
+        style={[styles.header, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}
+        pointerEvents="box-none"
+      >
+        <Pressable
+          onPress={props.onClose}
+          accessibilityRole="button"
+          accessibilityLabel={labels.close}
+          hitSlop={12}
+          testID="player-close"
+        >
+          <CloseIcon width={20} height={20} />
+        </Pressable>
+        <Text preset="header" numberOfLines={1} style={styles.title} testID="player-title">
+          {props.title}
+        </Text>
+      </View>
+      <View style={styles.centre} pointerEvents="box-none">
+        {props.isLoading ? (
+          <Loading visible />
+        ) : (
+          <>
+            <SkipZone
+              zone="prev"
+              highlighted={highlighted.prev}
+              label={labels.skipBack}
+              onTap={props.onZoneTap}
+            />
+            <Pressable
+              onPress={props.onTogglePlay}
+              accessibilityRole="button"
+              accessibilityLabel={props.showPause ? labels.pause : labels.play}
+              testID={props.showPause ? 'player-pause' : 'player-play'}
+            >
+              {props.showPause ? (
+                <PlayerPauseIcon width={64} height={64} />
+              ) : (
+                <PlayerPlayIcon width={64} height={64} />
+              )}
+            </Pressable>
+            <SkipZone
+              zone="next"
+              highlighted={highlighted.next}
+              label={labels.skipForward}
+              onTap={props.onZoneTap}
+            />
+          </>
+        )}
+      </View>
+      <View
+        style={[
+          styles.bottom,
+          {
+            paddingLeft: 16 + insets.left,
+            paddingRight: 16 + insets.right,
+            paddingBottom: 12 + insets.bottom,
+          },
+        ]}
+        pointerEvents="box-none"
+      >
+        <View style={styles.extras} pointerEvents="box-none">
+          {props.onPictureInPicture ? (
+            <Pressable
+              onPress={props.onPictureInPicture}
+              accessibilityRole="button"
+              accessibilityLabel={labels.pictureInPicture}
+              hitSlop={8}
+              testID="player-pip"
+            >
+              <PictureInPictureIcon />
+            </Pressable>
+          ) : null}
+          <View style={styles.slot} testID="player-subtitle-slot" pointerEvents="box-none">
+            {props.subtitleSlot}
+          </View>
+          <View style={styles.slot} testID="player-cast-slot" pointerEvents="box-none">
+            {props.castSlot}
+          </View>
+        </View>
+        <View style={styles.times} pointerEvents="box-none">
+          <Text style={styles.time} testID="player-elapsed">
+            {props.elapsed}
+          </Text>
+          <Slider
+            style={styles.bar}
+            minimumValue={0}
+            maximumValue={100}
+            step={0}
+            value={held ?? props.progress}
+            minimumTrackTintColor={palette.purple}
+            maximumTrackTintColor="rgba(255,255,255,0.4)"
+            thumbTintColor={palette.purple}
+            onSlidingStart={(value) => {
+              setHeld(value);
+              props.onSeekStart();
+            }}
+            onSlidingComplete={(value) => {
+              setHeld(undefined);
+              props.onSeekEnd(value);
+            }}
+            accessibilityLabel={labels.seek}
+            testID="player-seek-bar"
+          />
+          <Text style={styles.time} testID="player-remaining">
+            {props.remaining}
+          </Text>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, gap: 16 },
+  title: { flex: 1, color: 'white' },
+  centre: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  bottom: { gap: 8 },
+  extras: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
+  slot: { flexDirection: 'row', alignItems: 'center' },
+  times: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  time: { color: 'white', minWidth: 48, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  bar: { flex: 1, height: 40 },
+});

@@ -1,0 +1,14 @@
+export interface PlayerKeyHandlers {
+  togglePlay(): void;
+  skip(zone: 'prev' | 'next'): void;
+  toggleFullscreen(): void;
+  toggleMute(): void;
+  /** The pointer moved over the page: the viewer is still there. */
+  activity(): void;
+}
+
+/** Keyboard shortcuts and pointer movement of the player; nothing where there is no keyboard. */
+export type UsePlayerKeys = (handlers: PlayerKeyHandlers, enabled: boolean) => void;
+
+/** Full screen for the whole page (the controls stay drawn); false where it cannot be had. */
+export type ToggleFullscreen = () => Promise<boolean>;

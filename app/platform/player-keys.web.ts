@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+
+import type { PlayerKeyHandlers, ToggleFullscreen, UsePlayerKeys } from './player-keys.types';
+
+function typingIn(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
+  const latest = useRef<PlayerKeyHandlers>(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (typingIn(event.target)) return;
+      const h = latest.current;
+      switch (event.key) {
+        case ' ':
+        case 'k':
+        case 'K':
+          h.togglePlay();
+          break;
+        case 'ArrowLeft':
+          h.skip('prev');
+          break;
+        case 'ArrowRight':
+          h.skip('next');
+          break;
+        case 'f':
+        case 'F':
+          h.toggleFullscreen();
+          break;
+        case 'm':
+        case 'M':
+          h.toggleMute();
+          break;
+        default:
+          return;
+      }
+      // Taken before the focused element sees it: Space would also press a focused button.
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const onMove = () => latest.current.activity();
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('pointermove', onMove);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('pointermove', onMove);
+    };
+  }, [enabled]);
+};
+
+export const toggleFullscreen: ToggleFullscreen = async () => {
+  try {
+    if (document.fullscreenElement) await document.exitFullscreen();
+    else await document.documentElement.requestFullscreen();
+    return true;
+  } catch {
+    // Refused (no user gesture, or an embedding page forbids it).
+    return false;
+  }
+};

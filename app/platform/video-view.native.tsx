@@ -1,0 +1,101 @@
+import { useEventListener } from 'expo';
+import { isPictureInPictureSupported, useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { log } from '../analytics/log';
+import type {
+  DeviceVideoComponent,
+  DeviceVideoProps,
+  PictureInPictureSupported,
+} from './video-view.types';
+
+/** expo-video with its own controls off; it reports progress once a second. */
+export const DeviceVideo = (({
+  ref,
+  source,
+  paused,
+  muted,
+  hidden,
+  ...events
+}: DeviceVideoProps) => {
+  const latest = useRef(events);
+  useEffect(() => {
+    latest.current = events;
+  });
+  const view = useRef<VideoView>(null);
+  // expo-video has no seek-completed event: the first time report after a seek stands for it.
+  const seeking = useRef(false);
+  const failed = useRef(false);
+
+  const player = useVideoPlayer(source, (created) => {
+    created.timeUpdateEventInterval = 1;
+  });
+
+  useEventListener(player, 'sourceLoad', ({ duration }) => latest.current.onLoad(duration));
+  useEventListener(player, 'timeUpdate', ({ currentTime }) => {
+    if (seeking.current) {
+      seeking.current = false;
+      latest.current.onSeekCompleted();
+    }
+    latest.current.onProgress(currentTime);
+  });
+  useEventListener(player, 'playToEnd', () => latest.current.onEnd());
+  useEventListener(player, 'statusChange', ({ status, error }) => {
+    if (status !== 'error' || failed.current) return;
+    failed.current = true;
+    latest.current.onError(error ?? { message: 'The video could not be played' });
+  });
+
+  useEffect(() => {
+    if (paused) player.pause();
+    else player.play();
+  }, [paused, player]);
+
+  useEffect(() => {
+    player.muted = muted;
+  }, [muted, player]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek: (seconds) => {
+        seeking.current = true;
+        player.currentTime = seconds;
+      },
+      togglePictureInPicture: async () => {
+        try {
+          await view.current?.startPictureInPicture();
+          return true;
+        } catch (error) {
+          log(`Picture-in-picture failed: ${String(error)}`, 'info');
+          return false;
+        }
+      },
+    }),
+    [player],
+  );
+
+  return (
+    <VideoView
+      ref={view}
+      player={player}
+      style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
+      contentFit="contain"
+      nativeControls={false}
+      allowsPictureInPicture
+      onFirstFrameRender={() => latest.current.onFirstFrame()}
+      testID="player-video"
+    />
+  );
+}) satisfies DeviceVideoComponent;
+
+const styles = StyleSheet.create({ hidden: { opacity: 0 } });
+
+export const pictureInPictureSupported: PictureInPictureSupported = () => {
+  try {
+    return isPictureInPictureSupported();
+  } catch {
+    return false;
+  }
+};

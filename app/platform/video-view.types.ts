@@ -1,0 +1,35 @@
+import type { ReactNode, Ref } from 'react';
+
+/** Commands the player screen gives the device's video player. */
+export interface DeviceVideoHandle {
+  /** Seconds from the start; the caller keeps targets inside the stream. */
+  seek(seconds: number): void;
+  /** Picture-in-picture where the platform has it; resolves false where it has not. */
+  togglePictureInPicture(): Promise<boolean>;
+}
+
+/**
+ * One HLS stream on the device, drawn with "contain" scaling and no controls of its own. Every
+ * adapter reports the same events; progress comes every 1000 ms while the position moves.
+ */
+export interface DeviceVideoProps {
+  ref?: Ref<DeviceVideoHandle>;
+  source: string;
+  paused: boolean;
+  muted: boolean;
+  /** Kept in place but fully transparent (while another device plays the stream). */
+  hidden: boolean;
+  onLoad(duration: number): void;
+  onFirstFrame(): void;
+  onProgress(currentTime: number): void;
+  onSeekCompleted(): void;
+  onEnd(): void;
+  onError(error: unknown): void;
+  /** The platform refused to start playback (an autoplay rule): the player now stands paused. */
+  onPlaybackRefused?(): void;
+}
+
+export type DeviceVideoComponent = (props: DeviceVideoProps) => ReactNode;
+
+/** Whether this device can show a video in picture-in-picture. */
+export type PictureInPictureSupported = () => boolean;

@@ -1,0 +1,201 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { HomeStackParamList } from '../../navigation/routes';
+import type { DeviceVideoProps } from '../../platform/video-view.types';
+import { RootStoreProvider } from '../../stores/root-store-context';
+import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
+import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
+import { PHONE_METRICS } from '../testing/phone-metrics';
+import { PlayerScreen } from './player-screen';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('../../platform/device-info', () =>
+  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
+);
+
+// The device's video player, the notice and the screen facilities are the edges of this screen.
+const videos: { props: DeviceVideoProps; seek: jest.Mock }[] = [];
+jest.mock('../../platform/video-view', () => {
+  const { useImperativeHandle, useRef } = jest.requireActual('react');
+  const { View: FakeView } = jest.requireActual('react-native');
+  return {
+    pictureInPictureSupported: () => false,
+    DeviceVideo: (props: DeviceVideoProps) => {
+      const entry = useRef({ props, seek: jest.fn() }).current;
+      entry.props = props;
+      if (!videos.includes(entry)) videos.push(entry);
+      useImperativeHandle(props.ref, () => ({
+        seek: entry.seek,
+        togglePictureInPicture: async () => false,
+      }));
+      return <FakeView testID="player-video" />;
+    },
+  };
+});
+const toasts: string[] = [];
+jest.mock('../../platform/toast', () => ({
+  showToast: (_kind: string, text: string) => toasts.push(text),
+}));
+jest.mock('../../platform/orientation', () => ({
+  orientation: { lockLandscape: jest.fn(async () => {}), lockPortrait: jest.fn(async () => {}) },
+}));
+jest.mock('../../platform/system-bars', () => ({
+  systemBars: { setHidden: jest.fn(async () => {}) },
+}));
+jest.mock('../../platform/keep-awake', () => ({ useKeepAwakeWhile: () => {} }));
+
+installFakeAnalytics();
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+function Probe({ testID }: { testID: string }) {
+  const params = useRoute().params;
+  return (
+    <View testID={testID}>
+      <Text testID={`${testID}-params`}>{JSON.stringify(params ?? null)}</Text>
+    </View>
+  );
+}
+const DetailProbe = () => <Probe testID="detail-probe" />;
+const UpNextProbe = () => <Probe testID="up-next-probe" />;
+
+const PARAMS: HomeStackParamList['player'] = {
+  content: {
+    title: 'The Long Walk',
+    urls: ['https://media.test/Media/long walk_manifest_g.m3u8'],
+    continueWatchingParams: { contentType: 'movies' },
+    secondsForContinueWatching: '10',
+  },
+  params: { id: 'c1-16', type: 'movies' },
+};
+
+/** The player over a detail screen; `lead` is the up-next lead time it is handed. */
+function renderPlayer(lead: string = '10') {
+  const params = { ...PARAMS, content: { ...PARAMS.content, secondsForContinueWatching: lead } };
+  const api = fakeApi({ getLanguages: async () => [{ id: 'errorMsg', en: 'Not playable' }] });
+  const root = rootWith(api);
+  render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <RootStoreProvider value={root}>
+        <NavigationContainer
+          initialState={{
+            index: 1,
+            routes: [
+              { name: 'detail', params: params.params },
+              { name: 'player', params },
+            ],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="detail" component={DetailProbe} />
+            <Stack.Screen name="player" component={PlayerScreen} />
+            <Stack.Screen name="continueWatching" component={UpNextProbe} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RootStoreProvider>
+    </SafeAreaProvider>,
+  );
+  return root;
+}
+
+const video = () => videos[videos.length - 1];
+const report = (run: (props: DeviceVideoProps) => void) => act(() => run(video().props));
+
+/** The stream has loaded and shows its first frame. */
+function startStream(duration = 30) {
+  report((p) => p.onLoad(duration));
+  report((p) => p.onFirstFrame());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  videos.length = 0;
+  toasts.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('the device plays the first address with its first blank removed, from a loading start', async () => {
+  renderPlayer('0');
+  expect(await screen.findByTestId('player-title')).toHaveTextContent('The Long Walk');
+  expect(video().props.source).toBe('https://media.test/Media/longwalk_manifest_g.m3u8');
+  expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  startStream(95 * 60);
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  report((p) => p.onProgress(42.4));
+  expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:42');
+  expect(screen.getByTestId('player-remaining')).toHaveTextContent('1:34:17');
+});
+
+test('at the lead time before the end it pauses and opens the up-next screen with the title', async () => {
+  renderPlayer();
+  await screen.findByTestId('player-title');
+  startStream();
+  report((p) => p.onProgress(19.2));
+  expect(screen.queryByTestId('up-next-probe')).toBeNull();
+  report((p) => p.onProgress(20.1));
+  expect(await screen.findByTestId('up-next-probe')).toBeTruthy();
+  expect(JSON.parse(screen.getByTestId('up-next-probe-params').props.children)).toEqual({
+    contentType: 'movies',
+    parentParams: { id: 'c1-16', type: 'movies' },
+  });
+  expect(video().props.paused).toBe(true);
+});
+
+test('hidden controls: a tap on pause only shows them; once shown it pauses', async () => {
+  renderPlayer();
+  await screen.findByTestId('player-title');
+  startStream();
+  act(() => jest.advanceTimersByTime(7000));
+  fireEvent.press(screen.getByTestId('player-pause'));
+  expect(video().props.paused).toBe(false);
+  fireEvent.press(screen.getByTestId('player-pause'));
+  expect(video().props.paused).toBe(true);
+  expect(screen.getByTestId('player-play')).toBeTruthy();
+});
+
+test('a double tap on the right half skips 10 s, clamped to the end', async () => {
+  renderPlayer('0');
+  await screen.findByTestId('player-title');
+  startStream();
+  report((p) => p.onProgress(12.5));
+  fireEvent.press(screen.getByTestId('player-zone-next'));
+  act(() => jest.advanceTimersByTime(300));
+  fireEvent.press(screen.getByTestId('player-zone-next'));
+  expect(video().seek).toHaveBeenLastCalledWith(22.5);
+  report((p) => p.onProgress(25));
+  act(() => jest.advanceTimersByTime(300));
+  fireEvent.press(screen.getByTestId('player-zone-next'));
+  expect(video().seek).toHaveBeenLastCalledWith(30);
+});
+
+test('a first error shows the notice and loads anew after 1 s; a second one leaves', async () => {
+  const console = captureConsole();
+  renderPlayer();
+  await screen.findByTestId('player-title');
+  report((p) => p.onError({ type: 'mediaError', details: 'fragParsingError' }));
+  expect(toasts).toEqual(['Not playable']);
+  expect(console.lines()).toEqual(
+    expect.arrayContaining([
+      ['error', '❌ url https://media.test/Media/long walk_manifest_g.m3u8'],
+      ['error', '❌ {"type":"mediaError","details":"fragParsingError"}'],
+    ]),
+  );
+  expect(screen.queryByTestId('player-video')).toBeNull();
+  act(() => jest.advanceTimersByTime(999));
+  expect(screen.queryByTestId('player-video')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByTestId('player-video')).toBeTruthy();
+  expect(videos).toHaveLength(2);
+
+  report((p) => p.onError(new Error('again')));
+  expect(toasts).toEqual(['Not playable', 'Not playable']);
+  expect(await screen.findByTestId('detail-probe')).toBeTruthy();
+  act(() => jest.runOnlyPendingTimers());
+  expect(screen.queryByTestId('player-screen')).toBeNull();
+});
