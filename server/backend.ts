@@ -4,7 +4,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { AuthEmulator } from './auth/emulator';
+import { AuthUnavailable, EmulatorRouter, IdTokenVerifier } from './auth/id-tokens';
 import {
+  ADMIN_SECRET_FILE,
+  ADMIN_SECRET_HEADER,
   BRAND_PROJECT,
   BRANDS,
   IMAGES_DIR,
@@ -14,7 +17,8 @@ import {
   type Brand,
   type ProjectId,
 } from './config';
-import { removeStaleTemporaries } from './data/atomic-file';
+import { removeStaleTemporaries, writeFileAtomic } from './data/atomic-file';
+import { DataLock } from './data/lock';
 import type { BackendHealth } from './health';
 import { DocumentStore } from './firestore/document-store';
 import { rpcFault } from './firestore/errors';
@@ -23,11 +27,14 @@ import { encodeFields } from './firestore/values';
 import {
   BodyTooLarge,
   corsHeaders,
+  DEFAULT_MAX_BODY,
   isObject,
+  isSimpleContentType,
   json,
   jsonError,
   parseJson,
   readBody,
+  sameSecret,
   text,
   writeReply,
   type Reply,
@@ -60,6 +67,7 @@ export interface RunningServer {
 interface ProjectRuntime {
   store: DocumentStore;
   emulator: AuthEmulator;
+  tokens: IdTokenVerifier;
 }
 
 const devApiKey = (project: ProjectId) => `dev-api-key-${project}`;
@@ -97,6 +105,21 @@ function appSettings(
   return settings;
 }
 
+/** App settings that are keys rather than addresses: the page needs them, the health answer not. */
+const SECRET_SETTINGS = new Set(['GEOLOCATION_ACCESS_KEY', 'DELETION_TOKEN']);
+
+/** Query parameters the request log keeps out. */
+const REDACTED_PARAMS = /^(access_key|key|token|id_?token|refresh_?token|oob_?code|password)$/i;
+
+function redactedQuery(url: URL): string {
+  if (url.search === '') return '';
+  const params = new URLSearchParams(url.search);
+  for (const name of [...params.keys()]) {
+    if (REDACTED_PARAMS.test(name)) params.set(name, 'REDACTED');
+  }
+  return `?${params.toString()}`;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A fault's answer, in the error form of the service the path belongs to. */
@@ -122,7 +145,9 @@ function faultReply(fault: Fault, service: ServiceKind): Reply {
 
 export async function startServer(config: BackendConfig): Promise<RunningServer> {
   fs.mkdirSync(config.dataDir, { recursive: true });
+  const lock = await DataLock.acquire(config.dataDir);
   removeStaleTemporaries(config.dataDir);
+  writeFileAtomic(path.join(config.dataDir, ADMIN_SECRET_FILE), `${config.adminSecret}\n`);
 
   const scenarios = new ScenarioSet();
   const events = new Recorder<CollectorEntry>();
@@ -139,6 +164,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
   const host = `${config.host}:${port}`;
   const origin = `http://${host}`;
 
+  const emulatorRouter = new EmulatorRouter();
+  await emulatorRouter.start();
   const taken = new Set<number>([port]);
   const projects = {} as Record<ProjectId, ProjectRuntime>;
   for (const [i, project] of PROJECTS.entries()) {
@@ -146,16 +173,17 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       auth: await portNear(config.authPorts[project] ?? port + 1 + i, taken),
       hub: await portNear(port + 3 + 2 * i, taken),
       logging: await portNear(port + 4 + 2 * i, taken),
+      internal: await portNear(0, taken),
     };
+
     const store = new DocumentStore(DocumentStore.fileFor(config.dataDir, project));
     if (!store.load()) store.replaceAll(buildSeed(project));
     const authDir = path.join(config.dataDir, 'auth');
     const workDir = path.join(authDir, `run-${project}`);
     fs.mkdirSync(workDir, { recursive: true });
-    projects[project] = {
-      store,
-      emulator: new AuthEmulator(project, ports, workDir, path.join(authDir, project)),
-    };
+    const emulator = new AuthEmulator(project, ports, workDir, path.join(authDir, project));
+    emulatorRouter.route(project, ports.internal, () => emulator.state === 'running');
+    projects[project] = { store, emulator, tokens: new IdTokenVerifier(project) };
   }
 
   const userStores = {} as Record<Brand, UserStore>;
@@ -165,8 +193,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     userStores[brand] = new UserStore(UserStore.fileFor(config.dataDir, brand));
     userApis[brand] = new UserApi({
       store: userStores[brand],
-      emulator: projects[project].emulator,
-      project,
+      tokens: projects[project].tokens,
       deletionToken: config.deletionToken,
     });
   }
@@ -191,7 +218,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
   const settings = appSettings(origin, host, projects, config);
 
   const health = (): BackendHealth => ({
-    ok: ready,
+    // Ready and every child running: a dead emulator is not ok, whatever else answers.
+    ok: ready && PROJECTS.every((p) => projects[p].emulator.state === 'running'),
     ready,
     port,
     origin,
@@ -202,6 +230,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
           firestore: host,
           auth: projects[p].emulator.url,
           authPorts: projects[p].emulator.ports,
+          authState: projects[p].emulator.state,
+          ...(projects[p].emulator.failure ? { authFailure: projects[p].emulator.failure } : {}),
           apiKey: devApiKey(p),
         },
       ]),
@@ -223,9 +253,9 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     imagesUrl: `${origin}/images/`,
     webBuildDir: config.webBuildDir,
     dataDir: config.dataDir,
-    deletionToken: config.deletionToken,
-    geolocationAccessKey: config.geolocationAccessKey,
-    settings,
+    settings: Object.fromEntries(
+      Object.entries(settings).filter(([name]) => !SECRET_SETTINGS.has(name)),
+    ),
     scenarios: scenarios.list(),
     pids: {
       backend: process.pid,
@@ -259,7 +289,10 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       method: 'GET',
       path: '/__dev/health',
       service: 'admin',
-      handle: () => json(ready ? 200 : 503, health()),
+      handle: () => {
+        const now = health();
+        return json(now.ok ? 200 : 503, now);
+      },
     },
     {
       method: 'GET',
@@ -350,6 +383,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       method: ['GET', 'POST'],
       path: FIRESTORE_PATH,
       service: 'firestore',
+      // The hosted database takes requests up to 10 MiB; the app's are a few KB.
+      maxBody: 4 * 1024 * 1024,
       handle: (req) => firestore.handle(req.method, req.params, req.body),
     },
     {
@@ -362,18 +397,21 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       method: 'POST',
       path: '/:brand/api/users',
       service: 'json',
+      maxBody: 16 * 1024,
       handle: withBrand((api, req) => api.create(req)),
     },
     {
       method: 'DELETE',
       path: '/:brand/api/users',
       service: 'json',
+      maxBody: 16 * 1024,
       handle: withBrand((api, req) => api.remove(req)),
     },
     {
       method: 'POST',
       path: '/fn/addMailchimpMember',
       service: 'json',
+      maxBody: 4 * 1024,
       handle: (req) => addMailingListMember(req, mailingList),
     },
     {
@@ -431,6 +469,11 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     },
   ];
   const router = new Router(routes);
+  const adminPath = (p: string) => p === '/__dev' || p.startsWith('/__dev/');
+  const isAdminRoute = (method: string, p: string) => {
+    const found = router.lookup(method, p);
+    return found.kind === 'found' && found.match.route.service === 'admin';
+  };
 
   // Bodies are kept in the request log only where they hold no secrets.
   const logsBody = (p: string) =>
@@ -447,7 +490,14 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     }
     const { route, params } = found.match;
     req.params = params;
-    if (route.service !== 'admin') {
+    if (route.service === 'admin') {
+      if (!sameSecret(req.headers[ADMIN_SECRET_HEADER], config.adminSecret)) {
+        return jsonError(401, `admin routes need the ${ADMIN_SECRET_HEADER} header`);
+      }
+      if (req.body !== '' && isSimpleContentType(req.headers['content-type'])) {
+        return jsonError(415, 'admin routes take application/json bodies only');
+      }
+    } else {
       const faults = scenarios.takeFaults(req.method, req.path);
       const delay = faults
         .filter((f) => f.kind === 'delay')
@@ -460,30 +510,52 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     try {
       return await route.handle(req);
     } catch (e) {
+      if (e instanceof AuthUnavailable) {
+        console.error(`✖ ${req.method} ${req.path}: ${e.message}`);
+        return jsonError(503, e.message);
+      }
       console.error(`✖ ${req.method} ${req.path}:`, e);
-      const fault: Fault = { path: req.path, kind: 'status', status: 500 };
-      return faultReply(fault, route.service);
+      // The answer names the real cause; the scenario texts are for faults switched on.
+      const message = `internal error: ${e instanceof Error ? e.message : String(e)}`.slice(0, 500);
+      if (route.service === 'firestore') return rpcFault(500, message);
+      if (route.service === 'static') return text(500, message);
+      return jsonError(500, message);
     }
   }
 
   server.on('request', (raw: http.IncomingMessage, res: http.ServerResponse) => {
     void (async () => {
-      const url = new URL(raw.url ?? '/', origin);
+      let url: URL;
+      try {
+        const target = raw.url ?? '/';
+        if (!target.startsWith('/')) throw new Error('not a path');
+        // An address no browser would send (`//[`): refused, as the hosted services do.
+        new URL(target, origin);
+        // Appended to the origin: `//host/x` on its own would name another host.
+        url = new URL(`${origin}${target}`);
+      } catch {
+        writeReply(raw, res, jsonError(400, 'malformed request address'));
+        return;
+      }
       const method = (raw.method ?? 'GET').toUpperCase();
       if (method === 'OPTIONS') {
-        res.writeHead(204, corsHeaders(raw));
+        // Other origins get no preflight for the admin routes, so they cannot call them.
+        res.writeHead(204, adminPath(url.pathname) ? {} : corsHeaders(raw));
         res.end();
         return;
       }
+      const found = router.lookup(method, url.pathname);
+      const limit = found.kind === 'found' ? (found.match.route.maxBody ?? DEFAULT_MAX_BODY) : 0;
       let body = '';
       try {
-        body = await readBody(raw);
+        body = await readBody(raw, limit);
       } catch (e) {
-        writeReply(
-          raw,
-          res,
-          jsonError(e instanceof BodyTooLarge ? 413 : 400, (e as Error).message),
-        );
+        const tooLarge = e instanceof BodyTooLarge;
+        const reply = jsonError(tooLarge ? 413 : 400, (e as Error).message);
+        // An undrained body leaves the connection unusable: say so and close it after the answer.
+        reply.headers = { ...reply.headers, Connection: 'close' };
+        writeReply(raw, res, reply);
+        if (!tooLarge || !e.drained) res.once('finish', () => raw.socket?.destroy());
         return;
       }
       const req: Request = {
@@ -498,7 +570,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       const entry: RequestEntry = {
         method,
         path: url.pathname,
-        query: url.search,
+        query: redactedQuery(url),
         contentType: raw.headers['content-type'],
         body: logsBody(url.pathname) ? body : undefined,
         at: new Date().toISOString(),
@@ -510,7 +582,13 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
         return;
       }
       entry.status = outcome.status;
-      writeReply(raw, res, outcome);
+      writeReply(
+        raw,
+        res,
+        adminPath(url.pathname) || isAdminRoute(method, url.pathname)
+          ? { ...outcome, sameOriginOnly: true }
+          : outcome,
+      );
     })().catch((e: unknown) => {
       console.error('✖ request failed:', e);
       if (!res.headersSent) writeReply(raw, res, jsonError(500, 'internal error'));
@@ -523,10 +601,22 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
       await Promise.all(PROJECTS.map((p) => projects[p].emulator.stop()));
+      await Promise.all(PROJECTS.map((p) => projects[p].tokens.close()));
+      await emulatorRouter.stop();
+      for (const p of PROJECTS) projects[p].store.close();
+      lock.release();
     })();
     return stopping;
   };
 
+  const recordChildren = () =>
+    lock.setChildren(
+      PROJECTS.flatMap((p) => {
+        const pid = projects[p].emulator.pid;
+        return pid === undefined ? [] : [pid];
+      }),
+    );
+  for (const p of PROJECTS) projects[p].emulator.onSpawn = recordChildren;
   try {
     await Promise.all(PROJECTS.map((p) => projects[p].emulator.start()));
   } catch (e) {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export const BRANDS = ['vandor', 'korvel', 'brenvo'] as const;
@@ -25,6 +26,12 @@ export interface BackendConfig {
   webBuildDir: string;
   deletionToken: string;
   geolocationAccessKey: string;
+  /**
+   * Required by every admin route (`/__dev/*`, reading the collector) in the ADMIN_SECRET_HEADER
+   * header. New for every run unless BACKEND_ADMIN_SECRET sets it; written to ADMIN_SECRET_FILE
+   * in the data folder for local tools. Never part of the web page.
+   */
+  adminSecret: string;
   /** Fixed auth emulator ports per project; unset ones are derived from `port` or chosen free. */
   authPorts: Partial<Record<ProjectId, number>>;
   /** Shut down when the parent process goes away (set by the test helper). */
@@ -32,8 +39,11 @@ export interface BackendConfig {
 }
 
 // Development values for the local backend only; a deployment sets its own.
-const DEV_DELETION_TOKEN = '0a1b2c3d4e5f';
-const DEV_GEOLOCATION_KEY = '0123456789abcdef0123456789abcdef';
+export const DEV_DELETION_TOKEN = '0a1b2c3d4e5f';
+export const DEV_GEOLOCATION_KEY = '0123456789abcdef0123456789abcdef';
+
+export const ADMIN_SECRET_HEADER = 'x-backend-admin-secret';
+export const ADMIN_SECRET_FILE = 'admin-secret';
 
 function portFrom(value: string | undefined, fallback?: number): number | undefined {
   if (value === undefined || value === '') return fallback;
@@ -59,6 +69,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     webBuildDir: resolve(env.WEB_BUILD_DIR, 'dist-web'),
     deletionToken: env.DELETION_TOKEN || DEV_DELETION_TOKEN,
     geolocationAccessKey: env.GEOLOCATION_ACCESS_KEY || DEV_GEOLOCATION_KEY,
+    adminSecret: env.BACKEND_ADMIN_SECRET || randomBytes(32).toString('hex'),
     authPorts,
     exitWithParent: env.BACKEND_EXIT_WITH_PARENT === '1',
   };

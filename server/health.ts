@@ -10,7 +10,10 @@ export interface BackendHealth {
     {
       firestore: string;
       auth: string;
-      authPorts: { auth: number; hub: number; logging: number };
+      authPorts: { auth: number; internal: number; hub: number; logging: number };
+      /** The emulator's real state; `ok` is false unless every one is running. */
+      authState: string;
+      authFailure?: string;
       apiKey: string;
     }
   >;
@@ -23,9 +26,10 @@ export interface BackendHealth {
   imagesUrl: string;
   webBuildDir: string;
   dataDir: string;
-  deletionToken: string;
-  geolocationAccessKey: string;
-  /** Raw app settings (names of app/config/settings-env.ts) that point the app at this backend. */
+  /**
+   * Raw app settings (names of app/config/settings-env.ts) that point the app at this backend;
+   * addresses only, without the keys the web page also carries.
+   */
   settings: Record<string, string>;
   scenarios: { name: string; params: Record<string, unknown> }[];
   pids: { backend: number; emulators: Record<string, number | null> };

@@ -1,5 +1,7 @@
+import path from 'node:path';
+
 import { startServer } from './backend';
-import { configFromEnv } from './config';
+import { ADMIN_SECRET_FILE, ADMIN_SECRET_HEADER, configFromEnv } from './config';
 
 // `npm run backend`: the local stand-in for every hosted service, until Ctrl-C.
 async function main(): Promise<void> {
@@ -16,12 +18,15 @@ async function main(): Promise<void> {
     );
   }
   console.log(`  health ${server.origin}/__dev/health · data ${config.dataDir}`);
+  console.log(
+    `  admin routes (/__dev) need the ${ADMIN_SECRET_HEADER} header; its value for this run is in ${path.join(config.dataDir, ADMIN_SECRET_FILE)}`,
+  );
 
   let stopping = false;
   const stop = async (why: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`Stopping (${why}); the auth emulators export their accounts…`);
+    console.log(`Stopping (${why}); the accounts are saved, the auth emulators stop…`);
     await server.stop();
     process.exit(0);
   };

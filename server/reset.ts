@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { configFromEnv, PROJECTS } from './config';
+import { ADMIN_SECRET_FILE, ADMIN_SECRET_HEADER, configFromEnv, PROJECTS } from './config';
 import { DocumentStore } from './firestore/document-store';
 import { buildSeed } from './seed/seed';
 
@@ -10,9 +10,16 @@ import { buildSeed } from './seed/seed';
 async function main(): Promise<void> {
   const config = configFromEnv();
   const origin = `http://${config.host}:${config.port}`;
+  let secret = '';
+  try {
+    secret = fs.readFileSync(path.join(config.dataDir, ADMIN_SECRET_FILE), 'utf8').trim();
+  } catch {
+    // No backend ran on this data folder yet.
+  }
   try {
     const res = await fetch(`${origin}/__dev/reset`, {
       method: 'POST',
+      headers: { [ADMIN_SECRET_HEADER]: secret },
       signal: AbortSignal.timeout(30_000),
     });
     if (res.ok) {

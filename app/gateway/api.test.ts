@@ -31,6 +31,7 @@ const refused = (code: string) => Object.assign(new Error(`Firebase: Error (${co
 
 function fakeAuth(signedIn: AuthAccount | null = null): AuthService & { accounts: string[] } {
   let current = signedIn;
+  let refreshes = 0;
   const accounts: string[] = [];
   return {
     accounts,
@@ -46,9 +47,10 @@ function fakeAuth(signedIn: AuthAccount | null = null): AuthService & { accounts
       return current;
     },
     currentUser: () => current,
-    idToken: async () => {
+    idToken: async (forceRefresh = false) => {
       if (!current) throw Object.assign(new Error('No account is signed in'), { code: 'x' });
-      return `id-token-of-${current.uid}`;
+      if (forceRefresh) refreshes++;
+      return `id-token-of-${current.uid}${refreshes > 0 ? `-${refreshes}` : ''}`;
     },
     updateEmail: async () => {},
     updatePassword: async () => {},
@@ -377,6 +379,34 @@ describe('account operations', () => {
   ])('getUser fails clearly on %s', async (_case, answer, text) => {
     const api = makeApi({ auth: fakeAuth(user), fetch: fakeFetch(answer).fetch });
     await expect(api.getUser('uid-1')).rejects.toThrow(text);
+  });
+
+  test('a 401 is answered once with a fresh token, and the second answer is final', async () => {
+    const ok = new Response('{"language":"es"}');
+    const refusedOnce = fakeFetch((sent) =>
+      sent.headers.Authorization === 'Bearer id-token-of-uid-1'
+        ? new Response('{}', { status: 401 })
+        : ok,
+    );
+    await expect(
+      makeApi({ auth: fakeAuth(user), fetch: refusedOnce.fetch }).getUser('uid-1'),
+    ).resolves.toEqual({ default_language: 'es' });
+    expect(refusedOnce.sent.map((s) => s.headers.Authorization)).toEqual([
+      'Bearer id-token-of-uid-1',
+      'Bearer id-token-of-uid-1-1',
+    ]);
+
+    const always = fakeFetch(() => new Response('{}', { status: 401 }));
+    await expect(
+      makeApi({ auth: fakeAuth(user), fetch: always.fetch }).getUser('uid-1'),
+    ).rejects.toThrow('HTTP 401');
+    expect(always.sent).toHaveLength(2);
+
+    const forbidden = fakeFetch(() => new Response('{}', { status: 403 }));
+    await expect(
+      makeApi({ auth: fakeAuth(user), fetch: forbidden.fetch }).getUser('uid-1'),
+    ).rejects.toThrow('HTTP 403');
+    expect(forbidden.sent).toHaveLength(1);
   });
 
   test('getUser without a signed-in account sends nothing', async () => {

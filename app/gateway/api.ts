@@ -14,7 +14,9 @@ import type { ApiPorts, AuthAccount } from './ports';
 import {
   isCatalogueCollection,
   numberFields,
+  own,
   regionList,
+  setOwn,
   toContentRecord,
   toLanguageRecord,
   toListedContent,
@@ -92,13 +94,14 @@ export class Api {
   }
   async getUser(uid: string): Promise<{ default_language: string | undefined }> {
     try {
-      const response = await this.ports.fetch(this.userUrl(`/users/${encodeURIComponent(uid)}`), {
-        headers: await this.userHeaders(),
-      });
+      const response = await this.userRequest(`/users/${encodeURIComponent(uid)}`);
       requireOk(response, 'The user backend');
       const record = await readJsonRecord(response, 'The user backend');
       return {
-        default_language: typeof record.language === 'string' ? record.language : undefined,
+        default_language:
+          typeof own(record, 'language') === 'string'
+            ? (own(record, 'language') as string)
+            : undefined,
       };
     } catch (error) {
       log(`Error at get user: ${messageOf(error)}`, 'error');
@@ -115,13 +118,15 @@ export class Api {
       // Read whatever the answer's status: an error record is a viewer outside the regions.
       const served = await this.servedRegions();
       const answer = await readJsonRecord(response, 'The geolocation service');
-      const { ip, ...fields } = answer;
-      const country = answer.country_code;
-      const record: LocationRecord = {
-        ...fields,
-        country_code:
-          typeof country === 'string' && served.includes(country) ? country : DEFAULT_REGION,
-      };
+      const country = own(answer, 'country_code');
+      const ip = own(answer, 'ip');
+      // Field by field: a spread would copy an own __proto__ key by assignment.
+      const record = {} as LocationRecord;
+      for (const [name, value] of Object.entries(answer)) {
+        if (name !== 'ip') setOwn(record, name, value);
+      }
+      record.country_code =
+        typeof country === 'string' && served.includes(country) ? country : DEFAULT_REGION;
       if (typeof ip === 'string') record.ip = ip;
       return record;
     } catch (error) {
@@ -150,9 +155,9 @@ export class Api {
       return { kind: refusalKind(error) };
     }
     try {
-      const response = await this.ports.fetch(this.userUrl('/users'), {
+      const response = await this.userRequest('/users', {
         method: 'POST',
-        headers: { ...(await this.userHeaders()), 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json' },
         // The record keeps the address as typed; only the account's sign-in name is lower case.
         body: JSON.stringify({ uid: account.uid, email, language: 'en' }),
       });
@@ -272,7 +277,7 @@ export class Api {
       const wanted = typeof region === 'string' && region !== '' ? region : DEFAULT_REGION;
       const documents = await this.ports.database.queryByRegion(collection, [wanted]);
       const inRegion = documents.filter(({ fields }) => {
-        const regions = fields.regions;
+        const regions = own(fields, 'regions');
         return Array.isArray(regions) && regions.includes(region);
       });
       const kept = inRegion.length > 0 ? inRegion : documents;
@@ -306,9 +311,23 @@ export class Api {
   }
 
   /** Every user-record request is signed with the signed-in account's ID token. */
-  private async userHeaders(): Promise<Record<string, string>> {
+  private async userHeaders(forceRefresh = false): Promise<Record<string, string>> {
     await this.ports.auth.ready();
-    return { Authorization: `Bearer ${await this.ports.auth.idToken()}` };
+    return { Authorization: `Bearer ${await this.ports.auth.idToken(forceRefresh)}` };
+  }
+
+  /**
+   * A user-record request; refused as unauthenticated, it goes once more with a fresh token:
+   * the token held may predate a backend restart or a password change made elsewhere.
+   */
+  private async userRequest(path: string, init: RequestInit = {}): Promise<Response> {
+    const send = async (forceRefresh: boolean) =>
+      this.ports.fetch(this.userUrl(path), {
+        ...init,
+        headers: { ...(await this.userHeaders(forceRefresh)), ...(init.headers as object) },
+      });
+    const first = await send(false);
+    return first.status === 401 ? send(true) : first;
   }
 
   private joinMailingList(email: string): void {

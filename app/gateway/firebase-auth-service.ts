@@ -40,8 +40,8 @@ export function firebaseAuthService(getAuth: () => Auth): AuthService {
       const user = getAuth().currentUser;
       return user ? account(user) : null;
     },
-    async idToken() {
-      return currentUser().getIdToken();
+    async idToken(forceRefresh = false) {
+      return currentUser().getIdToken(forceRefresh);
     },
     async updateEmail(email) {
       await updateEmail(currentUser(), email);

@@ -17,7 +17,7 @@ import {
 } from 'firebase/firestore/lite';
 
 import type { DocumentDatabase, StoredDocument } from './ports';
-import type { PlainRecord } from './records';
+import { setOwn, type PlainRecord } from './records';
 
 /** A database value as plain data the state tree can hold and the device can persist. */
 export function toPlainValue(value: unknown): unknown {
@@ -35,7 +35,7 @@ export function toPlainValue(value: unknown): unknown {
 
 export function toPlainRecord(fields: Record<string, unknown>): PlainRecord {
   const out: PlainRecord = {};
-  for (const [name, value] of Object.entries(fields)) out[name] = toPlainValue(value);
+  for (const [name, value] of Object.entries(fields)) setOwn(out, name, toPlainValue(value));
   return out;
 }
 
@@ -44,12 +44,15 @@ function withoutUndefined(fields: Record<string, unknown>): Record<string, unkno
   const out: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(fields)) {
     if (value === undefined) continue;
-    out[name] =
+    setOwn(
+      out,
+      name,
       typeof value === 'object' &&
-      value !== null &&
-      Object.getPrototypeOf(value) === Object.prototype
+        value !== null &&
+        Object.getPrototypeOf(value) === Object.prototype
         ? withoutUndefined(value as Record<string, unknown>)
-        : value;
+        : value,
+    );
   }
   return out;
 }

@@ -31,8 +31,11 @@ export interface AuthService {
   createAccount(email: string, password: string): Promise<AuthAccount>;
   signIn(email: string, password: string): Promise<AuthAccount>;
   currentUser(): AuthAccount | null;
-  /** ID token of the current user, for the REST backend; rejects when nobody is signed in. */
-  idToken(): Promise<string>;
+  /**
+   * ID token of the current user, for the REST backend; rejects when nobody is signed in.
+   * `forceRefresh` asks the service for a new one instead of the one it holds.
+   */
+  idToken(forceRefresh?: boolean): Promise<string>;
   updateEmail(email: string): Promise<void>;
   updatePassword(password: string): Promise<void>;
   deleteCurrentUser(): Promise<void>;

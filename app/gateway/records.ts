@@ -13,6 +13,19 @@ import {
 
 export { isRecord, type PlainRecord };
 
+/**
+ * Sets a field as the record's own, whatever its name: `out.__proto__ = x` would set the
+ * record's prototype instead, and every field it lacks would then read from `x`.
+ */
+export function setOwn(out: PlainRecord, name: string, value: unknown): void {
+  Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** A field only when the record holds it itself, never one found on a prototype. */
+export function own(fields: PlainRecord, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+}
+
 // Documents are data of the deployment: a field of the wrong type is dropped here, so the state
 // tree (which checks its types) and the screens only ever see the shapes they were written for.
 
@@ -51,7 +64,7 @@ function shape(fields: PlainRecord, rules: Record<string, FieldRule>): PlainReco
         ? text
         : undefined;
     const kept = rule ? rule(value) : value;
-    if (kept !== undefined) out[name] = kept;
+    if (kept !== undefined) setOwn(out, name, kept);
   }
   return out;
 }
@@ -112,26 +125,31 @@ export function toContentRecord(fields: PlainRecord): ContentRecord {
 
 /** A title of a list: its fields plus `id`; a text `id` stored in the document wins. */
 export function toListedContent(id: string, fields: PlainRecord): ContentRecord {
+  // Built field by field: a spread would copy an own __proto__ key by assignment.
   const record = toContentRecord(fields);
-  return { ...record, id: record.id ?? id };
+  const stored = own(record, 'id');
+  setOwn(record, 'id', typeof stored === 'string' ? stored : id);
+  return record;
 }
 
 /** An interface text: the document id as `id`, the text fields, and `default` for the region list. */
 export function toTextRecord(id: string, fields: PlainRecord): TextRecord {
   const record: TextRecord = { id };
   for (const name of TEXT_FIELDS) {
-    const value = fields[name];
+    const value = own(fields, name);
     if (isText(value)) record[name] = value;
   }
-  const regions = textList(fields.default);
+  const regions = textList(own(fields, 'default'));
   if (regions) record.default = regions;
   return record;
 }
 
 /** A selectable language; undefined when the document has no text `code` to offer. */
 export function toLanguageRecord(fields: PlainRecord): LanguageRecord | undefined {
-  if (!isText(fields.code) || fields.code === '') return undefined;
-  return isText(fields.flag) ? { code: fields.code, flag: fields.flag } : { code: fields.code };
+  const code = own(fields, 'code');
+  const flag = own(fields, 'flag');
+  if (!isText(code) || code === '') return undefined;
+  return isText(flag) ? { code, flag } : { code };
 }
 
 const CATEGORIES: readonly string[] = ['C1', 'C2', 'C3'];
@@ -142,7 +160,8 @@ export function isCatalogueCollection(name: string): name is TrendingEntry['cate
 
 /** A most-viewed entry; undefined when it names no catalogue title. */
 export function toTrendingEntry(fields: PlainRecord): TrendingEntry | undefined {
-  const { category, id } = fields;
+  const category = own(fields, 'category');
+  const id = own(fields, 'id');
   if (!isText(category) || !isCatalogueCollection(category) || !isText(id) || id === '') {
     return undefined;
   }
@@ -152,18 +171,19 @@ export function toTrendingEntry(fields: PlainRecord): TrendingEntry | undefined 
 export function toVersionRecord(
   fields: PlainRecord,
 ): { version: string; forced: boolean } | undefined {
-  if (!isText(fields.version)) return undefined;
-  return { version: fields.version, forced: fields.forced === true };
+  const version = own(fields, 'version');
+  if (!isText(version)) return undefined;
+  return { version, forced: own(fields, 'forced') === true };
 }
 
 /** The numeric fields of a document (lead times per collection). */
 export function numberFields(fields: PlainRecord): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const [name, value] of Object.entries(fields)) if (isNumber(value)) out[name] = value;
+  for (const [name, value] of Object.entries(fields)) if (isNumber(value)) setOwn(out, name, value);
   return out;
 }
 
 /** The region codes of a `default` list; undefined when the field is no list. */
 export function regionList(fields: PlainRecord | undefined): string[] | undefined {
-  return fields ? textList(fields.default) : undefined;
+  return fields ? textList(own(fields, 'default')) : undefined;
 }

@@ -4,7 +4,7 @@
 //    start-up, which costs 15-20 s of CPU. Compiling each one when its operation is first called
 //    gives the same validation and makes start-up take a few seconds.
 // 2. If the backend that started the emulator dies without stopping it, the emulator stops
-//    itself the clean way (SIGINT), so it still exports its accounts and leaves no orphan.
+//    itself (SIGINT) and leaves no orphan; the backend saved its accounts after every change.
 const Module = require('node:module');
 
 const originalLoad = Module._load;

@@ -1,8 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { REPO_ROOT, SERVER_ROOT } from '../config';
+import { writeFileAtomic } from '../data/atomic-file';
 
 const FIREBASE_CLI = path.join(
   REPO_ROOT,
@@ -15,32 +17,61 @@ const FIREBASE_CLI = path.join(
 const PRELOAD = path.join(SERVER_ROOT, 'auth', 'emulator-preload.cjs');
 const START_TIMEOUT_MS = 90_000;
 const STOP_TIMEOUT_MS = 20_000;
+/** More unexpected exits than this within RESTART_WINDOW_MS leave the emulator down. */
+const MAX_RESTARTS = 3;
+const RESTART_WINDOW_MS = 60_000;
+const EMULATOR_VERSION = '15.34.2';
+const MAX_AUTH_BODY = 64 * 1024;
+
+function childEnv(tmpDir: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TMPDIR: tmpDir,
+    TMP: tmpDir,
+    TEMP: tmpDir,
+    CI: '1',
+  };
+  // Set for this process's own token checks; it would point the emulator at itself.
+  delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  return env;
+}
 
 export interface EmulatorPorts {
+  /** Where clients reach the project's accounts (the backend's front of the emulator). */
   auth: number;
+  /** Where the emulator itself listens; only the backend talks to it. */
+  internal: number;
   hub: number;
   logging: number;
 }
 
-export interface AccountInfo {
-  uid: string;
-  email?: string;
-}
+export type EmulatorState = 'starting' | 'running' | 'restarting' | 'failed' | 'stopped';
 
-/** What the emulator says about an ID token. */
-export type TokenCheck =
-  | { kind: 'valid'; account: AccountInfo }
-  /** Well formed, but its account is gone (deleted since the token was issued). */
-  | { kind: 'account-gone' }
-  | { kind: 'invalid' };
+/** Account operations that change no account, so nothing needs saving after them. */
+const READ_ONLY_OPERATION =
+  /accounts:(lookup|createAuthUri|sendOobCode|query|batchGet)\b|\/v1\/token\b|\/oobCodes\b|\/config\b/;
+/** Operations after which fewer (or no) accounts are what was asked for. */
+const DELETING_OPERATION =
+  /accounts:(delete|batchDelete)\b|\/emulator\/v1\/projects\/[^/]+\/accounts$/;
 
 /**
  * One Firebase Authentication emulator (from firebase-tools) for one project, run as a child
- * process. Its accounts are imported from and exported to `exportDir`.
+ * process behind a small front on the port clients use. The front saves the accounts after
+ * every request that changes them, before it answers, so an answered sign-up survives a hard
+ * kill of everything; the emulator's own export (which deletes the old one before it writes
+ * the new) is not used. A child that dies is started again from that save.
  */
 export class AuthEmulator {
   private child?: ChildProcess;
   private exited?: Promise<void>;
+  private front?: http.Server;
+  private stopping = false;
+  private restarts: number[] = [];
+  private saving: Promise<void> = Promise.resolve();
+  private currentState: EmulatorState = 'stopped';
+  private lastFailure?: string;
+  /** Called with every new child, so the data folder's lock can name it. */
+  onSpawn?: () => void;
 
   constructor(
     readonly project: string,
@@ -49,15 +80,43 @@ export class AuthEmulator {
     private readonly exportDir: string,
   ) {}
 
+  /** The address clients use. */
   get url(): string {
     return `http://127.0.0.1:${this.ports.auth}`;
+  }
+
+  /** The emulator's own address. */
+  get internalUrl(): string {
+    return `http://127.0.0.1:${this.ports.internal}`;
   }
 
   get pid(): number | undefined {
     return this.child?.pid;
   }
 
+  get state(): EmulatorState {
+    return this.currentState;
+  }
+
+  /** Why the emulator is down, when it is. */
+  get failure(): string | undefined {
+    return this.currentState === 'running' ? undefined : this.lastFailure;
+  }
+
+  private get accountsFile(): string {
+    return path.join(this.exportDir, 'auth_export', 'accounts.json');
+  }
+
   async start(): Promise<void> {
+    this.stopping = false;
+    this.currentState = 'starting';
+    await this.listenFront();
+    await this.spawnChild();
+    this.currentState = 'running';
+  }
+
+  private async spawnChild(): Promise<void> {
+    const imported = this.readExport();
     // Each instance gets its own temporary folder: the emulator keeps a per-project locator
     // file there, and two backends with the same project must not find each other's.
     const tmpDir = path.join(this.workDir, 'tmp');
@@ -67,7 +126,7 @@ export class AuthEmulator {
       configFile,
       JSON.stringify({
         emulators: {
-          auth: { host: '127.0.0.1', port: this.ports.auth },
+          auth: { host: '127.0.0.1', port: this.ports.internal },
           hub: { host: '127.0.0.1', port: this.ports.hub },
           logging: { host: '127.0.0.1', port: this.ports.logging },
           ui: { enabled: false },
@@ -85,37 +144,92 @@ export class AuthEmulator {
       this.project,
       '--config',
       configFile,
-      `--export-on-exit=${this.exportDir}`,
     ];
-    if (fs.existsSync(path.join(this.exportDir, 'firebase-export-metadata.json'))) {
-      args.push(`--import=${this.exportDir}`);
-    }
+    if (imported) args.push(`--import=${this.exportDir}`);
     const log = fs.openSync(path.join(this.workDir, 'emulator.log'), 'a');
     const child = spawn(process.execPath, args, {
       cwd: this.workDir,
-      env: { ...process.env, TMPDIR: tmpDir, TMP: tmpDir, TEMP: tmpDir, CI: '1' },
+      env: childEnv(tmpDir),
       stdio: ['ignore', log, log],
       // Its own process group: a Ctrl-C in the terminal reaches only the backend, which then
-      // stops the emulator once. A second SIGINT would make it quit without exporting.
+      // stops the emulator once.
       detached: true,
     });
     fs.closeSync(log);
     this.child = child;
+    this.onSpawn?.();
     this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
     let failed: Error | undefined;
     child.once('exit', (code, signal) => {
       failed = new Error(
         `auth emulator for ${this.project} exited (${signal ?? code}):\n${this.logTail()}`,
       );
+      if (this.child === child && this.currentState === 'running') void this.supervise(failed);
     });
     const deadline = Date.now() + START_TIMEOUT_MS;
     while (Date.now() < deadline) {
       if (failed) throw failed;
-      if (await this.ready()) return;
+      if (await this.ready()) {
+        await this.waitForImport(imported ?? []);
+        await this.restoreValidSince(imported ?? []);
+        return;
+      }
       await new Promise((r) => setTimeout(r, 150));
     }
-    await this.stop();
+    child.kill('SIGKILL');
     throw new Error(`auth emulator for ${this.project} did not start in time`);
+  }
+
+  /** A child that died on its own is started again from the saved accounts, a few times. */
+  private async supervise(why: Error): Promise<void> {
+    if (this.stopping) return;
+    const now = Date.now();
+    this.restarts = this.restarts.filter((t) => now - t < RESTART_WINDOW_MS);
+    this.lastFailure = why.message;
+    if (this.restarts.length >= MAX_RESTARTS) {
+      this.currentState = 'failed';
+      console.error(`✖ auth emulator for ${this.project} keeps dying; left down:\n${why.message}`);
+      return;
+    }
+    this.restarts.push(now);
+    this.currentState = 'restarting';
+    console.error(`✖ ${why.message.split('\n')[0]}; starting it again from the saved accounts`);
+    try {
+      await this.spawnChild();
+      if (!this.stopping) this.currentState = 'running';
+    } catch (e) {
+      this.lastFailure = (e as Error).message;
+      this.currentState = 'failed';
+      console.error(`✖ auth emulator for ${this.project} could not start again:`, e);
+    }
+  }
+
+  /**
+   * The saved accounts, checked: undefined when none were saved yet. A damaged file stops the
+   * start with a message naming it (the emulator would start empty or not at all).
+   */
+  private readExport(): ExportedAccount[] | undefined {
+    if (!fs.existsSync(path.join(this.exportDir, 'firebase-export-metadata.json')))
+      return undefined;
+    let saved: unknown;
+    try {
+      saved = JSON.parse(fs.readFileSync(this.accountsFile, 'utf8'));
+    } catch (e) {
+      throw new Error(
+        `${this.accountsFile} cannot be read as the saved accounts (${(e as Error).message}). Fix or remove it; it was left as it is.`,
+      );
+    }
+    const users = (saved as { users?: unknown } | null)?.users;
+    if (
+      typeof saved !== 'object' ||
+      saved === null ||
+      (users !== undefined && !Array.isArray(users))
+    ) {
+      throw new Error(
+        `${this.accountsFile} holds no list of accounts. Fix or remove it; it was left as it is.`,
+      );
+    }
+    return (users as ExportedAccount[] | undefined) ?? [];
   }
 
   private logTail(lines = 15): string {
@@ -129,7 +243,7 @@ export class AuthEmulator {
 
   private async ready(): Promise<boolean> {
     try {
-      const res = await fetch(`${this.url}/`, { signal: AbortSignal.timeout(1000) });
+      const res = await fetch(`${this.internalUrl}/`, { signal: AbortSignal.timeout(1000) });
       const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
       return body.authEmulator?.ready === true;
     } catch {
@@ -137,53 +251,241 @@ export class AuthEmulator {
     }
   }
 
-  /** Stops the clean way (SIGINT), so the emulator exports its accounts first. */
-  async stop(): Promise<void> {
-    const child = this.child;
-    if (!child || child.exitCode !== null || child.signalCode !== null) return;
-    child.kill('SIGINT');
-    const timer = new Promise<'timeout'>((r) =>
-      setTimeout(() => r('timeout'), STOP_TIMEOUT_MS).unref(),
-    );
-    if ((await Promise.race([this.exited, timer])) === 'timeout') {
-      child.kill('SIGKILL');
-      await this.exited;
+  private admin(pathname: string, init: RequestInit = {}): Promise<Response> {
+    return fetch(`${this.internalUrl}${pathname}`, {
+      ...init,
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer owner',
+        ...init.headers,
+      },
+      signal: AbortSignal.timeout(10_000),
+    });
+  }
+
+  /** The emulator says it is ready before its import has landed: wait for every account. */
+  private async waitForImport(accounts: ExportedAccount[]): Promise<void> {
+    if (accounts.length === 0) return;
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    for (;;) {
+      const res = await this.admin(
+        `/identitytoolkit.googleapis.com/v1/projects/${this.project}/accounts:batchGet?maxResults=-1`,
+      ).catch(() => undefined);
+      const listed = res?.ok ? (((await res.json()) as { users?: unknown[] }).users ?? []) : [];
+      if (listed.length >= accounts.length) return;
+      if (Date.now() > deadline) {
+        throw new Error(
+          `auth emulator for ${this.project} imported ${listed.length} of ${accounts.length} saved accounts`,
+        );
+      }
+      await new Promise((r) => setTimeout(r, 100));
     }
   }
 
-  private api(op: string): string {
-    return `${this.url}/identitytoolkit.googleapis.com/v1/accounts:${op}?key=backend`;
+  /**
+   * The emulator's import stamps every account as changed at import time, which revokes every
+   * session a token check with revocation sees: put back the time each account really changed.
+   */
+  private async restoreValidSince(accounts: ExportedAccount[]): Promise<void> {
+    const restorable = accounts.filter(
+      (a) => typeof a.localId === 'string' && typeof a.validSince === 'string',
+    );
+    for (let i = 0; i < restorable.length; i += 20) {
+      await Promise.all(
+        restorable.slice(i, i + 20).map(async ({ localId, validSince }) => {
+          const res = await this.admin(
+            `/identitytoolkit.googleapis.com/v1/projects/${this.project}/accounts:update`,
+            { method: 'POST', body: JSON.stringify({ localId, validSince }) },
+          );
+          if (!res.ok) {
+            throw new Error(
+              `could not restore account ${String(localId)} of ${this.project}: ${res.status} ${await res.text()}`,
+            );
+          }
+        }),
+      );
+    }
   }
 
-  /** Asks the emulator whose token this is; only the emulator can vouch for its tokens. */
-  async checkToken(idToken: string): Promise<TokenCheck> {
-    const res = await fetch(this.api('lookup'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ idToken }),
+  /**
+   * Saves every account, write-then-rename, one save at a time. An empty list never replaces
+   * a saved one unless accounts were deleted on purpose.
+   */
+  saveAccounts(deletedOnPurpose = false): Promise<void> {
+    const next = this.saving.then(() => this.writeExport(deletedOnPurpose));
+    this.saving = next.catch(() => undefined);
+    return next;
+  }
+
+  private async writeExport(deletedOnPurpose: boolean): Promise<void> {
+    const res = await this.admin(
+      `/identitytoolkit.googleapis.com/v1/projects/${this.project}/accounts:batchGet?maxResults=-1`,
+    );
+    if (!res.ok) throw new Error(`could not read the accounts of ${this.project}: ${res.status}`);
+    const accounts = (await res.json()) as { users?: unknown[] };
+    const count = accounts.users?.length ?? 0;
+    if (count === 0 && !deletedOnPurpose && this.savedCount() > 0) {
+      console.error(`✖ ${this.project}: the emulator lists no accounts; the saved ones are kept`);
+      return;
+    }
+    const config = await this.admin(`/emulator/v1/projects/${this.project}/config`);
+    const dir = path.join(this.exportDir, 'auth_export');
+    if (config.ok) writeFileAtomic(path.join(dir, 'config.json'), await config.text());
+    writeFileAtomic(this.accountsFile, JSON.stringify(accounts));
+    const metadata = path.join(this.exportDir, 'firebase-export-metadata.json');
+    if (!fs.existsSync(metadata)) {
+      writeFileAtomic(
+        metadata,
+        JSON.stringify({
+          version: EMULATOR_VERSION,
+          auth: { version: EMULATOR_VERSION, path: 'auth_export' },
+        }),
+      );
+    }
+  }
+
+  private savedCount(): number {
+    try {
+      const saved = JSON.parse(fs.readFileSync(this.accountsFile, 'utf8')) as { users?: unknown[] };
+      return Array.isArray(saved.users) ? saved.users.length : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** The port clients use: every request goes to the emulator, and changes are saved first. */
+  private async listenFront(): Promise<void> {
+    if (this.front) return;
+    const front = http.createServer((req, res) => void this.forward(req, res));
+    await new Promise<void>((resolve, reject) => {
+      front.once('error', reject);
+      front.listen(this.ports.auth, '127.0.0.1', () => resolve());
     });
-    const body = (await res.json()) as {
-      users?: { localId: string; email?: string }[];
-      error?: { message?: string };
+    this.front = front;
+  }
+
+  private async forward(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const refuse = (status: number, message: string) => {
+      res.writeHead(status, {
+        'Content-Type': 'application/json',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end(JSON.stringify({ error: { code: status, message, errors: [{ message }] } }));
     };
-    const user = body.users?.[0];
-    if (res.ok && user) return { kind: 'valid', account: { uid: user.localId, email: user.email } };
-    if (body.error?.message?.startsWith('USER_NOT_FOUND')) return { kind: 'account-gone' };
-    return { kind: 'invalid' };
+    try {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of req) {
+        size += (chunk as Buffer).length;
+        // Account requests are a few hundred bytes; the rest is read and dropped.
+        if (size <= MAX_AUTH_BODY) chunks.push(chunk as Buffer);
+      }
+      if (size > MAX_AUTH_BODY) {
+        refuse(413, 'PAYLOAD_TOO_LARGE');
+        return;
+      }
+      // The emulator's own admin API (codes, passwords in clear, wiping) is for local tools; a
+      // web page, which always names its origin, gets only what the SDK itself calls.
+      const privileged =
+        (req.url ?? '').startsWith('/emulator/') ||
+        /^Bearer\s+owner$/i.test(req.headers.authorization ?? '');
+      if (privileged && req.headers.origin !== undefined) {
+        refuse(403, 'PERMISSION_DENIED : the emulator admin API is not open to web pages');
+        return;
+      }
+      if (this.currentState !== 'running') {
+        refuse(503, `UNAVAILABLE : the auth emulator is ${this.currentState}`);
+        return;
+      }
+      const answer = await new Promise<{
+        status: number;
+        headers: http.IncomingHttpHeaders;
+        body: Buffer;
+      }>((resolve, reject) => {
+        const upstream = http.request(
+          {
+            host: '127.0.0.1',
+            port: this.ports.internal,
+            method: req.method,
+            path: req.url,
+            headers: { ...req.headers, host: `127.0.0.1:${this.ports.internal}` },
+          },
+          (r) => {
+            const body: Buffer[] = [];
+            r.on('data', (c: Buffer) => body.push(c));
+            r.on('end', () =>
+              resolve({
+                status: r.statusCode ?? 502,
+                headers: r.headers,
+                body: Buffer.concat(body),
+              }),
+            );
+            r.on('error', reject);
+          },
+        );
+        upstream.on('error', reject);
+        upstream.end(Buffer.concat(chunks));
+      });
+      const pathname = (req.url ?? '').split('?')[0];
+      const changes =
+        req.method !== 'GET' &&
+        req.method !== 'OPTIONS' &&
+        answer.status < 300 &&
+        !READ_ONLY_OPERATION.test(pathname);
+      if (changes) await this.saveAccounts(DELETING_OPERATION.test(pathname));
+      const headers = { ...answer.headers };
+      delete headers['transfer-encoding'];
+      headers['content-length'] = String(answer.body.length);
+      res.writeHead(answer.status, headers);
+      res.end(answer.body);
+    } catch (e) {
+      if (!res.headersSent) refuse(503, `UNAVAILABLE : ${(e as Error).message}`);
+      else res.destroy();
+    }
+  }
+
+  /** Saves the accounts once more and stops the emulator (SIGINT, then SIGKILL). */
+  async stop(): Promise<void> {
+    this.stopping = true;
+    const child = this.child;
+    if (child && child.exitCode === null && child.signalCode === null) {
+      if (this.currentState === 'running') await this.saveAccounts().catch(() => undefined);
+      child.kill('SIGINT');
+      const timer = new Promise<'timeout'>((r) =>
+        setTimeout(() => r('timeout'), STOP_TIMEOUT_MS).unref(),
+      );
+      if ((await Promise.race([this.exited, timer])) === 'timeout') {
+        child.kill('SIGKILL');
+        await this.exited;
+      }
+    }
+    this.currentState = 'stopped';
+    const front = this.front;
+    this.front = undefined;
+    if (front) {
+      front.closeAllConnections();
+      await new Promise<void>((r) => front.close(() => r()));
+    }
   }
 
   async oobCodes(): Promise<OobCode[]> {
-    const res = await fetch(`${this.url}/emulator/v1/projects/${this.project}/oobCodes`);
+    const res = await fetch(`${this.internalUrl}/emulator/v1/projects/${this.project}/oobCodes`);
     const body = (await res.json()) as { oobCodes?: OobCode[] };
     return body.oobCodes ?? [];
   }
 
   async wipeAccounts(): Promise<void> {
-    const res = await fetch(`${this.url}/emulator/v1/projects/${this.project}/accounts`, {
+    const res = await fetch(`${this.internalUrl}/emulator/v1/projects/${this.project}/accounts`, {
       method: 'DELETE',
     });
     if (!res.ok) throw new Error(`could not wipe the accounts of ${this.project}: ${res.status}`);
+    await this.saveAccounts(true);
   }
+}
+
+interface ExportedAccount {
+  localId?: unknown;
+  validSince?: unknown;
 }
 
 export interface OobCode {

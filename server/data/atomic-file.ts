@@ -7,7 +7,7 @@ let counter = 0;
  * Writes a file so that readers (and a restart after a crash) see either the old or the new
  * content, never half of it: write a temporary sibling, flush it, rename it over the target.
  */
-function writeFileAtomic(file: string, content: string): void {
+export function writeFileAtomic(file: string, content: string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.${++counter}.tmp`;
   const fd = fs.openSync(tmp, 'w', 0o600);
@@ -31,8 +31,11 @@ function writeFileAtomic(file: string, content: string): void {
   }
 }
 
-export function writeJsonAtomic(file: string, value: unknown): void {
-  writeFileAtomic(file, `${JSON.stringify(value, null, 1)}\n`);
+/** Writes JSON atomically; the number of bytes written. */
+export function writeJsonAtomic(file: string, value: unknown): number {
+  const text = `${JSON.stringify(value, null, 1)}\n`;
+  writeFileAtomic(file, text);
+  return Buffer.byteLength(text);
 }
 
 /** Reads a JSON file; `undefined` when it does not exist. A damaged file is an error. */

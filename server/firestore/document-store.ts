@@ -1,8 +1,9 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { readJson, writeJsonAtomic } from '../data/atomic-file';
 import type { StoredDoc } from './query';
-import { formatTimestamp, type Fields } from './values';
+import { checkFields, formatTimestamp, InvalidValue, sameInstant, type Fields } from './values';
 
 interface FileShape {
   documents: Record<string, { fields: Fields; createTime: string; updateTime: string }>;
@@ -10,7 +11,7 @@ interface FileShape {
 
 let lastMicros = 0;
 
-/** Commit and read times: microsecond precision, strictly increasing within the process. */
+/** Commit and read times: nine fractional digits (microseconds counted), strictly increasing. */
 export function nextTimestamp(): string {
   const micros = Math.max(Date.now() * 1000, lastMicros + 1);
   lastMicros = micros;
@@ -18,11 +19,18 @@ export function nextTimestamp(): string {
 }
 
 /**
- * One project's documents, held in memory and saved to one file after every commit, before the
- * commit is answered. A commit either lands whole or not at all.
+ * One project's documents, held in memory, indexed by collection id, and saved before a commit
+ * is answered: each commit appends one line to a journal and flushes it, so its cost grows with
+ * the commit, not with the database. The snapshot (`<project>.json`) is rewritten whole only
+ * when the journal outgrows it and at load, which replays the journal first. A commit either
+ * lands whole or not at all: a line cut short by a crash was never answered and is dropped.
  */
 export class DocumentStore {
   private docs = new Map<string, StoredDoc>();
+  private byCollection = new Map<string, Map<string, StoredDoc>>();
+  private journalFd: number | undefined;
+  private journalBytes = 0;
+  private snapshotBytes = 0;
 
   constructor(private readonly file: string) {}
 
@@ -30,18 +38,38 @@ export class DocumentStore {
     return path.join(dataDir, 'documents', `${project}.json`);
   }
 
-  /** Loads the saved documents; false when nothing was saved yet. */
+  private get journal(): string {
+    return this.file.replace(/\.json$/, '') + '.journal';
+  }
+
+  /**
+   * Loads the saved documents; false when nothing was saved yet. A file in any other shape
+   * than this store writes is an error naming the file and the fault: it is never replaced.
+   */
   load(): boolean {
-    const saved = readJson(this.file) as FileShape | undefined;
-    if (!saved) return false;
-    this.docs = new Map(
-      Object.entries(saved.documents ?? {}).map(([p, d]) => [p, { path: p, ...d }]),
-    );
+    const saved = readJson(this.file);
+    if (saved === undefined) {
+      if (fs.existsSync(this.journal)) {
+        throw new Error(
+          `${this.journal} has no snapshot ${this.file} beside it. Fix or remove it; it was left as it is.`,
+        );
+      }
+      return false;
+    }
+    this.index(parseDocuments(saved, this.file));
+    const replayed = this.replayJournal();
+    if (replayed > 0) this.compact();
+    else this.snapshotBytes = fs.statSync(this.file).size;
     return true;
   }
 
   all(): IterableIterator<StoredDoc> {
     return this.docs.values();
+  }
+
+  /** The documents of every collection with this id, at any depth. */
+  inCollection(collectionId: string): Iterable<StoredDoc> {
+    return this.byCollection.get(collectionId)?.values() ?? [];
   }
 
   get(docPath: string): StoredDoc | undefined {
@@ -50,26 +78,180 @@ export class DocumentStore {
 
   /** Applies a set of changes (a document, or `null` to delete) and saves them together. */
   apply(changes: Map<string, StoredDoc | null>): void {
-    const next = new Map(this.docs);
+    const set: StoredDoc[] = [];
+    const deleted: string[] = [];
     for (const [p, doc] of changes) {
-      if (doc === null) next.delete(p);
-      else next.set(p, doc);
+      if (doc === null) deleted.push(p);
+      else set.push({ ...doc, path: p });
     }
-    this.save(next);
-    this.docs = next;
+    this.append(`${JSON.stringify({ set, deleted })}\n`);
+    for (const p of deleted) this.remove(p);
+    for (const doc of set) this.put(doc);
+    if (this.journalBytes > Math.max(this.snapshotBytes, 1024 * 1024)) this.compact();
   }
 
   replaceAll(docs: StoredDoc[]): void {
-    const next = new Map(docs.map((d) => [d.path, d]));
-    this.save(next);
-    this.docs = next;
+    this.index(new Map(docs.map((d) => [d.path, d])));
+    this.compact();
   }
 
-  private save(docs: Map<string, StoredDoc>): void {
-    const out: FileShape = { documents: {} };
-    for (const [p, d] of docs) {
+  private index(docs: Map<string, StoredDoc>): void {
+    this.docs = new Map();
+    this.byCollection = new Map();
+    for (const doc of docs.values()) this.put(doc);
+  }
+
+  private put(doc: StoredDoc): void {
+    this.docs.set(doc.path, doc);
+    const id = collectionIdOf(doc.path);
+    let members = this.byCollection.get(id);
+    if (!members) this.byCollection.set(id, (members = new Map()));
+    members.set(doc.path, doc);
+  }
+
+  private remove(docPath: string): void {
+    this.docs.delete(docPath);
+    this.byCollection.get(collectionIdOf(docPath))?.delete(docPath);
+  }
+
+  private append(line: string): void {
+    if (this.journalFd === undefined) {
+      fs.mkdirSync(path.dirname(this.journal), { recursive: true });
+      const created = !fs.existsSync(this.journal);
+      this.journalFd = fs.openSync(this.journal, 'a', 0o600);
+      if (created) syncFolder(path.dirname(this.journal));
+    }
+    const bytes = Buffer.from(line);
+    fs.writeSync(this.journalFd, bytes);
+    fs.fsyncSync(this.journalFd);
+    this.journalBytes += bytes.length;
+  }
+
+  /** Replays the journal over the snapshot; the number of commits it held. */
+  private replayJournal(): number {
+    let text: string;
+    try {
+      text = fs.readFileSync(this.journal, 'utf8');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+      throw e;
+    }
+    const lines = text.split('\n');
+    // The text after the last newline is a commit cut short: never flushed, never answered.
+    lines.pop();
+    for (const [i, line] of lines.entries()) {
+      const fail = (what: string) =>
+        new Error(
+          `${this.journal} line ${i + 1}: ${what}. Fix or remove it; it was left as it is.`,
+        );
+      let entry: unknown;
+      try {
+        entry = JSON.parse(line);
+      } catch {
+        throw fail('not JSON');
+      }
+      if (!isObject(entry) || !Array.isArray(entry.set) || !Array.isArray(entry.deleted)) {
+        throw fail('expected {"set": […], "deleted": […]}');
+      }
+      for (const p of entry.deleted) {
+        if (typeof p !== 'string') throw fail('a deleted name is no text');
+        this.remove(p);
+      }
+      for (const d of entry.set) {
+        if (!isObject(d) || typeof d.path !== 'string') throw fail('a document without a path');
+        const { path: p, ...rest } = d;
+        for (const [docPath, doc] of parseDocuments({ documents: { [p]: rest } }, this.journal)) {
+          this.put({ ...doc, path: docPath });
+        }
+      }
+    }
+    return lines.length;
+  }
+
+  /** Writes the snapshot whole, then empties the journal (replaying it again would be harmless). */
+  private compact(): void {
+    const out: FileShape = { documents: Object.create(null) as FileShape['documents'] };
+    for (const [p, d] of this.docs) {
       out.documents[p] = { fields: d.fields, createTime: d.createTime, updateTime: d.updateTime };
     }
-    writeJsonAtomic(this.file, out);
+    this.snapshotBytes = writeJsonAtomic(this.file, out);
+    if (this.journalFd !== undefined) {
+      fs.closeSync(this.journalFd);
+      this.journalFd = undefined;
+    }
+    fs.rmSync(this.journal, { force: true });
+    this.journalBytes = 0;
   }
+
+  /** Lets go of the journal's file handle. */
+  close(): void {
+    if (this.journalFd !== undefined) fs.closeSync(this.journalFd);
+    this.journalFd = undefined;
+  }
+}
+
+/** Makes a new file's name durable. */
+function syncFolder(dir: string): void {
+  try {
+    const fd = fs.openSync(dir, 'r');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch {
+    // Some file systems refuse to sync a folder.
+  }
+}
+
+function collectionIdOf(docPath: string): string {
+  const segments = docPath.split('/');
+  return segments[segments.length - 2] ?? '';
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const describe = (v: unknown) =>
+  v === null
+    ? 'null'
+    : Array.isArray(v)
+      ? 'a list'
+      : typeof v === 'object'
+        ? 'an object'
+        : `${typeof v} ${JSON.stringify(v)?.slice(0, 40)}`;
+
+/** Checks a documents file as read: every document a name, fields and two times. */
+function parseDocuments(saved: unknown, file: string): Map<string, StoredDoc> {
+  const fail = (what: string) =>
+    new Error(`${file} is not a documents file: ${what}. Fix or remove it; it was left as it is.`);
+  if (!isObject(saved) || !isObject(saved.documents)) {
+    throw fail(`expected {"documents": {…}}, found ${describe(saved)}`);
+  }
+  const docs = new Map<string, StoredDoc>();
+  for (const [p, d] of Object.entries(saved.documents)) {
+    const segments = p.split('/');
+    if (segments.length % 2 !== 0 || segments.some((s) => s === '')) {
+      throw fail(`"${p}" is no document path`);
+    }
+    if (!isObject(d)) throw fail(`document "${p}" is ${describe(d)}`);
+    let fields: Fields;
+    try {
+      fields = checkFields(d.fields);
+    } catch (e) {
+      if (e instanceof InvalidValue) throw fail(`document "${p}": ${e.message}`);
+      throw e;
+    }
+    for (const time of ['createTime', 'updateTime'] as const) {
+      const t = d[time];
+      if (typeof t !== 'string' || !sameInstant(t, t)) throw fail(`document "${p}" has no ${time}`);
+    }
+    docs.set(p, {
+      path: p,
+      fields,
+      createTime: d.createTime as string,
+      updateTime: d.updateTime as string,
+    });
+  }
+  return docs;
 }

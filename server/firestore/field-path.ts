@@ -1,7 +1,10 @@
 import type { Fields, Value } from './values';
-import { mapFields } from './values';
+import { emptyFields, MAX_DEPTH, ownField, mapFields } from './values';
 
 export class InvalidFieldPath extends Error {}
+
+/** The hosted database's bound on a field path, and so on the segments one can have. */
+export const MAX_FIELD_PATH_BYTES = 1500;
 
 /**
  * Splits a field path as the REST protocol writes it: dot-separated segments, where a
@@ -9,6 +12,9 @@ export class InvalidFieldPath extends Error {}
  */
 export function parseFieldPath(path: string): string[] {
   if (typeof path !== 'string' || path === '') throw new InvalidFieldPath('empty field path');
+  if (Buffer.byteLength(path) > MAX_FIELD_PATH_BYTES) {
+    throw new InvalidFieldPath(`Field path is longer than ${MAX_FIELD_PATH_BYTES} bytes.`);
+  }
   const segments: string[] = [];
   let i = 0;
   while (i < path.length) {
@@ -35,27 +41,47 @@ export function parseFieldPath(path: string): string[] {
   return segments;
 }
 
+/** A field path a write may set: no deeper than a value may be nested, no reserved names. */
+export function parseWritePath(path: string): string[] {
+  const segments = parseFieldPath(path);
+  const reserved = segments.find((s) => /^__.*__$/.test(s));
+  if (reserved !== undefined) {
+    throw new InvalidFieldPath(`Field name "${reserved.slice(0, 80)}" is reserved.`);
+  }
+  if (segments.length > MAX_DEPTH + 1) {
+    throw new InvalidFieldPath(
+      `Field path "${path.slice(0, 80)}…" is nested more than ${MAX_DEPTH} levels deep.`,
+    );
+  }
+  return segments;
+}
+
 export function getField(fields: Fields, segments: string[]): Value | undefined {
-  let current: Value | undefined = fields[segments[0]];
-  for (const segment of segments.slice(1)) {
+  let current: Value | undefined = ownField(fields, segments[0]);
+  for (let i = 1; i < segments.length; i++) {
     const nested = mapFields(current);
     if (!nested) return undefined;
-    current = nested[segment];
+    current = ownField(nested, segments[i]);
   }
   return current;
 }
 
-/** Sets (or, with `undefined`, deletes) a nested field, copying the maps on the way. */
+/**
+ * Sets (or, with `undefined`, deletes) a nested field, copying the maps on the way: one pass
+ * down the path, so the work grows with the path's length, not its square.
+ */
 export function setField(fields: Fields, segments: string[], value: Value | undefined): Fields {
-  const [head, ...rest] = segments;
-  const out: Fields = { ...fields };
-  if (rest.length === 0) {
-    if (value === undefined) delete out[head];
-    else out[head] = value;
-    return out;
+  const out = Object.assign(emptyFields(), fields);
+  let level = out;
+  for (let i = 0; i < segments.length - 1; i++) {
+    const inner = mapFields(ownField(level, segments[i]));
+    if (!inner && value === undefined) return out;
+    const copy = Object.assign(emptyFields(), inner);
+    level[segments[i]] = { mapValue: { fields: copy } };
+    level = copy;
   }
-  const inner = mapFields(out[head]);
-  if (!inner && value === undefined) return out;
-  out[head] = { mapValue: { fields: setField(inner ?? {}, rest, value) } };
+  const last = segments[segments.length - 1];
+  if (value === undefined) delete level[last];
+  else level[last] = value;
   return out;
 }

@@ -24,7 +24,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 function rpc(name: string, body: unknown, project = P) {
   const reply = rest.handle(
@@ -170,7 +173,7 @@ describe('reads', () => {
   test('an empty query answer still carries a read time', () => {
     expect(
       rpc('runQuery', { structuredQuery: { from: [{ collectionId: 'Nothing' }] } }).body,
-    ).toEqual([{ readTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/) }]);
+    ).toEqual([{ readTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{9}Z$/) }]);
   });
 
   test.each([
@@ -193,5 +196,214 @@ describe('reads', () => {
     ['an unknown method', () => rpc('listen', {}), 501],
   ])('%s', (_what, attempt, status) => {
     expect(attempt().status).toBe(status);
+  });
+});
+
+const query = (structuredQuery: object) => rpc('runQuery', { structuredQuery });
+const transform = (
+  id: string,
+  fieldPath: string,
+  t: object = { increment: { integerValue: '1' } },
+) => ({
+  update: { name: `${ROOT}/C/${id}`, fields: {} },
+  updateMask: { fieldPaths: [] },
+  updateTransforms: [{ fieldPath, ...t }],
+});
+/** A map nested `levels` deep around `inner`. */
+const nested = (levels: number, inner: object = { nullValue: null }): object =>
+  levels === 0 ? inner : { mapValue: { fields: { m: nested(levels - 1, inner) } } };
+const invalidArgument = expect.arrayContaining([
+  {
+    error: expect.objectContaining({
+      code: 400,
+      status: 'INVALID_ARGUMENT',
+      message: expect.any(String),
+    }),
+  },
+]);
+
+describe('bounds on field paths and nesting', () => {
+  const deepPath = (segments: number) => Array.from({ length: segments }, () => 'a').join('.');
+
+  test.each([
+    ['a transform on a path of 100,000 segments', transform('x', deepPath(100_000))],
+    [
+      'an update mask of 50,000 segments',
+      { ...update('x', {}), updateMask: { fieldPaths: [deepPath(50_000)] } },
+    ],
+    ['a transform 30 levels deep', transform('x', deepPath(30))],
+    ['fields nested 25 levels deep', update('x', { f: nested(25) })],
+    [
+      'an array union that puts a value past the depth limit',
+      transform('x', deepPath(18), {
+        appendMissingElements: { values: [nested(5)] },
+      }),
+    ],
+  ])('%s is refused with 400 and stores nothing', (_what, write) => {
+    const reply = commit(write);
+    expect(reply).toEqual({ status: 400, body: invalidArgument });
+    expect(get('x').body).toEqual([expect.objectContaining({ missing: `${ROOT}/C/x` })]);
+  });
+
+  test('a path as deep as the limit allows is written', () => {
+    expect(commit(transform('x', deepPath(21))).status).toBe(200);
+    expect(commit(update('y', { f: nested(20) })).status).toBe(200);
+  });
+
+  test('a long query field path is refused, not walked', () => {
+    const reply = query({
+      from: [{ collectionId: 'C' }],
+      orderBy: [{ field: { fieldPath: deepPath(100_000) } }],
+    });
+    expect(reply).toEqual({ status: 400, body: invalidArgument });
+  });
+});
+
+describe('values are checked on write', () => {
+  test.each([
+    ['an integer beyond 64 bits as a number', { integerValue: 1e21 }],
+    ['an integer beyond 64 bits as text', { integerValue: '9223372036854775808' }],
+    ['an integer in exponent notation', { integerValue: '1e5' }],
+    ['a timestamp with non-numeric seconds', { timestampValue: { seconds: 'soon' } }],
+    ['a timestamp past year 9999', { timestampValue: '10000-01-01T00:00:00Z' }],
+    ['a timestamp that is no time', { timestampValue: 'yesterday' }],
+    ['nanos out of range', { timestampValue: { seconds: 1, nanos: 1e10 } }],
+    ['bytes that are not base64', { bytesValue: '!!' }],
+    ['a reference that names no document', { referenceValue: 'C/x' }],
+    ['a latitude beyond 90', { geoPointValue: { latitude: 91, longitude: 0 } }],
+    ['an array inside an array', { arrayValue: { values: [{ arrayValue: {} }] } }],
+    ['a null of another kind', { nullValue: 5 }],
+    ['a value of two kinds', { stringValue: 'a', booleanValue: true }],
+  ])('%s is refused with 400 and breaks no later query', (_what, value) => {
+    commit(update('ok', { n: { integerValue: '1' } }));
+    expect(commit(update('bad', { n: value }))).toEqual({ status: 400, body: invalidArgument });
+    const ordered = query({
+      from: [{ collectionId: 'C' }],
+      orderBy: [{ field: { fieldPath: 'n' } }],
+    });
+    expect(ordered.status).toBe(200);
+    expect((ordered.body as object[]).length).toBe(1);
+  });
+
+  test.each(['__proto__', '__name__', ''])('the field name "%s" is refused', (name) => {
+    expect(commit(update('bad', { [name]: { stringValue: 'x' } }))).toEqual({
+      status: 400,
+      body: invalidArgument,
+    });
+  });
+
+  test.each(['__name__', 'a.__x__'])(
+    'a write path through the reserved name %s is refused',
+    (p) => {
+      expect(commit(transform('bad', p, { setToServerValue: 'REQUEST_TIME' }))).toEqual({
+        status: 400,
+        body: invalidArgument,
+      });
+      const masked = { ...update('bad', {}), updateMask: { fieldPaths: [p] } };
+      expect(commit(masked)).toEqual({ status: 400, body: invalidArgument });
+    },
+  );
+
+  test('an own __proto__ key in a body reaches no prototype', () => {
+    const body = `{"writes":[{"update":{"name":"${ROOT}/C/p","fields":{"__proto__":{"mapValue":{"fields":{"x":{"stringValue":"polluted"}}}}}}}]}`;
+    const reply = rest.handle(
+      'POST',
+      { project: P, database: '(default)', sub: '', rpc: 'commit' },
+      body,
+    );
+    expect(reply.status).toBe(400);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
+  test('field names of Object.prototype are ordinary fields', () => {
+    commit(update('a', { constructor: { integerValue: '2' }, toString: { stringValue: 'b' } }));
+    commit(update('b', { other: { integerValue: '1' } }));
+    expect(get('a').body).toEqual([
+      expect.objectContaining({
+        found: expect.objectContaining({
+          fields: { constructor: { integerValue: '2' }, toString: { stringValue: 'b' } },
+        }),
+      }),
+    ]);
+    for (const fieldPath of ['constructor', 'toString', 'hasOwnProperty']) {
+      const reply = query({ from: [{ collectionId: 'C' }], orderBy: [{ field: { fieldPath } }] });
+      expect(reply.status).toBe(200);
+      const names = (reply.body as { document?: { name: string } }[]).flatMap((e) =>
+        e.document ? [e.document.name] : [],
+      );
+      expect(names).toEqual(fieldPath === 'hasOwnProperty' ? [] : [`${ROOT}/C/a`]);
+    }
+    expect(
+      commit(transform('b', 'constructor.x', { setToServerValue: 'REQUEST_TIME' })).status,
+    ).toBe(200);
+  });
+
+  test('a number given for an integer is stored as its text', () => {
+    commit(update('n', { n: { integerValue: 42 } }));
+    expect(get('n').body).toEqual([
+      expect.objectContaining({
+        found: expect.objectContaining({ fields: { n: { integerValue: '42' } } }),
+      }),
+    ]);
+  });
+});
+
+describe('update-time preconditions', () => {
+  test('hold for the same instant written with any precision', () => {
+    const written = commit(update('u', { n: { integerValue: '1' } })).body as {
+      commitTime: string;
+    };
+    expect(written.commitTime).toMatch(/\.\d{9}Z$/);
+    const micros = written.commitTime.replace(/(\.\d{6})\d{3}Z$/, '$1Z');
+    const again = commit(
+      update('u', { n: { integerValue: '2' } }, { currentDocument: { updateTime: micros } }),
+    );
+    expect(again.status).toBe(200);
+    const stale = commit(
+      update('u', { n: { integerValue: '3' } }, { currentDocument: { updateTime: micros } }),
+    );
+    expect(stale.status).toBe(400);
+  });
+});
+
+describe('the journal', () => {
+  const snapshot = () => path.join(dir, 'docs.json');
+  const journal = () => path.join(dir, 'docs.journal');
+
+  test('a commit appends one line and leaves the snapshot as it was', () => {
+    commit(update('a', { n: { integerValue: '1' } }));
+    const before = fs.readFileSync(snapshot(), 'utf8');
+    commit(update('b', { n: { integerValue: '2' } }), { delete: `${ROOT}/C/a` });
+    expect(fs.readFileSync(snapshot(), 'utf8')).toBe(before);
+    expect(fs.readFileSync(journal(), 'utf8').trimEnd().split('\n')).toHaveLength(2);
+    const reloaded = new DocumentStore(snapshot());
+    reloaded.load();
+    expect(reloaded.get('C/a')).toBeUndefined();
+    expect(reloaded.get('C/b')?.fields).toEqual({ n: { integerValue: '2' } });
+    // Loading folds the journal into the snapshot.
+    expect(fs.existsSync(journal())).toBe(false);
+  });
+
+  test('a line cut short by a crash is dropped; a damaged line before it stops the load', () => {
+    commit(update('a', { n: { integerValue: '1' } }));
+    store.close();
+    fs.appendFileSync(journal(), '{"set":[{"path":"C/b","fie');
+    const reloaded = new DocumentStore(snapshot());
+    reloaded.load();
+    expect(reloaded.get('C/a')).toBeDefined();
+    expect(reloaded.get('C/b')).toBeUndefined();
+    fs.writeFileSync(journal(), 'garbage\n{"set":[],"deleted":[]}\n');
+    const text = fs.readFileSync(journal(), 'utf8');
+    expect(() => new DocumentStore(snapshot()).load()).toThrow(/docs\.journal line 1/);
+    expect(fs.readFileSync(journal(), 'utf8')).toBe(text);
+  });
+
+  test('a query reads only the documents of its own collection', () => {
+    commit(update('a', { n: { integerValue: '1' } }));
+    const all = jest.spyOn(store, 'all');
+    const inCollection = jest.spyOn(store, 'inCollection');
+    expect(query({ from: [{ collectionId: 'C' }] }).status).toBe(200);
+    expect(all).not.toHaveBeenCalled();
+    expect(inCollection.mock.calls).toEqual([['C']]);
   });
 });

@@ -9,10 +9,11 @@ import {
 import type { DocumentStore } from './document-store';
 import { nextTimestamp } from './document-store';
 import { invalidArgument, RpcError, rpcErrorReply } from './errors';
-import { getField, InvalidFieldPath, parseFieldPath, setField } from './field-path';
+import { getField, InvalidFieldPath, parseFieldPath, parseWritePath, setField } from './field-path';
 import { compileQuery, runQuery, type StoredDoc } from './query';
 import {
   arrayValues,
+  checkDepth,
   checkFields,
   checkValue,
   compareValues,
@@ -20,6 +21,7 @@ import {
   isInteger,
   mapFieldStrings,
   numberOf,
+  sameInstant,
   valuesEqual,
   type Fields,
   type Value,
@@ -134,10 +136,18 @@ export class FirestoreRest {
     return stored;
   }
 
-  private allViews(project: string, store: DocumentStore): StoredDoc[] {
+  /** What a query of `collectionId` reads: that collection's documents, nothing else. */
+  private collectionViews(
+    project: string,
+    store: DocumentStore,
+    collectionId: string,
+  ): StoredDoc[] {
     const paths = new Set<string>();
-    for (const d of store.all()) paths.add(d.path);
-    for (const p of this.deps.overlay.paths(project)) paths.add(p);
+    for (const d of store.inCollection(collectionId)) paths.add(d.path);
+    for (const p of this.deps.overlay.paths(project)) {
+      const segments = p.split('/');
+      if (segments[segments.length - 2] === collectionId) paths.add(p);
+    }
     const out: StoredDoc[] = [];
     for (const p of paths) {
       const doc = this.view(project, store, p);
@@ -178,7 +188,12 @@ export class FirestoreRest {
     if (sub !== '') checkDocPath(sub);
     const root = rootOf(project);
     const query = compileQuery(request.structuredQuery, root);
-    const results = runQuery(this.allViews(project, store), query, root, sub);
+    const results = runQuery(
+      this.collectionViews(project, store, query.collectionId),
+      query,
+      root,
+      sub,
+    );
     const readTime = nextTimestamp();
     if (results.length === 0) return json(200, [{ readTime }]);
     return json(
@@ -229,10 +244,10 @@ export class FirestoreRest {
   }
 }
 
-function fieldPath(input: Json): string[] {
+function fieldPath(input: Json, forWrite = false): string[] {
   try {
     if (typeof input !== 'string') throw new InvalidFieldPath('field path must be text');
-    return parseFieldPath(input);
+    return forWrite ? parseWritePath(input) : parseFieldPath(input);
   } catch (e) {
     if (e instanceof InvalidFieldPath) throw invalidArgument(e.message);
     throw e;
@@ -296,7 +311,7 @@ function applyWrite(
     );
     const mask =
       isObject(write.updateMask) && Array.isArray(write.updateMask.fieldPaths)
-        ? write.updateMask.fieldPaths.map((p) => fieldPath(p))
+        ? write.updateMask.fieldPaths.map((p) => fieldPath(p, true))
         : undefined;
     if (mask) {
       for (const path of mask) fields = setField(fields, path, getField(incoming, path));
@@ -308,11 +323,12 @@ function applyWrite(
   const transformResults: Value[] = [];
   for (const t of transforms) {
     if (!isObject(t)) throw invalidArgument('a field transform must be an object');
-    const path = fieldPath(t.fieldPath);
+    const path = fieldPath(t.fieldPath, true);
     const next = transformValue(t, getField(fields, path), commitTime);
     fields = setField(fields, path, next);
     transformResults.push(next);
   }
+  checked(() => checkDepth(fields));
   const doc: StoredDoc = {
     path: rel,
     fields,
@@ -328,7 +344,10 @@ function checkPrecondition(pre: Json | undefined, before: StoredDoc | undefined,
     throw new RpcError(409, `Document already exists: ${name}`);
   }
   if (pre.exists === true && !before) throw new RpcError(404, `No document to update: ${name}`);
-  if (typeof pre.updateTime === 'string' && before?.updateTime !== pre.updateTime) {
+  if (
+    typeof pre.updateTime === 'string' &&
+    (!before || !sameInstant(before.updateTime, pre.updateTime))
+  ) {
     throw new RpcError(
       400,
       `The document ${name} was changed since the given update time.`,

@@ -19,6 +19,19 @@ export type Plain = null | boolean | number | string | Plain[] | { [key: string]
 
 export class InvalidValue extends Error {}
 
+/** How deep maps and arrays may nest, as the hosted database allows. */
+export const MAX_DEPTH = 20;
+
+/** Fields of a document: no field name, `__proto__` included, can reach a prototype. */
+export function emptyFields(): Fields {
+  return Object.create(null) as Fields;
+}
+
+/** A field's value only when the object has it itself (`toString` of a plain object is none). */
+export function ownField(fields: Fields, name: string): Value | undefined {
+  return Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+}
+
 const has = <K extends string>(v: object, key: K): v is Record<K, unknown> => key in v;
 
 /** Encodes plain seed data: whole numbers become integers, other numbers doubles. */
@@ -34,7 +47,7 @@ function encode(value: Plain): Value {
 }
 
 export function encodeFields(record: { [key: string]: Plain }): Fields {
-  const fields: Fields = {};
+  const fields = emptyFields();
   for (const [key, v] of Object.entries(record)) fields[key] = encode(v);
   return fields;
 }
@@ -53,9 +66,66 @@ const KINDS = [
   'mapValue',
 ] as const;
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+/** 0001-01-01T00:00:00Z and 10000-01-01T00:00:00Z, the range the database stores. */
+const MIN_SECONDS = -62135596800;
+const END_SECONDS = 253402300800;
+
+const invalid = (kind: string, type: string, given: unknown) =>
+  new InvalidValue(
+    `Invalid value at '${kind}' (${type}), ${JSON.stringify(given)?.slice(0, 80) ?? String(given)}`,
+  );
+
+function checkInteger(payload: unknown): string {
+  let n: bigint | undefined;
+  if (typeof payload === 'number' && Number.isInteger(payload)) n = BigInt(payload);
+  else if (typeof payload === 'string' && /^-?\d{1,19}$/.test(payload)) n = BigInt(payload);
+  if (n === undefined || n < INT64_MIN || n > INT64_MAX) {
+    throw invalid('integer_value', 'TYPE_INT64', payload);
+  }
+  return n.toString();
+}
+
+function checkTimestamp(payload: unknown): string {
+  let seconds: number;
+  let nanos: number;
+  if (typeof payload === 'string') {
+    [seconds, nanos] = timestampParts(payload);
+  } else if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) {
+    const p = payload as { seconds?: unknown; nanos?: unknown };
+    const s =
+      typeof p.seconds === 'string' && /^-?\d+$/.test(p.seconds)
+        ? Number(p.seconds)
+        : (p.seconds ?? 0);
+    const n = p.nanos ?? 0;
+    if (
+      typeof s !== 'number' ||
+      !Number.isSafeInteger(s) ||
+      typeof n !== 'number' ||
+      !Number.isInteger(n)
+    ) {
+      throw invalid('timestamp_value', 'TYPE_MESSAGE', payload);
+    }
+    [seconds, nanos] = [s, n];
+  } else {
+    throw invalid('timestamp_value', 'TYPE_MESSAGE', payload);
+  }
+  if (seconds < MIN_SECONDS || seconds >= END_SECONDS || nanos < 0 || nanos > 999_999_999) {
+    throw new InvalidValue(`Timestamp ${JSON.stringify(payload)} is out of range.`);
+  }
+  return formatTimestamp(seconds, nanos);
+}
+
+const BASE64 =
+  /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
+const REFERENCE = /^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/;
+
 /** Checks that untrusted JSON is a value the database would accept; throws InvalidValue. */
-export function checkValue(input: unknown, depth = 0): Value {
-  if (depth > 20) throw new InvalidValue('value nested too deeply');
+export function checkValue(input: unknown, depth = 0, inArray = false): Value {
+  if (depth > MAX_DEPTH) {
+    throw new InvalidValue(`Value is nested more than ${MAX_DEPTH} levels deep.`);
+  }
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     throw new InvalidValue('value is not an object');
   }
@@ -66,16 +136,13 @@ export function checkValue(input: unknown, depth = 0): Value {
   const payload = v[kind];
   switch (kind) {
     case 'nullValue':
+      if (payload !== null && payload !== 'NULL_VALUE') break;
       return { nullValue: 'NULL_VALUE' };
     case 'booleanValue':
       if (typeof payload !== 'boolean') break;
       return { booleanValue: payload };
     case 'integerValue':
-      if (typeof payload === 'number' && Number.isInteger(payload)) {
-        return { integerValue: String(payload) };
-      }
-      if (typeof payload !== 'string' || !/^-?\d+$/.test(payload)) break;
-      return { integerValue: payload };
+      return { integerValue: checkInteger(payload) };
     case 'doubleValue':
       if (typeof payload === 'number') return { doubleValue: payload };
       if (payload === 'NaN' || payload === 'Infinity' || payload === '-Infinity') {
@@ -83,44 +150,83 @@ export function checkValue(input: unknown, depth = 0): Value {
       }
       break;
     case 'timestampValue':
-      timestampParts(payload as string);
-      return { timestampValue: payload as string };
+      return { timestampValue: checkTimestamp(payload) };
     case 'stringValue':
       if (typeof payload !== 'string') break;
       return { stringValue: payload };
     case 'bytesValue':
-      if (typeof payload !== 'string') break;
+      if (typeof payload !== 'string' || !BASE64.test(payload)) break;
       return { bytesValue: payload };
     case 'referenceValue':
-      if (typeof payload !== 'string') break;
+      if (typeof payload !== 'string' || !REFERENCE.test(payload)) break;
       return { referenceValue: payload };
     case 'geoPointValue': {
-      const p = (payload ?? {}) as Record<string, unknown>;
+      if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) break;
+      const p = payload as Record<string, unknown>;
       const lat = p.latitude ?? 0;
       const lng = p.longitude ?? 0;
       if (typeof lat !== 'number' || typeof lng !== 'number') break;
+      if (!(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
+        throw new InvalidValue('Latitude must be in [-90, 90] and longitude in [-180, 180].');
+      }
       return { geoPointValue: { latitude: lat, longitude: lng } };
     }
     case 'arrayValue': {
+      if (inArray)
+        throw new InvalidValue('Cannot have an array value directly inside an array value.');
+      if (typeof payload !== 'object' || Array.isArray(payload)) break;
       const values = (payload as { values?: unknown } | null)?.values ?? [];
       if (!Array.isArray(values)) break;
-      return { arrayValue: { values: values.map((x) => checkValue(x, depth + 1)) } };
+      return { arrayValue: { values: values.map((x) => checkValue(x, depth + 1, true)) } };
     }
     case 'mapValue': {
+      if (typeof payload !== 'object' || Array.isArray(payload)) break;
       const fields = (payload as { fields?: unknown } | null)?.fields ?? {};
       return { mapValue: { fields: checkFields(fields, depth + 1) } };
     }
   }
-  throw new InvalidValue(`invalid ${kind}`);
+  throw invalid(
+    kind.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`),
+    'TYPE_MESSAGE',
+    payload,
+  );
+}
+
+const RESERVED_NAME = /^__.*__$/;
+
+/** Field names the database accepts: not empty, not reserved (`__name__`), not over 1500 bytes. */
+export function checkFieldName(name: string): void {
+  if (name === '') throw new InvalidValue('Field names must not be empty.');
+  if (RESERVED_NAME.test(name)) throw new InvalidValue(`Field name "${name}" is reserved.`);
+  if (Buffer.byteLength(name) > 1500)
+    throw new InvalidValue('Field name is longer than 1500 bytes.');
 }
 
 export function checkFields(input: unknown, depth = 0): Fields {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     throw new InvalidValue('fields must be an object');
   }
-  const fields: Fields = {};
-  for (const [k, v] of Object.entries(input)) fields[k] = checkValue(v, depth);
+  const fields = emptyFields();
+  for (const [k, v] of Object.entries(input)) {
+    checkFieldName(k);
+    fields[k] = checkValue(v, depth);
+  }
   return fields;
+}
+
+/** Throws when a document (as a write left it) nests deeper than the database allows. */
+export function checkDepth(fields: Fields, depth = 0): void {
+  for (const name of Object.keys(fields)) checkValueDepth(fields[name], depth);
+}
+
+function checkValueDepth(value: Value, depth: number): void {
+  if (depth > MAX_DEPTH) {
+    throw new InvalidValue(`Value is nested more than ${MAX_DEPTH} levels deep.`);
+  }
+  if (has(value, 'mapValue')) checkDepth(value.mapValue.fields ?? {}, depth + 1);
+  else if (has(value, 'arrayValue')) {
+    for (const v of value.arrayValue.values ?? []) checkValueDepth(v, depth + 1);
+  }
 }
 
 // --- ordering ---------------------------------------------------------------------------
@@ -179,9 +285,21 @@ function timestampParts(
   return [Math.floor(millis / 1000), nanos];
 }
 
+/** A UTC timestamp with nine fractional digits, as the database writes them. */
 export function formatTimestamp(seconds: number, nanos: number): string {
   const base = new Date(seconds * 1000).toISOString().slice(0, 19);
-  return `${base}.${String(nanos).padStart(9, '0').slice(0, 6)}Z`;
+  return `${base}.${String(nanos).padStart(9, '0')}Z`;
+}
+
+/** Compares two timestamps as instants, whatever their precision or offset. */
+export function sameInstant(a: string, b: string): boolean {
+  try {
+    const [s1, n1] = timestampParts(a);
+    const [s2, n2] = timestampParts(b);
+    return s1 === s2 && n1 === n2;
+  } catch {
+    return false;
+  }
 }
 
 /** Orders texts by their UTF-8 bytes, as the database does. */
@@ -317,7 +435,7 @@ function mapStrings(value: Value, fn: (s: string) => string): Value {
 }
 
 export function mapFieldStrings(fields: Fields, fn: (s: string) => string): Fields {
-  const out: Fields = {};
+  const out = emptyFields();
   for (const [k, v] of Object.entries(fields)) out[k] = mapStrings(v, fn);
   return out;
 }

@@ -22,27 +22,59 @@ export interface Reply {
   status: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** Answers other origins must not read (admin routes, the page holding the settings). */
+  sameOriginOnly?: boolean;
 }
 
-/** Larger bodies are refused: nothing the app sends comes close. */
-const MAX_BODY_BYTES = 4 * 1024 * 1024;
+/** The default cap on a request body; routes that take more (the database) say so. */
+export const DEFAULT_MAX_BODY = 64 * 1024;
 
-export class BodyTooLarge extends Error {}
+/** How much of an oversized body is read (and dropped) so the client sees the 413. */
+const DRAIN_LIMIT = 32 * 1024 * 1024;
 
-export function readBody(req: IncomingMessage): Promise<string> {
+export class BodyTooLarge extends Error {
+  constructor(
+    readonly limit: number,
+    /** Whether the rest of the body was read, so the connection can carry the answer. */
+    readonly drained: boolean,
+  ) {
+    super(`request body larger than ${limit} bytes`);
+  }
+}
+
+/**
+ * Reads a body up to `limit` bytes. A larger one is refused (BodyTooLarge) without being kept:
+ * what follows the limit is read and dropped, so the client gets the 413 before the
+ * connection closes, up to a bound beyond which the connection is simply closed after it.
+ */
+export function readBody(req: IncomingMessage, limit = DEFAULT_MAX_BODY): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > DRAIN_LIMIT) {
+      reject(new BodyTooLarge(limit, false));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new BodyTooLarge('request body too large'));
-        req.destroy();
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        if (size > DRAIN_LIMIT) {
+          req.pause();
+          reject(new BodyTooLarge(limit, false));
+        }
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () =>
+      over
+        ? reject(new BodyTooLarge(limit, true))
+        : resolve(Buffer.concat(chunks).toString('utf8')),
+    );
     req.on('error', reject);
   });
 }
@@ -106,12 +138,22 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
 
 export function writeReply(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
-  const headers = { ...corsHeaders(req), ...reply.headers };
+  const headers = { ...(reply.sameOriginOnly ? {} : corsHeaders(req)), ...reply.headers };
   if (reply.body !== undefined) {
     headers['Content-Length'] = String(Buffer.byteLength(reply.body));
   }
   res.writeHead(reply.status, headers);
   res.end(req.method === 'HEAD' ? undefined : reply.body);
+}
+
+/** Content types a page of another origin may send without a preflight. */
+export function isSimpleContentType(value: string | undefined): boolean {
+  const type = (value ?? '').split(';')[0].trim().toLowerCase();
+  return (
+    type === 'text/plain' ||
+    type === 'application/x-www-form-urlencoded' ||
+    type === 'multipart/form-data'
+  );
 }
 
 /** Compares a given secret with the expected one in constant time. */

@@ -14,6 +14,8 @@ export interface Route {
   /** `/a/:name/b`, `/prefix/*` (the rest lands in `params.rest`), or a regular expression. */
   path: string | RegExp;
   service: ServiceKind;
+  /** Largest body the route takes, in bytes; DEFAULT_MAX_BODY when unset. */
+  maxBody?: number;
   handle(req: Request): Outcome | Promise<Outcome>;
 }
 

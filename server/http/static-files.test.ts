@@ -16,6 +16,8 @@ beforeAll(() => {
   );
   fs.writeFileSync(path.join(root, 'web', '_expo', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside');
+  fs.symlinkSync(path.join(root, 'secret.txt'), path.join(root, 'web', 'link.txt'));
+  fs.symlinkSync(root, path.join(root, 'web', 'up'));
 });
 
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -72,4 +74,16 @@ test('without a web build the page says how to make one', () => {
   const reply = serveWebBuild(request('/'), path.join(root, 'nothing-here'), {});
   expect(reply.status).toBe(503);
   expect(String(reply.body)).toContain('npm start');
+});
+
+test.each([
+  ['a symbolic link to a file outside', '/link.txt', 'link.txt'],
+  ['a symbolic link to a folder outside', '/up/secret.txt', 'up/secret.txt'],
+  ['a file named with a trailing slash', '/_expo/app.js/', '_expo/app.js'],
+])('%s is not served', (_what, address, relative) => {
+  const web = path.join(root, 'web');
+  expect(serveFolder(request(address), web, relative).status).toBe(404);
+  const page = serveWebBuild(request(address), web, {});
+  expect(String(page.body)).not.toContain('outside');
+  expect(String(page.body)).not.toContain('console.log');
 });

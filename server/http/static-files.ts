@@ -55,6 +55,21 @@ function isFile(file: string | undefined): file is string {
   }
 }
 
+/**
+ * A file to serve: it exists, its real path (after every symbolic link) is inside the real
+ * `root`, and the address named a file, not a folder (no trailing slash).
+ */
+function servable(root: string, file: string | undefined, address: string): file is string {
+  if (!isFile(file) || address.endsWith('/')) return false;
+  try {
+    const real = fs.realpathSync(file);
+    const base = fs.realpathSync(root);
+    return real.startsWith(base + path.sep);
+  } catch {
+    return false;
+  }
+}
+
 /** A file's answer, with single byte ranges for media players that ask for them. */
 function fileReply(req: Request, file: string, body?: string | Buffer): Reply {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -92,13 +107,17 @@ function fileReply(req: Request, file: string, body?: string | Buffer): Reply {
 /** Serves a fixture folder; unknown files are 404. */
 export function serveFolder(req: Request, root: string, relative: string): Reply {
   const file = resolveInside(root, relative);
-  return isFile(file) ? fileReply(req, file) : text(404, 'Not found');
+  return servable(root, file, req.path) ? fileReply(req, file) : text(404, 'Not found');
 }
 
 /** The web build, with the page's settings written into index.html so it finds this backend. */
 export function serveWebBuild(req: Request, root: string, settings: Record<string, string>): Reply {
   const file = resolveInside(root, req.path.replace(/^\//, ''));
-  if (isFile(file) && path.basename(file) !== 'index.html') return fileReply(req, file);
+  if (servable(root, file, req.path) && path.basename(file) !== 'index.html') {
+    return fileReply(req, file);
+  }
+  // A file named with a trailing slash, or one that leads out of the build, is no page.
+  if (isFile(file) && path.basename(file) !== 'index.html') return text(404, 'Not found');
   // Addresses of assets that do not exist are 404; every other address is a route of the app.
   if (
     file !== undefined &&
@@ -123,5 +142,6 @@ export function serveWebBuild(req: Request, root: string, settings: Record<strin
     at >= 0
       ? html.slice(0, at) + script + html.slice(at)
       : html.replace(/<\/head>/i, `${script}</head>`);
-  return fileReply(req, index, injected);
+  // The page carries the app's keys: other origins may not read it.
+  return { ...fileReply(req, index, injected), sameOriginOnly: true };
 }

@@ -1,22 +1,43 @@
 import { isObject, json, jsonError, parseJson, type Reply, type Request } from '../http/http-kit';
 
-/** A bounded, in-memory list of what a stand-in service received, read by tests. */
+/**
+ * A bounded, in-memory list of what a stand-in service received, read by tests: the oldest
+ * entries go once there are more than `limit` or they take more than `maxBytes` (as JSON).
+ */
 export class Recorder<T> {
-  private entries: T[] = [];
+  private entries: { entry: T; bytes: number }[] = [];
+  private bytes = 0;
 
-  constructor(private readonly limit = 5000) {}
+  constructor(
+    private readonly limit = 5000,
+    private readonly maxBytes = 8 * 1024 * 1024,
+  ) {}
 
   add(entry: T): void {
-    this.entries.push(entry);
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    const bytes = Buffer.byteLength(JSON.stringify(entry) ?? '');
+    if (bytes > this.maxBytes) return;
+    this.entries.push({ entry, bytes });
+    this.bytes += bytes;
+    let drop = 0;
+    while (this.entries.length - drop > this.limit || this.bytes > this.maxBytes) {
+      this.bytes -= this.entries[drop].bytes;
+      drop++;
+    }
+    if (drop > 0) this.entries.splice(0, drop);
   }
 
   list(): T[] {
-    return [...this.entries];
+    return this.entries.map((e) => e.entry);
+  }
+
+  /** What the kept entries take, as JSON. */
+  size(): number {
+    return this.bytes;
   }
 
   clear(): void {
     this.entries = [];
+    this.bytes = 0;
   }
 }
 

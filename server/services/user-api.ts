@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { AuthEmulator } from '../auth/emulator';
+import type { IdTokenVerifier } from '../auth/id-tokens';
 import { readJson, writeJsonAtomic } from '../data/atomic-file';
 import {
   bearerToken,
@@ -24,8 +24,8 @@ export class UserStore {
   private users: Record<string, UserRecord> = {};
 
   constructor(private readonly file: string) {
-    const saved = readJson(file) as { users?: Record<string, UserRecord> } | undefined;
-    this.users = saved?.users ?? {};
+    const saved = readJson(file);
+    if (saved !== undefined) this.users = parseUsers(saved, file);
   }
 
   static fileFor(dataDir: string, brand: string): string {
@@ -62,22 +62,36 @@ export class UserStore {
   }
 }
 
-interface TokenPayload {
-  aud?: string;
-  exp?: number;
-  user_id?: string;
+/** Checks a user-records file as read; any other shape stops the start and is left as it is. */
+function parseUsers(saved: unknown, file: string): Record<string, UserRecord> {
+  const fail = (what: string) =>
+    new Error(
+      `${file} is not a user-records file: ${what}. Fix or remove it; it was left as it is.`,
+    );
+  const users = (saved as { users?: unknown } | null)?.users;
+  if (!isRecordLike(saved) || !isRecordLike(users)) throw fail('expected {"users": {…}}');
+  const out: Record<string, UserRecord> = {};
+  for (const [uid, r] of Object.entries(users)) {
+    if (
+      !isRecordLike(r) ||
+      r.uid !== uid ||
+      typeof r.email !== 'string' ||
+      typeof r.language !== 'string'
+    ) {
+      throw fail(`the record of "${uid}" is not {uid, email, language}`);
+    }
+    Object.defineProperty(out, uid, {
+      value: { uid, email: r.email, language: r.language },
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
 }
 
-function payloadOf(token: string): TokenPayload | undefined {
-  const part = token.split('.')[1];
-  if (!part) return undefined;
-  try {
-    const payload = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as unknown;
-    return typeof payload === 'object' && payload !== null ? (payload as TokenPayload) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const isRecordLike = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const MAX_TEXT = 320;
 const isText = (v: unknown, max = MAX_TEXT): v is string =>
@@ -85,8 +99,7 @@ const isText = (v: unknown, max = MAX_TEXT): v is string =>
 
 export interface UserApiDeps {
   store: UserStore;
-  emulator: AuthEmulator;
-  project: string;
+  tokens: IdTokenVerifier;
   deletionToken: string;
 }
 
@@ -101,17 +114,13 @@ export class UserApi {
   private async caller(req: Request, forDeletion: string | undefined): Promise<string | Reply> {
     const token = bearerToken(req);
     if (!token) return jsonError(401, 'missing ID token');
-    const check = await this.deps.emulator.checkToken(token);
-    if (check.kind === 'valid') return check.account.uid;
-    // The app deletes the account first and the record after, with the token it held: like a
-    // signature check without a revocation check, an unexpired token of this project whose
-    // account is gone still speaks for that account, for its deletion only.
-    if (check.kind === 'account-gone' && forDeletion !== undefined) {
-      const payload = payloadOf(token);
-      const fresh = typeof payload?.exp === 'number' && payload.exp * 1000 > Date.now();
-      if (payload?.aud === this.deps.project && fresh && payload.user_id === forDeletion) {
-        return forDeletion;
-      }
+    const check = await this.deps.tokens.check(token);
+    if (check.kind === 'valid') return check.uid;
+    // The app deletes the account first and the record after, with the token it held: a token
+    // whose every claim holds but whose account is gone still speaks for that account, for its
+    // deletion only.
+    if (check.kind === 'account-gone' && forDeletion !== undefined && check.uid === forDeletion) {
+      return forDeletion;
     }
     return jsonError(401, 'invalid ID token');
   }

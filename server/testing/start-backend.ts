@@ -1,15 +1,23 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { OobCode } from '../auth/emulator';
-import type { BackendHealth } from '../health';
+import { ADMIN_SECRET_HEADER, configFromEnv } from '../config';
+import type { BackendHealth as ServedHealth } from '../health';
 import type { CollectorEntry, MailingEntry, RequestEntry } from '../services/recorders';
 import type { UserRecord } from '../services/user-api';
 import { freePort } from './free-port';
 
-export type { BackendHealth, CollectorEntry, MailingEntry, OobCode, RequestEntry, UserRecord };
+export type { CollectorEntry, MailingEntry, OobCode, RequestEntry, UserRecord };
+
+/** The health answer, plus the keys this helper handed the backend (the answer lists none). */
+export interface BackendHealth extends ServedHealth {
+  deletionToken: string;
+  geolocationAccessKey: string;
+}
 
 export interface StartBackendOptions {
   /** Data folder to use (kept after stop); a fresh temporary one, seeded, by default. */
@@ -24,6 +32,8 @@ export interface RunningBackend {
   origin: string;
   dataDir: string;
   health: BackendHealth;
+  /** Headers that open the admin routes (`/__dev/*`) to a test's own requests. */
+  adminHeaders: Record<string, string>;
   /** Switches a named scenario on (several may be on at once). */
   scenario(name: string, params?: Record<string, unknown>): Promise<void>;
   clearScenarios(): Promise<void>;
@@ -43,6 +53,11 @@ export interface RunningBackend {
    * themselves, and starts it again on the same ports and data folder.
    */
   crash(): Promise<void>;
+  /**
+   * Kills the process (and, with `withEmulators`, its emulators too) with SIGKILL and starts it
+   * again at once, on the same ports and data folder, without waiting for anything to stop.
+   */
+  killAndRestart(withEmulators: boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -60,11 +75,13 @@ function spawnBackend(
   port: number,
   dataDir: string,
   options: StartBackendOptions,
+  adminSecret: string,
   authPorts?: Record<string, number>,
 ): Child {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...options.env,
+    BACKEND_ADMIN_SECRET: adminSecret,
     BACKEND_PORT: String(port),
     BACKEND_DATA_DIR: dataDir,
     BACKEND_EXIT_WITH_PARENT: '1',
@@ -93,17 +110,35 @@ function spawnBackend(
   return { process: child, output, exited };
 }
 
-async function waitForHealth(origin: string, child: Child): Promise<BackendHealth> {
+async function waitForHealth(
+  origin: string,
+  child: Child,
+  admin: Record<string, string>,
+  keys: Pick<BackendHealth, 'deletionToken' | 'geolocationAccessKey'>,
+): Promise<BackendHealth> {
   let gone = false;
   void child.exited.then(() => (gone = true));
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (gone) throw new Error(`backend exited during start:\n${child.output.join('\n')}`);
     try {
-      const res = await fetch(`${origin}/__dev/health`, { signal: AbortSignal.timeout(2000) });
+      const res = await fetch(`${origin}/__dev/health`, {
+        headers: admin,
+        signal: AbortSignal.timeout(2000),
+      });
       if (res.ok) {
-        const health = (await res.json()) as BackendHealth;
-        if (health.ready) return health;
+        const health = (await res.json()) as ServedHealth;
+        if (health.ready) {
+          return {
+            ...health,
+            ...keys,
+            settings: {
+              ...health.settings,
+              DELETION_TOKEN: keys.deletionToken,
+              GEOLOCATION_ACCESS_KEY: keys.geolocationAccessKey,
+            },
+          };
+        }
       }
     } catch {
       // not listening yet
@@ -153,10 +188,11 @@ async function call(
   method: string,
   pathname: string,
   body?: unknown,
+  admin: Record<string, string> = {},
 ): Promise<unknown> {
   const res = await fetch(`${origin}${pathname}`, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? admin : { ...admin, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
@@ -172,6 +208,11 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-backend-'));
 
+  const adminSecret = randomBytes(24).toString('hex');
+  const admin = { [ADMIN_SECRET_HEADER]: adminSecret };
+  // The keys the backend will use, as it reads them from the same settings.
+  const { deletionToken, geolocationAccessKey } = configFromEnv({ ...process.env, ...options.env });
+  const keys = { deletionToken, geolocationAccessKey };
   let child: Child | undefined;
   let health: BackendHealth | undefined;
   let port = 0;
@@ -179,9 +220,9 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   // that fails early is tried again on other ports.
   for (let attempt = 0; attempt < 3 && !health; attempt++) {
     port = await freePort();
-    child = spawnBackend(port, dataDir, options);
+    child = spawnBackend(port, dataDir, options, adminSecret);
     try {
-      health = await waitForHealth(`http://127.0.0.1:${port}`, child);
+      health = await waitForHealth(`http://127.0.0.1:${port}`, child, admin, keys);
     } catch (e) {
       await stopChild(child);
       if (attempt === 2 || !/EADDRINUSE|exited/.test(child.output.join('\n'))) {
@@ -202,32 +243,39 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     origin,
     dataDir,
     health,
+    adminHeaders: admin,
     scenario: async (name, params = {}) => {
-      await call(origin, 'POST', '/__dev/scenario', { ...params, name });
+      await call(origin, 'POST', '/__dev/scenario', { ...params, name }, admin);
     },
     clearScenarios: async () => {
-      await call(origin, 'DELETE', '/__dev/scenario');
+      await call(origin, 'DELETE', '/__dev/scenario', undefined, admin);
     },
     reset: async () => {
-      await call(origin, 'POST', '/__dev/reset');
+      await call(origin, 'POST', '/__dev/reset', undefined, admin);
     },
     events: async (kind) =>
       (await call(
         origin,
         'GET',
         `/__collector/events${kind ? `?kind=${kind}` : ''}`,
+        undefined,
+        admin,
       )) as CollectorEntry[],
     clearEvents: async () => {
-      await call(origin, 'DELETE', '/__collector/events');
+      await call(origin, 'DELETE', '/__collector/events', undefined, admin);
     },
-    mailingList: async () => (await call(origin, 'GET', '/__dev/mailing-list')) as MailingEntry[],
+    mailingList: async () =>
+      (await call(origin, 'GET', '/__dev/mailing-list', undefined, admin)) as MailingEntry[],
     requests: async (prefix = '') =>
       (await call(
         origin,
         'GET',
         `/__dev/requests?path=${encodeURIComponent(prefix)}`,
+        undefined,
+        admin,
       )) as RequestEntry[],
-    users: async (brand) => (await call(origin, 'GET', `/__dev/users/${brand}`)) as UserRecord[],
+    users: async (brand) =>
+      (await call(origin, 'GET', `/__dev/users/${brand}`, undefined, admin)) as UserRecord[],
     oobCodes: async (project) => {
       // Straight from the emulator's own endpoint.
       const auth = backend.health.projects[project]?.auth;
@@ -239,8 +287,8 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     },
     restart: async () => {
       await stopChild(current);
-      current = spawnBackend(port, dataDir, options, authPorts);
-      backend.health = await waitForHealth(origin, current);
+      current = spawnBackend(port, dataDir, options, adminSecret, authPorts);
+      backend.health = await waitForHealth(origin, current, admin, keys);
     },
     crash: async () => {
       const emulators = Object.values(backend.health.pids.emulators).filter(
@@ -249,8 +297,26 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       current.process.kill('SIGKILL');
       await current.exited;
       await waitUntilGone(emulators);
-      current = spawnBackend(port, dataDir, options, authPorts);
-      backend.health = await waitForHealth(origin, current);
+      current = spawnBackend(port, dataDir, options, adminSecret, authPorts);
+      backend.health = await waitForHealth(origin, current, admin, keys);
+    },
+    killAndRestart: async (withEmulators) => {
+      const emulators = Object.values(backend.health.pids.emulators).filter(
+        (pid): pid is number => typeof pid === 'number',
+      );
+      current.process.kill('SIGKILL');
+      if (withEmulators) {
+        for (const pid of emulators) {
+          try {
+            process.kill(pid, 'SIGKILL');
+          } catch {
+            // already gone
+          }
+        }
+      }
+      await current.exited;
+      current = spawnBackend(port, dataDir, options, adminSecret, authPorts);
+      backend.health = await waitForHealth(origin, current, admin, keys);
     },
     stop: async () => {
       await stopChild(current);

@@ -154,7 +154,7 @@ describe('durability and isolation', () => {
     );
   });
 
-  test('after the process is killed outright its emulators stop by themselves, exporting the accounts', async () => {
+  test('after the process is killed outright its emulators stop by themselves and the accounts are kept', async () => {
     const { user } = await createUserWithEmailAndPassword(
       vandor.auth,
       'erik@example.com',
@@ -197,6 +197,8 @@ describe('durability and isolation', () => {
       );
     }
     // The first backend still answers.
-    expect((await fetch(`${backend.origin}/__dev/health`)).status).toBe(200);
+    expect(
+      (await fetch(`${backend.origin}/__dev/health`, { headers: backend.adminHeaders })).status,
+    ).toBe(200);
   });
 });

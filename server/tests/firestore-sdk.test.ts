@@ -8,6 +8,7 @@ import {
   limit,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   startAfter,
@@ -209,5 +210,41 @@ describe('writes', () => {
     const error = (await batch.commit().catch((e: unknown) => e)) as FirestoreError;
     expect(error.code).toBe('not-found');
     expect((await getDoc(doc(vandor.db, 'viewedData', 'batched'))).exists()).toBe(false);
+  });
+});
+
+describe('transactions', () => {
+  test('an uncontended transaction reads and commits', async () => {
+    const counter = doc(vandor.db, 'viewedData', 'tx-counter');
+    await setDoc(counter, { n: 1 });
+    const seen = await runTransaction(vandor.db, async (tx) => {
+      const snapshot = await tx.get(counter);
+      tx.update(counter, { n: (snapshot.data()?.n as number) + 1 });
+      return snapshot.data()?.n;
+    });
+    expect(seen).toBe(1);
+    expect((await getDoc(counter)).data()).toEqual({ n: 2 });
+  });
+
+  test('contended transactions retry until each increment lands once', async () => {
+    const counter = doc(vandor.db, 'viewedData', 'tx-contended');
+    await setDoc(counter, { n: 0 });
+    const other = connect(backend, 'demo-vandor');
+    try {
+      let attempts = 0;
+      const increment = (db: typeof vandor.db) =>
+        runTransaction(db, async (tx) => {
+          attempts++;
+          const n = (await tx.get(doc(db, 'viewedData', 'tx-contended'))).data()?.n as number;
+          // Both read before either writes: one of them must find its read stale.
+          await new Promise((r) => setTimeout(r, 50));
+          tx.set(doc(db, 'viewedData', 'tx-contended'), { n: n + 1 });
+        });
+      await Promise.all([increment(vandor.db), increment(other.db)]);
+      expect((await getDoc(counter)).data()).toEqual({ n: 2 });
+      expect(attempts).toBeGreaterThan(2);
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -152,12 +152,14 @@ describe('faults on a path', () => {
   ])('%s is refused', async (_what, body) => {
     const res = await fetch(`${backend.origin}/__dev/scenario`, {
       method: 'POST',
+      headers: { ...backend.adminHeaders, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(400);
-    expect((await fetch(`${backend.origin}/__dev/scenario`).then((r) => r.json())).active).toEqual(
-      [],
-    );
+    const listed = await fetch(`${backend.origin}/__dev/scenario`, {
+      headers: backend.adminHeaders,
+    }).then((r) => r.json());
+    expect(listed.active).toEqual([]);
   });
 });
 

@@ -65,6 +65,7 @@ test('an account writes, reads and, after deleting its sign-in account, deletes 
 describe('refusals change nothing', () => {
   let benToken: string;
   let anaToken: string;
+  let anaUid: string;
 
   beforeAll(async () => {
     benToken = await ben.getIdToken();
@@ -72,6 +73,7 @@ describe('refusals change nothing', () => {
     const carla = (await createUserWithEmailAndPassword(first.auth, 'carla@example.com', 'secret1'))
       .user;
     anaToken = await carla.getIdToken();
+    anaUid = carla.uid;
   });
 
   const deletion = () => ({ uid: ben.uid, token: backend.health.deletionToken });
@@ -135,6 +137,34 @@ describe('refusals change nothing', () => {
     ],
   ])('%s is refused', async (_what, attempt, status) => {
     expect((await attempt()).status).toBe(status);
+    expect(await backend.users('vandor')).toEqual([record(ben)]);
+  });
+
+  /** Ben's own token with its claims changed: what a forger can make without the key. */
+  const forged = (change: (claims: Record<string, unknown>) => void) => {
+    const claims = JSON.parse(Buffer.from(benToken.split('.')[1], 'base64url').toString('utf8'));
+    change(claims);
+    return unsigned(claims);
+  };
+  const now = () => Math.floor(Date.now() / 1000);
+
+  test.each<[string, (claims: Record<string, unknown>) => void]>([
+    ['expired', (c) => Object.assign(c, { iat: now() - 7200, exp: now() - 3600 })],
+    ['for another project', (c) => Object.assign(c, { aud: 'demo-korvel' })],
+    ['from another issuer', (c) => Object.assign(c, { iss: 'https://example.com/demo-vandor' })],
+    ['without a subject', (c) => delete c.sub],
+  ])('a forged token %s reads, overwrites and deletes nothing', async (_what, change) => {
+    const token = forged(change);
+    expect((await send('GET', `/users/${ben.uid}`, { token })).status).toBe(401);
+    const overwrite = { ...record(ben), language: 'es' };
+    expect((await send('POST', '/users', { token, body: overwrite })).status).toBe(401);
+    expect((await send('DELETE', '/users', { token, body: deletion() })).status).toBe(401);
+    expect(await backend.users('vandor')).toEqual([record(ben)]);
+  });
+
+  test('a forged token naming another account in user_id speaks only for its subject', async () => {
+    const token = forged((c) => Object.assign(c, { sub: anaUid, user_id: ben.uid }));
+    expect((await send('GET', `/users/${ben.uid}`, { token })).status).not.toBe(200);
     expect(await backend.users('vandor')).toEqual([record(ben)]);
   });
 

@@ -229,4 +229,16 @@ describe('account operations', () => {
       kind: 'ok',
     });
   });
+
+  test('after a backend restart, a signed-in viewer still reads the user record', async () => {
+    const created = await api.createUser('gw.fay@example.com', 'secret-1');
+    if (created.kind !== 'ok') throw new Error('created nothing');
+    await backend.restart();
+    const before = (await userRequests()).length;
+    await expect(api.getUser(created.user.uid)).resolves.toEqual({ default_language: 'en' });
+    // The held token was refused once at most, and its fresh successor accepted.
+    const statuses = (await userRequests()).slice(before).map((r) => r.status);
+    expect(statuses[statuses.length - 1]).toBe(200);
+    expect(statuses.length).toBeLessThanOrEqual(2);
+  });
 });

@@ -91,3 +91,17 @@ export function CloseDiscIcon(props: IconProps) {
     </IconFrame>
   );
 }
+
+/** Picture-in-picture: a small frame inside a large one. */
+export function PictureInPictureIcon(props: IconProps) {
+  return (
+    <IconFrame viewBox={[24, 20]} defaultColor={WHITE} {...props}>
+      {(paint) => (
+        <G>
+          <Path d="M2 2 H22 V18 H2 Z" stroke={paint} strokeWidth={2} fill="none" />
+          <Path d="M12 10 H19 V15 H12 Z" fill={paint} />
+        </G>
+      )}
+    </IconFrame>
+  );
+}

@@ -8,7 +8,7 @@ import { palette } from '../../theme';
 import { CloseIcon } from '../icons/icons';
 import { Loading } from '../loading/loading';
 import { Text } from '../text/text';
-import { PictureInPictureIcon, PlayerPauseIcon, PlayerPlayIcon } from './player-icons';
+import { PictureInPictureIcon, PlayerPauseIcon, PlayerPlayIcon } from '../icons/player-icons';
 import type { PlayerLabels } from './player-labels';
 import { SkipZone } from './skip-zone';
 

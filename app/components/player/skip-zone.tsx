@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import type { Zone } from '../../playback/double-tap';
 import { useNativeDriver } from '../fade/use-fade';
-import { SkipBackIcon, SkipForwardIcon } from './player-icons';
+import { SkipBackIcon, SkipForwardIcon } from '../icons/player-icons';
 
 const FADE_IN_MS = 150;
 const FADE_OUT_MS = 550;

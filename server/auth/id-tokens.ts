@@ -1,0 +1,130 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
+
+/** Who an ID token speaks for, after the checks a hosted backend makes. */
+export type TokenCheck =
+  | { kind: 'valid'; uid: string }
+  /** Claims, expiry and audience are sound, but the account is gone (deleted since). */
+  | { kind: 'account-gone'; uid: string }
+  | { kind: 'invalid'; reason: string };
+
+export class AuthUnavailable extends Error {}
+
+let instances = 0;
+
+/**
+ * firebase-admin talks to one emulator per process (FIREBASE_AUTH_EMULATOR_HOST) and names the
+ * project in every path; this forwarder sends each project's calls to that project's emulator.
+ */
+export class EmulatorRouter {
+  private readonly server = http.createServer((req, res) => this.forward(req, res));
+  private readonly targets = new Map<string, { port: number; running: () => boolean }>();
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(0, '127.0.0.1', () => resolve());
+    });
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  /** `running` says whether the emulator is up with all its accounts: checks wait for that. */
+  route(project: string, authPort: number, running: () => boolean): void {
+    this.targets.set(project, { port: authPort, running });
+  }
+
+  private forward(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const project = /\/projects\/([^/]+)\//.exec(req.url ?? '')?.[1];
+    const target = project === undefined ? undefined : this.targets.get(project);
+    if (target === undefined) {
+      res.writeHead(404, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: { code: 404, message: 'PROJECT_NOT_FOUND' } }));
+      return;
+    }
+    // A restarting emulator may not hold every account yet: no answer beats a wrong one.
+    if (!target.running()) {
+      res.writeHead(503, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: { code: 503, message: 'EMULATOR_UNAVAILABLE' } }));
+      return;
+    }
+    const { port } = target;
+    const upstream = http.request(
+      { host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: { code: 502, message: 'EMULATOR_UNREACHABLE' } }));
+    });
+    req.pipe(upstream);
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((r) => this.server.close(() => r()));
+  }
+}
+
+function subjectOf(token: string): string | undefined {
+  try {
+    const payload = JSON.parse(
+      Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'),
+    ) as { sub?: unknown };
+    return typeof payload.sub === 'string' ? payload.sub : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Refusals the SDK answers for the token itself; anything else means the service failed. */
+const TOKEN_REFUSALS = new Set([
+  'auth/argument-error',
+  'auth/id-token-expired',
+  'auth/id-token-revoked',
+  'auth/invalid-id-token',
+  'auth/user-disabled',
+  'auth/user-not-found',
+]);
+
+/**
+ * Verifies ID tokens with firebase-admin's `verifyIdToken(token, true)`, as a hosted backend
+ * does: expiry, audience, issuer, subject and revocation. Pointed at an auth emulator it cannot
+ * check a signature (the emulator signs nothing), so a forged token with sound claims of an
+ * existing account still passes locally; deployed, the signature check refuses it.
+ */
+export class IdTokenVerifier {
+  private readonly app: App;
+  private readonly auth: Auth;
+
+  /** Expects a started EmulatorRouter that routes `project`. */
+  constructor(project: string) {
+    this.app = initializeApp({ projectId: project }, `id-tokens-${project}-${++instances}`);
+    this.auth = getAuth(this.app);
+  }
+
+  async check(token: string): Promise<TokenCheck> {
+    try {
+      const decoded = await this.auth.verifyIdToken(token, true);
+      return { kind: 'valid', uid: decoded.uid };
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      if (typeof code !== 'string' || !TOKEN_REFUSALS.has(code)) {
+        throw new AuthUnavailable(`the auth emulator could not check a token: ${String(e)}`);
+      }
+      // The account lookup comes after every check of the token's claims.
+      const uid = subjectOf(token);
+      if (code === 'auth/user-not-found' && uid) return { kind: 'account-gone', uid };
+      return { kind: 'invalid', reason: code };
+    }
+  }
+
+  async close(): Promise<void> {
+    await deleteApp(this.app);
+  }
+}
