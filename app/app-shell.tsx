@@ -9,6 +9,7 @@ import { enableScreens } from 'react-native-screens';
 import { log } from './analytics/log';
 import { BrandStatusBar } from './components/status-bar/brand-status-bar';
 import { RootNavigator } from './navigation/root-navigator';
+import { installInteractionStyles } from './platform/interaction-styles';
 import { ToastHost } from './platform/toast';
 import type { RootStore } from './stores/root-store';
 import { RootStoreProvider } from './stores/root-store-context';
@@ -32,6 +33,7 @@ export function AppShell() {
       log(`Splash screen not hidden: ${String(error)}`, 'info');
     });
     enableScreens(true);
+    installInteractionStyles();
     void setupRootStore().then(setRootStore);
   }, []);
 

@@ -19,7 +19,7 @@ describe('log', () => {
     expect(calls).toEqual([
       ['log', ''],
       ['log', '\x1b[32m%s\x1b[0m', '✅ Success logs are enabled'],
-      ['error', '\x1b[31m%s\x1b[0m', '❌ Errors logs are enabled'],
+      ['log', '\x1b[31m%s\x1b[0m', '❌ Errors logs are enabled'],
       ['log', '\x1b[36m%s\x1b[0m', '💫 Info logs are enabled'],
       ['log', ''],
     ]);

@@ -26,11 +26,16 @@ export function log(message: unknown, level?: LogLevel): void {
 }
 
 function announce(): void {
-  const state = (level: LogLevel) => (LEVELS[level].enabled ? 'enabled' : 'disabled');
+  // Each line in its level's colours, but all as plain console lines: that the error level is
+  // switched on is no error, and a browser would count and flag it as one.
+  const line = (level: LogLevel, name: string) => {
+    const { enabled, prefix, format } = LEVELS[level];
+    console.log(format, `${prefix}${name} logs are ${enabled ? 'enabled' : 'disabled'}`);
+  };
   log('');
-  log(`Success logs are ${state('success')}`, 'success');
-  log(`Errors logs are ${state('error')}`, 'error');
-  log(`Info logs are ${state('info')}`, 'info');
+  line('success', 'Success');
+  line('error', 'Errors');
+  line('info', 'Info');
   log('');
 }
 

@@ -22,7 +22,9 @@ export const stackScreens: StackScreens = {
   detail: onDemand(async () => (await import('../screens/detail/detail-screen')).DetailScreen),
   player: onDemand(async () => (await import('../screens/player/player-screen')).PlayerScreen),
   continueWatching: onDemand(
-    async () => (await import('./pending-screens')).ContinueWatchingPending,
+    async () =>
+      (await import('../screens/continue-watching/continue-watching-screen'))
+        .ContinueWatchingScreen,
   ),
   search: onDemand(async () => (await import('../screens/search/search-screen')).SearchScreen),
   login: onDemand(async () => (await import('../screens/login/login-screen')).LoginScreen),

@@ -14,8 +14,8 @@ function fakeNavigation(prevent = false) {
       emitted.push(`${event.type}:${event.target}:${String(event.canPreventDefault)}`);
       return { defaultPrevented: prevent };
     },
-    navigate: (options) => {
-      navigated.push(options);
+    navigate: (name, params, options) => {
+      navigated.push({ name, params, ...options });
     },
   };
   return { navigation, emitted, navigated };

@@ -8,7 +8,7 @@ export interface TabPressNavigation {
   emit(event: { type: 'tabPress'; target: string; canPreventDefault: true }): {
     defaultPrevented: boolean;
   };
-  navigate(options: { name: string; params: { contentType: string }; merge: true }): void;
+  navigate(name: string, params: { contentType: string }, options: { merge: true }): void;
 }
 
 /**
@@ -26,6 +26,6 @@ export function pressTab(
   if (!route) return 'ignored';
   const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
   if (pressed === activeIndex || event.defaultPrevented) return 'ignored';
-  navigation.navigate({ name: route.name, params: { contentType: route.name }, merge: true });
+  navigation.navigate(route.name, { contentType: route.name }, { merge: true });
   return 'navigated';
 }

@@ -18,6 +18,12 @@ export const textPresets = {
 } satisfies Record<string, TextStyle>;
 export type TextPresetName = keyof typeof textPresets;
 
+/** The smallest side of anything pressable. */
+export const MIN_TARGET = 44;
+
+/** Primary buttons span the screen on a phone and stop at a readable width in a browser. */
+const BUTTON_WIDTH = Math.min(screenWidth - 30, 400);
+
 const buttonFrame: ViewStyle = {
   paddingVertical: spacing[2],
   paddingHorizontal: spacing[2],
@@ -31,15 +37,23 @@ export const buttonViewPresets = {
     ...buttonFrame,
     backgroundColor: color.palette.purple,
     height: 65,
-    width: screenWidth - 30,
+    width: BUTTON_WIDTH,
   },
   gray: {
     ...buttonFrame,
     backgroundColor: color.palette.lightBrown,
     height: 57,
-    width: screenWidth - 30,
+    width: BUTTON_WIDTH,
   },
-  link: { ...buttonFrame, paddingHorizontal: 0, paddingVertical: 0, alignItems: 'flex-start' },
+  // However small its drawing, a link keeps a target a finger or pointer can hit.
+  link: {
+    ...buttonFrame,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    alignItems: 'flex-start',
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+  },
 } satisfies Record<string, ViewStyle>;
 
 export const buttonTextPresets = {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { cacheControlFor, compressFor } from './compression';
 import { text, type Reply, type Request } from './http-kit';
 
 const TYPES: Record<string, string> = {
@@ -74,7 +75,7 @@ function servable(root: string, file: string | undefined, address: string): file
 function fileReply(req: Request, file: string, body?: string | Buffer): Reply {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const data = body ?? fs.readFileSync(file);
-  const cache = type.startsWith('text/html') ? 'no-cache' : 'public, max-age=60';
+  const cache = cacheControlFor(file, type);
   const range =
     typeof req.headers.range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(req.headers.range) : null;
   const buffer = typeof data === 'string' ? Buffer.from(data) : data;
@@ -97,10 +98,21 @@ function fileReply(req: Request, file: string, body?: string | Buffer): Reply {
       body: buffer.subarray(start, end + 1),
     };
   }
+  const encoded = compressFor(
+    req.headers['accept-encoding'],
+    type,
+    buffer,
+    body === undefined ? file : undefined,
+  );
   return {
     status: 200,
-    headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': cache },
-    body: buffer,
+    headers: {
+      'Content-Type': type,
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': cache,
+      ...encoded.headers,
+    },
+    body: encoded.body,
   };
 }
 

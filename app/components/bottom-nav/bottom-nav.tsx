@@ -6,8 +6,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { normalize } from '../../config/normalize';
+import { useNormalize } from '../../config/normalize';
 import { pressTab } from '../../navigation/tab-press';
+import { spacePressProps } from '../../platform/space-press';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color, typography } from '../../theme';
 import { useNativeDriver } from '../fade/use-fade';
@@ -59,12 +60,24 @@ function Highlight({ active }: { active: boolean }) {
   return <Animated.View style={[styles.highlight, { backgroundColor }]} pointerEvents="none" />;
 }
 
-const ICON_SIZE = [normalize(15), normalize(14), normalize(14)];
+const ICON_SIZE = [15, 14, 14];
+
+/** The bar's scaled sizes, redrawn when the window changes. */
+function useScaledStyles() {
+  const n = useNormalize();
+  return {
+    icon: (position: number) => n(ICON_SIZE[position] ?? 14),
+    tab: { marginVertical: n(8), marginHorizontal: n(4) },
+    content: { height: n(40), gap: n(6) },
+    label: { fontSize: n(10) },
+  };
+}
 
 export const BottomNav = observer(function BottomNav({ state, navigation }: BottomTabBarProps) {
   const session = useStartedStore('SessionStore');
   const insets = useSafeAreaInsets();
   const motion = useBarMotion();
+  const scaled = useScaledStyles();
   // The tab in front is the navigator's, so addresses and the back button show in the bar too.
   const activeIndex = state.index;
 
@@ -89,27 +102,33 @@ export const BottomNav = observer(function BottomNav({ state, navigation }: Bott
           const active = position === activeIndex;
           const label = session.translate(`cat${position + 1}`);
           const Icon = categoryIcon(position);
-          const size = ICON_SIZE[position] ?? normalize(14);
+          const size = scaled.icon(position);
+          const press = () => pressTab(navigation, state.routes, activeIndex, position);
           return (
             <Pressable
               key={route.key}
+              {...spacePressProps(press)}
               accessibilityRole="tab"
               accessibilityLabel={label || route.name}
               accessibilityState={{ selected: active }}
               aria-selected={active}
               testID={`tab-${route.name}`}
-              onPress={() => pressTab(navigation, state.routes, activeIndex, position)}
-              style={styles.tab}
+              onPress={press}
+              style={[styles.tab, scaled.tab]}
             >
               <Highlight active={active} />
-              <View style={styles.content}>
+              <View style={[styles.content, scaled.content]}>
                 <View style={[{ opacity: active ? 1 : 0.9 }, active ? styles.iconShadow : null]}>
                   <Icon gradient={ACCENT} width={size} height={size} />
                 </View>
                 <GradientText
                   text={label.toUpperCase()}
                   colors={ACCENT}
-                  style={[styles.label, active ? styles.labelActive : styles.labelIdle]}
+                  style={[
+                    styles.label,
+                    scaled.label,
+                    active ? styles.labelActive : styles.labelIdle,
+                  ]}
                 />
               </View>
             </Pressable>
@@ -134,24 +153,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: normalize(8),
-    marginHorizontal: normalize(4),
   },
   highlight: { ...StyleSheet.absoluteFill, borderRadius: 999 },
-  content: {
-    height: normalize(40),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: normalize(6),
-  },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   iconShadow: {
     shadowColor: '#000',
     shadowOffset: { width: 0.5, height: 0.5 },
     shadowOpacity: 1,
     shadowRadius: 0,
   },
-  label: { fontSize: normalize(10), letterSpacing: 2.5, fontFamily: typography.primary },
+  label: { letterSpacing: 2.5, fontFamily: typography.primary },
   labelActive: { fontWeight: 'bold', opacity: 1 },
   labelIdle: { fontWeight: 'normal', opacity: 0.9 },
 });

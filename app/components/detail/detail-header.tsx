@@ -9,6 +9,7 @@ import { PlayIcon } from '../icons/icons';
 import { localized, sharedElementTag, shown } from '../home/home-rules';
 import { Tag } from '../home/tag';
 import { useTexts } from '../home/use-texts';
+import { READABLE_WIDTH } from '../layout/wide-layout';
 import { Text } from '../text/text';
 import { TechnicalLine } from './technical-line';
 import type { useAppearance } from './use-appearance';
@@ -51,6 +52,9 @@ function DetailHeaderView({ record, id, index, appearance, scrollY, onPlay }: De
           onLoad={() => onPictureSettled('loaded')}
           onError={() => onPictureSettled('failed')}
           nativeID={sharedElementTag(index, id)}
+          // The title is written right over it.
+          accessibilityLabel=""
+          aria-hidden
           testID="detail-picture"
         />
       ) : null}
@@ -100,7 +104,7 @@ export const DetailHeader = observer(DetailHeaderView);
 const styles = StyleSheet.create({
   header: { width: '100%', backgroundColor: '#000', overflow: 'hidden' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
-  texts: { paddingHorizontal: 20, paddingBottom: 24 },
+  texts: { width: '100%', maxWidth: READABLE_WIDTH, paddingHorizontal: 20, paddingBottom: 24 },
   title: { fontFamily: typography.bold, fontWeight: 'bold', fontSize: 30, color: '#ffffff' },
   line: { fontSize: 15, letterSpacing: 3.5, color: '#ffffff' },
   tag: { marginTop: 8 },

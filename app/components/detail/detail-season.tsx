@@ -72,6 +72,9 @@ const SeriesView = observer(function SeriesView({ data, onPlay }: DetailSeasonPr
                 source={episode.imageMobile ? { uri: episode.imageMobile } : undefined}
                 contentFit="cover"
                 style={styles.tilePicture}
+                // The play button beside it names the episode.
+                accessibilityLabel=""
+                aria-hidden
               />
               <Pressable
                 style={({ pressed }) => [styles.tilePlay, { opacity: pressed ? 0.7 : 1 }]}

@@ -74,6 +74,7 @@ export function Header({
         {rightIcon ? (
           <Button
             preset="link"
+            style={styles.rightButton}
             onPress={onRightPress}
             accessibilityLabel={rightLabel}
             testID={rightTestID}
@@ -100,9 +101,11 @@ export function Header({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   side: { width: 60 },
-  left: { width: 60, paddingStart: 20, alignItems: 'flex-start' },
+  // The whole slot is the target; the drawing keeps the start inset.
+  left: { width: 60, paddingLeft: 20, alignItems: 'flex-start' },
   balance: { width: 40 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  search: { paddingEnd: 5 },
-  right: { width: 60, alignItems: 'flex-end', paddingEnd: 20 },
+  search: { paddingRight: 5, alignItems: 'center' },
+  right: { width: 60, alignItems: 'flex-end' },
+  rightButton: { width: 60, paddingRight: 20, alignItems: 'flex-end' },
 });

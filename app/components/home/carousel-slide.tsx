@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { app } from '../../config/app';
 import type { ContentRecord } from '../../model';
 import { color, typography } from '../../theme';
 import { useNativeDriver } from '../fade/use-fade';
 import { PlayIcon } from '../icons/icons';
+import { READABLE_WIDTH } from '../layout/wide-layout';
 import { Text } from '../text/text';
 import {
   carouselByline,
@@ -21,6 +22,9 @@ import { Tag } from './tag';
 import { TypeLabel } from './type-label';
 import { useTexts } from './use-texts';
 
+/** A press that travelled further than this was a drag of the carousel, not a tap. */
+const DRAG_SLOP = 10;
+
 const FADE_DELAY_MS = 350;
 const FADE_MS = 350;
 
@@ -31,6 +35,8 @@ export interface CarouselSlideProps {
   category: string;
   width: number;
   height: number;
+  /** The slide in view; the others take no focus and are hidden from screen readers. */
+  front?: boolean;
   onOpen: (title: ContentRecord, index: number) => void;
 }
 
@@ -41,10 +47,22 @@ function CarouselSlideView({
   category,
   width,
   height,
+  front = true,
   onOpen,
 }: CarouselSlideProps) {
   const { language, translate } = useTexts();
   const [opacity] = useState(() => new Animated.Value(0));
+  const pressedAt = useRef<number | undefined>(undefined);
+  const onPressIn = (event: GestureResponderEvent) => {
+    pressedAt.current = event.nativeEvent.pageX;
+  };
+  const onPress = (event: GestureResponderEvent) => {
+    const from = pressedAt.current;
+    pressedAt.current = undefined;
+    // With a mouse, the end of a drag is also a click on the slide it started on.
+    if (from !== undefined && Math.abs(event.nativeEvent.pageX - from) > DRAG_SLOP) return;
+    onOpen(title, index);
+  };
 
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -60,10 +78,17 @@ function CarouselSlideView({
   const name = localized(title, 'title', language);
   const description = localized(title, 'description', language);
   return (
-    <Animated.View style={{ width, height, opacity }}>
+    <Animated.View
+      style={{ width, height, opacity }}
+      aria-hidden={!front}
+      accessibilityElementsHidden={!front}
+      importantForAccessibility={front ? 'auto' : 'no-hide-descendants'}
+    >
       <Pressable
+        tabIndex={front ? 0 : -1}
         style={styles.fill}
-        onPress={title.id ? () => onOpen(title, index) : undefined}
+        onPressIn={onPressIn}
+        onPress={title.id ? onPress : undefined}
         accessibilityRole="button"
         accessibilityLabel={name}
         testID={`carousel-slide-${index}`}
@@ -76,15 +101,17 @@ function CarouselSlideView({
         />
         <Shade />
         <View style={styles.texts}>
-          <TypeLabel label={typeLabel(app.name, category, language, translate)} />
-          <Tag text={localized(title, 'tag', language)} index={index} />
-          <Text style={styles.title}>{name.toUpperCase()}</Text>
-          <Text style={styles.byline}>{carouselByline(title)}</Text>
-          {description ? (
-            <Text style={styles.description} numberOfLines={3}>
-              {`${description}...`}
-            </Text>
-          ) : null}
+          <View style={styles.readable}>
+            <TypeLabel label={typeLabel(app.name, category, language, translate)} />
+            <Tag text={localized(title, 'tag', language)} index={index} />
+            <Text style={styles.title}>{name.toUpperCase()}</Text>
+            <Text style={styles.byline}>{carouselByline(title)}</Text>
+            {description ? (
+              <Text style={styles.description} numberOfLines={3}>
+                {`${description}...`}
+              </Text>
+            ) : null}
+          </View>
           <View style={styles.bottom}>
             <View style={styles.play}>
               <PlayIcon />
@@ -104,7 +131,9 @@ export const CarouselSlide = observer(CarouselSlideView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000' },
-  texts: { position: 'absolute', left: 20, right: 20, bottom: 24 },
+  // Clear of the arrows at the edges; the lines of text no wider than reads well.
+  texts: { position: 'absolute', left: 48, right: 48, bottom: 24 },
+  readable: { maxWidth: READABLE_WIDTH },
   title: { fontFamily: typography.bold, fontSize: 30, color: '#ffffff', marginTop: 8 },
   byline: { fontSize: 15, letterSpacing: 3.5, color: '#ffffff' },
   description: { fontSize: 14, color: '#ffffff', marginTop: 8 },

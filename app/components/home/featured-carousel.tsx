@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -30,6 +30,8 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
     const { width, height } = useWindowDimensions();
     const { language } = useTexts();
     const carousel = useRef<CarouselRef>(null);
+    // Only the slide in view takes the focus and is read: the others lie off screen.
+    const [front, setFront] = useState(0);
     const slideHeight = Math.round(height * SLIDE_HEIGHT_SHARE);
 
     const previous = useCallback(() => carousel.current?.prev({ animated: true }), []);
@@ -60,11 +62,13 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
           autoplayInterval={CAROUSEL_ADVANCE_MS}
           snapMode="page"
           renderWindowSize={6}
+          onSnapToItem={setFront}
           renderItem={({ item, index }) => (
             <CarouselSlide
               title={item}
               index={index}
               count={titles.length}
+              front={index === front}
               category={category}
               width={width}
               height={slideHeight}
@@ -100,7 +104,14 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
 export const FeaturedCarousel = observer(FeaturedCarouselView);
 
 const styles = StyleSheet.create({
-  arrow: { position: 'absolute', padding: 10, zIndex: 2 },
+  arrow: {
+    position: 'absolute',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
   left: { left: 4 },
   right: { right: 4 },
 });

@@ -10,12 +10,15 @@ import {
 
 import type { ContentRecord } from '../../model';
 import { color } from '../../theme';
+import { gridColumns } from '../layout/wide-layout';
 import { FeaturedCarousel, type FeaturedCarouselHandle } from './featured-carousel';
 import { carouselSlice } from './home-rules';
 import { HOME_ITEM_GAP, HOME_ITEM_HEIGHT, HomeItem } from './home-item';
 import { MostViewedRow, type MostViewedRowProps } from './most-viewed-row';
 
 const ROW_LENGTH = HOME_ITEM_HEIGHT + HOME_ITEM_GAP;
+// Room for the tab bar under the last row; a wide window needs no more than a phone's.
+const FOOTER_MAX = 120;
 
 /** Windowing of the rows: a category of thousands of titles mounts only what is near the screen. */
 export const HOME_LIST_WINDOW = {
@@ -75,9 +78,19 @@ export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeL
     [featured, category, onOpen, onOpenTrending, onHeaderLayout],
   );
 
+  // A wide window shows the titles as a grid of posters that fills its width.
+  const columns = gridColumns(width);
+  const cellWidth = (width - HOME_ITEM_GAP * (columns - 1)) / columns;
   const renderItem = useCallback<ListRenderItem<ContentRecord>>(
-    ({ item, index }) => <HomeItem title={item} index={index} onOpen={onOpen} />,
-    [onOpen],
+    ({ item, index }) =>
+      columns === 1 ? (
+        <HomeItem title={item} index={index} onOpen={onOpen} />
+      ) : (
+        <View style={{ width: cellWidth }}>
+          <HomeItem title={item} index={index} onOpen={onOpen} />
+        </View>
+      ),
+    [onOpen, columns, cellWidth],
   );
   const getItemLayout = useCallback(
     (_: ArrayLike<ContentRecord> | null | undefined, index: number) => ({
@@ -91,14 +104,18 @@ export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeL
   return (
     <FlatList
       ref={list}
+      // The number of columns is fixed for the life of a list.
+      key={`columns-${columns}`}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.gridLine : undefined}
       testID="home-list"
       style={styles.list}
       data={titles}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
+      getItemLayout={columns === 1 ? getItemLayout : undefined}
       ListHeaderComponent={header}
-      ListFooterComponent={<View style={{ height: width / 5 }} />}
+      ListFooterComponent={<View style={{ height: Math.min(width / 5, FOOTER_MAX) }} />}
       showsVerticalScrollIndicator={false}
       {...HOME_LIST_WINDOW}
     />
@@ -107,4 +124,5 @@ export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeL
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: color.palette.black },
+  gridLine: { gap: HOME_ITEM_GAP },
 });

@@ -45,6 +45,8 @@ export function LazyPicture({
           priority="low"
           cachePolicy="memory-disk"
           style={[style, { opacity: shown ? 1 : 0 }]}
+          // Presses and drags reach the row or carousel: a browser would start dragging the picture.
+          pointerEvents="none"
           onLoad={() => {
             setOwn('loaded');
             onLoad?.();
@@ -57,6 +59,10 @@ export function LazyPicture({
           nativeID={nativeID}
           testID={testID}
           accessibilityIgnoresInvertColors
+          // The pressable around it carries the title's name: the picture itself is decoration.
+          accessibilityLabel=""
+          aria-hidden
+          draggable={false}
         />
       ) : null}
       {waiting ? (

@@ -8,6 +8,7 @@ import type { TrendingTitle } from '../../model';
 import { useMostViewed } from '../../stores/hooks/use-most-viewed';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color, typography } from '../../theme';
+import { sizeForWords } from '../layout/fit-words';
 import { Text } from '../text/text';
 import { categoryIcon, localized, shown } from './home-rules';
 import { LazyPicture } from './lazy-picture';
@@ -21,6 +22,10 @@ const BACKGROUND: Record<BrandName, number | undefined> = {
   korvel: undefined,
   brenvo: require('../../../assets/brenvo/icons/bg-trending.png'),
 };
+
+const CARD_WIDTH = 140;
+const CARD_INSET = 10;
+const CARD_TEXT_WIDTH = CARD_WIDTH - 2 * CARD_INSET;
 
 const SUBTITLE_COLOR: Record<BrandName, string> = {
   vandor: color.palette.white,
@@ -81,7 +86,13 @@ function MostViewedRowView({ onOpen }: MostViewedRowProps) {
                 <Icon color={color.onAccent} width={16} height={15} />
               </View>
               <View style={styles.cardTexts}>
-                <Text style={styles.cardTitle} numberOfLines={2}>
+                <Text
+                  style={[
+                    styles.cardTitle,
+                    { fontSize: sizeForWords(name.toUpperCase(), CARD_TEXT_WIDTH, 20, 12) },
+                  ]}
+                  numberOfLines={2}
+                >
                   {name.toUpperCase()}
                 </Text>
                 <Text style={styles.cardDirector} numberOfLines={1}>
@@ -98,7 +109,14 @@ function MostViewedRowView({ onOpen }: MostViewedRowProps) {
   return (
     <View style={styles.block} testID="most-viewed-row">
       {background ? (
-        <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <Image
+          source={background}
+          resizeMode="stretch"
+          style={styles.background}
+          testID="most-viewed-background"
+          accessibilityIgnoresInvertColors
+          aria-hidden
+        />
       ) : null}
       {content}
     </View>
@@ -109,10 +127,12 @@ export const MostViewedRow = observer(MostViewedRowView);
 
 const styles = StyleSheet.create({
   block: { backgroundColor: '#000', paddingStart: 30, paddingVertical: 20 },
+  // Sized, not only pinned: a picture pinned to the edges keeps its own width in a browser.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   heading: { fontFamily: typography.bold, fontSize: 30, color: color.primary },
   subheading: { fontSize: 15, letterSpacing: 1, marginBottom: 12 },
   cards: { paddingEnd: 15 },
-  card: { width: 140, height: 170, marginEnd: 15 },
+  card: { width: CARD_WIDTH, height: 170, marginEnd: 15 },
   rounded: { borderTopRightRadius: 20, borderBottomLeftRadius: 20 },
   picture: {
     ...StyleSheet.absoluteFill,
@@ -130,7 +150,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTexts: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  cardTexts: { position: 'absolute', left: CARD_INSET, right: CARD_INSET, bottom: CARD_INSET },
   cardTitle: { fontFamily: typography.bold, fontSize: 20, color: '#ffffff' },
   cardDirector: { fontSize: 10, letterSpacing: 1, color: '#ffffff' },
 });

@@ -12,6 +12,8 @@ export interface IconProps {
   width?: number;
   height?: number;
   testID?: string;
+  /** The name of a picture that means something by itself; without one it is decoration. */
+  label?: string;
 }
 
 interface FrameProps extends IconProps {
@@ -29,6 +31,7 @@ export function IconFrame({
   width,
   height,
   testID,
+  label,
   children,
 }: FrameProps) {
   const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
@@ -40,7 +43,11 @@ export function IconFrame({
       height={height ?? h}
       viewBox={`0 0 ${w} ${h}`}
       testID={testID}
-      accessible={false}
+      // Icons sit in buttons that carry the name; a logo names itself.
+      accessible={!!label}
+      accessibilityLabel={label}
+      role={label ? 'img' : undefined}
+      aria-hidden={!label}
     >
       {gradient ? (
         <Defs>

@@ -93,7 +93,11 @@ function WordmarkLogo({ mark, ...props }: IconProps & { mark: Wordmark }) {
   );
 }
 
+const BRAND_LABEL = app.name.charAt(0).toUpperCase() + app.name.slice(1);
+
 /** The running brand's white logo; width and height override the size it is shown at. */
 export function BrandLogo(props: IconProps) {
-  return <WordmarkLogo mark={WORDMARKS[app.name]} testID="brand-logo" {...props} />;
+  return (
+    <WordmarkLogo mark={WORDMARKS[app.name]} testID="brand-logo" label={BRAND_LABEL} {...props} />
+  );
 }

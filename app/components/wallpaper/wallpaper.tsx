@@ -19,6 +19,8 @@ export function Wallpaper({ preset, style, backgroundImage }: WallpaperProps) {
       contentFit="fill"
       style={[pickPreset(wallpaperPresets, preset, 'stretch'), style]}
       accessible={false}
+      accessibilityLabel=""
+      aria-hidden
       testID="wallpaper"
     />
   );

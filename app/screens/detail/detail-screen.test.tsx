@@ -81,7 +81,7 @@ const opacityOf = (testID: string) => {
 };
 
 describe('appearance of the header texts', () => {
-  const picture = () => screen.getByTestId('detail-picture');
+  const picture = () => screen.getByTestId('detail-picture', { includeHiddenElements: true });
 
   test.each([
     ['fails to load', () => fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } })],
@@ -125,7 +125,9 @@ describe('play button', () => {
   it('plays a title whose header picture failed', async () => {
     renderBrowse(browseApi(catalogue), { route: 'detail', params: { id: 'm1', type: 'movies' } });
     await screen.findByTestId('detail-title');
-    fireEvent(screen.getByTestId('detail-picture'), 'error', { nativeEvent: { error: 'x' } });
+    fireEvent(screen.getByTestId('detail-picture', { includeHiddenElements: true }), 'error', {
+      nativeEvent: { error: 'x' },
+    });
     fireEvent.press(screen.getByTestId('play-button'));
     expect(await screen.findByTestId('player-screen')).toBeTruthy();
     expect(screen.getByTestId('player-title')).toHaveTextContent('Night Train');
@@ -188,5 +190,28 @@ describe('play button', () => {
       params: { id: 'm1', type: 'movies', autoPlay: true },
     });
     expect(await screen.findByTestId('player-screen')).toBeTruthy();
+  });
+});
+
+describe('a title that does not come', () => {
+  test.each([
+    ['an unknown id', browseApi(catalogue), 0],
+    [
+      'a read that never answers',
+      browseApi(catalogue, { getMovie: () => new Promise(() => {}) }),
+      12_000,
+    ],
+  ])('%s ends the wait with a message and the way home', async (name, api, waitMs) => {
+    captureConsole();
+    const params = { id: name === 'an unknown id' ? 'nope' : 'm1', type: 'movies' as const };
+    renderBrowse(api, { route: 'detail', params });
+    await act(() => jest.advanceTimersByTimeAsync(waitMs ? waitMs - 100 : 0));
+    if (waitMs) expect(screen.queryByTestId('detail-dead-end')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByTestId('detail-dead-end-message')).toHaveTextContent(
+      "This title doesn't exist or couldn't be loaded.",
+    );
+    expect(screen.getByTestId('detail-dead-end-action')).toHaveTextContent('Back to home');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { app } from '../../config/app';
+import { DeadEnd } from '../../components/dead-end/dead-end';
+import { deadEndText } from '../../components/dead-end/dead-end-texts';
+import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { AboutAuthors } from '../../components/detail/about-authors';
 import { DetailHeader } from '../../components/detail/detail-header';
 import { seasonsBlockList } from '../../components/detail/detail-rules';
@@ -11,11 +14,13 @@ import { DetailSeason } from '../../components/detail/detail-season';
 import { useAppearance } from '../../components/detail/use-appearance';
 import { usePlayActions } from '../../components/detail/use-play-actions';
 import { useNativeDriver } from '../../components/fade/use-fade';
-import { asCategory } from '../../components/home/home-rules';
+import { asCategory, localized } from '../../components/home/home-rules';
 import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import type { DetailParams, HomeStackParamList } from '../../navigation/routes';
+import { useScreenTitle } from '../../navigation/screen-title';
 import type { ContentCategory, ContentRecord } from '../../model';
+import { deviceInfo } from '../../platform/device-info';
 import type { RootStore } from '../../stores/root-store';
 import { useStores } from '../../stores/root-store-context';
 import { useStartedStore } from '../../stores/use-started-store';
@@ -57,20 +62,65 @@ function DetailScreenView() {
   useStartedStore('MovieStore');
   useStartedStore('SerieStore');
   useStartedStore('AudioStore');
-  useStartedStore('SessionStore');
+  const session = useStartedStore('SessionStore');
   useStartedStore('LanguageStore');
+  const key = `${category}.${id}`;
+  // The title whose load ended without a record: missing, or its read failed.
+  const [notFound, setNotFound] = useState<string | null>(null);
 
+  // The up-next screen hands this page new playback parameters, for the same title or another:
+  // each set loads the title again, and its arrival is what starts automatic playback.
+  const playback = JSON.stringify([rawParams?.autoPlay === true, rawParams?.nextContentIndexes]);
+  const loadKey = `${category}.${id}.${playback}`;
+  // Until this load has answered, the store may still hold the previous parameters' title.
+  const [loadedKey, setLoadedKey] = useState<string>();
   useEffect(() => {
     const store = storeOf(root, category);
+    let current = true;
     // A title left current by an earlier run is not this one: never show or auto-play it.
     store.clear();
-    void store.load(id);
-    return () => store.clear();
-  }, [root, category, id]);
+    void store.load(id).then((loaded) => {
+      if (!current) return;
+      setLoadedKey(loadKey);
+      setNotFound(loaded ? null : key);
+    });
+    return () => {
+      current = false;
+      store.clear();
+    };
+  }, [root, category, id, key, loadKey]);
 
-  const record = currentTitle(root, category);
+  const record = loadedKey === loadKey ? currentTitle(root, category) : undefined;
+  const late = useGaveUp(!record, key);
+  useScreenTitle(record ? localized(record, 'title', session.language ?? null) : undefined);
+  if (!record && (notFound === key || late)) {
+    return <MissingTitle language={session.language ?? deviceInfo.locale()?.split('-')[0]} />;
+  }
   const params: DetailParams = { ...rawParams, id, type: category };
-  return <DetailContent key={`${category}.${id}`} record={record} params={params} />;
+  return <DetailContent key={loadKey} record={record} params={params} />;
+}
+
+/** The address names no title that could be loaded: say so, with the way home. */
+function MissingTitle({ language }: { language: string | null | undefined }) {
+  const navigation = useNavigation();
+  return (
+    <Screen
+      preset="fixed"
+      backgroundColor="black"
+      showHeader
+      showHeaderBackBtn
+      testID="detail-screen"
+    >
+      <View style={styles.missing}>
+        <DeadEnd
+          message={deadEndText('missingTitle', language)}
+          actionLabel={deadEndText('backHome', language)}
+          onAction={() => navigation.navigate('HomeStack', { screen: 'home' })}
+          testID="detail-dead-end"
+        />
+      </View>
+    </Screen>
+  );
 }
 
 export const DetailScreen = observer(DetailScreenView);
@@ -150,4 +200,5 @@ const DetailContent = observer(function DetailContent({
 
 const styles = StyleSheet.create({
   waiting: { width: '100%' },
+  missing: { flex: 1, paddingTop: 65 },
 });

@@ -74,6 +74,42 @@ describe('home screen', () => {
     expect(api.getMoviesList).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'the lists fail',
+      { getMoviesList: () => Promise.reject(new Error('503')) },
+      "We couldn't load the catalogue. Check your connection and try again.",
+    ],
+    [
+      'the texts fail',
+      { getLanguages: () => Promise.reject(new Error('503')) },
+      "We couldn't load the catalogue. Check your connection and try again.",
+    ],
+    [
+      'the location fails',
+      { getClientLocation: () => Promise.reject(new Error('offline')) },
+      "We couldn't find out which country you are in, so we can't show its catalogue yet.",
+    ],
+  ])('says so when %s, and loads again only when the viewer asks', async (_, faults, message) => {
+    const api = browseApi({ movies }, faults);
+    renderBrowse(api, { route: 'home' });
+    expect(await screen.findByTestId('home-dead-end-message')).toHaveTextContent(message);
+    const calls = () =>
+      api.getMoviesList.mock.calls.length + api.getClientLocation.mock.calls.length;
+    const before = calls();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(calls()).toBe(before);
+
+    const answered = browseApi({ movies });
+    for (const name of ['getMoviesList', 'getLanguages', 'getClientLocation'] as const) {
+      api[name].mockImplementation(answered[name].getMockImplementation());
+    }
+    fireEvent.press(screen.getByTestId('home-dead-end-action'));
+    expect(await screen.findByTestId('carousel')).toBeTruthy();
+  });
+
   it('opens the detail screen of a row with its category and position', async () => {
     const api = browseApi({ movies, titles: { b: title('b', { imageMHigh: undefined }) } });
     renderBrowse(api, { route: 'home' });

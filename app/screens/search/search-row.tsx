@@ -35,6 +35,9 @@ function SearchRowView({ title, onOpen }: SearchRowProps) {
         contentFit="cover"
         priority="low"
         style={styles.picture}
+        // The row's own label names the title.
+        accessibilityLabel=""
+        aria-hidden
       />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>

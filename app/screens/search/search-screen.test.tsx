@@ -47,6 +47,19 @@ describe('search screen', () => {
     expect(rowIds('search-results')).toEqual(['m1']);
   });
 
+  it('offers the field without a most-wanted list when the trending read fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const api = browseApi(
+      { movies, series, audios, region: 'ES' },
+      { getTrending: () => Promise.reject(new Error('503')) },
+    );
+    renderBrowse(api, { route: 'search' });
+    fireEvent.changeText(await screen.findByTestId('search-input'), 'accion');
+    expect(rowIds('search-results')).toEqual(['m1']);
+    expect(screen.queryByTestId('search-heading')).toBeNull();
+    jest.restoreAllMocks();
+  });
+
   it('lists the most-wanted titles of the region or of "NL", in trending order', async () => {
     renderBrowse(browseApi({ movies, series, audios, documents, trending, region: 'ES' }), {
       route: 'search',

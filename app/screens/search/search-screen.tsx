@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -14,11 +14,14 @@ import { app } from '../../config/app';
 import { isSpanish } from '../../components/home/home-rules';
 import { loadAllListsWhenAnyAbsent } from '../../components/home/list-loads';
 import { categoryOfRecord } from '../../components/home/record-category';
+import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { CloseIcon, SearchIcon } from '../../components/icons/icons';
 import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import { Text } from '../../components/text/text';
 import type { HomeStackParamList } from '../../navigation/routes';
+import { useScreenTitle } from '../../navigation/screen-title';
+import { useEscapeKey } from '../../platform/escape-key';
 import { platformName } from '../../platform/os';
 import type { ContentRecord } from '../../model';
 import { useMostWanted } from '../../stores/hooks/use-most-wanted';
@@ -42,9 +45,17 @@ function SearchScreenView() {
   const audios = useStartedStore('AudioStore').audios;
   const session = useStartedStore('SessionStore');
   const region = useStartedStore('LanguageStore').region;
-  const mostWanted = useMostWanted(region);
+  const { titles: mostWanted, settled: mostWantedSettled } = useMostWanted(region);
+  // Without most-wanted titles (none offered, or their reads failing) the field still comes.
+  const mostWantedLate = useGaveUp(mostWanted.length === 0, region ?? '');
+  const waiting = mostWanted.length === 0 && !mostWantedSettled && !mostWantedLate;
   const [query, setQuery] = useState('');
   const input = useRef<TextInput>(null);
+  const inFront = useIsFocused();
+  useEscapeKey(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('home', { screen: 'movies' });
+  }, inFront);
 
   // Opened straight from its address, nothing has loaded the lists yet.
   useEffect(() => {
@@ -73,6 +84,7 @@ function SearchScreenView() {
   );
 
   const pick = isSpanish(session.language) ? 0 : 1;
+  useScreenTitle(TEXTS.placeholder[pick]);
   const android = platformName() === 'android';
   const rows = query ? results : mostWanted;
   return (
@@ -84,14 +96,18 @@ function SearchScreenView() {
       testID="search-screen"
     >
       <View style={styles.body}>
-        {mostWanted.length === 0 ? (
+        {waiting ? (
           <Loading visible />
         ) : (
           <>
             <View style={styles.field}>
               <Pressable
                 onPress={() => input.current?.focus()}
-                accessibilityLabel={TEXTS.placeholder[pick]}
+                // The field itself is the way in for keys and screen readers; this is for the
+                // pointer.
+                tabIndex={-1}
+                aria-hidden
+                style={styles.icon}
               >
                 <SearchIcon width={20} height={20} />
               </Pressable>
@@ -107,6 +123,8 @@ function SearchScreenView() {
                 keyboardType={android ? 'visible-password' : 'default'}
                 numberOfLines={1}
                 accessibilityLabel={TEXTS.placeholder[pick]}
+                // Opening search is asking to type.
+                autoFocus
                 testID="search-input"
               />
               {query ? (
@@ -115,12 +133,13 @@ function SearchScreenView() {
                   accessibilityRole="button"
                   accessibilityLabel="Clear"
                   testID="search-clear"
+                  style={styles.icon}
                 >
                   <CloseIcon width={20} height={20} />
                 </Pressable>
               ) : null}
             </View>
-            {query ? null : (
+            {query || mostWanted.length === 0 ? null : (
               <Text style={styles.heading} testID="search-heading">
                 {TEXTS.heading[pick]}
               </Text>
@@ -175,6 +194,7 @@ const styles = StyleSheet.create({
     // The underline is the field's frame; the browser's focus ring would draw a second one.
     outlineWidth: 0,
   },
+  icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   heading: { fontWeight: 'bold', fontSize: 18, marginHorizontal: 20, marginVertical: 16 },
   none: { marginHorizontal: 20, marginVertical: 16, color: color.palette.lightGrey },
 });

@@ -12,6 +12,7 @@ import type { BrandName } from '../../config/brand-names';
 import { alerts } from '../../platform/alerts';
 import { deviceInfo } from '../../platform/device-info';
 import { useEscapeKey } from '../../platform/escape-key';
+import { useFocusScope } from '../../platform/focus-scope';
 import { useInert } from '../../platform/inert';
 import { animateNextLayout } from '../../platform/layout-animation';
 import { linkOpener } from '../../platform/link-opener';
@@ -123,6 +124,7 @@ export const DrawerContent = observer(function DrawerContent({
   // A closed menu stays mounted off screen: keep it out of Tab order and screen readers.
   const panel = useRef<View>(null);
   useInert(panel, !open);
+  useFocusScope(panel, open);
 
   const t = (key: string) => session.translate(key);
   const signedIn = !!session.token;
@@ -145,6 +147,7 @@ export const DrawerContent = observer(function DrawerContent({
       style={styles.panel}
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!open}
     >
       <Screen preset="fixed" showHeader showHeaderRightXBtn testID="side-menu">
         <ScrollView contentContainerStyle={styles.list}>

@@ -8,10 +8,15 @@ import { loadTrendingTitles } from '../trending-titles';
 
 /**
  * The most-wanted titles: trending entries offered in the viewer's region or in "NL". Read on
- * opening, and once more when the region becomes known after that.
+ * opening, and once more when the region becomes known after that. `settled`: every read of
+ * the region has answered, so no further title is coming.
  */
-export function useMostWanted(region: string | null): TrendingTitle[] {
+export function useMostWanted(region: string | null): {
+  titles: TrendingTitle[];
+  settled: boolean;
+} {
   const { api } = getEnv<Environment>(useStores());
+  const [settledFor, setSettledFor] = useState<string | null | undefined>(undefined);
   const [found, setFound] = useState<{
     region: string | null;
     titles: { title: TrendingTitle; order: number }[];
@@ -29,13 +34,16 @@ export function useMostWanted(region: string | null): TrendingTitle[] {
           ),
         })),
       () => alive,
-    );
+    ).then(() => {
+      if (alive) setSettledFor(region);
+    });
     return () => {
       alive = false;
     };
   }, [api, region]);
-  return useMemo(
+  const titles = useMemo(
     () => (found.region === region ? found.titles.map((entry) => entry.title) : []),
     [found, region],
   );
+  return { titles, settled: settledFor === region };
 }

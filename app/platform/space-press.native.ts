@@ -1,0 +1,3 @@
+import type { SpacePressProps } from './space-press.types';
+
+export const spacePressProps: SpacePressProps = () => ({});

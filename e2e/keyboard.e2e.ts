@@ -1,0 +1,167 @@
+import type { Page } from 'playwright-core';
+
+import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
+import {
+  firstPlacedTitle,
+  openHome,
+  seedString,
+  seedTitle,
+  shown,
+  waitForFrontSlide,
+  waitForMenu,
+  waitForOpaque,
+} from './journey-steps';
+
+/** What has the keyboard focus: its testID, else its label, else its tag. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const at = document.activeElement;
+    if (!at || at === document.body) return 'body';
+    return (
+      at.getAttribute('data-testid') ?? at.getAttribute('aria-label') ?? at.tagName.toLowerCase()
+    );
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on `wanted`; fails after `max` presses. */
+async function tabTo(page: Page, wanted: string | RegExp, max = 40, back = false): Promise<number> {
+  const matches = (name: string) =>
+    typeof wanted === 'string' ? name === wanted : wanted.test(name);
+  for (let presses = 1; presses <= max; presses++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (matches(await focused(page))) return presses;
+  }
+  throw new Error(`${String(wanted)} not reached in ${max} presses; at ${await focused(page)}`);
+}
+
+/** Whether the focus lies inside the element of that testID. */
+async function focusInside(page: Page, testID: string): Promise<boolean> {
+  return page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testID);
+}
+
+describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
+  const journey = useJourney();
+
+  journeyTest('menu, Spanish, a title, play, back, search and a result: all by keys', async () => {
+    const page = await openHome(journey, brand);
+
+    // The menu takes the focus, keeps it inside, and gives it back to its button.
+    await tabTo(page, 'menu-button');
+    // What has the focus shows it.
+    await expect(
+      page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+    ).resolves.toBe('solid');
+    await page.keyboard.press('Enter');
+    await waitForMenu(page, true);
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="side-menu"]'));
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect([await focusInside(page, 'side-menu'), await focused(page)]).toEqual([
+        true,
+        expect.any(String),
+      ]);
+    }
+    await tabTo(page, 'menu-language');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'menu-language-es');
+    await page.keyboard.press('Space');
+    await shown(page, 'menu-language-value').getByText('ES').waitFor();
+    await page.keyboard.press('Escape');
+    await waitForMenu(page, false);
+    await expect(focused(page)).resolves.toBe('menu-button');
+
+    // A tab by Space, then back to the first by Enter.
+    await tabTo(page, 'tab-series');
+    await page.keyboard.press('Space');
+    await shown(page, 'home-screen-series').waitFor();
+    await tabTo(page, 'tab-movies', 5, true);
+    await page.keyboard.press('Enter');
+    await shown(page, 'home-screen-movies').waitFor();
+
+    // The carousel answers the arrows; its hidden copies take no focus on the way to a row.
+    await tabTo(page, /^Destacados$/, 40, true);
+    await page.keyboard.press('ArrowRight');
+    await waitForFrontSlide(page, '2 de 8');
+    await page.keyboard.press('ArrowLeft');
+    await waitForFrontSlide(page, '1 de 8');
+    const id = firstPlacedTitle(brand);
+    const passed: string[] = [];
+    for (let i = 0; i < 40 && (await focused(page)) !== `home-item-${id}`; i++) {
+      await page.keyboard.press('Tab');
+      passed.push(await focused(page));
+    }
+    expect(passed.filter((name) => name.startsWith('carousel-slide-'))).toEqual([
+      'carousel-slide-0',
+    ]);
+    await page.keyboard.press('Enter');
+    await shown(page, 'detail-title').waitFor();
+
+    await tabTo(page, 'play-button');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('player-screen').waitFor();
+    await tabTo(page, /^(player-close|header-back)$/);
+    await page.keyboard.press('Enter');
+    await shown(page, 'detail-title').waitFor();
+    await tabTo(page, 'header-back', 40, true);
+    await page.keyboard.press('Enter');
+    await shown(page, 'carousel').waitFor();
+
+    // Search takes the focus at once; a result opens by Enter; Escape leaves search.
+    await tabTo(page, 'header-search', 40, true);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('search-input').waitFor();
+    await expect(focused(page)).resolves.toBe('search-input');
+    await page.keyboard.type('accion');
+    await tabTo(page, 'search-row-c1-03');
+    await page.keyboard.press('Enter');
+    await expect(shown(page, 'detail-title').innerText()).resolves.toBe(
+      seedString(seedTitle(brand, 'C1', 'c1-03'), 'titleES').toUpperCase(),
+    );
+    await tabTo(page, 'header-back', 40, true);
+    await page.keyboard.press('Enter');
+    await shown(page, 'search-input').waitFor();
+    await page.keyboard.press('Escape');
+    await shown(page, 'carousel').waitFor();
+  });
+
+  journeyTest('a pointer over a row lights it up', async () => {
+    const page = await openHome(journey, brand);
+    const row = shown(page, `home-item-${firstPlacedTitle(brand)}`);
+    await row.scrollIntoViewIfNeeded();
+    const filter = () => row.evaluate((element) => getComputedStyle(element).filter);
+    await expect(filter()).resolves.toBe('none');
+    await row.hover();
+    await expect(filter()).resolves.toMatch(/^brightness/);
+  });
+
+  journeyTest('a closed menu is not in the accessibility tree', async () => {
+    const page = await openHome(journey, brand);
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree).not.toMatch(/LOG IN|HELP|LANGUAGE|VERSION/);
+    expect(tree).toMatch(/MOVIES|SHORTS/);
+    // Nor is the empty toast layer within reach of Tab.
+    await expect(
+      page.getByTestId('toastTouchableContainer').evaluate((toast) => !!toast.closest('[inert]')),
+    ).resolves.toBe(true);
+  });
+
+  journeyTest('the carousel follows a mouse drag', async () => {
+    const page = await openHome(journey, brand);
+    await waitForFrontSlide(page, '1 of 8');
+    await waitForOpaque(page, 'carousel-slide-0');
+    const box = await shown(page, 'carousel').boundingBox();
+    if (!box) throw new Error('no carousel box');
+    const y = box.y + box.height * 0.3;
+    const dragged = Date.now();
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    // A quick swipe, as a finger gives it: the carousel moves on a fling, not a slow slide.
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await page.mouse.up();
+    await waitForFrontSlide(page, '2 of 8');
+    // The drag moved it, well before the carousel would have advanced by itself.
+    expect(Date.now() - dragged).toBeLessThan(4000);
+    // Letting go after a drag is no tap: the title does not open.
+    expect(new URL(page.url()).pathname).toBe('/movies');
+  });
+});
