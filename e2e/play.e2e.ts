@@ -316,16 +316,17 @@ describeInBrowser('milestones, the viewing record and the hand-over (vandor)', (
       page.on('request', (request) => {
         if (/broken_360p_\d+\.ts/.test(request.url())) segmentRequests.push(request.url());
       });
-      const manifests: string[] = [];
+      // Each video load reads the variant playlist once; subtitle discovery reads only the master.
+      const variants: string[] = [];
       page.on('request', (request) => {
-        if (request.url().includes('broken_manifest_g.m3u8')) manifests.push(request.url());
+        if (request.url().includes('broken_360p.m3u8')) variants.push(request.url());
       });
       await page.getByTestId('play-button').click();
       await page.getByTestId('player-screen').waitFor();
       const notice = page.getByText(seedText(brand, 'errorMsg', 'en'));
       await notice.first().waitFor({ timeout: PLAYBACK_WAIT_MS });
       await expectDetailOf(page, brand, BROKEN_TITLE);
-      expect(manifests).toHaveLength(2);
+      expect(variants).toHaveLength(2);
       expect(segmentRequests.length).toBeGreaterThan(0);
     },
   );

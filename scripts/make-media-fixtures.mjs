@@ -266,11 +266,19 @@ master('video-a_manifest_t.m3u8', 'video-a_360p.m3u8', [english('video-a_subs_en
 master('video-b_manifest_t.m3u8', 'video-b_360p.m3u8', [spanish('video-b_subs_es.m3u8')]);
 
 // Broken on purpose: the Spanish rendition's playlist does not exist.
-master('missing-rendition_manifest_g.m3u8', 'video-a_360p.m3u8', [
-  english('video-a_subs_en.m3u8'),
-  spanish('missing-rendition_subs_es.m3u8'),
-]);
-master('missing-rendition_manifest_t.m3u8', 'video-a_360p.m3u8', [english('video-a_subs_en.m3u8')]);
+// On the long stream, so a journey has time to look at the menu before the hand-over.
+master(
+  'missing-rendition_manifest_g.m3u8',
+  'long_144p.m3u8',
+  [english('video-a_subs_en.m3u8'), spanish('missing-rendition_subs_es.m3u8')],
+  STREAM_144P,
+);
+master(
+  'missing-rendition_manifest_t.m3u8',
+  'long_144p.m3u8',
+  [english('video-a_subs_en.m3u8')],
+  STREAM_144P,
+);
 
 // Broken on purpose: subtitle files whose cues are malformed, except the last of each.
 fs.writeFileSync(
@@ -283,13 +291,19 @@ fs.writeFileSync(
 );
 subtitlePlaylist('malformed-cues_subs_en.m3u8', 'malformed-cues_en.vtt');
 subtitlePlaylist('malformed-cues_subs_es.m3u8', 'malformed-cues_es.srt');
-master('malformed-cues_manifest_g.m3u8', 'video-b_360p.m3u8', [
-  english('malformed-cues_subs_en.m3u8'),
-  spanish('malformed-cues_subs_es.m3u8'),
-]);
-master('malformed-cues_manifest_t.m3u8', 'video-b_360p.m3u8', [
-  english('malformed-cues_subs_en.m3u8'),
-]);
+// On the long stream: the readable cues (3 to 5 s) are drawn 5 s late, past a six-second video.
+master(
+  'malformed-cues_manifest_g.m3u8',
+  'long_144p.m3u8',
+  [english('malformed-cues_subs_en.m3u8'), spanish('malformed-cues_subs_es.m3u8')],
+  STREAM_144P,
+);
+master(
+  'malformed-cues_manifest_t.m3u8',
+  'long_144p.m3u8',
+  [english('malformed-cues_subs_en.m3u8')],
+  STREAM_144P,
+);
 
 // Broken on purpose: a variant whose segments hold text, not video, so every player fails on
 // them (hls.js keeps retrying missing segments for good, but gives up on garbage at once).

@@ -5,3 +5,4 @@ export * from './playback';
 export * from './records';
 export * from './region';
 export * from './settings';
+export * from './subtitles';

@@ -32,8 +32,10 @@ export interface PlayerControlsProps {
   onSeekStart(): void;
   onSeekEnd(value: number): void;
   onPictureInPicture?: () => void;
-  /** The subtitle control and menu. */
+  /** The subtitle control. */
   subtitleSlot?: ReactNode;
+  /** The subtitle menu, drawn above the bottom row while it is open. */
+  subtitleMenu?: ReactNode;
   /** The cast buttons. */
   castSlot?: ReactNode;
 }
@@ -117,6 +119,11 @@ export function PlayerControls(props: PlayerControlsProps) {
         ]}
         pointerEvents="box-none"
       >
+        {props.subtitleMenu ? (
+          <View style={styles.menu} pointerEvents="box-none">
+            {props.subtitleMenu}
+          </View>
+        ) : null}
         <View style={styles.extras} pointerEvents="box-none">
           {props.onPictureInPicture ? (
             <Pressable
@@ -178,6 +185,7 @@ const styles = StyleSheet.create({
   bottom: { gap: 8 },
   extras: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
   slot: { flexDirection: 'row', alignItems: 'center' },
+  menu: { alignItems: 'flex-end' },
   times: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   time: { color: 'white', minWidth: 48, textAlign: 'center', fontVariant: ['tabular-nums'] },
   bar: { flex: 1, height: 40 },

@@ -48,8 +48,26 @@ jest.mock('../../platform/system-bars', () => ({
   systemBars: { setHidden: jest.fn(async () => {}) },
 }));
 jest.mock('../../platform/keep-awake', () => ({ useKeepAwakeWhile: () => {} }));
+// The stream hosting: the master playlist, one subtitle rendition and its file.
+const hosted: Record<string, string> = {
+  'https://media.test/Media/long walk_manifest_g.m3u8':
+    '#EXTM3U\n#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",URI="walk_en.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1,SUBTITLES="subs"\nwalk_144p.m3u8',
+  'https://media.test/Media/walk_en.m3u8':
+    '#EXTM3U\n#EXTINF:30,\nsubtitles/walk_en.vtt\n#EXT-X-ENDLIST',
+  'https://media.test/Media/subtitles/walk_en.vtt':
+    'WEBVTT\n\n00:01.000 --> 00:04.000\n<i>Past</i> the river.\n\n00:11.000 --> 00:14.000\nHow far?',
+};
+jest.mock('../../platform/http-text', () => ({
+  fetchText: async (url: string) => {
+    if (url in hosted) return hosted[url];
+    throw new Error(`HTTP 404 ${url}`);
+  },
+}));
 
 installFakeAnalytics();
+
+// Icons are hidden from assistive technology: their queries include hidden elements.
+const ICONS = { includeHiddenElements: true };
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -265,6 +283,40 @@ describe('casting to a Google Cast receiver', () => {
     expect(screen.getByTestId('player-play')).toBeTruthy();
   });
 
+  test('the subtitle tracks go with the title; the menu sets the tracks the receiver shows', async () => {
+    renderPlayer('30');
+    await screen.findByTestId('player-title');
+    startStream(600);
+    fireEvent.press(screen.getByTestId('subtitle-control'));
+    fireEvent.press(await screen.findByTestId('subtitle-option-0'));
+    const client = fakeCast.connect();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(client.loadMedia.mock.calls[0][0]).toMatchObject({
+      mediaInfo: {
+        mediaTracks: [
+          {
+            id: 0,
+            type: 'text',
+            subtype: 'subtitles',
+            name: 'English',
+            contentId: 'https://media.test/Media/subtitles/walk_en.vtt',
+            contentType: 'text/vtt',
+          },
+        ],
+      },
+    });
+    expect(client.setActiveTrackIds).toHaveBeenLastCalledWith([0]);
+    // The receiver draws them now; the device's layer is gone.
+    act(() => client.progress.emit([16.2, 600]));
+    await act(async () => {});
+    expect(screen.queryByTestId('subtitle-text')).toBeNull();
+    fireEvent.press(screen.getByTestId('subtitle-control'));
+    fireEvent.press(screen.getByTestId('subtitle-option-off'));
+    expect(client.setActiveTrackIds).toHaveBeenLastCalledWith([]);
+  });
+
   test('closing the player while casting stops the receiver and ends the session', async () => {
     await castAt(40);
     fireEvent.press(screen.getByTestId('player-close'));
@@ -273,4 +325,32 @@ describe('casting to a Google Cast receiver', () => {
     expect(screen.queryByTestId('player-screen')).toBeNull();
     expect(fakeCast.endCurrentSession).toHaveBeenCalledWith(true);
   });
+});
+
+test('subtitles: the chosen track is drawn 5 s late, over a skip back too, and OFF removes it', async () => {
+  renderPlayer('0');
+  await screen.findByTestId('player-title');
+  startStream();
+  fireEvent.press(screen.getByTestId('subtitle-control'));
+  // Discovery reads the address as it was handed over, blank and all.
+  expect(await screen.findByTestId('subtitle-option-0')).toHaveTextContent('ENGLISH');
+  fireEvent.press(screen.getByTestId('subtitle-option-0'));
+  expect(screen.queryByTestId('subtitle-menu')).toBeNull();
+  expect(screen.getByTestId('subtitle-badge')).toHaveTextContent('ENGLISH');
+
+  report((p) => p.onProgress(16.2));
+  expect(await screen.findByTestId('subtitle-text')).toHaveTextContent('How far?');
+  fireEvent.press(screen.getByTestId('player-zone-prev'));
+  act(() => jest.advanceTimersByTime(200));
+  fireEvent.press(screen.getByTestId('player-zone-prev'));
+  report((p) => p.onSeekCompleted());
+  expect(screen.queryByTestId('subtitle-text')).toBeNull();
+  await act(async () => {});
+  report((p) => p.onProgress(6.2));
+  expect(await screen.findByTestId('subtitle-text')).toHaveTextContent('Past the river.');
+
+  fireEvent.press(screen.getByTestId('subtitle-control'));
+  fireEvent.press(screen.getByTestId('subtitle-option-off'));
+  expect(screen.queryByTestId('subtitle-text')).toBeNull();
+  expect(screen.getByTestId('subtitle-icon', ICONS)).toBeTruthy();
 });

@@ -17,7 +17,11 @@ import { useNativeDriver } from '../../components/fade/use-fade';
 import { useTexts } from '../../components/home/use-texts';
 import { PlayerControls } from '../../components/player/player-controls';
 import { playerLabels } from '../../components/player/player-labels';
+import { SubtitleLayer } from '../../components/subtitles/subtitle-layer';
+import { SubtitleControl, SubtitleMenu } from '../../components/subtitles/subtitle-menu';
+import { useSubtitleTracks } from '../../components/subtitles/use-subtitle-tracks';
 import { app } from '../../config/app';
+import type { SubtitleTrack } from '../../model';
 import type { HomeStackParamList } from '../../navigation/routes';
 import { DoubleTapZones, type Zone } from '../../playback/double-tap';
 import { milestoneMessages, ViewingMilestones } from '../../playback/milestones';
@@ -87,6 +91,9 @@ function PlayerScreenView() {
   const [playback, dispatch] = useReducer(playbackReducer, initialPlaybackState);
   const [shown, setShown] = useState(true);
   const [subtitleMenuOpen, setSubtitleMenuOpen] = useState(false);
+  const [subtitleTrack, setSubtitleTrack] = useState<SubtitleTrack | null>(null);
+  // Discovery reads the first address as the opener gave it.
+  const subtitleTracks = useSubtitleTracks(urls?.[0]);
   const [videoPresent, setVideoPresent] = useState(true);
   const [attempt, setAttempt] = useState(0);
   const [muted, setMuted] = useState(false);
@@ -128,8 +135,8 @@ function PlayerScreenView() {
     urls,
     title: content?.title ?? '',
     currentTime: () => latest.current.playback.currentTime,
-    tracks: () => null,
-    selectedTrack: () => null,
+    tracks: () => subtitleTracks,
+    selectedTrack: () => subtitleTrack,
     isHandOverDue: (position) =>
       isHandOverDue(
         {
@@ -412,6 +419,14 @@ function PlayerScreenView() {
               onPlaybackRefused={() => dispatch({ type: 'pause' })}
               onRemotePlayback={setRemotePlayback}
             />
+            <SubtitleLayer
+              track={subtitleTrack}
+              currentTime={currentTime}
+              seekMarker={playback.hasSeeked}
+              controlsVisible={forceVisible || shown}
+              loading={playback.isLoading}
+              casting={casting}
+            />
             <PlayerControls
               title={content?.title ?? ''}
               labels={labels}
@@ -429,6 +444,34 @@ function PlayerScreenView() {
               onZoneTap={(zone) => zones.tap(zone)}
               onSeekStart={onSeekStart}
               onSeekEnd={onSeekEnd}
+              subtitleSlot={
+                <SubtitleControl
+                  selected={subtitleTrack}
+                  menuOpen={subtitleMenuOpen}
+                  onToggleMenu={() => {
+                    refreshControlsTimeInactivity();
+                    setSubtitleMenuOpen((open) => !open);
+                  }}
+                  controlsShown={shown}
+                  onShowControls={() => setShown(true)}
+                />
+              }
+              subtitleMenu={
+                subtitleMenuOpen ? (
+                  <SubtitleMenu
+                    tracks={subtitleTracks}
+                    selected={subtitleTrack}
+                    onSelect={(track) => {
+                      refreshControlsTimeInactivity();
+                      setSubtitleTrack(track);
+                      cast.session.chooseTrack(track);
+                    }}
+                    onClose={() => setSubtitleMenuOpen(false)}
+                    controlsShown={shown}
+                    onShowControls={() => setShown(true)}
+                  />
+                ) : null
+              }
               onPictureInPicture={
                 pip
                   ? () => {

@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SubtitleTrack } from '../../model';
+import { CueLayerModel } from '../../playback/cue-layer';
+import { loadTrackCues, type SubtitleIo } from '../../playback/subtitle-tracks';
+import { platformName } from '../../platform/os';
+import { Text } from '../text/text';
+import { subtitleIo } from './subtitle-io';
+
+export interface SubtitleLayerProps {
+  /** The selected track; nothing is drawn without one. */
+  track: SubtitleTrack | null | undefined;
+  /** Playback position in seconds. */
+  currentTime: number | null | undefined;
+  /** Changes on every completed seek of the device player. */
+  seekMarker: unknown;
+  /** Whether the player's controls are visible: the text then sits higher, clear of them. */
+  controlsVisible: boolean;
+  loading?: boolean;
+  /** A cast receiver draws its own subtitles. */
+  casting?: boolean;
+  io?: SubtitleIo;
+}
+
+// Distance from the bottom edge, with the controls visible and hidden. The web player's controls
+// take the room Android's do.
+const BOTTOM_OFFSETS = {
+  android: { visible: 70, hidden: 20 },
+  ios: { visible: 30, hidden: 0 },
+  web: { visible: 70, hidden: 20 },
+} as const;
+
+/**
+ * The current cue of the selected track over the video. Hidden while loading or casting; each
+ * time it shows again it starts from an empty queue and reads the cues anew.
+ */
+export function SubtitleLayer({ track, loading, casting, ...rest }: SubtitleLayerProps) {
+  if (!track || loading || casting) return null;
+  return <CueLayer track={track} {...rest} />;
+}
+
+function CueLayer({
+  track,
+  currentTime,
+  seekMarker,
+  controlsVisible,
+  io = subtitleIo,
+}: Omit<SubtitleLayerProps, 'loading' | 'casting'> & { track: SubtitleTrack }) {
+  const [model] = useState(() => new CueLayerModel((chosen) => loadTrackCues(chosen, io)));
+  useEffect(() => () => model.dispose(), [model]);
+
+  // The position goes in before the track, so the first answer is placed at once.
+  useEffect(() => model.setPosition(currentTime), [model, currentTime]);
+  useEffect(() => model.select(track), [model, track]);
+
+  const lastSeek = useRef(seekMarker);
+  useEffect(() => {
+    if (Object.is(lastSeek.current, seekMarker)) return;
+    lastSeek.current = seekMarker;
+    model.seeked();
+  }, [model, seekMarker]);
+
+  const text = useSyncExternalStore(model.subscribe, model.getText, model.getText);
+  if (!text) return null;
+  const offsets = BOTTOM_OFFSETS[platformName()];
+  return (
+    <View
+      pointerEvents="none"
+      testID="subtitle-layer"
+      style={[styles.frame, { bottom: controlsVisible ? offsets.visible : offsets.hidden }]}
+    >
+      <Text style={styles.text} testID="subtitle-text">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', left: '25%', right: '25%', alignItems: 'center' },
+  text: {
+    color: '#ffffff',
+    fontSize: 25,
+    textAlign: 'center',
+    textShadowColor: '#000000',
+    textShadowOffset: { width: 2, height: 2 },
+    textShadowRadius: 2,
+  },
+});

@@ -1,0 +1,141 @@
+import * as fc from 'fast-check';
+
+import { readSubtitles } from './subtitle-files';
+import { fixtureSubtitles } from './testing/media-fixtures';
+import { mutated } from './testing/mutations';
+
+const SRT = `1
+00:01:02,900 --> 00:01:05,100
+  <i>Hello</i>
+there  
+
+2
+0:01:06,5 --> 00:01:07,12 X1:10 X2:20
+Second
+`;
+
+describe('SubRip', () => {
+  it('keeps whole seconds and the text without surrounding blanks, line breaks inside', () => {
+    expect(readSubtitles(SRT, 'srt')).toEqual([
+      { start: 62, end: 65, part: '<i>Hello</i>\nthere' },
+      { start: 66, end: 67, part: 'Second' },
+    ]);
+  });
+
+  test.each([
+    ['CRLF', '\r\n'],
+    ['a lone carriage return', '\r'],
+  ])('reads files whose lines end in %s', (_, ending) => {
+    expect(readSubtitles(SRT.split('\n').join(ending), 'srt')).toEqual(readSubtitles(SRT, 'srt'));
+  });
+
+  it('accepts "." before the milliseconds when no timing line has ","', () => {
+    expect(readSubtitles('1\n00:00:03.250 --> 00:00:04.000\nDot', 'srt')).toEqual([
+      { start: 3, end: 4, part: 'Dot' },
+    ]);
+    // With a "," timing line in the file, a "." one is no timing line.
+    const mixed =
+      '1\n00:00:01,000 --> 00:00:02,000\nComma\n\n2\n00:00:03.000 --> 00:00:04.000\nDot';
+    expect(readSubtitles(mixed, 'srt').map((cue) => cue.part)).toEqual(['Comma']);
+  });
+
+  it('skips broken cues and keeps their neighbours whole, blank line or not', () => {
+    const text = [
+      '1',
+      '00:00:01,000 --> 00:00:02,000',
+      'First',
+      '2',
+      '00:00:0x,000 --> 00:00:03,000',
+      'Broken digits',
+      '3',
+      '00:00:04,000 -> 00:00:05,000',
+      'Broken arrow',
+      '',
+      '4',
+      '00:00:09,000 --> 00:00:08,000',
+      'Ends before it starts',
+      '',
+      '5',
+      '00:00:06,000 --> 00:00:07,000',
+      'Last',
+    ].join('\n');
+    expect(readSubtitles(text, 'srt')).toEqual([
+      { start: 1, end: 2, part: 'First' },
+      { start: 6, end: 7, part: 'Last' },
+    ]);
+  });
+
+  it('reads the readable cue of the committed malformed file', () => {
+    const malformed = fixtureSubtitles.srt.find((text) => text.includes('Esta sí está bien'));
+    expect(readSubtitles(malformed ?? '', 'srt')).toEqual([
+      { start: 3, end: 5, part: 'Esta sí está bien.' },
+    ]);
+  });
+});
+
+describe('WebVTT', () => {
+  it('gives fractional seconds, no identifier, no markup and lines joined with a blank', () => {
+    const text =
+      'WEBVTT\n\nintro\n00:10.000 --> 00:20.000 align:start\n<i>Mind</i> the\n<b>gap</b> &amp; go\n\n01:00:01.500 --> 01:00:02.250\nHour';
+    expect(readSubtitles(text, 'vtt')).toEqual([
+      { start: 10, end: 20, part: 'Mind the gap & go' },
+      { start: 3601.5, end: 3602.25, part: 'Hour' },
+    ]);
+  });
+
+  it('skips broken cues of the committed malformed file and keeps the readable one', () => {
+    const malformed = fixtureSubtitles.vtt.find((text) => text.includes('This cue is fine'));
+    expect(readSubtitles(malformed ?? '', 'vtt')).toEqual([
+      { start: 3, end: 5, part: 'This cue is fine.' },
+    ]);
+  });
+
+  test.each([
+    ['no signature', '00:01.000 --> 00:02.000\nText'],
+    ['a SubRip file', '1\n00:00:01,000 --> 00:00:02,000\nText'],
+    ['an HTML page', '<!doctype html><title>404</title>'],
+  ])('reads no cue from %s', (_, text) => expect(readSubtitles(text, 'vtt')).toEqual([]));
+});
+
+describe('subtitle readers survive any file', () => {
+  const wellFormed = (text: string) =>
+    (['srt', 'vtt'] as const).every((format) =>
+      readSubtitles(text, format).every(
+        (cue) =>
+          Number.isFinite(cue.start) &&
+          Number.isFinite(cue.end) &&
+          cue.start <= cue.end &&
+          typeof cue.part === 'string',
+      ),
+    );
+
+  it('arbitrary text', () => {
+    fc.assert(fc.property(fc.string({ unit: 'grapheme', maxLength: 400 }), wellFormed), {
+      numRuns: 1000,
+    });
+  });
+
+  it('arbitrary text built from timing-line pieces', () => {
+    const piece = fc.constantFrom(
+      'WEBVTT\n\n',
+      '1\n',
+      '00:00:01,000 --> 00:00:02,000\n',
+      '00:01.000 --> 00:00.500\n',
+      '99:59:59.999 --> 100:00:00.000\n',
+      '9'.repeat(400) + ':00.000 --> 00:01.000\n',
+      'text <i>x</i>\n',
+      '\n',
+      '\r',
+      '-->',
+    );
+    const text = fc.array(piece, { maxLength: 30 }).map((parts) => parts.join(''));
+    fc.assert(fc.property(text, wellFormed), { numRuns: 1000 });
+  });
+
+  it('mutated real SubRip and WebVTT files', () => {
+    fc.assert(
+      fc.property(mutated([...fixtureSubtitles.srt, ...fixtureSubtitles.vtt]), wellFormed),
+      { numRuns: 1000 },
+    );
+  });
+});

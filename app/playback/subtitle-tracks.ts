@@ -1,0 +1,110 @@
+import type { Cue, SubtitleTrack } from '../model';
+import { messageOf } from '../model';
+import { segmentUris, subtitleRenditions } from './playlists';
+import { readSubtitles, type SubtitleFormat } from './subtitle-files';
+
+/** What discovery and cue loading need from outside: the text of an address, and the console. */
+export interface SubtitleIo {
+  /** Resolves with the body of a GET; rejects when there is no usable answer. */
+  fetchText(url: string): Promise<string>;
+  report(message: string, level: 'error' | 'info'): void;
+}
+
+const SUBTITLE_SEGMENT = 'subtitles/';
+
+// Every seek reads the file again; it is nearly always the same text, and reading a long
+// WebVTT file costs more than comparing it.
+let lastRead: { text: string; format: SubtitleFormat; cues: Cue[] } | null = null;
+
+function readOnce(text: string, format: SubtitleFormat): Cue[] {
+  if (lastRead && lastRead.format === format && lastRead.text === text) return lastRead.cues;
+  const cues = readSubtitles(text, format);
+  lastRead = { text, format, cues };
+  return cues;
+}
+
+/** Everything before the first "Media": the hosting keeps every playlist and file under it. */
+export function addressBase(address: string): string {
+  const at = address.indexOf('Media');
+  return at < 0 ? '' : address.slice(0, at);
+}
+
+/** Address of a rendition playlist or subtitle file named relative to the "Media/" folder. */
+export function mediaAddress(knownAddress: string, uri: string): string {
+  return `${addressBase(knownAddress)}Media/${uri}`;
+}
+
+/** The text after the last "."; only "srt" and "vtt" name a format that can be read. */
+export function subtitleFormat(fileAddress: string): SubtitleFormat | null {
+  const extension = fileAddress.slice(fileAddress.lastIndexOf('.') + 1);
+  return extension === 'srt' || extension === 'vtt' ? extension : null;
+}
+
+function subtitleSegments(playlistText: string): string[] {
+  return segmentUris(playlistText).filter((uri) => uri.includes(SUBTITLE_SEGMENT));
+}
+
+/**
+ * The subtitle tracks a master playlist declares, one per subtitle file of each rendition of
+ * the "subs" group, in rendition order whatever order the playlists arrive in. A rendition whose
+ * playlist cannot be fetched offers no track; null when the master itself fails or has no group.
+ */
+export async function discoverSubtitleTracks(
+  masterAddress: string,
+  io: SubtitleIo,
+): Promise<SubtitleTrack[] | null> {
+  let renditions;
+  try {
+    renditions = subtitleRenditions(await io.fetchText(masterAddress));
+  } catch (error) {
+    io.report(`Subtitles: master playlist ${masterAddress}: ${messageOf(error)}`, 'error');
+    return null;
+  }
+  if (renditions.length === 0) {
+    io.report(`Subtitles: no "subs" subtitle group in ${masterAddress}`, 'error');
+    return null;
+  }
+  const perRendition = await Promise.all(
+    renditions.map(async (rendition, id): Promise<SubtitleTrack[]> => {
+      const uri = mediaAddress(masterAddress, rendition.uri);
+      try {
+        return subtitleSegments(await io.fetchText(uri)).map((segment) => ({
+          id,
+          type: 'text',
+          subtype: 'subtitles',
+          name: rendition.name,
+          value: rendition.language,
+          language: rendition.language,
+          uri,
+          contentId: mediaAddress(masterAddress, segment),
+        }));
+      } catch (error) {
+        io.report(`Subtitles: rendition playlist ${uri}: ${messageOf(error)}`, 'error');
+        return [];
+      }
+    }),
+  );
+  return perRendition.flat();
+}
+
+/**
+ * The cues of a track, read anew from its playlist. A track stands for one subtitle file of its
+ * playlist: that file is read while the playlist still lists it, else the playlist's first one.
+ * Every failure is reported and yields no cues.
+ */
+export async function loadTrackCues(track: SubtitleTrack, io: SubtitleIo): Promise<Cue[]> {
+  try {
+    const files = subtitleSegments(await io.fetchText(track.uri)).map((segment) =>
+      mediaAddress(track.uri, segment),
+    );
+    const file = files.includes(track.contentId) ? track.contentId : files[0];
+    if (!file) return [];
+    const format = subtitleFormat(file);
+    io.report(`Subtitles: format ${format ?? file.slice(file.lastIndexOf('.') + 1)}`, 'info');
+    if (!format) return [];
+    return readOnce(await io.fetchText(file), format);
+  } catch (error) {
+    io.report(`Subtitles: cues of ${track.name} from ${track.uri}: ${messageOf(error)}`, 'error');
+    return [];
+  }
+}

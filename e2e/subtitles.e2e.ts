@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+
+import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
+import { openDetail, projectOf, shown } from './journey-steps';
+
+// Seed titles of every brand: the 30 s stream with English (WebVTT) and Spanish (SubRip)
+// subtitles, the same stream without its Spanish rendition playlist, and with malformed cues.
+const LONG = 'c1-16';
+const MISSING_RENDITION = 'c1-11';
+const MALFORMED = 'c1-12';
+
+const LONG_CUES = {
+  first: { start: 1, text: 'Somewhere past the river, the road ends.' },
+  italic: { start: 6, text: 'Keep walking.' },
+  third: { start: 11, text: 'How far is the next village?' },
+};
+const MALFORMED_READABLE = ['This cue is fine.', 'Esta sí está bien.'];
+
+async function playTitle(page: Page): Promise<void> {
+  await shown(page, 'play-button').click();
+  await page.getByTestId('player-screen').waitFor();
+  await page.getByTestId('subtitle-control').waitFor();
+}
+
+const menu = (page: Page) => page.getByTestId('subtitle-menu');
+
+/** A tap on a control while the controls are hidden only shows them: tap until it takes. */
+async function tapUntil(page: Page, testID: string, done: () => Promise<boolean>) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.getByTestId(testID).click();
+    for (let wait = 0; wait < 10; wait++) {
+      if (await done()) return;
+      await page.waitForTimeout(50);
+    }
+  }
+  throw new Error(`tapping ${testID} did nothing`);
+}
+
+/** Opens the menu and reads its entries once discovery has handed over the English track. */
+async function openSubtitleMenu(page: Page): Promise<string[]> {
+  if (!(await menu(page).isVisible())) {
+    await tapUntil(page, 'subtitle-control', () => menu(page).isVisible());
+  }
+  // Discovery hands the list over once every rendition has answered.
+  await menu(page).getByRole('menuitem').filter({ hasText: 'ENGLISH' }).waitFor();
+  return menu(page).getByRole('menuitem').allInnerTexts();
+}
+
+async function chooseSubtitles(page: Page, label: string): Promise<void> {
+  await openSubtitleMenu(page);
+  const entry = menu(page).getByRole('menuitem').filter({ hasText: label });
+  const testID = await entry.getAttribute('data-testid');
+  await tapUntil(page, testID ?? '', async () => !(await menu(page).isVisible()));
+}
+
+/** The video's position at the moment the subtitle layer first draws `text`. */
+async function positionWhenShown(page: Page, text: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const drawn = document.querySelector('[data-testid="subtitle-text"]');
+      return drawn?.textContent === wanted
+        ? (document.querySelector('video')?.currentTime ?? -1)
+        : 0;
+    },
+    text,
+    { polling: 50, timeout: 25_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Every text the subtitle layer draws from now on, sampled every 50 ms. */
+async function recordSubtitles(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenSubtitles: Set<string> }).seenSubtitles = seen;
+    setInterval(() => {
+      const text = document.querySelector('[data-testid="subtitle-text"]')?.textContent;
+      if (text) seen.add(text);
+    }, 50);
+  });
+  return () =>
+    page.evaluate(() => [...(window as unknown as { seenSubtitles: Set<string> }).seenSubtitles]);
+}
+
+async function skipBack(page: Page): Promise<void> {
+  await page.getByTestId('player-zone-prev').dblclick();
+}
+
+describeInBrowser.each(BRANDS)('subtitles (%s)', (brand) => {
+  const journey = useJourney();
+
+  beforeEach(async () => {
+    // The hand-over waits for the end of the stream, so a journey can watch most of it.
+    await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: '0' });
+  });
+
+  journeyTest(
+    'the menu offers the two tracks; the chosen one is drawn 5 s late without markup, OFF removes it, and a skip back shows a passed cue again',
+    async () => {
+      const page = await openDetail(journey, brand, 'movies', LONG);
+      await playTitle(page);
+      await expect(openSubtitleMenu(page)).resolves.toEqual(['OFF', 'ENGLISH', 'ESPAÑOL']);
+
+      await chooseSubtitles(page, 'ENGLISH');
+      await expect(shown(page, 'subtitle-badge').innerText()).resolves.toBe('ENGLISH');
+      const at = await positionWhenShown(page, LONG_CUES.first.text);
+      expect(at).toBeGreaterThanOrEqual(LONG_CUES.first.start + 5);
+      expect(at).toBeLessThan(LONG_CUES.first.start + 8);
+      await positionWhenShown(page, LONG_CUES.italic.text);
+
+      await chooseSubtitles(page, 'OFF');
+      await page.getByTestId('subtitle-text').waitFor({ state: 'detached' });
+      await expect(page.getByTestId('subtitle-badge').count()).resolves.toBe(0);
+
+      await chooseSubtitles(page, 'ENGLISH');
+      await positionWhenShown(page, LONG_CUES.third.text);
+      await skipBack(page);
+      const again = await positionWhenShown(page, LONG_CUES.first.text);
+      expect(again).toBeLessThan(LONG_CUES.third.start + 5);
+    },
+  );
+
+  journeyTest(
+    'a stream whose Spanish rendition playlist is missing offers English only',
+    async () => {
+      const page = await openDetail(journey, brand, 'movies', MISSING_RENDITION);
+      await playTitle(page);
+      await expect(openSubtitleMenu(page)).resolves.toEqual(['OFF', 'ENGLISH']);
+    },
+  );
+
+  journeyTest('a stream with malformed cues plays and draws only its readable cues', async () => {
+    const page = await openDetail(journey, brand, 'movies', MALFORMED);
+    await playTitle(page);
+    const seen = await recordSubtitles(page);
+    await chooseSubtitles(page, 'ESPAÑOL');
+    await positionWhenShown(page, 'Esta sí está bien.');
+    await skipBack(page);
+    await chooseSubtitles(page, 'ENGLISH');
+    await positionWhenShown(page, 'This cue is fine.');
+    await page.waitForTimeout(300);
+    await expect(seen()).resolves.toEqual(expect.arrayContaining(MALFORMED_READABLE));
+    expect((await seen()).filter((text) => !MALFORMED_READABLE.includes(text))).toEqual([]);
+  });
+});

@@ -1,0 +1,116 @@
+// Reading a 5,000-cue subtitle file in each format beside a bare loop that only splits the same
+// text into blocks; then one position update of the cue layer with the whole file queued.
+import { performance } from 'node:perf_hooks';
+
+import { advanceQueue, queueOf, SUBTITLE_DELAY_SECONDS } from '../app/playback/cue-layer';
+import { readSubtitles, type SubtitleFormat } from '../app/playback/subtitle-files';
+import { loadTrackCues } from '../app/playback/subtitle-tracks';
+import { sampleTrack } from '../app/playback/testing/sample-track';
+
+const CUES = 5_000;
+const RUNS = 30;
+const FRAME_MS = 1000 / 60;
+
+function percentile(samples: number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function clock(seconds: number, separator: string, withHours: boolean): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const s = Math.floor(seconds % 60);
+  return `${withHours || h ? `${pad(h)}:` : ''}${pad(m)}:${pad(s)}${separator}${pad((seconds * 1000) % 1000, 3)}`;
+}
+
+/** Cues two seconds long, one every three seconds, with some markup and two-line texts. */
+function subtitleFile(format: SubtitleFormat): string {
+  const srt = format === 'srt';
+  const blocks: string[] = srt ? [] : ['WEBVTT'];
+  for (let i = 0; i < CUES; i++) {
+    const start = i * 3 + 0.25;
+    const timing = `${clock(start, srt ? ',' : '.', srt)} --> ${clock(start + 2, srt ? ',' : '.', srt)}`;
+    const text =
+      i % 3 === 0 ? `Line ${i} of the <i>night</i> train,\nand its second line.` : `Line ${i}.`;
+    blocks.push(`${i + 1}\n${timing}\n${text}`);
+  }
+  return blocks.join('\n\n') + '\n';
+}
+
+function timeRuns(work: () => unknown): number[] {
+  work();
+  const samples: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    work();
+    samples.push(performance.now() - start);
+  }
+  return samples;
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
+
+export async function run(): Promise<void> {
+  for (const format of ['vtt', 'srt'] as const) {
+    const text = subtitleFile(format);
+    const read = timeRuns(() => readSubtitles(text, format));
+    const bare = timeRuns(() =>
+      text
+        .split(/\r\n|\r|\n/)
+        .join('\n')
+        .split('\n\n'),
+    );
+    const label = format === 'vtt' ? 'WebVTT' : 'SubRip';
+    console.log(
+      `read ${CUES} cues ${label.padEnd(6)} (${(text.length / 1024).toFixed(0)} KB): median ${ms(percentile(read, 50))}, p95 ${ms(percentile(read, 95))} | bare block split: median ${ms(percentile(bare, 50))}, p95 ${ms(percentile(bare, 95))}`,
+    );
+  }
+
+  // A seek reads the selected track again: the same text, as the cue layer loads it.
+  const vtt = subtitleFile('vtt');
+  const track = sampleTrack('English');
+  const io = {
+    fetchText: async (url: string) =>
+      url === track.uri
+        ? '#EXTM3U\n#EXTINF:6,\nsubtitles/en.vtt\n#EXT-X-ENDLIST'
+        : Buffer.from(vtt).toString(),
+    report: () => {},
+  };
+  await loadTrackCues(track, io);
+  const reloads: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    await loadTrackCues(track, io);
+    reloads.push(performance.now() - start);
+  }
+  console.log(
+    `reload after a seek, same ${CUES}-cue WebVTT text: median ${ms(percentile(reloads, 50))}, p95 ${ms(percentile(reloads, 95))}`,
+  );
+
+  // Position updates as the player sends them, once a second through the whole file, each from a
+  // full queue so that every one walks as far as a first update after a long seek would.
+  const cues = readSubtitles(subtitleFile('vtt'), 'vtt');
+  const full = queueOf(cues);
+  const samples: number[] = [];
+  let sink = 0;
+  for (let second = 0; second < CUES * 3; second += 7) {
+    const position = second + SUBTITLE_DELAY_SECONDS;
+    const start = performance.now();
+    sink += advanceQueue(full, position).next;
+    samples.push(performance.now() - start);
+  }
+  let queue = full;
+  const steps: number[] = [];
+  for (let second = 0; second < CUES * 3; second++) {
+    const start = performance.now();
+    queue = advanceQueue(queue, second + SUBTITLE_DELAY_SECONDS);
+    steps.push(performance.now() - start);
+  }
+  // Keeps the walks from being optimised away.
+  if (sink < 0) console.log(sink);
+  console.log(
+    `position update, ${cues.length} cues queued: p95 ${us(percentile(steps, 95))} while playing, p95 ${us(percentile(samples, 95))} from the front after a seek (one frame: ${ms(FRAME_MS)})`,
+  );
+}
