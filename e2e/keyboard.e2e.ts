@@ -152,15 +152,14 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     const box = await shown(page, 'carousel').boundingBox();
     if (!box) throw new Error('no carousel box');
     const y = box.y + box.height * 0.3;
-    const dragged = Date.now();
-    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.move(box.x + box.width * 0.2, y);
     await page.mouse.down();
-    // A quick swipe, as a finger gives it: the carousel moves on a fling, not a slow slide.
-    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    // A quick swipe back, as a finger gives it: the carousel moves on a fling, not a slow slide.
+    // Backwards, the looping carousel shows the last slide, which its timer never reaches from
+    // the first: so the drag, not the timer, moved it, however slow the machine.
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
     await page.mouse.up();
-    await waitForFrontSlide(page, '2 of 8');
-    // The drag moved it, well before the carousel would have advanced by itself.
-    expect(Date.now() - dragged).toBeLessThan(4000);
+    await waitForFrontSlide(page, '8 of 8');
     // Letting go after a drag is no tap: the title does not open.
     expect(new URL(page.url()).pathname).toBe('/movies');
   });
