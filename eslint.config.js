@@ -49,6 +49,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-*/*',
+      '.tmp/*',
       '.expo/*',
       'server/.data/*',
       'server/fixtures/**',
