@@ -8,7 +8,7 @@ const { BRAND_NAMES } = requireTs(
   './app/config/brand-names.ts',
   __filename,
 ) as typeof import('./app/config/brand-names');
-const { pickSettingsFromEnv } = requireTs(
+const { DEFAULT_CAST_RECEIVER_APP_ID, pickSettingsFromEnv } = requireTs(
   './app/config/settings-env.ts',
   __filename,
 ) as typeof import('./app/config/settings-env');
@@ -31,6 +31,8 @@ const SPLASH_BACKGROUND: Record<BrandName, string> = {
   brenvo: '#0B0B0F',
 };
 
+const settings = pickSettingsFromEnv(process.env);
+
 export const APP_VERSION = '1.9.0';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -45,7 +47,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: `com.orvane.${variant}`,
     supportsTablet: false,
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    infoPlist: {
+      UIBackgroundModes: ['audio'],
+      // Asked the first time the viewer opens the cast device picker.
+      NSLocalNetworkUsageDescription:
+        '$(PRODUCT_NAME) uses the local network to find televisions to cast to.',
+    },
   },
   android: {
     package: `com.orvane.${variant}`,
@@ -77,10 +84,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-audio',
       { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
     ],
+    [
+      'react-native-google-cast',
+      {
+        receiverAppId: settings.CAST_RECEIVER_APP_ID ?? DEFAULT_CAST_RECEIVER_APP_ID,
+        // The player's own controls drive the receiver; no native full-screen controller.
+        expandedController: false,
+      },
+    ],
     './plugins/with-kwen-root',
   ],
   extra: {
     variant,
-    settings: pickSettingsFromEnv(process.env),
+    settings,
   },
 });

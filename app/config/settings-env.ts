@@ -13,6 +13,9 @@ export const FIREBASE_KEYS = [
 ] as const;
 export type FirebaseKey = (typeof FIREBASE_KEYS)[number];
 
+/** Google's Default Media Receiver: plays HLS and side-loaded WebVTT without an app of ours. */
+export const DEFAULT_CAST_RECEIVER_APP_ID = 'CC1AD845';
+
 /** Carried with the connection settings; nothing reads them. */
 export const CARRIED_KEYS = [
   'API_URL',
@@ -42,6 +45,7 @@ const GLOBAL_KEYS = [
   'MAILING_LIST_URL',
   'ANALYTICS_ADAPTER',
   'COLLECTOR_URL',
+  'CAST_RECEIVER_APP_ID',
   ...CARRIED_KEYS,
 ] as const;
 

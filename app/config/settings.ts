@@ -1,7 +1,12 @@
 import Constants from 'expo-constants';
 
 import { BRAND_NAMES, type BrandName } from './brand-names';
-import { CARRIED_KEYS, FIREBASE_KEYS, type FirebaseKey } from './settings-env';
+import {
+  CARRIED_KEYS,
+  DEFAULT_CAST_RECEIVER_APP_ID,
+  FIREBASE_KEYS,
+  type FirebaseKey,
+} from './settings-env';
 
 /** Where `npm start` runs the local backend; every development default points there. */
 export const DEV_BACKEND_ORIGIN = 'http://127.0.0.1:9100';
@@ -49,6 +54,8 @@ export interface Settings {
   mailingListUrl: string;
   analyticsAdapter: AnalyticsAdapterName;
   collectorUrl: string;
+  /** Google Cast receiver application; the native projects are built with it. */
+  castReceiverAppId: string;
   carried: Record<CarriedKey, string>;
   brands: Record<BrandName, BrandSettings>;
 }
@@ -118,6 +125,7 @@ export function readSettings(raw: RawSettings): Settings {
     analyticsAdapter:
       adapter === 'firebase' || adapter === 'none' || adapter === 'collector' ? adapter : 'none',
     collectorUrl: get('COLLECTOR_URL', `${origin}/__collector`),
+    castReceiverAppId: get('CAST_RECEIVER_APP_ID', DEFAULT_CAST_RECEIVER_APP_ID),
     carried,
     brands,
   };

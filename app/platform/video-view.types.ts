@@ -1,5 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 
+import type { RemotePlaybackTarget } from './cast.types';
+
 /** Commands the player screen gives the device's video player. */
 export interface DeviceVideoHandle {
   /** Seconds from the start; the caller keeps targets inside the stream. */
@@ -27,6 +29,8 @@ export interface DeviceVideoProps {
   onError(error: unknown): void;
   /** The platform refused to start playback (an autoplay rule): the player now stands paused. */
   onPlaybackRefused?(): void;
+  /** The browser's Remote Playback of the element (null when it goes); native views have none. */
+  onRemotePlayback?(remote: RemotePlaybackTarget | null): void;
 }
 
 export type DeviceVideoComponent = (props: DeviceVideoProps) => ReactNode;

@@ -138,6 +138,13 @@ export const DeviceVideo = (({
     if (videoRef.current) videoRef.current.muted = muted;
   }, [muted]);
 
+  // The element's own Remote Playback (absent from most desktop browsers) for the cast button.
+  useEffect(() => {
+    const remote = videoRef.current?.remote ?? null;
+    latest.current.onRemotePlayback?.(remote);
+    return () => latest.current.onRemotePlayback?.(null);
+  }, []);
+
   useImperativeHandle(
     ref,
     () => ({

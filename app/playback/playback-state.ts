@@ -31,6 +31,9 @@ export type PlaybackEvent =
   | { type: 'pause' }
   /** The seek bar was released: the position jumps there at once and playback goes on. */
   | { type: 'seekTo'; target: number }
+  /** A cast receiver's position: the player follows it while casting. */
+  | { type: 'receiverProgress'; currentTime: number }
+  | { type: 'castPaused'; paused: boolean }
   | { type: 'reset' };
 
 const finite = (value: number) => Number.isFinite(value) && value >= 0;
@@ -61,6 +64,12 @@ export function playbackReducer(state: PlaybackState, event: PlaybackEvent): Pla
       return state.paused ? state : { ...state, paused: true };
     case 'seekTo':
       return { ...state, currentTime: event.target, paused: false };
+    case 'receiverProgress':
+      return finite(event.currentTime) && state.currentTime !== event.currentTime
+        ? { ...state, currentTime: event.currentTime }
+        : state;
+    case 'castPaused':
+      return state.castPaused === event.paused ? state : { ...state, castPaused: event.paused };
     case 'reset':
       return initialPlaybackState;
   }

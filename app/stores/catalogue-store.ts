@@ -92,6 +92,8 @@ export function catalogueStore<
       /** Lists are reloaded at every start, for the region found then. */
       dropList() {
         for (const field of dropped) fieldsOf(self)[field] = undefined;
+        // A snapshot taken mid-load says loading, but that load died with the last run.
+        self.isLoading = false;
       },
       clearCurrent() {
         fieldsOf(self)[current] = {};

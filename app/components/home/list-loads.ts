@@ -6,6 +6,16 @@ export interface CategoryListState {
   isLoading: boolean;
 }
 
+/**
+ * Runs the catalogue start steps, which drop the restored lists. A check made before them
+ * would see a restored list, skip the load, and then watch the step take that list away.
+ */
+function startCatalogue(root: RootStore) {
+  void root.MovieStore.start();
+  void root.SerieStore.start();
+  void root.AudioStore.start();
+}
+
 /** The list of a category and whether its store is loading. */
 export function categoryListState(root: RootStore, category: ContentCategory): CategoryListState {
   switch (category) {
@@ -28,6 +38,7 @@ export function loadListsWhenAbsent(
   category: ContentCategory,
   region: string | null | undefined,
 ): boolean {
+  startCatalogue(root);
   const { list, isLoading } = categoryListState(root, category);
   if (!region || list || isLoading) return false;
   void root.MovieStore.getMoviesList(region);
@@ -41,6 +52,7 @@ export function loadAllListsWhenAnyAbsent(
   root: RootStore,
   region: string | null | undefined,
 ): boolean {
+  startCatalogue(root);
   const states = (['movies', 'series', 'audios'] as const).map((c) => categoryListState(root, c));
   if (!region || states.every((s) => s.list) || states.some((s) => s.isLoading)) return false;
   void root.MovieStore.getMoviesList(region);

@@ -67,7 +67,7 @@ export function PlayerControls(props: PlayerControlsProps) {
           onPress={props.onClose}
           accessibilityRole="button"
           accessibilityLabel={labels.close}
-          hitSlop={12}
+          style={styles.closeButton}
           testID="player-close"
         >
           <CloseIcon width={20} height={20} />
@@ -180,6 +180,8 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, gap: 16 },
+  // A real 44-point target: browsers ignore hit slop.
+  closeButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: 'white' },
   centre: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   bottom: { gap: 8 },

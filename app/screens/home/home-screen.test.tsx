@@ -67,6 +67,21 @@ describe('home screen', () => {
     expect(viewNames()).toEqual(['Movies - Category View']);
   });
 
+  it('loads the lists again after a restart that restored them and the region', async () => {
+    const api = browseApi({ movies, region: 'ES' });
+    const root = rootWith(api, {
+      LanguageStore: { region: 'ES' },
+      MovieStore: { movies: [title('old')] },
+      SerieStore: { series: [] },
+      AudioStore: { audios: [] },
+    });
+    renderBrowse(api, { route: 'home' }, root);
+    await screen.findByTestId('carousel');
+    expect(api.getMoviesList).toHaveBeenCalledWith('ES');
+    expect(screen.queryByTestId('home-item-old')).toBeNull();
+    expect(screen.getAllByTestId(/^home-item-/)).toHaveLength(3);
+  });
+
   it('keeps the loading overlay while the region is unknown', async () => {
     const api = browseApi({ movies }, { getClientLocation: () => new Promise(() => {}) });
     renderBrowse(api, { route: 'home' });

@@ -9,6 +9,7 @@ import type { DeviceVideoProps } from '../../platform/video-view.types';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
 import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
+import { fakeCast } from '../../platform/testing/fake-cast-libraries';
 import { PHONE_METRICS } from '../testing/phone-metrics';
 import { PlayerScreen } from './player-screen';
 
@@ -216,6 +217,114 @@ test('a first error shows the notice and loads anew after 1 s; a second one leav
   expect(await screen.findByTestId('detail-probe')).toBeTruthy();
   act(() => jest.runOnlyPendingTimers());
   expect(screen.queryByTestId('player-screen')).toBeNull();
+});
+
+describe('casting to a Google Cast receiver', () => {
+  async function castAt(position: number, duration = 600) {
+    renderPlayer('30');
+    await screen.findByTestId('player-title');
+    startStream(duration);
+    report((p) => p.onProgress(position));
+    const client = fakeCast.connect();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    return client;
+  }
+
+  beforeEach(() => fakeCast.reset());
+
+  test('the receiver gets the title; the device video turns transparent and pauses', async () => {
+    const client = await castAt(125.4);
+    expect(client.loadMedia).toHaveBeenCalledWith(
+      expect.objectContaining({
+        startTime: 120.4,
+        mediaInfo: expect.objectContaining({
+          contentUrl: 'https://media.test/Media/long walk_manifest_t.m3u8',
+          metadata: { type: 'movie', title: 'The Long Walk' },
+        }),
+      }),
+    );
+    expect(video().props).toMatchObject({ hidden: true, paused: true });
+  });
+
+  test('the controls drive the receiver, whose position drives the times', async () => {
+    const client = await castAt(40);
+    await act(async () => client.started.emit({}));
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByTestId('player-pause'));
+    expect(client.pause).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('player-play'));
+    expect(client.play).toHaveBeenCalled();
+    fireEvent(screen.getByTestId('player-seek-bar'), 'onSlidingStart', 10);
+    fireEvent(screen.getByTestId('player-seek-bar'), 'onSlidingComplete', 50);
+    expect(client.seek).toHaveBeenLastCalledWith({ position: 300 });
+    expect(video().seek).not.toHaveBeenCalled();
+    act(() => client.progress.emit([65, 600]));
+    expect(screen.getByTestId('player-elapsed')).toHaveTextContent('1:05');
+  });
+
+  test('near the end the receiver hands over: the session ends and up-next opens', async () => {
+    const client = await castAt(40);
+    act(() => client.progress.emit([571, 600]));
+    expect(await screen.findByTestId('up-next-probe')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(fakeCast.endCurrentSession).toHaveBeenCalledWith(true);
+  });
+
+  test('when casting ends the device seeks to the last position and stays paused', async () => {
+    const client = await castAt(40);
+    act(() => client.progress.emit([212, 600]));
+    await act(async () => fakeCast.disconnect());
+    expect(video().seek).toHaveBeenLastCalledWith(212);
+    expect(video().props).toMatchObject({ hidden: false, paused: true });
+    expect(screen.getByTestId('player-play')).toBeTruthy();
+  });
+
+  test('the subtitle tracks go with the title; the menu sets the tracks the receiver shows', async () => {
+    renderPlayer('30');
+    await screen.findByTestId('player-title');
+    startStream(600);
+    fireEvent.press(screen.getByTestId('subtitle-control'));
+    fireEvent.press(await screen.findByTestId('subtitle-option-0'));
+    const client = fakeCast.connect();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(client.loadMedia.mock.calls[0][0]).toMatchObject({
+      mediaInfo: {
+        mediaTracks: [
+          {
+            id: 0,
+            type: 'text',
+            subtype: 'subtitles',
+            name: 'English',
+            contentId: 'https://media.test/Media/subtitles/walk_en.vtt',
+            contentType: 'text/vtt',
+          },
+        ],
+      },
+    });
+    expect(client.setActiveTrackIds).toHaveBeenLastCalledWith([0]);
+    // The receiver draws them now; the device's layer is gone.
+    act(() => client.progress.emit([16.2, 600]));
+    await act(async () => {});
+    expect(screen.queryByTestId('subtitle-text')).toBeNull();
+    fireEvent.press(screen.getByTestId('subtitle-control'));
+    fireEvent.press(screen.getByTestId('subtitle-option-off'));
+    expect(client.setActiveTrackIds).toHaveBeenLastCalledWith([]);
+  });
+
+  test('closing the player while casting stops the receiver and ends the session', async () => {
+    await castAt(40);
+    fireEvent.press(screen.getByTestId('player-close'));
+    expect(await screen.findByTestId('detail-probe')).toBeTruthy();
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('player-screen')).toBeNull();
+    expect(fakeCast.endCurrentSession).toHaveBeenCalledWith(true);
+  });
 });
 
 test('subtitles: the chosen track is drawn 5 s late, over a skip back too, and OFF removes it', async () => {

@@ -11,6 +11,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { logContentViewed, logCustomEvent } from '../../analytics/events';
 import { log } from '../../analytics/log';
+import { CastButtons } from '../../components/cast/cast-buttons';
+import { useCastSession } from '../../components/cast/use-cast-session';
 import { useNativeDriver } from '../../components/fade/use-fade';
 import { useTexts } from '../../components/home/use-texts';
 import { PlayerControls } from '../../components/player/player-controls';
@@ -37,6 +39,7 @@ import { platformName } from '../../platform/os';
 import { toggleFullscreen, usePlayerKeys } from '../../platform/player-keys';
 import { systemBars } from '../../platform/system-bars';
 import { showToast } from '../../platform/toast';
+import type { RemotePlaybackTarget } from '../../platform/cast.types';
 import { DeviceVideo, pictureInPictureSupported } from '../../platform/video-view';
 import type { DeviceVideoHandle } from '../../platform/video-view.types';
 import { useStores } from '../../stores/root-store-context';
@@ -58,12 +61,6 @@ function platformDelayMs(): number {
 // Shared by every player screen; only one is open at a time.
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 const zones = new DoubleTapZones();
-
-/** Cast connection of the screen: the receiver's media client, and whether AirPlay is active. */
-export interface CastConnection {
-  chromecast?: unknown;
-  airplay?: boolean;
-}
 
 function serialised(error: unknown): string {
   if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
@@ -97,11 +94,10 @@ function PlayerScreenView() {
   const [subtitleTrack, setSubtitleTrack] = useState<SubtitleTrack | null>(null);
   // Discovery reads the first address as the opener gave it.
   const subtitleTracks = useSubtitleTracks(urls?.[0]);
-  const [cast] = useState<CastConnection>({});
-  const casting = cast.chromecast !== undefined;
   const [videoPresent, setVideoPresent] = useState(true);
   const [attempt, setAttempt] = useState(0);
   const [muted, setMuted] = useState(false);
+  const [remotePlayback, setRemotePlayback] = useState<RemotePlaybackTarget | null>(null);
   const [highlighted, setHighlighted] = useState<Record<Zone, boolean>>({
     prev: false,
     next: false,
@@ -124,6 +120,40 @@ function PlayerScreenView() {
     }, ms);
     timers.current.add(timer);
   }, []);
+
+  const handOver = useCallback(() => {
+    if (handedOver.current || leaving.current) return;
+    handedOver.current = true;
+    dispatch({ type: 'pause' });
+    const next = (content?.continueWatchingParams ?? {}) as HomeStackParamList['continueWatching'];
+    navigation.navigate('continueWatching', { ...next, parentParams: params });
+  }, [content, navigation, params]);
+
+  // --- casting -------------------------------------------------------------------------------
+
+  const cast = useCastSession({
+    urls,
+    title: content?.title ?? '',
+    currentTime: () => latest.current.playback.currentTime,
+    tracks: () => subtitleTracks,
+    selectedTrack: () => subtitleTrack,
+    isHandOverDue: (position) =>
+      isHandOverDue(
+        {
+          ...initialPlaybackState,
+          currentTime: position,
+          duration: latest.current.playback.duration,
+        },
+        lead,
+      ),
+    setCurrentTime: (position) => dispatch({ type: 'receiverProgress', currentTime: position }),
+    setPaused: (paused) => dispatch({ type: paused ? 'pause' : 'play' }),
+    setCastPaused: (paused) => dispatch({ type: 'castPaused', paused }),
+    seekDevice: (seconds) => video.current?.seek(seconds),
+    showControls: () => setShown(true),
+    handOver,
+  });
+  const casting = cast.casting;
 
   // --- opening and leaving -------------------------------------------------------------------
 
@@ -199,11 +229,15 @@ function PlayerScreenView() {
     setShown((value) => !value);
   }, [refreshControlsTimeInactivity, subtitleMenuOpen]);
 
-  const seekTo = useCallback((seconds: number) => {
-    const target = clampSeek(seconds, latest.current.playback.duration);
-    video.current?.seek(target);
-    return target;
-  }, []);
+  const seekTo = useCallback(
+    (seconds: number) => {
+      const target = clampSeek(seconds, latest.current.playback.duration);
+      if (cast.session.client) cast.session.seek(target);
+      else video.current?.seek(target);
+      return target;
+    },
+    [cast.session],
+  );
 
   const skip = useCallback(
     (zone: Zone) => {
@@ -222,14 +256,29 @@ function PlayerScreenView() {
     });
   }, [skip]);
 
-  const setPlaying = useCallback((playing: boolean) => {
-    dispatch({ type: playing ? 'play' : 'pause' });
-  }, []);
+  const setPlaying = useCallback(
+    (playing: boolean) => {
+      if (cast.session.client) {
+        if (playing) cast.session.play();
+        else cast.session.pause();
+        dispatch({ type: 'castPaused', paused: !playing });
+        return;
+      }
+      dispatch({ type: playing ? 'play' : 'pause' });
+    },
+    [cast.session],
+  );
+
+  /** Whether the play button shows: the receiver's pause while casting, else the device's. */
+  const standsPaused = useCallback(() => {
+    const { castPaused, paused } = latest.current.playback;
+    return cast.session.client ? castPaused : paused;
+  }, [cast.session]);
 
   const onTogglePlay = useCallback(() => {
     if (revealed()) return;
-    setPlaying(latest.current.playback.paused);
-  }, [revealed, setPlaying]);
+    setPlaying(standsPaused());
+  }, [revealed, setPlaying, standsPaused]);
 
   // A drag that starts on hidden controls only shows them.
   const seekWhileHidden = useRef(false);
@@ -247,16 +296,17 @@ function PlayerScreenView() {
       refreshControlsTimeInactivity();
       const duration = latest.current.playback.duration;
       if (duration === undefined) return;
-      dispatch({ type: 'seekTo', target: seekTo((value * duration) / 100) });
+      const target = seekTo((value * duration) / 100);
+      if (!cast.session.client) dispatch({ type: 'seekTo', target });
     },
-    [refreshControlsTimeInactivity, seekTo],
+    [cast.session, refreshControlsTimeInactivity, seekTo],
   );
 
   usePlayerKeys(
     {
       togglePlay: () => {
         revealed();
-        setPlaying(latest.current.playback.paused);
+        setPlaying(standsPaused());
       },
       skip: (zone) => {
         revealed();
@@ -281,13 +331,10 @@ function PlayerScreenView() {
   }, [focused]);
 
   useEffect(() => {
-    if (handedOver.current || leaving.current) return;
-    if (!isHandOverDue({ ...initialPlaybackState, currentTime, duration, finished }, lead)) return;
-    handedOver.current = true;
-    dispatch({ type: 'pause' });
-    const next = (content?.continueWatchingParams ?? {}) as HomeStackParamList['continueWatching'];
-    navigation.navigate('continueWatching', { ...next, parentParams: params });
-  }, [content, currentTime, duration, finished, lead, navigation, params]);
+    if (isHandOverDue({ ...initialPlaybackState, currentTime, duration, finished }, lead)) {
+      handOver();
+    }
+  }, [currentTime, duration, finished, handOver, lead]);
 
   useEffect(() => {
     const reports = milestones.current.update(currentTime, duration);
@@ -370,6 +417,7 @@ function PlayerScreenView() {
               onEnd={() => dispatch({ type: 'end' })}
               onError={onError}
               onPlaybackRefused={() => dispatch({ type: 'pause' })}
+              onRemotePlayback={setRemotePlayback}
             />
             <SubtitleLayer
               track={subtitleTrack}
@@ -416,6 +464,7 @@ function PlayerScreenView() {
                     onSelect={(track) => {
                       refreshControlsTimeInactivity();
                       setSubtitleTrack(track);
+                      cast.session.chooseTrack(track);
                     }}
                     onClose={() => setSubtitleMenuOpen(false)}
                     controlsShown={shown}
@@ -429,6 +478,15 @@ function PlayerScreenView() {
                       if (!revealed()) void video.current?.togglePictureInPicture();
                     }
                   : undefined
+              }
+              castSlot={
+                <CastButtons
+                  connection={cast.connection}
+                  setConnection={cast.setConnection}
+                  refreshControlsTimeInactivity={refreshControlsTimeInactivity}
+                  remotePlayback={remotePlayback}
+                  language={language}
+                />
               }
             />
           </>
