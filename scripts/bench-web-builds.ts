@@ -89,7 +89,11 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 /** An event name only hls.js itself holds, so its code can be found in any chunk. */
 const HLS_MARKER = 'hlsMediaAttaching';
 
-/** Where hls.js ended up: never in the first page load, only in a chunk the player asks for. */
+/**
+ * Where hls.js ended up: never in the first page load, only in a chunk fetched when a player
+ * (video or audio) first attaches a stream. The shared loader may sit in the first bundle, as the
+ * audio player is drawn beside every screen; the library itself must not.
+ */
 export function hlsPlacement(outDir: string): string {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const initial = new Set(
@@ -100,19 +104,25 @@ export function hlsPlacement(outDir: string): string {
   const read = (f: string) => readFileSync(path.join(dir, f), 'utf8');
   const holders = files.filter((f) => read(f).includes(HLS_MARKER));
   const inInitial = holders.filter((f) => initial.has(f));
-  const player = files.find((f) => f.startsWith('player-screen-'));
-  const loaded = holders.filter((f) => {
-    const hash = /-([0-9a-f]{16,})\.js$/.exec(f)?.[1];
-    return (
-      player !== undefined && (f === player || (hash !== undefined && read(player).includes(hash)))
-    );
-  });
+  const onDemand = holders
+    .filter((f) => !initial.has(f))
+    .map((f) => {
+      const hash = /-([0-9a-f]{16,})\.js$/.exec(f)?.[1];
+      const requesters = hash ? files.filter((g) => g !== f && read(g).includes(hash)) : [];
+      return { file: f, requesters };
+    })
+    .filter(({ requesters }) => requesters.length > 0);
   const size = (f: string) => kb(gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length);
   return [
     `hls.js in the initial scripts: ${inInitial.length > 0 ? `yes (${inInitial.join(', ')})` : 'no'}`,
-    `hls.js in the player's chunks: ${
-      loaded.length > 0
-        ? `yes (${loaded.map((f) => `${f}, ${size(f)} gzip`).join('; ')}, requested by ${player})`
+    `hls.js in the players' on-demand chunk: ${
+      onDemand.length > 0
+        ? `yes (${onDemand
+            .map(
+              ({ file, requesters }) =>
+                `${file}, ${size(file)} gzip, requested by ${requesters.join(', ')}`,
+            )
+            .join('; ')})`
         : 'no'
     }`,
   ].join('\n');
