@@ -1,19 +1,54 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { useInert } from './inert';
 
 export type ToastKind = 'danger' | 'success';
 
+type ToastLibrary = typeof import('react-native-toast-message').default;
+type ToastOptions = Parameters<ToastLibrary['show']>[0];
+
+// The toast library loads with the first toast, not with the first screen: until then the host
+// draws nothing and toasts asked for wait here.
+let library: ToastLibrary | null = null;
+let loading: Promise<void> | null = null;
+let hostMounted = false;
+const waiting: ToastOptions[] = [];
+const hosts = new Set<() => void>();
+
+function loadLibrary(): void {
+  loading ??= import('react-native-toast-message').then(
+    (module) => {
+      library = module.default;
+      hosts.forEach((notify) => notify());
+    },
+    () => {
+      // A failed chunk load drops the waiting toasts; the next toast tries again.
+      loading = null;
+      waiting.length = 0;
+    },
+  );
+}
+
+function flushWaiting(): void {
+  if (!library || !hostMounted) return;
+  for (const options of waiting.splice(0)) library.show(options);
+}
+
 /** A toast at the top of the screen; failures shown to the viewer use the danger kind. */
 export function showToast(kind: ToastKind, text: string, durationMs = 3000): void {
-  Toast.show({
+  const options: ToastOptions = {
     type: kind === 'danger' ? 'error' : 'success',
     text1: text,
     position: 'top',
     visibilityTime: durationMs,
-  });
+  };
+  if (library && hostMounted) {
+    library.show(options);
+    return;
+  }
+  waiting.push(options);
+  loadLibrary();
 }
 
 /**
@@ -21,9 +56,29 @@ export function showToast(kind: ToastKind, text: string, durationMs = 3000): voi
  * the empty container stays mounted: keep it out of Tab order and screen readers.
  */
 export function ToastHost() {
+  const [Toast, setToast] = useState<ToastLibrary | null>(() => library);
   const [showing, setShowing] = useState(false);
   const layer = useRef<View>(null);
   useInert(layer, !showing);
+
+  useEffect(() => {
+    const notify = () => setToast(() => library);
+    hosts.add(notify);
+    notify();
+    return () => {
+      hosts.delete(notify);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!Toast) return;
+    hostMounted = true;
+    flushWaiting();
+    return () => {
+      hostMounted = false;
+    };
+  }, [Toast]);
+
   return (
     <View
       ref={layer}
@@ -33,7 +88,7 @@ export function ToastHost() {
       accessibilityElementsHidden={!showing}
       importantForAccessibility={showing ? 'auto' : 'no-hide-descendants'}
     >
-      <Toast onShow={() => setShowing(true)} onHide={() => setShowing(false)} />
+      {Toast ? <Toast onShow={() => setShowing(true)} onHide={() => setShowing(false)} /> : null}
     </View>
   );
 }
