@@ -2,14 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useInert } from './inert';
+import { loadToastLibrary } from './toast-library';
+import type { ToastLibrary } from './toast-library.types';
 
 export type ToastKind = 'danger' | 'success';
 
-type ToastLibrary = typeof import('react-native-toast-message').default;
 type ToastOptions = Parameters<ToastLibrary['show']>[0];
 
-// The toast library loads with the first toast, not with the first screen: until then the host
-// draws nothing and toasts asked for wait here.
+// On the web the toast library loads with the first toast, not with the first screen: until then
+// the host draws nothing and toasts asked for wait here.
 let library: ToastLibrary | null = null;
 let loading: Promise<void> | null = null;
 let hostMounted = false;
@@ -17,9 +18,9 @@ const waiting: ToastOptions[] = [];
 const hosts = new Set<() => void>();
 
 function loadLibrary(): void {
-  loading ??= import('react-native-toast-message').then(
-    (module) => {
-      library = module.default;
+  loading ??= loadToastLibrary().then(
+    (loaded) => {
+      library = loaded;
       hosts.forEach((notify) => notify());
     },
     () => {
