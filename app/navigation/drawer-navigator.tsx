@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { isWide, PANEL_WIDTH } from '../components/layout/wide-layout';
+import { trackFocusOrigin } from '../platform/focus-scope';
 import { useInert } from '../platform/inert';
 import { HomeStack } from './home-stack';
 import type { DrawerParamList } from './routes';
@@ -14,6 +15,8 @@ import { SideMenuContent } from './side-menu-content';
 import type { SideMenuContentProps } from './side-menu-content.types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+trackFocusOrigin();
 
 /** The menu's content is built when the menu first opens, and kept from then on. */
 function MenuOnceOpened({ navigation, open }: SideMenuContentProps) {

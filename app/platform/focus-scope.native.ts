@@ -1,4 +1,6 @@
-import type { UseFocusScope } from './focus-scope.types';
+import type { TrackFocusOrigin, UseFocusScope } from './focus-scope.types';
 
 // Phones have no Tab key; screen readers follow the accessibility props of the panel.
 export const useFocusScope: UseFocusScope = () => {};
+
+export const trackFocusOrigin: TrackFocusOrigin = () => {};

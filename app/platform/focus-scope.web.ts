@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { UseFocusScope } from './focus-scope.types';
+import type { TrackFocusOrigin, UseFocusScope } from './focus-scope.types';
 
 const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
@@ -12,12 +12,36 @@ function tabbables(container: HTMLElement): HTMLElement[] {
   );
 }
 
+let lastFocused: HTMLElement | null = null;
+let tracking = false;
+
+// Making the screens behind an opening panel inert blurs their focused element before a panel
+// fetched on demand mounts, so `document.activeElement` alone would say the focus came from
+// nowhere.
+export const trackFocusOrigin: TrackFocusOrigin = () => {
+  if (tracking || typeof document === 'undefined') return;
+  tracking = true;
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+};
+
+function focusOrigin(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
+}
+
 // On the web a View's ref is its DOM element.
 export const useFocusScope: UseFocusScope = (ref, active) => {
   useEffect(() => {
     const container = ref.current as unknown as HTMLElement | null;
     if (!active || !container) return undefined;
-    const cameFrom = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const cameFrom = focusOrigin();
     // After the effects that lift `inert` from the panel (and put it on what lies behind).
     const entering = requestAnimationFrame(() => {
       if (!container.contains(document.activeElement)) tabbables(container)[0]?.focus();
