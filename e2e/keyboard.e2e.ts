@@ -139,10 +139,16 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree).not.toMatch(/LOG IN|HELP|LANGUAGE|VERSION/);
     expect(tree).toMatch(/MOVIES|SHORTS/);
-    // Nor is the empty toast layer within reach of Tab.
+    // Nor is the empty toast layer within reach of Tab (on the web it exists only once the
+    // toast code has arrived with a first toast; then it sits in an inert layer).
     await expect(
-      page.getByTestId('toastTouchableContainer').evaluate((toast) => !!toast.closest('[inert]')),
-    ).resolves.toBe(true);
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid="toastTouchableContainer"]')].filter(
+            (toast) => !toast.closest('[inert]'),
+          ).length,
+      ),
+    ).resolves.toBe(0);
   });
 
   journeyTest('the carousel follows a mouse drag', async () => {
