@@ -152,21 +152,29 @@ export async function chooseLanguage(page: Page, code: Language): Promise<void> 
 }
 
 /** The position label ("2 of 8") of the carousel slide that has settled in front. */
-export async function waitForFrontSlide(page: Page, label: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const carousels = [...document.querySelectorAll('[data-testid="carousel"]')].filter(
-      (c) => (c as HTMLElement).offsetParent !== null,
-    );
-    for (const carousel of carousels) {
-      const left = carousel.getBoundingClientRect().left;
-      for (const slide of carousel.querySelectorAll('[data-testid^="carousel-slide-"]')) {
-        if (Math.abs(slide.getBoundingClientRect().left - left) > 1) continue;
-        const position = slide.querySelector('[data-testid^="carousel-position-"]');
-        if (position?.textContent === wanted) return true;
+export async function waitForFrontSlide(
+  page: Page,
+  label: string,
+  timeout?: number,
+): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const carousels = [...document.querySelectorAll('[data-testid="carousel"]')].filter(
+        (c) => (c as HTMLElement).offsetParent !== null,
+      );
+      for (const carousel of carousels) {
+        const left = carousel.getBoundingClientRect().left;
+        for (const slide of carousel.querySelectorAll('[data-testid^="carousel-slide-"]')) {
+          if (Math.abs(slide.getBoundingClientRect().left - left) > 1) continue;
+          const position = slide.querySelector('[data-testid^="carousel-position-"]');
+          if (position?.textContent === wanted) return true;
+        }
       }
-    }
-    return false;
-  }, label);
+      return false;
+    },
+    label,
+    { timeout },
+  );
 }
 
 /** The page's address is `pathname`, and still names the brand. */

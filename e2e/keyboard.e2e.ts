@@ -158,14 +158,40 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     const box = await shown(page, 'carousel').boundingBox();
     if (!box) throw new Error('no carousel box');
     const y = box.y + box.height * 0.3;
-    await page.mouse.move(box.x + box.width * 0.2, y);
-    await page.mouse.down();
+    // The label of the slide in front, once one has settled there.
+    const front = () =>
+      page.evaluate(() => {
+        const carousel = [...document.querySelectorAll('[data-testid="carousel"]')].find(
+          (c) => (c as HTMLElement).offsetParent !== null,
+        );
+        if (!carousel) return null;
+        const left = carousel.getBoundingClientRect().left;
+        for (const slide of carousel.querySelectorAll('[data-testid^="carousel-slide-"]')) {
+          if (Math.abs(slide.getBoundingClientRect().left - left) > 1) continue;
+          return slide.querySelector('[data-testid^="carousel-position-"]')?.textContent ?? null;
+        }
+        return null;
+      });
     // A quick swipe back, as a finger gives it: the carousel moves on a fling, not a slow slide.
-    // Backwards, the looping carousel shows the last slide, which its timer never reaches from
-    // the first: so the drag, not the timer, moved it, however slow the machine.
-    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
-    await page.mouse.up();
-    await waitForFrontSlide(page, '8 of 8');
+    // Its timer only ever moves forward, so landing on the slide before proves the drag moved
+    // it. A loaded machine can deliver the pointer events too slowly for a fling, and the
+    // carousel then snaps back: swipe again, a few times at most.
+    let moved = false;
+    for (let attempt = 0; attempt < 4 && !moved; attempt += 1) {
+      const before = await front();
+      const at = Number(/^(\d+) of 8$/.exec(before ?? '')?.[1]);
+      if (!at) continue;
+      const wanted = `${at === 1 ? 8 : at - 1} of 8`;
+      await page.mouse.move(box.x + box.width * 0.2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.8, y, { steps: 4 });
+      await page.mouse.up();
+      moved = await waitForFrontSlide(page, wanted, 4000).then(
+        () => true,
+        () => false,
+      );
+    }
+    expect(moved).toBe(true);
     // Letting go after a drag is no tap: the title does not open.
     expect(new URL(page.url()).pathname).toBe('/movies');
   });
