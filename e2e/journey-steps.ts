@@ -151,30 +151,37 @@ export async function chooseLanguage(page: Page, code: Language): Promise<void> 
   await waitForMenu(page, false);
 }
 
-/** The position label ("2 of 8") of the carousel slide that has settled in front. */
+/** Runs in the page: the position labels ("2 of 8") of the slides settled in front. */
+function labelsInFront(): string[] {
+  const labels: string[] = [];
+  const carousels = [...document.querySelectorAll('[data-testid="carousel"]')].filter(
+    (c) => (c as HTMLElement).offsetParent !== null,
+  );
+  for (const carousel of carousels) {
+    const left = carousel.getBoundingClientRect().left;
+    for (const slide of carousel.querySelectorAll('[data-testid^="carousel-slide-"]')) {
+      if (Math.abs(slide.getBoundingClientRect().left - left) > 1) continue;
+      const position = slide.querySelector('[data-testid^="carousel-position-"]');
+      if (position?.textContent) labels.push(position.textContent);
+    }
+  }
+  return labels;
+}
+
+/** The position label of the carousel slide settled in front, if one has. */
+export async function frontSlide(page: Page): Promise<string | null> {
+  return (await page.evaluate(labelsInFront))[0] ?? null;
+}
+
+/** Waits until the carousel slide with this position label has settled in front. */
 export async function waitForFrontSlide(
   page: Page,
   label: string,
   timeout?: number,
 ): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const carousels = [...document.querySelectorAll('[data-testid="carousel"]')].filter(
-        (c) => (c as HTMLElement).offsetParent !== null,
-      );
-      for (const carousel of carousels) {
-        const left = carousel.getBoundingClientRect().left;
-        for (const slide of carousel.querySelectorAll('[data-testid^="carousel-slide-"]')) {
-          if (Math.abs(slide.getBoundingClientRect().left - left) > 1) continue;
-          const position = slide.querySelector('[data-testid^="carousel-position-"]');
-          if (position?.textContent === wanted) return true;
-        }
-      }
-      return false;
-    },
-    label,
-    { timeout },
-  );
+  await page.waitForFunction(`(${labelsInFront})().includes(${JSON.stringify(label)})`, undefined, {
+    timeout,
+  });
 }
 
 /** The page's address is `pathname`, and still names the brand. */

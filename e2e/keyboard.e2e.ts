@@ -7,6 +7,7 @@ import {
   seedString,
   seedTitle,
   shown,
+  frontSlide,
   waitForFrontSlide,
   waitForMenu,
   waitForOpaque,
@@ -158,27 +159,13 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     const box = await shown(page, 'carousel').boundingBox();
     if (!box) throw new Error('no carousel box');
     const y = box.y + box.height * 0.3;
-    // The label of the slide in front, once one has settled there.
-    const front = () =>
-      page.evaluate(() => {
-        const carousel = [...document.querySelectorAll('[data-testid="carousel"]')].find(
-          (c) => (c as HTMLElement).offsetParent !== null,
-        );
-        if (!carousel) return null;
-        const left = carousel.getBoundingClientRect().left;
-        for (const slide of carousel.querySelectorAll('[data-testid^="carousel-slide-"]')) {
-          if (Math.abs(slide.getBoundingClientRect().left - left) > 1) continue;
-          return slide.querySelector('[data-testid^="carousel-position-"]')?.textContent ?? null;
-        }
-        return null;
-      });
     // A quick swipe back, as a finger gives it: the carousel moves on a fling, not a slow slide.
     // Its timer only ever moves forward, so landing on the slide before proves the drag moved
     // it. A loaded machine can deliver the pointer events too slowly for a fling, and the
     // carousel then snaps back: swipe again, a few times at most.
     let moved = false;
     for (let attempt = 0; attempt < 4 && !moved; attempt += 1) {
-      const before = await front();
+      const before = await frontSlide(page);
       const at = Number(/^(\d+) of 8$/.exec(before ?? '')?.[1]);
       if (!at) continue;
       const wanted = `${at === 1 ? 8 : at - 1} of 8`;
