@@ -112,11 +112,15 @@ export class Api {
     const { fetch, crashReporter } = this.ports;
     try {
       const { geolocationUrl, geolocationAccessKey } = this.ports.endpoints();
+      // Both reads are in flight at once: the served regions do not depend on the answer, and
+      // the first screen waits on this lookup.
+      const servedRead = this.servedRegions();
+      servedRead.catch(() => undefined);
       const response = await fetch(
         `${geolocationUrl}/api/check?access_key=${encodeURIComponent(geolocationAccessKey)}`,
       );
       // Read whatever the answer's status: an error record is a viewer outside the regions.
-      const served = await this.servedRegions();
+      const served = await servedRead;
       const answer = await readJsonRecord(response, 'The geolocation service');
       const country = own(answer, 'country_code');
       const ip = own(answer, 'ip');

@@ -1,8 +1,9 @@
-import { getSnapshot, unprotect } from 'mobx-state-tree';
+import fc from 'fast-check';
+import { getSnapshot, onPatch, unprotect } from 'mobx-state-tree';
 
 import stored from './fixtures/root-snapshot.json';
 import { createEnvironment } from './environment';
-import { createSnapshotSerialiser, persistedSnapshot } from './persistence';
+import { createTreeSerialiser, persistedSnapshot } from './persistence';
 import { RootStoreModel, type RootStore } from './root-store';
 
 const record = { id: 'n1', titleEN: 'New "quoted" title', regions: ['ES'] };
@@ -17,24 +18,49 @@ const steps: [string, (root: RootStore) => void][] = [
   ['the user', (r) => (r.SessionStore.loggedInUser = { id: 3, email: 'a@b.c', status: 'SUCCESS' })],
   ['a region', (r) => (r.LanguageStore.region = 'MX')],
   ['an opaque value', (r) => (r.TransitionStore.startNode = { x: 1 })],
+  ['a whole member', (r) => (r.LanguageStore = { region: 'AR', ip: null, languages: null } as never)],
 ];
 
 describe('the snapshot serialiser', () => {
   it('writes what JSON.stringify writes of the persisted snapshot, change after change', async () => {
     const root = RootStoreModel.create(stored as never, await createEnvironment());
     unprotect(root);
-    const serialise = createSnapshotSerialiser();
+    const serialiser = createTreeSerialiser(root);
+    onPatch(root, (patch) => serialiser.changed(patch.path));
     const expectSame = () => {
-      const snapshot = getSnapshot(root);
-      expect(serialise(snapshot)).toBe(JSON.stringify(persistedSnapshot(snapshot)));
+      expect(serialiser.text()).toBe(JSON.stringify(persistedSnapshot(getSnapshot(root))));
     };
     expectSame();
     for (const [, step] of steps) {
       step(root);
       expectSame();
     }
-    const written = JSON.parse(serialise(getSnapshot(root)));
+    const written = JSON.parse(serialiser.text());
     expect(written.MovieStore).not.toHaveProperty('movies');
     expect(written.SessionStore.loggedInUser).toEqual({ id: 3, email: 'a@b.c' });
+  });
+
+  it('stays true to the tree whatever the order and grouping of the changes', async () => {
+    const environment = await createEnvironment();
+    await fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.nat(steps.length - 1), fc.boolean()), { maxLength: 12 }),
+        (plan) => {
+          const root = RootStoreModel.create(stored as never, environment);
+          unprotect(root);
+          const serialiser = createTreeSerialiser(root);
+          onPatch(root, (patch) => serialiser.changed(patch.path));
+          for (const [index, readNow] of plan) {
+            steps[index]?.[1](root);
+            // Some changes are read at once, others pile up until a later text.
+            if (readNow) {
+              expect(serialiser.text()).toBe(JSON.stringify(persistedSnapshot(getSnapshot(root))));
+            }
+          }
+          expect(serialiser.text()).toBe(JSON.stringify(persistedSnapshot(getSnapshot(root))));
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getSnapshot, getType, isModelType, isStateTreeNode } from 'mobx-state-tree';
 
 import { log } from '../analytics/log';
 import { DROPPED_AT_START } from './catalogue-store';
@@ -33,83 +34,139 @@ export function persistedSnapshot(snapshot: RootStoreSnapshot): RootStoreSnapsho
   return kept as RootStoreSnapshot;
 }
 
-/**
- * `JSON.stringify(persistedSnapshot(snapshot))`, reusing the text of every field value that is
- * the same object as at the previous call: the tree's snapshots share unchanged parts, so a
- * change costs the serialisation of what changed rather than of the whole tree. Snapshots and
- * frozen values are never changed in place, so a text stays true for its object; it goes with
- * the object.
- */
-export function createSnapshotSerialiser(): (snapshot: RootStoreSnapshot) => string {
-  const texts = new WeakMap<object, string>();
-  // Kept apart: a member's text leaves out its dropped fields.
-  const memberTexts = new WeakMap<object, string>();
+export interface TreeSerialiser {
+  /** Notes a change at a JSON path of the tree, as a patch names it ("/SessionStore/status"). */
+  changed(path: string): void;
+  /** `JSON.stringify(persistedSnapshot(getSnapshot(tree)))`, as the tree stands now. */
+  text(): string;
+}
 
-  // Plain loops and concatenation: this runs after every burst of changes.
-  const objectText = (value: Record<string, unknown>, dropped: readonly string[]): string => {
-    let text = '';
-    const fields = Object.keys(value);
-    for (let i = 0; i < fields.length; i += 1) {
-      const field = fields[i] as string;
-      if (dropped.length > 0 && dropped.includes(field)) continue;
-      const fieldValue = value[field];
-      let fieldText: string | undefined;
-      if (fieldValue === null || typeof fieldValue !== 'object') {
-        fieldText = JSON.stringify(fieldValue);
-      } else {
-        fieldText = texts.get(fieldValue);
-        if (fieldText === undefined) {
-          fieldText = JSON.stringify(fieldValue);
-          texts.set(fieldValue, fieldText);
-        }
-      }
-      if (fieldText === undefined) continue;
-      text += (text === '' ? '' : ',') + JSON.stringify(field) + ':' + fieldText;
+/** The property names of a model node, in snapshot order; undefined for any other value. */
+function modelFields(node: unknown): readonly string[] | undefined {
+  if (!isStateTreeNode(node)) return undefined;
+  const type = getType(node);
+  return isModelType(type) ? Object.keys(type.properties) : undefined;
+}
+
+/**
+ * Writes the persisted snapshot of `tree` reading only what changed: of each member store, the
+ * fields named by a change since the last text, each through its own snapshot (so a nested
+ * model's snapshot processing applies). A field value that is the same object as before keeps
+ * its text: snapshots and frozen values are never changed in place, so a kept text stays true
+ * for its object. Member stores are plain models: a snapshot processor on a member itself
+ * would not be seen here.
+ */
+export function createTreeSerialiser(tree: object): TreeSerialiser {
+  const root = tree as Record<string, unknown>;
+  const members = Object.keys(getSnapshot(tree as never) as object);
+  const valueTexts = new WeakMap<object, string>();
+  // Per member: the text of each field and of the whole; a null entry in `dirty` is the whole.
+  const fieldTexts = new Map<string, Map<string, string | undefined>>();
+  const memberTexts = new Map<string, string | undefined>();
+  const dirty = new Map<string, Set<string> | null>(members.map((member) => [member, null]));
+  // Field and member names recur in every text: each is quoted once.
+  const names = new Map<string, string>();
+  const nameText = (name: string) => {
+    let text = names.get(name);
+    if (text === undefined) {
+      text = JSON.stringify(name) + ':';
+      names.set(name, text);
     }
-    return '{' + text + '}';
+    return text;
   };
 
-  return (snapshot) => {
-    let text = '';
-    const members = Object.keys(snapshot);
-    for (let i = 0; i < members.length; i += 1) {
-      const member = members[i] as string;
-      const store = (snapshot as Record<string, unknown>)[member];
-      let storeText: string | undefined;
-      if (store !== null && typeof store === 'object' && !Array.isArray(store)) {
-        // A member is one object in one place, so its text can be kept like a field's.
-        storeText = memberTexts.get(store);
-        if (storeText === undefined) {
-          storeText = objectText(store as Record<string, unknown>, DROPPED_AT_START[member] ?? []);
-          memberTexts.set(store, storeText);
-        }
-      } else storeText = JSON.stringify(store);
-      if (storeText === undefined) continue;
-      text += (text === '' ? '' : ',') + JSON.stringify(member) + ':' + storeText;
+  const valueText = (value: unknown): string | undefined => {
+    const snapshot: unknown = isStateTreeNode(value) ? getSnapshot(value) : value;
+    if (snapshot === null || typeof snapshot !== 'object') return JSON.stringify(snapshot);
+    let text = valueTexts.get(snapshot);
+    if (text === undefined) {
+      text = JSON.stringify(snapshot);
+      valueTexts.set(snapshot, text);
     }
-    return '{' + text + '}';
+    return text;
+  };
+
+  // Plain loops and concatenation: this runs after every burst of changes.
+  const writeMember = (member: string, changedFields: Set<string> | null) => {
+    const node = root[member];
+    const fields = modelFields(node);
+    if (fields === undefined) {
+      memberTexts.set(member, valueText(node));
+      return;
+    }
+    const dropped = DROPPED_AT_START[member] ?? [];
+    let texts = fieldTexts.get(member);
+    if (texts === undefined || changedFields === null) {
+      texts = new Map();
+      fieldTexts.set(member, texts);
+    }
+    const model = node as Record<string, unknown>;
+    for (const field of changedFields ?? fields) {
+      if (!dropped.includes(field)) texts.set(field, valueText(model[field]));
+    }
+    let text = '';
+    for (let i = 0; i < fields.length; i += 1) {
+      const field = fields[i] as string;
+      const fieldText = texts.get(field);
+      if (fieldText !== undefined) text += (text === '' ? '' : ',') + nameText(field) + fieldText;
+    }
+    memberTexts.set(member, '{' + text + '}');
+  };
+
+  const markWhole = (member: string) => dirty.set(member, null);
+
+  return {
+    changed(path) {
+      const end = path.indexOf('/', 1);
+      const member = path.slice(1, end === -1 ? undefined : end);
+      if (!memberTexts.has(member) && !dirty.has(member)) {
+        // A change above the members (the whole tree replaced) touches them all.
+        members.forEach(markWhole);
+        return;
+      }
+      const fieldEnd = end === -1 ? -1 : path.indexOf('/', end + 1);
+      const field = end === -1 ? '' : path.slice(end + 1, fieldEnd === -1 ? undefined : fieldEnd);
+      const fields = dirty.get(member);
+      if (field === '' || field.includes('~') || fields === null) markWhole(member);
+      else if (fields === undefined) dirty.set(member, new Set([field]));
+      else fields.add(field);
+    },
+    text() {
+      for (const [member, fields] of dirty) writeMember(member, fields);
+      dirty.clear();
+      let text = '';
+      for (let i = 0; i < members.length; i += 1) {
+        const member = members[i] as string;
+        const kept = memberTexts.get(member);
+        if (kept !== undefined) text += (text === '' ? '' : ',') + nameText(member) + kept;
+      }
+      return '{' + text + '}';
+    },
   };
 }
 
 export interface SnapshotSaver {
-  /** Notes a change; one write of the then newest snapshot follows at the end of this tick. */
-  changed(): void;
+  /**
+   * Notes a change at a path of the tree; one write of the then newest snapshot follows at
+   * the end of this tick.
+   */
+  changed(path: string): void;
   /** Writes a pending change at once (the app is going away). */
   flush(): void;
 }
 
 /**
- * Saves the snapshot `read` yields under "root", once per burst of changes: a burst of store
- * actions in one tick costs one snapshot and one serialisation of what a start needs. Writes
- * never overlap, so the last one holds the latest state. A refused write (full quota) is
- * logged once until one succeeds again; the next change tries again.
+ * Saves the persisted snapshot of `tree` under "root", once per burst of changes: a burst of
+ * store actions in one tick costs one serialisation of what changed. Writes never overlap, so
+ * the last one holds the latest state. A refused write (full quota) is logged once until one
+ * succeeds again; the next change tries again.
  */
-export function createSnapshotSaver(read: () => RootStoreSnapshot): SnapshotSaver {
+export function createSnapshotSaver(tree: object): SnapshotSaver {
   let pending = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
   let reported = false;
-  const serialise = createSnapshotSerialiser();
+  const serialiser = createTreeSerialiser(tree);
 
   const write = async (text: string) => {
     try {
@@ -132,14 +189,15 @@ export function createSnapshotSaver(read: () => RootStoreSnapshot): SnapshotSave
     if (!pending || running) return;
     pending = false;
     running = true;
-    void write(serialise(read())).finally(() => {
+    void write(serialiser.text()).finally(() => {
       running = false;
       flush();
     });
   };
 
   return {
-    changed() {
+    changed(path) {
+      serialiser.changed(path);
       pending = true;
       timer ??= setTimeout(flush, 0);
     },

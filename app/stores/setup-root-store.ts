@@ -1,4 +1,4 @@
-import { getSnapshot, onPatch, typecheck } from 'mobx-state-tree';
+import { onPatch, typecheck } from 'mobx-state-tree';
 
 import { onAppLeave } from '../platform/app-leave';
 import { createEnvironment } from './environment';
@@ -21,10 +21,10 @@ export async function setupRootStore(): Promise<RootStore> {
     // A snapshot that does not build is dropped whole: a half-restored tree would be worse.
     rootStore = RootStoreModel.create({}, environment);
   }
-  const tree = rootStore;
-  const saver = createSnapshotSaver(() => getSnapshot(tree));
-  // Patches only mark the tree changed; the snapshot is taken once, when the burst is written.
-  onPatch(rootStore, saver.changed);
+  const saver = createSnapshotSaver(rootStore);
+  // Patches only mark the member they touch; its snapshot is taken once, when the burst is
+  // written.
+  onPatch(rootStore, (patch) => saver.changed(patch.path));
   // The tree lives as long as the process, and so do these subscriptions.
   onAppLeave(saver.flush);
   return rootStore;

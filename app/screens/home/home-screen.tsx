@@ -11,7 +11,7 @@ import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { DrawerHeader } from '../../components/header/drawer-header';
 import { HomeList, type HomeListHandle } from '../../components/home/home-list';
 import { asCategory, categoryViewName } from '../../components/home/home-rules';
-import { categoryListState, loadListsWhenAbsent } from '../../components/home/list-loads';
+import { categoryListState, loadListsWhenAbsent } from '../../stores/list-loads';
 import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import type { HomeStackParamList } from '../../navigation/routes';

@@ -12,7 +12,7 @@ import {
 
 import { app } from '../../config/app';
 import { isSpanish } from '../../components/home/home-rules';
-import { loadAllListsWhenAnyAbsent } from '../../components/home/list-loads';
+import { loadAllListsWhenAnyAbsent } from '../../stores/list-loads';
 import { categoryOfRecord } from '../../components/home/record-category';
 import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { CloseIcon, SearchIcon } from '../../components/icons/icons';

@@ -1,4 +1,4 @@
-import { captureConsole, fakeApi, flush, rootWith } from '../../stores/testing/fake-api';
+import { captureConsole, fakeApi, flush, rootWith } from './testing/fake-api';
 import { loadAllListsWhenAnyAbsent, loadListsWhenAbsent } from './list-loads';
 
 const answers = {

@@ -1,5 +1,5 @@
-import type { ContentCategory, ContentRecord } from '../../model';
-import type { RootStore } from '../../stores/root-store';
+import type { ContentCategory, ContentRecord } from '../model';
+import type { RootStore } from './root-store';
 
 export interface CategoryListState {
   list: ContentRecord[] | undefined;
