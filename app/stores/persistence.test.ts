@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { getSnapshot, onPatch, unprotect } from 'mobx-state-tree';
 
 import stored from './fixtures/root-snapshot.json';
@@ -18,7 +18,10 @@ const steps: [string, (root: RootStore) => void][] = [
   ['the user', (r) => (r.SessionStore.loggedInUser = { id: 3, email: 'a@b.c', status: 'SUCCESS' })],
   ['a region', (r) => (r.LanguageStore.region = 'MX')],
   ['an opaque value', (r) => (r.TransitionStore.startNode = { x: 1 })],
-  ['a whole member', (r) => (r.LanguageStore = { region: 'AR', ip: null, languages: null } as never)],
+  [
+    'a whole member',
+    (r) => (r.LanguageStore = { region: 'AR', ip: null, languages: null } as never),
+  ],
 ];
 
 describe('the snapshot serialiser', () => {
