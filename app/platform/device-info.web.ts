@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import { getLocales } from 'expo-localization';
 
 import { getSettings } from '../config/settings';
 import type { DeviceInfo } from './device-info.types';
@@ -49,8 +48,17 @@ export function bundleIdFromAddress(): string | null {
   return new URLSearchParams(window.location.search).get(TAB_KEY) || readSession();
 }
 
+/**
+ * The browser's first preferred language. Read from the navigator directly: the localisation
+ * module also works out number formats and calendars, costly on a first start and unused here.
+ */
+function browserLocale(): string | null {
+  if (typeof navigator === 'undefined') return null;
+  return navigator.languages?.[0] || navigator.language || null;
+}
+
 export const deviceInfo = {
   bundleId: webBundleId,
   versionName: () => Constants.expoConfig?.version ?? '0',
-  locale: () => getLocales()[0]?.languageTag ?? null,
+  locale: browserLocale,
 } satisfies DeviceInfo;
