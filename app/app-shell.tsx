@@ -13,12 +13,9 @@ import { installInteractionStyles } from './platform/interaction-styles';
 import { ToastHost } from './platform/toast';
 import type { RootStore } from './stores/root-store';
 import { RootStoreProvider } from './stores/root-store-context';
+import { startFirstScreenReads } from './stores/first-screen-reads';
 import { setupRootStore } from './stores/setup-root-store';
-
-const FONTS = {
-  'Poppins-Medium': require('../assets/fonts/Poppins-Medium.ttf') as number,
-  'Poppins-Bold': require('../assets/fonts/Poppins-Bold.ttf') as number,
-};
+import { FONTS } from './theme/fonts';
 
 /** The app once the brand is known: nothing is drawn until the root store is ready. */
 export function AppShell() {
@@ -34,7 +31,10 @@ export function AppShell() {
     });
     enableScreens(true);
     installInteractionStyles();
-    void setupRootStore().then(setRootStore);
+    void setupRootStore().then((root) => {
+      startFirstScreenReads(root);
+      setRootStore(root);
+    });
   }, []);
 
   useEffect(() => {

@@ -8,7 +8,6 @@ import { getSettings } from '../config/settings';
 import { deviceInfo } from '../platform/device-info';
 import { linkOpener } from '../platform/link-opener';
 import { platformName } from '../platform/os';
-import { useFirstScreenReads } from '../stores/hooks/use-first-screen-reads';
 import { useVersionRecordRead } from '../stores/hooks/use-version-record';
 import { useStartedStore } from '../stores/use-started-store';
 import { storePage } from './store-page';
@@ -24,7 +23,6 @@ type GateState = { status: 'loading' } | ({ status: 'finished' } & GateResult);
 export const VersionGate = observer(function VersionGate({ children }: { children: ReactNode }) {
   const readRecord = useVersionRecordRead();
   const session = useStartedStore('SessionStore');
-  useFirstScreenReads();
   const [gate, setGate] = useState<GateState>({ status: 'loading' });
 
   useEffect(() => {
