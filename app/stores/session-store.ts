@@ -1,5 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cast, flow, toGenerator, types, type Instance, type SnapshotOut } from 'mobx-state-tree';
+import {
+  cast,
+  flow,
+  getSnapshot,
+  toGenerator,
+  types,
+  type Instance,
+  type SnapshotOut,
+} from 'mobx-state-tree';
 
 import { log } from '../analytics/log';
 import { EDIT_ACCOUNT_RULES, LOGIN_RULES, SIGN_UP_RULES, type Translate } from '../config/rules';
@@ -11,7 +19,7 @@ import { deviceInfo } from '../platform/device-info';
 import { animateNextLayout } from '../platform/layout-animation';
 import { platformName } from '../platform/os';
 import { startOnce } from './start-step';
-import { indexTexts, lookupText, textEntries, upperCode } from './texts';
+import { indexTexts, lookupText, textEntries, upperCode, type TextEntryData } from './texts';
 import { withEnvironment } from './with-environment';
 
 /** Key-value store key of the signed-in user id. */
@@ -94,11 +102,19 @@ export const SessionStoreModel = types
     languages: types.optional(types.array(TextEntryModel), []),
   })
   .extend(withEnvironment)
-  .views((self) => ({
-    get textIndex() {
-      return indexTexts(self.languages);
-    },
-  }))
+  .views((self) => {
+    // Built from the texts' snapshot, which the tree keeps and replaces only when they change:
+    // reading the entries as nodes would bring every one of them to life, and a lookup made
+    // outside a reaction would build the index again each time.
+    let built: { from: unknown; index: Map<string, TextEntryData> } | undefined;
+    return {
+      get textIndex(): Map<string, TextEntryData> {
+        const texts = getSnapshot(self.languages);
+        if (built?.from !== texts) built = { from: texts, index: indexTexts(texts) };
+        return built.index;
+      },
+    };
+  })
   .views((self) => ({
     /** The interface text for `key` in the current language; empty when anything is missing. */
     translate(key: string): string {

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { pressTab } from '../../navigation/tab-press';
 import { spacePressProps } from '../../platform/space-press';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color, typography } from '../../theme';
+import { useOpacity } from '../fade/opacity';
 import { useNativeDriver } from '../fade/use-fade';
 import { GradientText } from '../gradient/gradient-text';
 import { categoryIcon } from '../icons/icons';
@@ -22,26 +23,33 @@ const HIDDEN_OFFSET = 200;
 function useBarMotion() {
   const inFront = useIsFocused();
   const [slide] = useState(() => new Animated.Value(0));
-  const [opacity] = useState(() => new Animated.Value(0));
+  const opacity = useOpacity(0);
+  const { to } = opacity;
+  // Where the slide was last sent: at the start the bar is already in place and stays put.
+  const slideTarget = useRef(0);
   useEffect(() => {
-    const motion = inFront
-      ? Animated.parallel([
-          Animated.timing(slide, { toValue: 0, duration: 350, delay: 300, useNativeDriver }),
-          Animated.timing(opacity, { toValue: 1, duration: 1500, useNativeDriver }),
-        ])
-      : Animated.parallel([
-          Animated.timing(slide, {
-            toValue: HIDDEN_OFFSET,
-            duration: 250,
-            delay: 150,
+    const target = inFront ? 0 : HIDDEN_OFFSET;
+    const move =
+      slideTarget.current === target
+        ? undefined
+        : Animated.timing(slide, {
+            toValue: target,
+            duration: inFront ? 350 : 250,
+            delay: inFront ? 300 : 150,
             useNativeDriver,
-          }),
-          Animated.timing(opacity, { toValue: 0, duration: 300, useNativeDriver }),
-        ]);
-    motion.start();
-    return () => motion.stop();
-  }, [inFront, slide, opacity]);
-  return { transform: [{ translateY: slide }], opacity };
+          });
+    slideTarget.current = target;
+    move?.start();
+    const stopFade = inFront ? to(1, 1500) : to(0, 300);
+    return () => {
+      move?.stop();
+      stopFade();
+    };
+  }, [inFront, slide, to]);
+  return {
+    ref: opacity.ref,
+    style: [{ transform: [{ translateY: slide }] }, opacity.style],
+  };
 }
 
 function Highlight({ active }: { active: boolean }) {
@@ -83,7 +91,8 @@ export const BottomNav = observer(function BottomNav({ state, navigation }: Bott
 
   return (
     <Animated.View
-      style={[styles.bar, { paddingBottom: insets.bottom }, motion]}
+      ref={motion.ref}
+      style={[styles.bar, { paddingBottom: insets.bottom }, motion.style]}
       accessibilityRole="tablist"
       testID="bottom-nav"
     >

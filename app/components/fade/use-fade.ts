@@ -1,24 +1,33 @@
-import { useCallback, useState } from 'react';
-import { Animated } from 'react-native';
+import { useCallback, useMemo } from 'react';
 
 import { platformName } from '../../platform/os';
+import { useOpacity } from './opacity';
 
 // The web has no native animation driver; asking for it there only prints a warning.
 export const useNativeDriver = platformName() !== 'web';
 
-/** An opacity value with a 250 ms fade-in and a 150 ms fade-out that may run a completion. */
+/**
+ * An opacity with a 250 ms fade-in and a 150 ms fade-out that may run a completion; `style`
+ * and `ref` go on the animated view.
+ */
 export function useFade(initial = 0) {
-  const [opacity] = useState(() => new Animated.Value(initial));
-  const fadeIn = useCallback(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver }).start();
-  }, [opacity]);
+  const opacity = useOpacity(initial);
+  const { to } = opacity;
+  // A delay is the animation's own, so a busy page does not hold the fade back further.
+  const fadeIn = useCallback(
+    (delay = 0) => {
+      to(1, 250, { delay });
+    },
+    [to],
+  );
   const fadeOut = useCallback(
     (done?: () => void) => {
-      Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver }).start(() =>
-        done?.(),
-      );
+      to(0, 150, { done });
     },
-    [opacity],
+    [to],
   );
-  return { opacity, fadeIn, fadeOut };
+  return useMemo(
+    () => ({ style: opacity.style, ref: opacity.ref, fadeIn, fadeOut }),
+    [opacity, fadeIn, fadeOut],
+  );
 }

@@ -66,7 +66,8 @@ export function LazyPicture({
         />
       ) : null}
       {waiting ? (
-        <View style={[styles.spinner, spinnerStyle]} pointerEvents="none">
+        // Decoration like the picture it stands for: the pressable around it carries the name.
+        <View style={[styles.spinner, spinnerStyle]} pointerEvents="none" aria-hidden>
           <ActivityIndicator color="#ffffff" size={spinnerSize} />
         </View>
       ) : null}

@@ -74,24 +74,15 @@ export function Screen(props: ScreenProps) {
   const fixed = isNonScrolling(preset);
   const frame = fixed ? screenPresets.fixed : screenPresets.scroll;
   const insets = useSafeAreaInsets();
-  const { opacity, fadeIn, fadeOut } = useFade();
+  const { style: fadeStyle, ref: fadeRef, fadeIn, fadeOut } = useFade();
 
   // Fades in each time the screen comes to the front; a frame drawn outside any screen (an
   // overlay beside the stack) fades in once.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = () => {
-      clearTimeout(timer);
-      if (fixed) timer = setTimeout(fadeIn, FIXED_FADE_DELAY_MS);
-      else fadeIn();
-    };
+    const show = () => fadeIn(fixed ? FIXED_FADE_DELAY_MS : 0);
     if (!navigation || navigation.isFocused()) show();
-    const off = navigation?.addListener('focus', show);
-    return () => {
-      clearTimeout(timer);
-      off?.();
-    };
+    return navigation?.addListener('focus', show);
   }, [navigation, fixed, fadeIn]);
 
   const background = backgroundColor ?? BACKGROUND[fixed ? 'fixed' : 'scroll'][app.name];
@@ -110,10 +101,13 @@ export function Screen(props: ScreenProps) {
   const overlap = showHeader ? frame.overlap : null;
 
   const body = fixed ? (
-    <Animated.View style={[frame.inner, overlap, { opacity }, style]}>{children}</Animated.View>
+    <Animated.View ref={fadeRef} style={[frame.inner, overlap, fadeStyle, style]}>
+      {children}
+    </Animated.View>
   ) : (
     <Animated.ScrollView
-      style={[overlap, { opacity }]}
+      ref={fadeRef}
+      style={[overlap, fadeStyle]}
       contentContainerStyle={[frame.inner, style]}
       scrollEventThrottle={1}
       onScroll={onScroll}
