@@ -52,20 +52,11 @@ function useBarMotion() {
   };
 }
 
+/** The active tab's backdrop: a fixed grey whose opacity follows the tab, over 200 ms. */
 function Highlight({ active }: { active: boolean }) {
-  const [value] = useState(() => new Animated.Value(active ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(value, {
-      toValue: active ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
-  }, [active, value]);
-  const backgroundColor = value.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(51, 51, 51, 0)', 'rgba(51, 51, 51, .5)'],
-  });
-  return <Animated.View style={[styles.highlight, { backgroundColor }]} pointerEvents="none" />;
+  const { style, ref, to } = useOpacity(active ? 1 : 0);
+  useEffect(() => to(active ? 1 : 0, 200), [active, to]);
+  return <Animated.View ref={ref} style={[styles.highlight, style]} pointerEvents="none" />;
 }
 
 const ICON_SIZE = [15, 14, 14];
@@ -163,7 +154,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  highlight: { ...StyleSheet.absoluteFill, borderRadius: 999 },
+  highlight: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 999,
+    backgroundColor: 'rgba(51, 51, 51, .5)',
+  },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   iconShadow: {
     shadowColor: '#000',
