@@ -28,9 +28,11 @@ function toIndex(value: string): number | undefined {
 
 export const linkingConfig: PathConfig = {
   screens: {
+    // Home goes beneath a pasted address by `withHomeBeneath` below, not by an
+    // `initialRouteName` here: the library's lookup of initial routes compares names with
+    // `localeCompare`, whose first call sets up the locale's collation on the start's path.
     HomeStack: {
       path: '',
-      initialRouteName: 'home',
       screens: {
         home: { path: '', screens: { movies: 'movies', series: 'series', audios: 'audios' } },
         detail: { path: 'detail/:type/:id', parse: { index: toIndex } },
@@ -83,6 +85,22 @@ function withoutRoutePaths<S extends AnyState>(state: S): S {
   } as S;
 }
 
+/** A parsed stack that does not start at home gets home beneath it, so back leads there. */
+function withHomeBeneath<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const stack = route.state as AnyState | undefined;
+      if (route.name !== 'HomeStack' || !stack || stack.routes[0]?.name === 'home') return route;
+      const routes = [{ name: 'home' }, ...stack.routes];
+      return {
+        ...route,
+        state: { ...stack, routes, index: (stack.index ?? stack.routes.length - 1) + 1 },
+      };
+    }),
+  } as S;
+}
+
 function withQuery(path: string, extra: Record<string, string>): string {
   const entries = Object.entries(extra);
   if (entries.length === 0) return path;
@@ -113,7 +131,7 @@ export function createLinking(kept: () => Record<string, string>): LinkingOption
         withoutQueryKeys(path, Object.keys(kept()).concat('bundleId')),
         options,
       );
-      return state ? withoutRoutePaths(addressableState(state)) : undefined;
+      return state ? withHomeBeneath(withoutRoutePaths(addressableState(state))) : undefined;
     },
   };
 }
