@@ -1,4 +1,4 @@
-import { lazy, Suspense, useDeferredValue, type ComponentProps } from 'react';
+import { lazy, Suspense, type ComponentProps } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import type { FeaturedCarousel } from './featured-carousel';
@@ -16,13 +16,10 @@ const Lazy = lazy(async () => ({ default: (await early.catch(load)).FeaturedCaro
 /** The carousel, fetched apart from the shell; its room is kept while it arrives. */
 export function FeaturedCarouselSlot(props: ComponentProps<typeof FeaturedCarousel>) {
   const { width, height } = useWindowDimensions();
-  // The list's first rows are drawn before the carousel: it follows in a render of its own, so
-  // the page paints the rows first. Its slides start transparent anyway.
-  const drawn = useDeferredValue(true, false);
-  const room = <View style={{ width, height: Math.round(height * SLIDE_HEIGHT_SHARE) }} />;
-  if (!drawn) return room;
   return (
-    <Suspense fallback={room}>
+    <Suspense
+      fallback={<View style={{ width, height: Math.round(height * SLIDE_HEIGHT_SHARE) }} />}
+    >
       <Lazy {...props} />
     </Suspense>
   );
