@@ -32,9 +32,11 @@ export function useOpacity(initial = 0): OpacityAnimator {
       return () => undefined;
     }
     const current = running.current;
-    if (current && heading.current === target && current.playState !== 'idle') {
-      // Already on its way there (a screen told twice that it is shown): a restart would only
-      // lose the progress made, and an animation not yet started would wait a frame again.
+    const onItsWay = current?.playState === 'running' || current?.playState === 'finished';
+    if (current && onItsWay && heading.current === target) {
+      // Already on its way there, or there (a screen told twice that it is shown): a restart
+      // would only lose the progress made, and an animation not yet started would wait a frame
+      // again. A stopped one is started afresh below.
       void current.finished.then(done, done);
       return () => current.pause();
     }
