@@ -87,9 +87,12 @@ export function createTreeSerialiser(tree: object): TreeSerialiser {
   };
 
   // Plain loops and concatenation: this runs after every burst of changes.
+  // A member's type never changes, so neither do its fields.
+  const fieldsOf = new Map<string, readonly string[] | undefined>();
   const writeMember = (member: string, changedFields: Set<string> | null) => {
     const node = root[member];
-    const fields = modelFields(node);
+    if (!fieldsOf.has(member)) fieldsOf.set(member, modelFields(node));
+    const fields = fieldsOf.get(member);
     if (fields === undefined) {
       memberTexts.set(member, valueText(node));
       return;
@@ -119,7 +122,7 @@ export function createTreeSerialiser(tree: object): TreeSerialiser {
     changed(path) {
       const end = path.indexOf('/', 1);
       const member = path.slice(1, end === -1 ? undefined : end);
-      if (!memberTexts.has(member) && !dirty.has(member)) {
+      if (!members.includes(member)) {
         // A change above the members (the whole tree replaced) touches them all.
         members.forEach(markWhole);
         return;

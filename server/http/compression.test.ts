@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { cacheControlFor, negotiateEncoding } from './compression';
-import type { Request } from './http-kit';
+import { getRequest } from '../testing/get-request';
 import { serveWebBuild } from './static-files';
 
 describe('content encoding', () => {
@@ -48,22 +48,16 @@ describe('the web build over the wire', () => {
   });
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
-  const get = (p: string, headers: Record<string, string>): Request => ({
-    method: 'GET',
-    url: new URL(`http://127.0.0.1${p}`),
-    path: p,
-    headers,
-    params: {},
-    body: '',
-    raw: undefined as never,
-  });
-
   test.each([
     ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
     ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
   ] as const)('a hashed bundle comes %s-encoded, kept for a year', (encoding, decode) => {
     for (let i = 0; i < 2; i++) {
-      const reply = serveWebBuild(get(`/${name}`, { 'accept-encoding': encoding }), root, {});
+      const reply = serveWebBuild(
+        getRequest(`/${name}`, { 'accept-encoding': encoding }),
+        root,
+        {},
+      );
       expect(reply.headers).toMatchObject({
         'Content-Encoding': encoding,
         Vary: 'Accept-Encoding',
@@ -76,11 +70,11 @@ describe('the web build over the wire', () => {
   });
 
   test('plain for a client without encodings and for a byte range', () => {
-    const plain = serveWebBuild(get(`/${name}`, {}), root, {});
+    const plain = serveWebBuild(getRequest(`/${name}`, {}), root, {});
     expect(plain.headers?.['Content-Encoding']).toBeUndefined();
     expect(String(plain.body)).toBe(bundle);
     const range = serveWebBuild(
-      get(`/${name}`, { 'accept-encoding': 'br', range: 'bytes=0-9' }),
+      getRequest(`/${name}`, { 'accept-encoding': 'br', range: 'bytes=0-9' }),
       root,
       {},
     );
@@ -92,7 +86,11 @@ describe('the web build over the wire', () => {
   });
 
   test('the page itself is never cached unchecked', () => {
-    const page = serveWebBuild(get('/detail/movies/x', { 'accept-encoding': 'gzip' }), root, {});
+    const page = serveWebBuild(
+      getRequest('/detail/movies/x', { 'accept-encoding': 'gzip' }),
+      root,
+      {},
+    );
     expect(page.headers?.['Cache-Control']).toBe('no-cache');
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Request } from './http-kit';
+import { getRequest } from '../testing/get-request';
 import { resolveInside, serveFolder, serveWebBuild } from './static-files';
 
 let root: string;
@@ -22,16 +22,6 @@ beforeAll(() => {
 
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
-const request = (p: string, headers: Record<string, string> = {}): Request => ({
-  method: 'GET',
-  url: new URL(`http://127.0.0.1${p}`),
-  path: p,
-  headers,
-  params: {},
-  body: '',
-  raw: undefined as never,
-});
-
 test.each([
   '../secret.txt',
   '..%2fsecret.txt',
@@ -41,13 +31,15 @@ test.each([
   '%E0%A4%A',
 ])('%s never leaves the folder', (relative) => {
   expect(resolveInside(path.join(root, 'web'), relative)).toBeUndefined();
-  expect(serveFolder(request(`/${relative}`), path.join(root, 'web'), relative).status).toBe(404);
+  expect(serveFolder(getRequest(`/${relative}`), path.join(root, 'web'), relative).status).toBe(
+    404,
+  );
 });
 
 test('every route of the app gets index.html with the settings written in before the first script', () => {
   const settings = { FIRESTORE_EMULATOR_HOST: '127.0.0.1:1', NOTE: '</script><b>' };
   for (const route of ['/', '/detail/movies/c1-01', '/index.html']) {
-    const reply = serveWebBuild(request(route), path.join(root, 'web'), settings);
+    const reply = serveWebBuild(getRequest(route), path.join(root, 'web'), settings);
     expect(reply.status).toBe(200);
     const html = String(reply.body);
     expect(html).toMatch(
@@ -58,11 +50,13 @@ test('every route of the app gets index.html with the settings written in before
 });
 
 test('a missing asset is 404 and an asset is served as itself; ranges are honoured', () => {
-  expect(serveWebBuild(request('/_expo/missing.js'), path.join(root, 'web'), {}).status).toBe(404);
-  const js = serveWebBuild(request('/_expo/app.js'), path.join(root, 'web'), {});
+  expect(serveWebBuild(getRequest('/_expo/missing.js'), path.join(root, 'web'), {}).status).toBe(
+    404,
+  );
+  const js = serveWebBuild(getRequest('/_expo/app.js'), path.join(root, 'web'), {});
   expect(js.headers?.['Content-Type']).toBe('text/javascript; charset=utf-8');
   const part = serveFolder(
-    request('/_expo/app.js', { range: 'bytes=0-6' }),
+    getRequest('/_expo/app.js', { range: 'bytes=0-6' }),
     path.join(root, 'web'),
     '_expo/app.js',
   );
@@ -71,7 +65,7 @@ test('a missing asset is 404 and an asset is served as itself; ranges are honour
 });
 
 test('without a web build the page says how to make one', () => {
-  const reply = serveWebBuild(request('/'), path.join(root, 'nothing-here'), {});
+  const reply = serveWebBuild(getRequest('/'), path.join(root, 'nothing-here'), {});
   expect(reply.status).toBe(503);
   expect(String(reply.body)).toContain('npm start');
 });
@@ -82,8 +76,8 @@ test.each([
   ['a file named with a trailing slash', '/_expo/app.js/', '_expo/app.js'],
 ])('%s is not served', (_what, address, relative) => {
   const web = path.join(root, 'web');
-  expect(serveFolder(request(address), web, relative).status).toBe(404);
-  const page = serveWebBuild(request(address), web, {});
+  expect(serveFolder(getRequest(address), web, relative).status).toBe(404);
+  const page = serveWebBuild(getRequest(address), web, {});
   expect(String(page.body)).not.toContain('outside');
   expect(String(page.body)).not.toContain('console.log');
 });
