@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCompileHints } = require('./metro/compile-hints');
+
 const config = getDefaultConfig(__dirname);
 
 const LEGACY_WEB_GESTURES = path.join(__dirname, 'metro', 'legacy-web-gestures.js');
@@ -24,5 +26,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
 module.exports = config;

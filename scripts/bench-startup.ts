@@ -10,7 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { encodeFields } from '../server/firestore/values';
 import { buildSeed, seedCollections } from '../server/seed/seed';
 import { startBackend, type RunningBackend } from '../server/testing/start-backend';
-import { buildBoth, hlsPlacement, initialScripts } from './bench-web-builds';
+import { buildBoth, hintedCopy, hlsPlacement, initialScripts } from './bench-web-builds';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -238,6 +238,9 @@ export async function run(): Promise<void> {
     );
 
     console.log(hlsPlacement(builds.app));
+    console.log(
+      `compile hint in the initial scripts: app ${app.hinted} of ${app.files}, bare app ${bare.hinted} of ${bare.files}`,
+    );
 
     if (!existsSync(chromiumPath)) {
       console.log(`No Chromium at ${chromiumPath}: start-up times not measured`);
@@ -265,6 +268,22 @@ export async function run(): Promise<void> {
     console.log(
       `root snapshot writes before the first title: ${seedRuns.map((r) => r.writesBefore).join(', ')}`,
     );
+    // The same bare app with the hint: how much of the gap is the hint and how much less work.
+    const hintedBare = await serveStatic(hintedCopy(builds.bare));
+    try {
+      const hintedRuns = await coldRuns(browser, `${hintedBare.origin}/`, BARE_TEXT);
+      const hintedFirst = median(hintedRuns.map((r) => r.first));
+      console.log(
+        line(
+          '  against the bare app with the hint',
+          msText(seedFirst),
+          msText(hintedFirst),
+          (seedFirst / hintedFirst).toFixed(2),
+        ),
+      );
+    } finally {
+      await hintedBare.close();
+    }
 
     const sized: Record<number, Run[]> = {};
     for (const size of [200, 5000]) {

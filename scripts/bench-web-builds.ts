@@ -1,9 +1,20 @@
 // Web exports of the app and of a bare app with the same navigation and animation libraries
 // that draws one text, both built in one bench run from the app's own node_modules.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { COMPILE_HINT } = require('../metro/compile-hints') as { COMPILE_HINT: string };
 
 const root = path.resolve(__dirname, '..');
 
@@ -70,18 +81,45 @@ export function exportWeb(projectDir: string, outDir: string): void {
   }
 }
 
-/** The scripts index.html loads at once; chunks fetched later do not count. */
-export function initialScripts(outDir: string): { files: number; raw: number; gzip: number } {
+/** Files of the scripts index.html loads at once. */
+function initialScriptFiles(outDir: string): string[] {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1] ?? '');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
+    path.join(outDir, (m[1] ?? '').replace(/^\//, '')),
+  );
+}
+
+/** The scripts index.html loads at once; chunks fetched later do not count. */
+export function initialScripts(outDir: string): {
+  files: number;
+  raw: number;
+  gzip: number;
+  hinted: number;
+} {
+  const files = initialScriptFiles(outDir);
   let raw = 0;
   let gzip = 0;
-  for (const src of sources) {
-    const body = readFileSync(path.join(outDir, src.replace(/^\//, '')));
+  let hinted = 0;
+  for (const file of files) {
+    const body = readFileSync(file);
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
+    if (body.toString('utf8', 0, COMPILE_HINT.length) === COMPILE_HINT) hinted += 1;
   }
-  return { files: sources.length, raw, gzip };
+  return { files: files.length, raw, gzip, hinted };
+}
+
+/**
+ * A copy of an export whose initial scripts open with the compile hint the app's build adds:
+ * the bare app given the same help, so the bench can show what the hint alone is worth.
+ */
+export function hintedCopy(outDir: string): string {
+  const copy = `${outDir}-hinted`;
+  cpSync(outDir, copy, { recursive: true });
+  for (const file of initialScriptFiles(copy)) {
+    writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
+  }
+  return copy;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
