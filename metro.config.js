@@ -1,7 +1,7 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withCompileHints } = require('./metro/compile-hints');
+const { withStartScripts } = require('./metro/start-scripts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -27,6 +27,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
+config.serializer.customSerializer = withStartScripts(config.serializer.customSerializer);
 
 module.exports = config;

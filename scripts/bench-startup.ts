@@ -10,7 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { encodeFields } from '../server/firestore/values';
 import { buildSeed, seedCollections } from '../server/seed/seed';
 import { startBackend, type RunningBackend } from '../server/testing/start-backend';
-import { buildBoth, hintedCopy, hlsPlacement, initialScripts } from './bench-web-builds';
+import { buildBoth, deliveredCopy, hlsPlacement, initialScripts } from './bench-web-builds';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -239,7 +239,7 @@ export async function run(): Promise<void> {
 
     console.log(hlsPlacement(builds.app));
     console.log(
-      `compile hint in the initial scripts: app ${app.hinted} of ${app.files}, bare app ${bare.hinted} of ${bare.files}`,
+      `initial scripts with the compile hint: app ${app.hinted} of ${app.files}, bare app ${bare.hinted} of ${bare.files}`,
     );
 
     if (!existsSync(chromiumPath)) {
@@ -268,21 +268,21 @@ export async function run(): Promise<void> {
     console.log(
       `root snapshot writes before the first title: ${seedRuns.map((r) => r.writesBefore).join(', ')}`,
     );
-    // The same bare app with the hint: how much of the gap is the hint and how much less work.
-    const hintedBare = await serveStatic(hintedCopy(builds.bare));
+    // The bare app delivered like the app: how much of the gap is delivery, how much less work.
+    const alikeBare = await serveStatic(deliveredCopy(builds.bare));
     try {
-      const hintedRuns = await coldRuns(browser, `${hintedBare.origin}/`, BARE_TEXT);
-      const hintedFirst = median(hintedRuns.map((r) => r.first));
+      const alikeRuns = await coldRuns(browser, `${alikeBare.origin}/`, BARE_TEXT);
+      const alikeFirst = median(alikeRuns.map((r) => r.first));
       console.log(
         line(
-          '  against the bare app with the hint',
+          '  against the bare app delivered alike',
           msText(seedFirst),
-          msText(hintedFirst),
-          (seedFirst / hintedFirst).toFixed(2),
+          msText(alikeFirst),
+          (seedFirst / alikeFirst).toFixed(2),
         ),
       );
     } finally {
-      await hintedBare.close();
+      await alikeBare.close();
     }
 
     const sized: Record<number, Run[]> = {};

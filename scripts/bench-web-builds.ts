@@ -13,8 +13,18 @@ import {
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+interface ScriptAsset {
+  filename: string;
+  type: string;
+  metadata: { isAsync: boolean; requires: string[] };
+  source: string;
+}
+// The build's own delivery of start-up scripts, applied to the bare app for comparison.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { COMPILE_HINT } = require('../metro/compile-hints') as { COMPILE_HINT: string };
+const { COMPILE_HINT, deliveredForStart } = require('../metro/start-scripts') as {
+  COMPILE_HINT: string;
+  deliveredForStart: (assets: ScriptAsset[]) => ScriptAsset[];
+};
 
 const root = path.resolve(__dirname, '..');
 
@@ -110,15 +120,30 @@ export function initialScripts(outDir: string): {
 }
 
 /**
- * A copy of an export whose initial scripts open with the compile hint the app's build adds:
- * the bare app given the same help, so the bench can show what the hint alone is worth.
+ * A copy of an export whose start-up scripts are delivered the way the app's build delivers
+ * its own (cut into pieces, with the compile hint): the bare app given the same help, so the
+ * bench can show how much of the difference is delivery and how much is less work.
  */
-export function hintedCopy(outDir: string): string {
-  const copy = `${outDir}-hinted`;
+export function deliveredCopy(outDir: string): string {
+  const copy = `${outDir}-delivered`;
   cpSync(outDir, copy, { recursive: true });
-  for (const file of initialScriptFiles(copy)) {
-    writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
-  }
+  const page = path.join(copy, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const scripts = initialScriptFiles(copy).map((file) => ({
+    filename: path.relative(copy, file),
+    type: 'js',
+    metadata: { isAsync: false, requires: [] },
+    source: readFileSync(file, 'utf8'),
+  }));
+  const delivered = deliveredForStart(scripts).filter((asset) => asset.type === 'js');
+  for (const asset of delivered) writeFileSync(path.join(copy, asset.filename), asset.source);
+  const tags = delivered.map((asset) => `<script src="/${asset.filename}" defer></script>`);
+  writeFileSync(
+    page,
+    html
+      .replace(/<script[^>]+src="[^"]+"[^>]*><\/script>/g, '')
+      .replace('</body>', `${tags.join('')}</body>`),
+  );
   return copy;
 }
 

@@ -1,0 +1,216 @@
+// How the web export delivers the scripts the page loads at start. Chromium compiles a script
+// while it streams in, on a background thread, one script per thread; without help each
+// module's factory is then compiled again, lazily, on the main thread when first required,
+// which on a phone is a large part of the start. So the start-up bundle is
+// - cut into pieces of about `PIECE_CHARS`, loaded in order, so that several threads compile it
+//   at once while it downloads, and
+// - given the compile hint, by which Chromium compiles every function ahead instead of lazily.
+// Other browsers load the pieces in the same order and read the hint as a comment.
+const vm = require('node:vm');
+
+const { decode, encode } = require('@jridgewell/sourcemap-codec');
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const PIECE_CHARS = 400 * 1024;
+
+/** Every module of a Metro bundle starts a line with its definition. */
+const MODULE_START = '__d(';
+
+/** Line indexes at which to cut `lines` into `count` pieces of about equal length. */
+function cutPoints(lines, count) {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const cuts = [];
+  let length = 0;
+  lines.forEach((line, index) => {
+    if (cuts.length < count - 1 && length >= total / count && line.startsWith(MODULE_START)) {
+      cuts.push(index);
+      length = 0;
+    }
+    length += line.length + 1;
+  });
+  return cuts;
+}
+
+/** The part of a source map that covers generated lines [from, to), with only its sources. */
+function mapSlice(map, from, to) {
+  const sources = new Map();
+  const names = new Map();
+  const keep = (index, table) => {
+    if (!table.has(index)) table.set(index, table.size);
+    return table.get(index);
+  };
+  const lines = decode(map.mappings)
+    .slice(from, to)
+    .map((segments) =>
+      segments.map((segment) => {
+        if (segment.length === 1) return segment;
+        const [column, source, line, sourceColumn, name] = segment;
+        const moved = [column, keep(source, sources), line, sourceColumn];
+        if (segment.length === 5) moved.push(keep(name, names));
+        return moved;
+      }),
+    );
+  const pick = (list, table) => list && [...table.keys()].map((index) => list[index]);
+  const slice = { version: 3, sources: pick(map.sources, sources) };
+  if (map.sourcesContent) slice.sourcesContent = pick(map.sourcesContent, sources);
+  if (map.x_facebook_sources) slice.x_facebook_sources = pick(map.x_facebook_sources, sources);
+  if (map.x_google_ignoreList) {
+    slice.x_google_ignoreList = map.x_google_ignoreList
+      .filter((index) => sources.has(index))
+      .map((index) => sources.get(index));
+  }
+  slice.names = pick(map.names ?? [], names);
+  slice.mappings = encode(lines);
+  return slice;
+}
+
+const parses = (code) => {
+  try {
+    new vm.Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Cuts one start-up script (and its map, when there is one) into pieces. The last piece keeps
+ * the script's name, its closing lines (the entry's `__r` and the map's address) and its map's
+ * name; the others are named after it and listed in its `requires`, so the page loads them
+ * first. A script that cannot be cut cleanly is left whole.
+ */
+function piecesOf(script, mapAsset) {
+  const count = Math.ceil(script.source.length / PIECE_CHARS);
+  if (count < 2) return [script, mapAsset].filter(Boolean);
+  const lines = script.source.split('\n');
+  const cuts = cutPoints(lines, count);
+  const bounds = [0, ...cuts, lines.length];
+  const texts = cuts.map((_, i) => lines.slice(bounds[i], bounds[i + 1]).join('\n'));
+  texts.push(lines.slice(cuts[cuts.length - 1]).join('\n'));
+  if (cuts.length === 0 || !texts.every(parses)) return [script, mapAsset].filter(Boolean);
+
+  let map;
+  try {
+    map = mapAsset && JSON.parse(mapAsset.source);
+  } catch {
+    map = undefined;
+  }
+  const mapUrl = /^\/\/# sourceMappingURL=(.*)$/m.exec(script.source)?.[1];
+  const base = script.filename.replace(/\.js$/, '');
+  const names = cuts.map((_, i) => {
+    const hashed = /^(.*)-([0-9a-f]{16,})$/.exec(base);
+    return hashed ? `${hashed[1]}-${i + 1}-${hashed[2]}.js` : `${base}-${i + 1}.js`;
+  });
+  const result = [];
+  names.forEach((filename, i) => {
+    let source = texts[i];
+    if (map && mapUrl) {
+      const mapName = `${filename}.map`;
+      source += `\n//# sourceMappingURL=${mapUrl.replace(/[^/]*$/, mapName.split('/').pop())}`;
+      result.push({
+        filename: mapName,
+        originFilename: mapAsset.originFilename,
+        type: 'map',
+        metadata: {},
+        source: JSON.stringify(mapSlice(map, bounds[i], bounds[i + 1])),
+      });
+    }
+    result.push({
+      filename,
+      originFilename: script.originFilename,
+      type: 'js',
+      metadata: {
+        isAsync: false,
+        // Pieces run in order, each after the one before and after what the script needs.
+        requires: [...(script.metadata.requires ?? []), ...names.slice(0, i).slice(-1)],
+        modulePaths: [],
+        paths: {},
+      },
+      source,
+    });
+  });
+  const last = bounds.length - 2;
+  result.push({
+    ...script,
+    metadata: {
+      ...script.metadata,
+      requires: [...(script.metadata.requires ?? []), names[names.length - 1]],
+    },
+    source: texts[last],
+  });
+  if (mapAsset) {
+    result.push({
+      ...mapAsset,
+      source: map
+        ? JSON.stringify({ ...mapSlice(map, bounds[last], lines.length), debugId: map.debugId })
+        : mapAsset.source,
+    });
+  }
+  return result;
+}
+
+/** The source map of a script that gained one line at its top. */
+function shiftedOneLine(mapSource) {
+  let map;
+  try {
+    map = JSON.parse(mapSource);
+  } catch {
+    return mapSource;
+  }
+  if (typeof map.mappings !== 'string') return mapSource;
+  // An empty group for the new first line; every later line keeps its segments.
+  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+}
+
+/** The export's files with the start-up scripts cut and hinted; on-demand chunks untouched. */
+function deliveredForStart(assets) {
+  const maps = new Map(assets.filter((a) => a.type === 'map').map((a) => [a.filename, a]));
+  const isStartScript = (a) =>
+    a.type === 'js' && !a.metadata?.isAsync && typeof a.source === 'string';
+  const out = [];
+  for (const asset of assets) {
+    if (
+      asset.type === 'map' &&
+      assets.some((a) => isStartScript(a) && `${a.filename}.map` === asset.filename)
+    ) {
+      continue;
+    }
+    if (!isStartScript(asset)) {
+      out.push(asset);
+      continue;
+    }
+    for (const piece of piecesOf(asset, maps.get(`${asset.filename}.map`))) {
+      const source =
+        piece.type === 'js' ? COMPILE_HINT + piece.source : shiftedOneLine(piece.source);
+      out.push({ ...piece, source });
+    }
+  }
+  return out;
+}
+
+/** Wraps Expo's serializer so that web exports deliver their start-up scripts as above. */
+function withStartScripts(serializer) {
+  const delivering = async (entryPoint, preModules, graph, options) => {
+    const result = await serializer(entryPoint, preModules, graph, options);
+    const { platform, dev } = graph.transformOptions ?? {};
+    if (platform !== 'web' || dev) return result;
+    let output = result;
+    if (typeof result === 'string') {
+      try {
+        output = JSON.parse(result);
+      } catch {
+        return result;
+      }
+    }
+    // The written files: a list, or the `artifacts` beside the bundled assets.
+    const assets = Array.isArray(output) ? output : output?.artifacts;
+    if (!Array.isArray(assets)) return result;
+    const delivered = deliveredForStart(assets);
+    const next = Array.isArray(output) ? delivered : { ...output, artifacts: delivered };
+    return typeof result === 'string' ? JSON.stringify(next) : next;
+  };
+  // Keeps the marks Expo puts on its serializer, by which it recognises it.
+  return Object.assign(delivering, serializer);
+}
+
+module.exports = { COMPILE_HINT, PIECE_CHARS, deliveredForStart, withStartScripts };
