@@ -22,6 +22,16 @@ const MAX_RESTARTS = 3;
 const RESTART_WINDOW_MS = 60_000;
 const EMULATOR_VERSION = '15.34.2';
 const MAX_AUTH_BODY = 64 * 1024;
+/** Tries of a request to the emulator whose connection fails. */
+const INTERNAL_ATTEMPTS = 5;
+
+/** A failed fetch with its cause: Node's own text ("fetch failed") names none. */
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause as { code?: unknown; message?: unknown } | undefined;
+  const detail = cause?.code ?? cause?.message;
+  return detail === undefined ? error.message : `${error.message} (${String(detail)})`;
+}
 
 function childEnv(tmpDir: string): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
@@ -252,15 +262,45 @@ export class AuthEmulator {
   }
 
   private admin(pathname: string, init: RequestInit = {}): Promise<Response> {
-    return fetch(`${this.internalUrl}${pathname}`, {
+    return this.internalFetch(pathname, {
       ...init,
       headers: {
         'Content-Type': 'application/json',
         Authorization: 'Bearer owner',
         ...init.headers,
       },
-      signal: AbortSignal.timeout(10_000),
     });
+  }
+
+  /**
+   * A request to the emulator itself, answered with whatever status it gives. A connection
+   * refused or dropped (a child gone before its exit was noticed, a kept-alive socket it had
+   * just closed) is tried again a few times, as every such request may be repeated. With
+   * `waitForRestart`, a request made while a child that died is started again waits for it
+   * (never from the start-up itself, which is what it would wait for).
+   */
+  private async internalFetch(
+    pathname: string,
+    init: RequestInit = {},
+    waitForRestart = false,
+  ): Promise<Response> {
+    for (let attempt = 1; ; attempt += 1) {
+      const deadline = Date.now() + START_TIMEOUT_MS;
+      while (waitForRestart && this.currentState === 'restarting' && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      try {
+        return await fetch(`${this.internalUrl}${pathname}`, {
+          ...init,
+          signal: AbortSignal.timeout(10_000),
+        });
+      } catch (e) {
+        // Only failures to connect are repeated; a timed-out request is not.
+        const retry = e instanceof TypeError && attempt < INTERNAL_ATTEMPTS && !this.stopping;
+        if (!retry) throw new Error(`${this.project} auth emulator: ${failureText(e)}`);
+        await new Promise((r) => setTimeout(r, 200 * attempt));
+      }
+    }
   }
 
   /** The emulator says it is ready before its import has landed: wait for every account. */
@@ -469,15 +509,21 @@ export class AuthEmulator {
   }
 
   async oobCodes(): Promise<OobCode[]> {
-    const res = await fetch(`${this.internalUrl}/emulator/v1/projects/${this.project}/oobCodes`);
+    const res = await this.internalFetch(
+      `/emulator/v1/projects/${this.project}/oobCodes`,
+      {},
+      true,
+    );
     const body = (await res.json()) as { oobCodes?: OobCode[] };
     return body.oobCodes ?? [];
   }
 
   async wipeAccounts(): Promise<void> {
-    const res = await fetch(`${this.internalUrl}/emulator/v1/projects/${this.project}/accounts`, {
-      method: 'DELETE',
-    });
+    const res = await this.internalFetch(
+      `/emulator/v1/projects/${this.project}/accounts`,
+      { method: 'DELETE' },
+      true,
+    );
     if (!res.ok) throw new Error(`could not wipe the accounts of ${this.project}: ${res.status}`);
     await this.saveAccounts(true);
   }

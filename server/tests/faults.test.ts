@@ -145,3 +145,21 @@ test('a killed emulator shows in the health answer and comes back with its accou
   });
   expect(signIn.status).toBe(200);
 });
+
+test('a reset made just as an emulator dies waits for it to start again', async () => {
+  const before = await fetch(`${backend.origin}/__dev/health`, { headers: backend.adminHeaders });
+  const pid = ((await before.json()) as { pids: { emulators: Record<string, number> } }).pids
+    .emulators[P] as number;
+  process.kill(pid, 'SIGKILL');
+  const reset = await fetch(`${backend.origin}/__dev/reset`, {
+    method: 'POST',
+    headers: backend.adminHeaders,
+  });
+  expect(reset.status).toBe(200);
+  const signUp = await postJson(auth('signUp'), {
+    email: 'after-reset@example.com',
+    password: 'secret1',
+    returnSecureToken: true,
+  });
+  expect(signUp.status).toBe(200);
+});
