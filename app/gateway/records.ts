@@ -18,7 +18,13 @@ export { isRecord, type PlainRecord };
  * record's prototype instead, and every field it lacks would then read from `x`.
  */
 export function setOwn(out: PlainRecord, name: string, value: unknown): void {
-  Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+  // Every other inherited field of a plain record is a writable value, which an assignment
+  // shadows with an own one; defining each field costs several times more on long lists.
+  if (name === '__proto__') {
+    Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    out[name] = value;
+  }
 }
 
 /** A field only when the record holds it itself, never one found on a prototype. */
