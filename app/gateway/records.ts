@@ -21,7 +21,12 @@ export function setOwn(out: PlainRecord, name: string, value: unknown): void {
   // Every other inherited field of a plain record is a writable value, which an assignment
   // shadows with an own one; defining each field costs several times more on long lists.
   if (name === '__proto__') {
-    Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(out, name, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   } else {
     out[name] = value;
   }
