@@ -80,20 +80,21 @@ const parses = (code) => {
  * first. A script that cannot be cut cleanly is left whole.
  */
 function piecesOf(script, mapAsset) {
+  const whole = [script, mapAsset].filter(Boolean);
   const count = Math.ceil(script.source.length / PIECE_CHARS);
-  if (count < 2) return [script, mapAsset].filter(Boolean);
+  if (count < 2) return whole;
   const lines = script.source.split('\n');
   const cuts = cutPoints(lines, count);
   const bounds = [0, ...cuts, lines.length];
-  const texts = cuts.map((_, i) => lines.slice(bounds[i], bounds[i + 1]).join('\n'));
-  texts.push(lines.slice(cuts[cuts.length - 1]).join('\n'));
-  if (cuts.length === 0 || !texts.every(parses)) return [script, mapAsset].filter(Boolean);
+  const texts = bounds.slice(0, -1).map((from, i) => lines.slice(from, bounds[i + 1]).join('\n'));
+  if (cuts.length === 0 || !texts.every(parses)) return whole;
 
   let map;
   try {
     map = mapAsset && JSON.parse(mapAsset.source);
   } catch {
-    map = undefined;
+    // A map that cannot be read could not be cut with the script.
+    return whole;
   }
   const mapUrl = /^\/\/# sourceMappingURL=(.*)$/m.exec(script.source)?.[1];
   const base = script.filename.replace(/\.js$/, '');
@@ -138,12 +139,13 @@ function piecesOf(script, mapAsset) {
     },
     source: texts[last],
   });
-  if (mapAsset) {
+  if (map) {
     result.push({
       ...mapAsset,
-      source: map
-        ? JSON.stringify({ ...mapSlice(map, bounds[last], lines.length), debugId: map.debugId })
-        : mapAsset.source,
+      source: JSON.stringify({
+        ...mapSlice(map, bounds[last], lines.length),
+        debugId: map.debugId,
+      }),
     });
   }
   return result;
