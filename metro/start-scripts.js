@@ -31,7 +31,10 @@ function cutPoints(lines, count) {
   return cuts;
 }
 
-/** The part of a source map that covers generated lines [from, to), with only its sources. */
+/**
+ * The part of a source map that covers generated lines [from, to), with only its sources, for
+ * a piece that opens with the compile hint's line.
+ */
 function mapSlice(map, from, to) {
   const sources = new Map();
   const names = new Map();
@@ -60,7 +63,8 @@ function mapSlice(map, from, to) {
       .map((index) => sources.get(index));
   }
   slice.names = pick(map.names ?? [], names);
-  slice.mappings = encode(lines);
+  // An empty group for the hint's line; every later line keeps its segments.
+  slice.mappings = encode([[], ...lines]);
   return slice;
 }
 
@@ -73,28 +77,47 @@ const parses = (code) => {
   }
 };
 
+/** The source map of a script that gained one line at its top. */
+function shiftedOneLine(mapSource) {
+  let map;
+  try {
+    map = JSON.parse(mapSource);
+  } catch {
+    return mapSource;
+  }
+  if (typeof map.mappings !== 'string') return mapSource;
+  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+}
+
+/** A start-up script left whole, given the hint, and its map. */
+function hintedWhole(script, mapAsset) {
+  const hinted = [{ ...script, source: COMPILE_HINT + script.source }];
+  if (mapAsset) hinted.push({ ...mapAsset, source: shiftedOneLine(mapAsset.source) });
+  return hinted;
+}
+
 /**
- * Cuts one start-up script (and its map, when there is one) into pieces. The last piece keeps
- * the script's name, its closing lines (the entry's `__r` and the map's address) and its map's
- * name; the others are named after it and listed in its `requires`, so the page loads them
- * first. A script that cannot be cut cleanly is left whole.
+ * Cuts one start-up script (and its map, when there is one) into hinted pieces. The last piece
+ * keeps the script's name, its closing lines (the entry's `__r` and the map's address) and its
+ * map's name; the others are named after it and listed in its `requires`, so the page loads
+ * them first. A script that cannot be cut cleanly is left whole.
  */
 function piecesOf(script, mapAsset) {
-  const whole = [script, mapAsset].filter(Boolean);
+  const whole = () => hintedWhole(script, mapAsset);
   const count = Math.ceil(script.source.length / PIECE_CHARS);
-  if (count < 2) return whole;
+  if (count < 2) return whole();
   const lines = script.source.split('\n');
   const cuts = cutPoints(lines, count);
   const bounds = [0, ...cuts, lines.length];
   const texts = bounds.slice(0, -1).map((from, i) => lines.slice(from, bounds[i + 1]).join('\n'));
-  if (cuts.length === 0 || !texts.every(parses)) return whole;
+  if (cuts.length === 0 || !texts.every(parses)) return whole();
 
   let map;
   try {
     map = mapAsset && JSON.parse(mapAsset.source);
   } catch {
     // A map that cannot be read could not be cut with the script.
-    return whole;
+    return whole();
   }
   const mapUrl = /^\/\/# sourceMappingURL=(.*)$/m.exec(script.source)?.[1];
   const base = script.filename.replace(/\.js$/, '');
@@ -104,7 +127,7 @@ function piecesOf(script, mapAsset) {
   });
   const result = [];
   names.forEach((filename, i) => {
-    let source = texts[i];
+    let source = COMPILE_HINT + texts[i];
     if (map && mapUrl) {
       const mapName = `${filename}.map`;
       source += `\n//# sourceMappingURL=${mapUrl.replace(/[^/]*$/, mapName.split('/').pop())}`;
@@ -123,7 +146,7 @@ function piecesOf(script, mapAsset) {
       metadata: {
         isAsync: false,
         // Pieces run in order, each after the one before and after what the script needs.
-        requires: [...(script.metadata.requires ?? []), ...names.slice(0, i).slice(-1)],
+        requires: [...(script.metadata.requires ?? []), ...(i > 0 ? [names[i - 1]] : [])],
         modulePaths: [],
         paths: {},
       },
@@ -137,7 +160,7 @@ function piecesOf(script, mapAsset) {
       ...script.metadata,
       requires: [...(script.metadata.requires ?? []), names[names.length - 1]],
     },
-    source: texts[last],
+    source: COMPILE_HINT + texts[last],
   });
   if (map) {
     result.push({
@@ -151,41 +174,18 @@ function piecesOf(script, mapAsset) {
   return result;
 }
 
-/** The source map of a script that gained one line at its top. */
-function shiftedOneLine(mapSource) {
-  let map;
-  try {
-    map = JSON.parse(mapSource);
-  } catch {
-    return mapSource;
-  }
-  if (typeof map.mappings !== 'string') return mapSource;
-  // An empty group for the new first line; every later line keeps its segments.
-  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
-}
-
 /** The export's files with the start-up scripts cut and hinted; on-demand chunks untouched. */
 function deliveredForStart(assets) {
   const maps = new Map(assets.filter((a) => a.type === 'map').map((a) => [a.filename, a]));
   const isStartScript = (a) =>
     a.type === 'js' && !a.metadata?.isAsync && typeof a.source === 'string';
+  // Their maps come back with the pieces.
+  const startMaps = new Set(assets.filter(isStartScript).map((a) => `${a.filename}.map`));
   const out = [];
   for (const asset of assets) {
-    if (
-      asset.type === 'map' &&
-      assets.some((a) => isStartScript(a) && `${a.filename}.map` === asset.filename)
-    ) {
-      continue;
-    }
-    if (!isStartScript(asset)) {
-      out.push(asset);
-      continue;
-    }
-    for (const piece of piecesOf(asset, maps.get(`${asset.filename}.map`))) {
-      const source =
-        piece.type === 'js' ? COMPILE_HINT + piece.source : shiftedOneLine(piece.source);
-      out.push({ ...piece, source });
-    }
+    if (asset.type === 'map' && startMaps.has(asset.filename)) continue;
+    if (isStartScript(asset)) out.push(...piecesOf(asset, maps.get(`${asset.filename}.map`)));
+    else out.push(asset);
   }
   return out;
 }
