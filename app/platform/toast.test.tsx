@@ -2,13 +2,28 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { showToast, ToastHost } from './toast';
 
+// The library hides a toast on a timer of its own: fake time keeps a slow machine from seeing it go.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('toasts', () => {
   it('shows a toast asked for before its library has loaded, then later ones at once', async () => {
     showToast('danger', 'Could not sign in');
     render(<ToastHost />);
-    expect(await screen.findByText('Could not sign in')).toBeTruthy();
+    expect(await screen.findByText('Could not sign in')).toBeOnTheScreen();
 
     act(() => showToast('success', 'Saved'));
-    expect(await screen.findByText('Saved')).toBeTruthy();
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+  });
+
+  it('leaves the screen and the screen reader when its time is up', async () => {
+    render(<ToastHost />);
+    act(() => showToast('success', 'Saved', 2000));
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('Saved')).not.toBeOnTheScreen();
   });
 });
