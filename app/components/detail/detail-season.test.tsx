@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ContentRecord, EpisodeRecord } from '../../model';
 import { browseApi, installBrowseFakes, renderBrowse } from '../../screens/testing/browse-harness';
@@ -68,7 +68,11 @@ describe('series view', () => {
   });
 });
 
+// The dropdown and the about text change behind short animations: fake time, which waitFor moves on.
 describe('audio view', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   async function open() {
     const view = renderBrowse(api(), { route: 'detail', params: { id: 'a1', type: 'audios' } });
     await screen.findByTestId('detail-parts');
@@ -81,8 +85,7 @@ describe('audio view', () => {
     expect(screen.queryByTestId('see-all')).toBeNull();
     fireEvent.press(screen.getByTestId('parts-dropdown'));
     fireEvent.press(screen.getByTestId('parts-dropdown-option-1'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.getByTestId('parts-dropdown')).toHaveTextContent('Part 2');
+    await waitFor(() => expect(screen.getByTestId('parts-dropdown')).toHaveTextContent('Part 2'));
     expect(screen.getAllByTestId(/^chapter-row-/)).toHaveLength(5);
     fireEvent.press(screen.getByTestId('see-all'));
     expect(screen.getAllByTestId(/^chapter-row-/)).toHaveLength(8);
@@ -93,12 +96,11 @@ describe('audio view', () => {
     const root = await open();
     fireEvent.press(screen.getByTestId('parts-dropdown'));
     fireEvent.press(screen.getByTestId('parts-dropdown-option-1'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await waitFor(() => expect(screen.getByTestId('parts-dropdown')).toHaveTextContent('Part 2'));
     fireEvent.press(screen.getByTestId('order-switch'));
     // Newest first: the top row is the last chapter.
     fireEvent.press(screen.getAllByTestId(/^chapter-play-/)[0]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(root.AudioStore.detail?.index).toBe(7);
+    await waitFor(() => expect(root.AudioStore.detail?.index).toBe(7));
     expect(root.AudioStore.episode?.map((e) => e.contentId)).toEqual(
       entries('p2', 8).map((e) => e.contentId),
     );
@@ -106,13 +108,17 @@ describe('audio view', () => {
 });
 
 describe('about-authors block', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('collapses a 201-character text at its blank and opens it by the link', async () => {
     renderBrowse(api(), { route: 'detail', params: { id: 'm1', type: 'movies' } });
     const text = await screen.findByTestId('detail-about-text');
     expect(text).toHaveTextContent(`${'w'.repeat(150)}...  Read more`);
     expect(screen.queryByTestId('detail-seasons')).toBeNull();
     fireEvent.press(screen.getByTestId('detail-about-more'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.getByTestId('detail-about-text')).toHaveTextContent(`${long}  Read less`);
+    await waitFor(() =>
+      expect(screen.getByTestId('detail-about-text')).toHaveTextContent(`${long}  Read less`),
+    );
   });
 });
