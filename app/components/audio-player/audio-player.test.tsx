@@ -148,8 +148,8 @@ describe('AudioPlayer', () => {
     });
     expect(screen.getByTestId('audio-chapter-title')).toHaveTextContent('Chapter 3');
     expect(screen.getByTestId('audio-title')).toHaveTextContent('Tales');
-    expect(screen.getByTestId('audio-previous')).toBeTruthy();
-    expect(screen.getByTestId('audio-next')).toBeTruthy();
+    expect(screen.getByTestId('audio-previous')).toBeOnTheScreen();
+    expect(screen.getByTestId('audio-next')).toBeOnTheScreen();
     expect(engine.setCapabilities).toHaveBeenLastCalledWith({ next: true, previous: true });
 
     await finishLoads();
@@ -157,7 +157,7 @@ describe('AudioPlayer', () => {
     expect(engine.play).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(engine.play).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('audio-pause')).toBeTruthy();
+    expect(screen.getByTestId('audio-pause')).toBeOnTheScreen();
   });
 
   test('a list and a title written one after the other queue one item', async () => {
@@ -196,7 +196,7 @@ describe('AudioPlayer', () => {
     expect(engine.pause).toHaveBeenCalled();
     expect(screen.getByTestId('audio-chapter-title')).toHaveTextContent('Chapter 1');
     expect(screen.queryByTestId('audio-previous')).toBeNull();
-    expect(screen.getByTestId('audio-previous-gap')).toBeTruthy();
+    expect(screen.getByTestId('audio-previous-gap')).toBeOnTheScreen();
     expect(engine.setCapabilities).toHaveBeenLastCalledWith({ next: true, previous: false });
     expect(disabled('audio-next')).toBe(true);
   });
@@ -264,7 +264,7 @@ describe('AudioPlayer', () => {
     await load();
     await finishLoads();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByTestId('audio-pause')).toBeTruthy();
+    expect(screen.getByTestId('audio-pause')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('audio-sleep'));
     fireEvent.press(screen.getByTestId('audio-sleep-15'));
     engine.pause.mockClear();
@@ -272,7 +272,7 @@ describe('AudioPlayer', () => {
     expect(engine.pause).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(engine.pause).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('audio-play')).toBeTruthy();
+    expect(screen.getByTestId('audio-play')).toBeOnTheScreen();
     expect(root.AudioStore.player.sleep).toEqual({ kind: 'off' });
   });
 
@@ -285,7 +285,7 @@ describe('AudioPlayer', () => {
     await emit({ type: 'ended', position: 4 });
     expect(engine.load).toHaveBeenCalledTimes(1);
     expect(root.AudioStore.episode).toHaveLength(4);
-    expect(screen.getByTestId('audio-play')).toBeTruthy();
+    expect(screen.getByTestId('audio-play')).toBeOnTheScreen();
   });
 
   test('the speed is kept in the tree and handed to the platform player', async () => {
@@ -313,12 +313,12 @@ describe('AudioPlayer', () => {
     expect(screen.getByTestId('audio-mini-title')).toHaveTextContent('Chapter 1');
 
     fireEvent.press(screen.getByTestId('audio-mini-expand'));
-    expect(screen.getByTestId('audio-full-player')).toBeTruthy();
+    expect(screen.getByTestId('audio-full-player')).toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(screen.getByTestId('header-back'));
       jest.runOnlyPendingTimers();
     });
-    expect(screen.getByTestId('audio-mini-player')).toBeTruthy();
+    expect(screen.getByTestId('audio-mini-player')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByTestId('audio-mini-close')));
     expect(engine.pause).toHaveBeenCalled();
@@ -326,6 +326,6 @@ describe('AudioPlayer', () => {
     expect(screen.queryByTestId('audio-mini-player')).toBeNull();
     // Collapsed stays collapsed for the next list.
     await load();
-    expect(screen.getByTestId('audio-mini-player')).toBeTruthy();
+    expect(screen.getByTestId('audio-mini-player')).toBeOnTheScreen();
   });
 });

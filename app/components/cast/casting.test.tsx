@@ -262,7 +262,7 @@ describe('AirPlay', () => {
     render(<Player />);
     await settle();
     expect(screen.queryByTestId('cast-airplay-button')).toBeNull();
-    expect(screen.getByTestId('cast-google-button')).toBeTruthy();
+    expect(screen.getByTestId('cast-google-button')).toBeOnTheScreen();
   });
 
   test('a route that ends resumes the device and shows the controls', async () => {
@@ -341,7 +341,7 @@ describe('remote playback in the browser', () => {
       selected: true,
     });
     await act(async () => remote.report?.(false));
-    expect(screen.getByTestId('cast-remote-playback')).toBeTruthy();
+    expect(screen.getByTestId('cast-remote-playback')).toBeOnTheScreen();
     await act(async () => remote.emit('disconnect', 'disconnected'));
     expect(screen.queryByTestId('cast-remote-playback')).toBeNull();
   });

@@ -56,7 +56,7 @@ function Controls({ controlsShown = true, onShowControls = () => {} }) {
 describe('subtitle control and menu', () => {
   it('offers "OFF" first, then the tracks in capitals, the chevron on the current choice', () => {
     render(<Controls />);
-    expect(screen.getByTestId('subtitle-icon', ICONS)).toBeTruthy();
+    expect(screen.getByTestId('subtitle-icon', ICONS)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('subtitle-control'));
     expect(screen.getAllByRole('menuitem').map((entry) => entry.props.testID)).toEqual([
       'subtitle-option-off',
@@ -79,7 +79,7 @@ describe('subtitle control and menu', () => {
     expect(screen.getByTestId('subtitle-badge')).toHaveTextContent('ESPAÑOL');
 
     fireEvent.press(screen.getByTestId('subtitle-control'));
-    expect(screen.getByTestId('subtitle-icon', ICONS)).toBeTruthy();
+    expect(screen.getByTestId('subtitle-icon', ICONS)).toBeOnTheScreen();
     expect(screen.getByTestId('subtitle-option-1')).toContainElement(
       screen.getByTestId('subtitle-chevron', ICONS),
     );
@@ -99,7 +99,7 @@ describe('subtitle control and menu', () => {
     rerender(<Controls controlsShown={false} onShowControls={show} />);
     fireEvent.press(screen.getByTestId('subtitle-option-0'));
     expect(show).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('subtitle-menu')).toBeTruthy();
+    expect(screen.getByTestId('subtitle-menu')).toBeOnTheScreen();
   });
 });
 
@@ -154,7 +154,7 @@ describe('subtitle layer', () => {
     const props = { track: TRACKS[0], currentTime: 16, seekMarker: 0, controlsVisible: false, io };
     const { rerender } = render(<SubtitleLayer {...props} />);
     await settle();
-    expect(screen.getByTestId('subtitle-text')).toBeTruthy();
+    expect(screen.getByTestId('subtitle-text')).toBeOnTheScreen();
     rerender(<SubtitleLayer {...props} casting />);
     expect(screen.queryByTestId('subtitle-text')).toBeNull();
     rerender(<SubtitleLayer {...props} currentTime={17} />);

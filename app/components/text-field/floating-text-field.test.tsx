@@ -43,20 +43,20 @@ describe('FloatingTextField', () => {
   test('password mode opens masked; the switch reveals and masks again', () => {
     render(<FloatingTextField testID="f" label="Password" error="" password />);
     expect(input().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('f-reveal-show')).toBeTruthy();
-    expect(screen.getByTestId('f-spacer')).toBeTruthy();
+    expect(screen.getByTestId('f-reveal-show')).toBeOnTheScreen();
+    expect(screen.getByTestId('f-spacer')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('f-reveal'));
     expect(input().props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('f-reveal-hide')).toBeTruthy();
+    expect(screen.getByTestId('f-reveal-hide')).toBeOnTheScreen();
     expect(screen.getByTestId('f-reveal').props.accessibilityState).toMatchObject({
       checked: true,
     });
-    expect(screen.getByLabelText('Hide password')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('f-reveal'));
     expect(input().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('f-reveal-show')).toBeTruthy();
+    expect(screen.getByTestId('f-reveal-show')).toBeOnTheScreen();
   });
 
   test('outside password mode: no spacer, no switch, nothing masked', () => {

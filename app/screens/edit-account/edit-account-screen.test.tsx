@@ -96,7 +96,7 @@ describe('edit account', () => {
     fireEvent.changeText(screen.getByTestId('reauth-password-input'), 'old-pass');
     await press('reauth-button');
 
-    await waitFor(() => expect(screen.getByTestId('menu')).toBeTruthy());
+    expect(await screen.findByTestId('menu')).toBeOnTheScreen();
     expect(api.reauthenticate).toHaveBeenCalledWith('me@example.com', 'old-pass');
     expect(api.updatePassword).toHaveBeenCalledWith('new-pass');
     expect(api.updateEmail).not.toHaveBeenCalled();
@@ -126,13 +126,13 @@ describe('edit account', () => {
     await openWithEmail(api);
     fireEvent.changeText(screen.getByTestId('edit-password-input'), 'new-pass');
     await press('edit-button');
-    await waitFor(() => expect(screen.getByTestId('login-modal')).toBeTruthy());
+    expect(await screen.findByTestId('login-modal')).toBeOnTheScreen();
     const closes = screen.getAllByTestId('account-close');
     await act(async () => {
       fireEvent.press(closes[closes.length - 1]!);
       await flush();
     });
-    await waitFor(() => expect(screen.getByTestId('menu')).toBeTruthy());
+    expect(await screen.findByTestId('menu')).toBeOnTheScreen();
     expect(api.reauthenticate).not.toHaveBeenCalled();
     expect(api.updatePassword).not.toHaveBeenCalled();
   });

@@ -78,7 +78,7 @@ describe('log-in screen', () => {
   test('a refusal: trimmed values sent, the toast, and "Login Fail" without the address', async () => {
     const api = accountApi();
     renderAt(rootWith(api), 'login');
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeOnTheScreen();
     await typeAndPress(
       { 'login-email': '  me@example.com ', 'login-password': ' secret ' },
       'login-button',
@@ -111,7 +111,7 @@ describe('log-in screen', () => {
 
   test('a signed-in status logs the login and leaves for the first screen', async () => {
     renderAt(rootWith(accountApi(), { SessionStore: { status: 'LOGIN' } }), 'login');
-    await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy());
+    expect(await screen.findByTestId('home')).toBeOnTheScreen();
     expect(analytics.logLogin).toHaveBeenCalledWith({ method: 'email' });
   });
 
@@ -119,7 +119,7 @@ describe('log-in screen', () => {
     const sendPasswordReset = jest.fn(async () => {});
     const api = accountApi({ sendPasswordReset });
     renderAt(rootWith(api), 'login');
-    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+    expect(await screen.findByTestId('login-form')).toBeOnTheScreen();
     await typeAndPress({}, 'login-forgot');
     expect(sendPasswordReset).not.toHaveBeenCalled();
 
@@ -143,7 +143,7 @@ describe('sign-up screen', () => {
   test('a mismatched confirmation shows the match message and creates nothing', async () => {
     const api = accountApi();
     renderAt(rootWith(api), 'signUp');
-    await waitFor(() => expect(screen.getByTestId('sign-up-form')).toBeTruthy());
+    expect(await screen.findByTestId('sign-up-form')).toBeOnTheScreen();
     await typeAndPress(
       {
         'sign-up-email': 'me@example.com',
@@ -169,6 +169,6 @@ describe('sign-up screen', () => {
 
   test('opened while the last sign-up still reads SUCCESS, it goes straight to the welcome', async () => {
     renderAt(rootWith(accountApi(), { SessionStore: { status: 'SUCCESS' } }), 'signUp');
-    await waitFor(() => expect(screen.getByTestId('welcome')).toBeTruthy());
+    expect(await screen.findByTestId('welcome')).toBeOnTheScreen();
   });
 });

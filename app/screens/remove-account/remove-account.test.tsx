@@ -105,7 +105,7 @@ describe('account removal', () => {
     confirm.mockResolvedValue(true);
     const root = await openSignedIn('ok');
     await pressRemove();
-    await waitFor(() => expect(screen.getByTestId('menu')).toBeTruthy());
+    expect(await screen.findByTestId('menu')).toBeOnTheScreen();
     expect(root.SessionStore.token).toBeNull();
     await waitFor(async () => expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull());
     expect(showToast).not.toHaveBeenCalled();

@@ -86,7 +86,7 @@ describe('search screen', () => {
     fireEvent.changeText(input, 'noche');
     expect(screen.queryByTestId('search-heading')).toBeNull();
     fireEvent.changeText(input, '');
-    expect(screen.getByTestId('search-heading')).toBeTruthy();
+    expect(screen.getByTestId('search-heading')).toBeOnTheScreen();
     expect(rowIds('search-most-wanted')).toEqual(['a1', 'm2']);
   });
 
