@@ -143,7 +143,7 @@ test('the device plays the first address with its first blank removed, from a lo
   renderPlayer('0');
   expect(await screen.findByTestId('player-title')).toHaveTextContent('The Long Walk');
   expect(video().props.source).toBe('https://media.test/Media/longwalk_manifest_g.m3u8');
-  expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
   startStream(95 * 60);
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   report((p) => p.onProgress(42.4));
@@ -175,7 +175,7 @@ test('hidden controls: a tap on pause only shows them; once shown it pauses', as
   expect(video().props.paused).toBe(false);
   fireEvent.press(screen.getByTestId('player-pause'));
   expect(video().props.paused).toBe(true);
-  expect(screen.getByTestId('player-play')).toBeTruthy();
+  expect(screen.getByTestId('player-play')).toBeOnTheScreen();
 });
 
 test('a double tap on the right half skips 10 s, clamped to the end', async () => {
@@ -209,7 +209,7 @@ test('a first error shows the notice and loads anew after 1 s; a second one leav
   act(() => jest.advanceTimersByTime(999));
   expect(screen.queryByTestId('player-video')).toBeNull();
   act(() => jest.advanceTimersByTime(1));
-  expect(screen.getByTestId('player-video')).toBeTruthy();
+  expect(screen.getByTestId('player-video')).toBeOnTheScreen();
   expect(videos).toHaveLength(2);
 
   report((p) => p.onError(new Error('again')));
@@ -280,7 +280,7 @@ describe('casting to a Google Cast receiver', () => {
     await act(async () => fakeCast.disconnect());
     expect(video().seek).toHaveBeenLastCalledWith(212);
     expect(video().props).toMatchObject({ hidden: false, paused: true });
-    expect(screen.getByTestId('player-play')).toBeTruthy();
+    expect(screen.getByTestId('player-play')).toBeOnTheScreen();
   });
 
   test('the subtitle tracks go with the title; the menu sets the tracks the receiver shows', async () => {
@@ -352,5 +352,5 @@ test('subtitles: the chosen track is drawn 5 s late, over a skip back too, and O
   fireEvent.press(screen.getByTestId('subtitle-control'));
   fireEvent.press(screen.getByTestId('subtitle-option-off'));
   expect(screen.queryByTestId('subtitle-text')).toBeNull();
-  expect(screen.getByTestId('subtitle-icon', ICONS)).toBeTruthy();
+  expect(screen.getByTestId('subtitle-icon', ICONS)).toBeOnTheScreen();
 });
