@@ -16,6 +16,8 @@ const appProject = (displayName, testMatch, extra = {}) => ({
 });
 
 module.exports = {
+  // The app logs as it runs; a run prints only Jest's own report unless TEST_LOG=1 asks for more.
+  silent: process.env.TEST_LOG !== '1',
   // Integration and browser suites start a backend with its auth emulators: seconds, not ms.
   testTimeout: 60000,
   projects: [

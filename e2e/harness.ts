@@ -21,7 +21,8 @@ export const chromiumPath = findChromium();
 if (!chromiumPath) {
   const message = 'No Chromium found (set CHROMIUM_PATH or install chromium): browser journeys';
   if (process.env.E2E_REQUIRED === '1') throw new Error(`${message} are required here.`);
-  console.warn(`\n!!!!! ${message} are SKIPPED !!!!!\n`);
+  // Past Jest's console, which a run keeps quiet: a skip must show.
+  process.stderr.write(`\n!!!!! ${message} are SKIPPED !!!!!\n\n`);
 }
 if (chromiumPath && !existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
   throw new Error(
