@@ -168,9 +168,10 @@ function labelsInFront(): string[] {
   return labels;
 }
 
-/** The position label of the carousel slide settled in front, if one has. */
-export async function frontSlide(page: Page): Promise<string | null> {
-  return (await page.evaluate(labelsInFront))[0] ?? null;
+/** Waits until a carousel slide has settled in front and gives its position label. */
+export async function settledFrontSlide(page: Page): Promise<string> {
+  const label = await page.waitForFunction(`(${labelsInFront})()[0]`);
+  return (await label.jsonValue()) as string;
 }
 
 /** Waits until the carousel slide with this position label has settled in front. */

@@ -7,11 +7,47 @@ import {
   seedString,
   seedTitle,
   shown,
-  frontSlide,
+  settledFrontSlide,
   waitForFrontSlide,
   waitForMenu,
   waitForOpaque,
 } from './journey-steps';
+
+type Point = { x: number; y: number };
+
+const FLING_STEPS = 6;
+const FLING_STEP_MS = 16;
+
+/**
+ * A mouse drag whose events carry the times of a quick swipe, one frame apart, however slowly
+ * a loaded machine delivers them: the gesture's speed is read from those times.
+ */
+async function fling(page: Page, from: Point, to: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const send = (type: string, at: Point, step: number, buttons = 1) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: at.x,
+      y: at.y,
+      button: 'left',
+      buttons,
+      clickCount: 1,
+      timestamp: start + (step * FLING_STEP_MS) / 1000,
+    });
+  try {
+    await send('mouseMoved', from, 0, 0);
+    await send('mousePressed', from, 1);
+    for (let step = 1; step <= FLING_STEPS; step += 1) {
+      const share = step / FLING_STEPS;
+      const at = { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share };
+      await send('mouseMoved', at, 1 + step);
+    }
+    await send('mouseReleased', to, 2 + FLING_STEPS, 0);
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** What has the keyboard focus: its testID, else its label, else its tag. */
 async function focused(page: Page): Promise<string> {
@@ -161,18 +197,12 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     const y = box.y + box.height * 0.3;
     // A quick swipe back, as a finger gives it: the carousel moves on a fling, not a slow slide.
     // Its timer only ever moves forward, so landing on the slide before proves the drag moved
-    // it. A loaded machine can deliver the pointer events too slowly for a fling, and the
-    // carousel then snaps back: swipe again, a few times at most.
+    // it. The timer may start a slide just as the drag begins: then swipe again.
     let moved = false;
     for (let attempt = 0; attempt < 4 && !moved; attempt += 1) {
-      const before = await frontSlide(page);
-      const at = Number(/^(\d+) of 8$/.exec(before ?? '')?.[1]);
-      if (!at) continue;
+      const at = Number(/^(\d+) of 8$/.exec(await settledFrontSlide(page))?.[1]);
       const wanted = `${at === 1 ? 8 : at - 1} of 8`;
-      await page.mouse.move(box.x + box.width * 0.2, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.8, y, { steps: 4 });
-      await page.mouse.up();
+      await fling(page, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.8, y });
       moved = await waitForFrontSlide(page, wanted, 4000).then(
         () => true,
         () => false,
