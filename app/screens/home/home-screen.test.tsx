@@ -35,6 +35,7 @@ const movies = [
 ];
 
 beforeEach(() => analytics.logScreenView.mockClear());
+afterEach(() => jest.useRealTimers());
 
 const viewNames = () =>
   analytics.logScreenView.mock.calls.map(
@@ -106,15 +107,15 @@ describe('home screen', () => {
       "We couldn't find out which country you are in, so we can't show its catalogue yet.",
     ],
   ])('says so when %s, and loads again only when the viewer asks', async (_, faults, message) => {
+    // Fake time: a minute passes without the viewer, and nothing is asked again.
+    jest.useFakeTimers();
     const api = browseApi({ movies }, faults);
     renderBrowse(api, { route: 'home' });
     expect(await screen.findByTestId('home-dead-end-message')).toHaveTextContent(message);
     const calls = () =>
       api.getMoviesList.mock.calls.length + api.getClientLocation.mock.calls.length;
     const before = calls();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(calls()).toBe(before);
 
     const answered = browseApi({ movies });
@@ -122,7 +123,7 @@ describe('home screen', () => {
       api[name].mockImplementation(answered[name].getMockImplementation());
     }
     fireEvent.press(screen.getByTestId('home-dead-end-action'));
-    expect(await screen.findByTestId('carousel')).toBeTruthy();
+    expect(await screen.findByTestId('carousel')).toBeOnTheScreen();
   });
 
   it('opens the detail screen of a row with its category and position', async () => {
