@@ -26,11 +26,15 @@ const postJson = (url: string, body: unknown) =>
     signal: AbortSignal.timeout(5000),
   });
 
-/** Writers that sign up and commit until `stop`; what each got answered with 200. */
+/**
+ * Writers that sign up and commit until `stop`; what each got answered with 200. `answered`
+ * hears of each answered write.
+ */
 async function burst(
   tag: string,
   writers: number,
   stop: Promise<void>,
+  answered: (docs: number) => void = () => undefined,
 ): Promise<{ accounts: string[]; docs: string[] }> {
   const accounts: string[] = [];
   const docs: string[] = [];
@@ -52,7 +56,10 @@ async function burst(
               { update: { name: `${ROOT}/viewedData/${id}`, fields: { w: { integerValue: w } } } },
             ],
           });
-          if (commit.ok) docs.push(id);
+          if (commit.ok) {
+            docs.push(id);
+            answered(docs.length);
+          }
         } catch {
           // Cut off by the kill: not answered, so not promised.
         }
@@ -71,8 +78,11 @@ test.each([
     const tag = withEmulators ? 'all' : 'alone';
     let kill!: () => void;
     const killed = new Promise<void>((resolve) => (kill = resolve));
-    const writing = burst(tag, 4, killed);
-    await new Promise((r) => setTimeout(r, 1500));
+    // The kill lands mid-burst, once a dozen writes have been answered.
+    let underWay!: () => void;
+    const wellUnderWay = new Promise<void>((resolve) => (underWay = resolve));
+    const writing = burst(tag, 4, killed, (docs) => docs >= 12 && underWay());
+    await Promise.race([wellUnderWay, writing]);
     const restarted = backend.killAndRestart(withEmulators);
     kill();
     const { accounts, docs } = await writing;
