@@ -232,14 +232,23 @@ describe('transactions', () => {
     const other = connect(backend, 'demo-vandor');
     try {
       let attempts = 0;
-      const increment = (db: typeof vandor.db) =>
-        runTransaction(db, async (tx) => {
+      // Both first reads happen before either writes: one of them must find its read stale.
+      let reads = 0;
+      let bothRead!: () => void;
+      const firstReadsDone = new Promise<void>((resolve) => (bothRead = resolve));
+      const increment = (db: typeof vandor.db) => {
+        let first = true;
+        return runTransaction(db, async (tx) => {
           attempts++;
           const n = (await tx.get(doc(db, 'viewedData', 'tx-contended'))).data()?.n as number;
-          // Both read before either writes: one of them must find its read stale.
-          await new Promise((r) => setTimeout(r, 50));
+          if (first) {
+            first = false;
+            if (++reads === 2) bothRead();
+            await firstReadsDone;
+          }
           tx.set(doc(db, 'viewedData', 'tx-contended'), { n: n + 1 });
         });
+      };
       await Promise.all([increment(vandor.db), increment(other.db)]);
       expect((await getDoc(counter)).data()).toEqual({ n: 2 });
       expect(attempts).toBeGreaterThan(2);
