@@ -129,7 +129,7 @@ describe('play button', () => {
       nativeEvent: { error: 'x' },
     });
     fireEvent.press(screen.getByTestId('play-button'));
-    expect(await screen.findByTestId('player-screen')).toBeTruthy();
+    expect(await screen.findByTestId('player-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('player-title')).toHaveTextContent('Night Train');
     expect(screen.getByTestId('player-url')).toHaveTextContent(
       'https://media.test/Media/night.m3u8',
@@ -143,14 +143,14 @@ describe('play button', () => {
       getContinueWatchingSeconds: async () => Promise.reject(new Error('unavailable')),
     });
     await pressPlay(api);
-    expect(await screen.findByTestId('player-screen')).toBeTruthy();
+    expect(await screen.findByTestId('player-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('player-lead-time')).toHaveTextContent('0');
     expect(console.lines()).toContainEqual(['error', expect.stringContaining('lead time')]);
   });
 
   it('opens the region notice where the region list lacks the viewer region', async () => {
     await pressPlay(browseApi({ ...catalogue, region: 'DE', servedRegions: ['NL', 'ES'] }));
-    expect(await screen.findByTestId('unavailable-screen')).toBeTruthy();
+    expect(await screen.findByTestId('unavailable-screen')).toBeOnTheScreen();
   });
 
   it('shows the Error alert when the region check fails, and leaves on OK', async () => {
@@ -189,7 +189,7 @@ describe('play button', () => {
       route: 'detail',
       params: { id: 'm1', type: 'movies', autoPlay: true },
     });
-    expect(await screen.findByTestId('player-screen')).toBeTruthy();
+    expect(await screen.findByTestId('player-screen')).toBeOnTheScreen();
   });
 });
 

@@ -86,7 +86,7 @@ describe('home screen', () => {
   it('keeps the loading overlay while the region is unknown', async () => {
     const api = browseApi({ movies }, { getClientLocation: () => new Promise(() => {}) });
     renderBrowse(api, { route: 'home' });
-    expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
+    expect(await screen.findByTestId('loading-overlay')).toBeOnTheScreen();
     expect(api.getMoviesList).not.toHaveBeenCalled();
   });
 
@@ -130,7 +130,7 @@ describe('home screen', () => {
     const api = browseApi({ movies, titles: { b: title('b', { imageMHigh: undefined }) } });
     renderBrowse(api, { route: 'home' });
     fireEvent.press(await screen.findByTestId('home-item-b'));
-    expect(await screen.findByTestId('detail-screen')).toBeTruthy();
+    expect(await screen.findByTestId('detail-screen')).toBeOnTheScreen();
     expect(api.getMovie).toHaveBeenCalledWith('b');
   });
 });
@@ -162,7 +162,8 @@ describe('most-viewed row', () => {
         .map((card) => card.props.testID),
     ).toEqual(['most-viewed-a', 'most-viewed-s']);
     fireEvent.press(within(row).getByTestId('most-viewed-s'));
-    expect(await screen.findByTestId('detail-screen')).toBeTruthy();
+    // The detail screen draws anew once the read answers: its arrival is the point.
+    await screen.findByTestId('detail-screen');
     expect(api.getSerie).toHaveBeenCalledWith('s');
   });
 

@@ -102,7 +102,7 @@ describe('search screen', () => {
     renderBrowse(api, { route: 'search' });
     fireEvent.changeText(await screen.findByTestId('search-input'), 'heroes');
     fireEvent.press(screen.getByTestId('search-row-s1'));
-    expect(await screen.findByTestId('detail-screen')).toBeTruthy();
+    expect(await screen.findByTestId('detail-screen')).toBeOnTheScreen();
     expect(api.getSerie).toHaveBeenCalledWith('s1');
   });
 });
