@@ -158,7 +158,7 @@ test('at the lead time before the end it pauses and opens the up-next screen wit
   report((p) => p.onProgress(19.2));
   expect(screen.queryByTestId('up-next-probe')).toBeNull();
   report((p) => p.onProgress(20.1));
-  expect(await screen.findByTestId('up-next-probe')).toBeTruthy();
+  expect(await screen.findByTestId('up-next-probe')).toBeOnTheScreen();
   expect(JSON.parse(screen.getByTestId('up-next-probe-params').props.children)).toEqual({
     contentType: 'movies',
     parentParams: { id: 'c1-16', type: 'movies' },
@@ -214,7 +214,7 @@ test('a first error shows the notice and loads anew after 1 s; a second one leav
 
   report((p) => p.onError(new Error('again')));
   expect(toasts).toEqual(['Not playable', 'Not playable']);
-  expect(await screen.findByTestId('detail-probe')).toBeTruthy();
+  expect(await screen.findByTestId('detail-probe')).toBeOnTheScreen();
   act(() => jest.runOnlyPendingTimers());
   expect(screen.queryByTestId('player-screen')).toBeNull();
 });
@@ -267,7 +267,7 @@ describe('casting to a Google Cast receiver', () => {
   test('near the end the receiver hands over: the session ends and up-next opens', async () => {
     const client = await castAt(40);
     act(() => client.progress.emit([571, 600]));
-    expect(await screen.findByTestId('up-next-probe')).toBeTruthy();
+    expect(await screen.findByTestId('up-next-probe')).toBeOnTheScreen();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
@@ -320,7 +320,7 @@ describe('casting to a Google Cast receiver', () => {
   test('closing the player while casting stops the receiver and ends the session', async () => {
     await castAt(40);
     fireEvent.press(screen.getByTestId('player-close'));
-    expect(await screen.findByTestId('detail-probe')).toBeTruthy();
+    expect(await screen.findByTestId('detail-probe')).toBeOnTheScreen();
     act(() => jest.runOnlyPendingTimers());
     expect(screen.queryByTestId('player-screen')).toBeNull();
     expect(fakeCast.endCurrentSession).toHaveBeenCalledWith(true);
