@@ -4,7 +4,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS_DIR, BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
-import { firstPlacedTitle, openHome, shown, waitForMenu } from './journey-steps';
+import { firstPlacedTitle, openHome, shown, waitForMenu, waitForOpaque } from './journey-steps';
 
 interface Finding {
   rule: string;
@@ -59,7 +59,8 @@ describeInBrowser.each(BRANDS)('accessibility scan (%s)', (brand) => {
 
     await shown(page, `home-item-${firstPlacedTitle(brand)}`).click();
     await shown(page, 'detail-title').waitFor();
-    await page.waitForTimeout(1500);
+    // The about block fades in last, once the header's picture and texts are in place.
+    await waitForOpaque(page, 'detail-about');
     await check('detail');
 
     await page.goBack();

@@ -166,8 +166,8 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
 
 /** No analytics or crash event carries any of the addresses, in any case, name or parameters. */
 export async function expectNoAddressSent(journey: Journey, emails: string[]): Promise<void> {
-  // Events are sent without waiting: give the last ones time to land.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  // Events are sent without waiting: let the last ones land.
+  await journey.settled();
   const events = await journey.backend.events();
   expect(events.length).toBeGreaterThan(0);
   const sent = JSON.stringify(events).toLowerCase();

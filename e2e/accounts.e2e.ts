@@ -16,7 +16,14 @@ import {
   typeInto,
   waitForToast,
 } from './account-steps';
-import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
+import {
+  BRANDS,
+  describeInBrowser,
+  framesDrawn,
+  journeyTest,
+  networkSettled,
+  useJourney,
+} from './harness';
 import {
   openHome,
   openMenu,
@@ -134,7 +141,7 @@ describeInBrowser.each(BRANDS)('accounts (%s)', (brand) => {
       await openLogin(page);
 
       await shown(page, 'login-forgot').click();
-      await page.waitForTimeout(500);
+      await networkSettled(page);
       await expect(shown(page, 'login-form').isVisible()).resolves.toBe(true);
       await expect(journey.backend.oobCodes(projectOf(brand))).resolves.toEqual([]);
 
@@ -232,7 +239,7 @@ describeInBrowser.each(BRANDS)('accounts (%s)', (brand) => {
       );
       await expect(button.getAttribute('aria-disabled')).resolves.toBe('true');
       await button.click({ force: true });
-      await page.waitForTimeout(300);
+      await framesDrawn(page);
       await expect(page.getByTestId('alert-dialog').count()).resolves.toBe(0);
 
       await typeInto(page, 'remove-account-phrase', 'DELETE ACCOUNT');

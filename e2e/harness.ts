@@ -1,6 +1,12 @@
 import { existsSync, mkdirSync, writeFileSync } from 'fs';
 import path from 'path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { startBackend, type RunningBackend } from '../server/testing/start-backend';
 
@@ -43,6 +49,65 @@ export interface Journey {
   browser: Browser;
   /** Opens a fresh tab (own storage) at `pathname` as the given brand. */
   open(brand: Brand, pathname?: string, options?: OpenOptions): Promise<Page>;
+  /** Waits until no tab of this test has a request under way: all they sent has landed. */
+  settled(): Promise<void>;
+}
+
+/** The requests under way in each tab's context, counted from its first request. */
+const underWay = new WeakMap<BrowserContext, Set<Request>>();
+
+function countRequests(context: BrowserContext): void {
+  const open = new Set<Request>();
+  underWay.set(context, open);
+  context.on('request', (request) => open.add(request));
+  context.on('requestfinished', (request) => open.delete(request));
+  context.on('requestfailed', (request) => open.delete(request));
+}
+
+/** Resolves once the page has drawn `count` more frames. */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  // No async function here: the test build would turn it into helpers the page lacks.
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let left = frames;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until the tab's context has no request under way, and still has none after the page
+ * has drawn twice: what the page set off (a region check, an event, a lazy chunk) has run its
+ * course.
+ */
+export async function networkSettled(page: Page, timeoutMs = 30_000): Promise<void> {
+  const open = underWay.get(page.context());
+  if (!open) throw new Error('the tab was not opened by the journey');
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    while (open.size > 0) {
+      const left = deadline - Date.now();
+      await new Promise<void>((resolve, reject) => {
+        const context = page.context();
+        const done = () => {
+          clearTimeout(timer);
+          context.off('requestfinished', done).off('requestfailed', done);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          context.off('requestfinished', done).off('requestfailed', done);
+          const urls = [...open].map((request) => request.url());
+          reject(new Error(`requests still under way: ${urls.join(', ')}`));
+        }, left);
+        context.on('requestfinished', done).on('requestfailed', done);
+      });
+    }
+    await framesDrawn(page);
+    if (open.size === 0) return;
+  }
 }
 
 let lastFailed = false;
@@ -100,6 +165,7 @@ export function useJourney(): Journey {
 
   journey.open = async (brand, pathname = '/', options = {}) => {
     const context = await journey.browser.newContext({ viewport: { width: 420, height: 860 } });
+    countRequests(context);
     const consoleLines: string[] = [];
     contexts.push({ context, consoleLines });
     const page = await context.newPage();
@@ -110,6 +176,12 @@ export function useJourney(): Journey {
     url.searchParams.set('bundleId', `com.orvane.${brand}`);
     await page.goto(url.toString());
     return page;
+  };
+
+  journey.settled = async () => {
+    for (const { context } of contexts) {
+      for (const page of context.pages()) await networkSettled(page);
+    }
   };
 
   return journey;

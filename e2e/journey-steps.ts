@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { BRAND_PROJECT } from '../server/config';
 import { seedCollections } from '../server/seed/seed';
 import type { CollectorEntry } from '../server/testing/start-backend';
-import type { Brand, Journey } from './harness';
+import { framesDrawn, type Brand, type Journey } from './harness';
 
 export type Language = 'en' | 'es';
 type SeedDoc = Record<string, unknown>;
@@ -215,4 +215,55 @@ export async function waitForOpaque(page: Page, testID: string): Promise<Locator
     return true;
   }, handle);
   return element;
+}
+
+/** Waits until every CSS animation or transition with an end (a modal sliding) has run out. */
+export async function animationsDone(page: Page): Promise<void> {
+  await framesDrawn(page);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) =>
+          Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until the page has taken a new window size and stopped moving. */
+export async function windowSettled(
+  page: Page,
+  size: { width: number; height: number },
+): Promise<void> {
+  await page.waitForFunction(
+    ({ width, height }) => window.innerWidth === width && window.innerHeight === height,
+    size,
+  );
+  await waitForStill(page);
+}
+
+/** Waits until no element with a testID has moved or changed size for three drawn frames. */
+export async function waitForStill(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const layout = [...document.querySelectorAll('[data-testid]')]
+            .map((element) => {
+              const { x, y, width, height } = element.getBoundingClientRect();
+              return [x, y, width, height].map((n) => Math.round(n)).join(',');
+            })
+            .join(';');
+          still = layout === last ? still + 1 : 0;
+          last = layout;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }

@@ -25,7 +25,12 @@ const FLING_STEP_MS = 16;
 async function fling(page: Page, from: Point, to: Point): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
-  const send = (type: string, at: Point, step: number, buttons = 1) =>
+  const send = (
+    type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+    at: Point,
+    step: number,
+    buttons = 1,
+  ) =>
     cdp.send('Input.dispatchMouseEvent', {
       type,
       x: at.x,

@@ -66,6 +66,25 @@ async function waitForControls(page: Page, visible: boolean, timeout = PLAYBACK_
   );
 }
 
+/** Waits until the skip zone's highlight has lit up and faded out again. */
+async function highlightCameAndWent(page: Page, zone: 'prev' | 'next'): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const highlight = document.querySelector(`[data-testid="${id}"]`)?.firstElementChild;
+      if (!highlight) return false;
+      const seen = window as unknown as { litZones?: Set<string> };
+      seen.litZones ??= new Set();
+      if (Number(getComputedStyle(highlight).opacity) > 0) {
+        seen.litZones.add(id);
+        return false;
+      }
+      return seen.litZones.has(id);
+    },
+    `player-zone-${zone}`,
+    { polling: 'raf' },
+  );
+}
+
 async function controlsOpacity(page: Page): Promise<number> {
   return page.evaluate(() => {
     const layer = document.querySelector('[data-testid="player-controls"]');
@@ -193,18 +212,17 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
       const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
       await startPlayback(page);
 
-      // Two taps 300 ms apart on the right half.
+      // Two quick taps on the right half.
       const zone = await page.getByTestId('player-zone-next').boundingBox();
       if (!zone) throw new Error('the next zone is not laid out');
       const at = { x: zone.x + zone.width * 0.75, y: zone.y + zone.height * 0.3 };
       const start = (await videoState(page)) as VideoState;
       await page.mouse.click(at.x, at.y);
-      await page.waitForTimeout(300);
       await page.mouse.click(at.x, at.y);
       const skipped = await waitForVideo(page, `t >= ${start.time + 9}`, 5000);
       expect(skipped.time).toBeLessThan(start.time + 14);
-      // Past the single-tap wait, the controls are still shown.
-      await page.waitForTimeout(600);
+      // Past the single-tap wait (the skip's highlight outlasts it), the controls are still shown.
+      await highlightCameAndWent(page, 'next');
       expect(await controlsOpacity(page)).toBe(1);
 
       await page.keyboard.press('Space');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
+import { BRANDS, describeInBrowser, framesDrawn, journeyTest, useJourney } from './harness';
 import { openDetail, projectOf, shown } from './journey-steps';
 
 // Seed titles of every brand: the 30 s stream with English (WebVTT) and Spanish (SubRip)
@@ -30,7 +30,7 @@ async function tapUntil(page: Page, testID: string, done: () => Promise<boolean>
     await page.getByTestId(testID).click();
     for (let wait = 0; wait < 10; wait++) {
       if (await done()) return;
-      await page.waitForTimeout(50);
+      await framesDrawn(page, 3);
     }
   }
   throw new Error(`tapping ${testID} did nothing`);
@@ -68,15 +68,21 @@ async function positionWhenShown(page: Page, text: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Every text the subtitle layer draws from now on, sampled every 50 ms. */
+/** Every text the subtitle layer draws from now on, as the page changes. */
 async function recordSubtitles(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen = new Set<string>();
     (window as unknown as { seenSubtitles: Set<string> }).seenSubtitles = seen;
-    setInterval(() => {
+    const look = () => {
       const text = document.querySelector('[data-testid="subtitle-text"]')?.textContent;
       if (text) seen.add(text);
-    }, 50);
+    };
+    look();
+    new MutationObserver(look).observe(document.body, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
   });
   return () =>
     page.evaluate(() => [...(window as unknown as { seenSubtitles: Set<string> }).seenSubtitles]);
@@ -138,7 +144,6 @@ describeInBrowser.each(BRANDS)('subtitles (%s)', (brand) => {
     await skipBack(page);
     await chooseSubtitles(page, 'ENGLISH');
     await positionWhenShown(page, 'This cue is fine.');
-    await page.waitForTimeout(300);
     await expect(seen()).resolves.toEqual(expect.arrayContaining(MALFORMED_READABLE));
     expect((await seen()).filter((text) => !MALFORMED_READABLE.includes(text))).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { describeInBrowser, journeyTest, useJourney } from './harness';
+import { describeInBrowser, journeyTest, networkSettled, useJourney } from './harness';
 import {
   openDetail,
   projectOf,
@@ -57,8 +57,8 @@ async function countdown(page: Page): Promise<number> {
 async function expectDetailWithoutPlaying(page: Page, title: string) {
   await page.getByTestId('continue-watching-screen').waitFor({ state: 'detached' });
   await expect(shown(page, 'detail-title').innerText()).resolves.toBe(title.toUpperCase());
-  // Long enough for an automatic start to have opened the player.
-  await page.waitForTimeout(2500);
+  // What the title's arrival set off (an automatic start asks the region first) has run its course.
+  await networkSettled(page);
   await expect(page.getByTestId('player-screen').count()).resolves.toBe(0);
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
+import { BRANDS, describeInBrowser, framesDrawn, journeyTest, useJourney } from './harness';
+import { animationsDone } from './journey-steps';
 
 const HOME = '[data-testid="home-screen-movies"]';
 
@@ -35,8 +36,11 @@ describeInBrowser.each(BRANDS)('version gate (%s)', (brand) => {
   journeyTest('a forced version: the prompt stays after the press', async () => {
     await journey.backend.scenario('version-forced');
     const page = await journey.open(brand);
+    const storePage = page.context().waitForEvent('page');
     await page.getByTestId('update-button').click();
-    await page.waitForTimeout(800);
+    await storePage;
+    // A prompt on its way out would still be sliding.
+    await animationsDone(page);
     await expect(page.getByTestId('update-prompt').isVisible()).resolves.toBe(true);
   });
 
@@ -72,7 +76,7 @@ describeInBrowser.each(BRANDS)('version gate (%s)', (brand) => {
     let homeBeforeAnswer = false;
     while (!versionAnswered) {
       if ((await page.locator(HOME).count()) > 0 && !versionAnswered) homeBeforeAnswer = true;
-      await page.waitForTimeout(50);
+      await framesDrawn(page, 1);
     }
     await expectHome(page);
     expect(homeBeforeAnswer).toBe(false);

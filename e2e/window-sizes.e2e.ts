@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
-import { firstPlacedTitle, openHome, shown, waitForMenu } from './journey-steps';
+import { firstPlacedTitle, openHome, shown, waitForMenu, windowSettled } from './journey-steps';
 
 const WINDOWS = [
   { width: 390, height: 844 },
@@ -74,7 +74,7 @@ describeInBrowser.each(BRANDS)('any window size (%s)', (brand) => {
     for (const size of WINDOWS) {
       await page.setViewportSize(size);
       await shown(page, 'carousel').waitFor();
-      await page.waitForTimeout(400);
+      await windowSettled(page, size);
       const at = `${size.width}×${size.height}`;
 
       await expect(overflowing(page)).resolves.toEqual([]);
@@ -113,7 +113,7 @@ describeInBrowser.each(BRANDS)('any window size (%s)', (brand) => {
     await shown(page, 'detail-title').waitFor();
     for (const size of [...WINDOWS].reverse()) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(400);
+      await windowSettled(page, size);
       await expect(overflowing(page)).resolves.toEqual([]);
       const play = await boxOf(page, 'play-button');
       const texts = await boxOf(page, 'detail-texts');
@@ -128,10 +128,10 @@ describeInBrowser.each(BRANDS)('any window size (%s)', (brand) => {
     async () => {
       const page = await openHome(journey, brand);
       await page.setViewportSize({ width: 1440, height: 900 });
-      await page.waitForTimeout(400);
+      await windowSettled(page, { width: 1440, height: 900 });
       for (const width of [1200, 900, 700, 500, 390]) {
         await page.setViewportSize({ width, height: 844 });
-        await page.waitForTimeout(300);
+        await windowSettled(page, { width, height: 844 });
       }
       await expect(overflowing(page)).resolves.toEqual([]);
       const labels = await tabLabelBoxes(page);
