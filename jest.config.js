@@ -12,6 +12,7 @@ const appProject = (displayName, testMatch, extra = {}) => ({
   transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   transformIgnorePatterns,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   ...extra,
 });
 
