@@ -17,7 +17,7 @@ import {
   type Brand,
   type ProjectId,
 } from './config';
-import { removeStaleTemporaries, writeFileAtomic } from './data/atomic-file';
+import { NotDurable, removeStaleTemporaries, writeFileAtomic } from './data/atomic-file';
 import { DataLock } from './data/lock';
 import type { BackendHealth } from './health';
 import { DocumentStore } from './firestore/document-store';
@@ -513,6 +513,12 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       if (e instanceof AuthUnavailable) {
         console.error(`✖ ${req.method} ${req.path}: ${e.message}`);
         return jsonError(503, e.message);
+      }
+      if (e instanceof NotDurable) {
+        // Nothing of the change was kept: the client may try again once there is room.
+        console.error(`✖ ${req.method} ${req.path}: ${e.message}`, e.cause);
+        const message = `${e.message}; nothing was changed`;
+        return route.service === 'firestore' ? rpcFault(503, message) : jsonError(503, message);
       }
       console.error(`✖ ${req.method} ${req.path}:`, e);
       // The answer names the real cause; the scenario texts are for faults switched on.
