@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { cacheControlFor, compressFor } from './compression';
 import { text, type Reply, type Request } from './http-kit';
+import type { Route } from './router';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -156,4 +157,31 @@ export function serveWebBuild(req: Request, root: string, settings: Record<strin
       : html.replace(/<\/head>/i, `${script}</head>`);
   // The page carries the app's keys: other origins may not read it.
   return { ...fileReply(req, index, injected), sameOriginOnly: true };
+}
+
+/** Stream hosting, pictures, and the web build for every other address. */
+export function staticRoutes(
+  folders: { media: string; images: string; webBuild: string },
+  settings: Record<string, string>,
+): Route[] {
+  return [
+    {
+      method: 'GET',
+      path: '/Media/*',
+      service: 'static',
+      handle: (req) => serveFolder(req, folders.media, req.params.rest),
+    },
+    {
+      method: 'GET',
+      path: '/images/*',
+      service: 'static',
+      handle: (req) => serveFolder(req, folders.images, req.params.rest),
+    },
+    {
+      method: 'GET',
+      path: '/*',
+      service: 'static',
+      handle: (req) => serveWebBuild(req, folders.webBuild, settings),
+    },
+  ];
 }
