@@ -443,7 +443,7 @@ export class AuthEmulator {
         body = await readBodyBytes(req, MAX_AUTH_BODY);
       } catch (e) {
         if (!(e instanceof BodyTooLarge)) throw e;
-        refuse(413, 'PAYLOAD_TOO_LARGE', true);
+        refuse(413, 'PAYLOAD_TOO_LARGE', !e.drained);
         if (!e.drained) res.once('finish', () => req.socket.destroy());
         return;
       }

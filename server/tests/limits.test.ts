@@ -84,16 +84,18 @@ test.each([
   expect(status).toBe(expected);
 });
 
-/** Sends raw bytes on one connection; every answer's status, in order, once it closes. */
-function exchange(port: number, bytes: string): Promise<number[]> {
+/** Sends raw bytes on one connection; the status of each answer, once `count` have come. */
+function exchange(port: number, bytes: string, count: number): Promise<number[]> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.end(bytes));
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(bytes));
     let received = '';
-    socket.on('data', (d: Buffer) => (received += d.toString('latin1')));
+    const statuses = () => [...received.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+    socket.on('data', (d: Buffer) => {
+      received += d.toString('latin1');
+      if (statuses().length >= count) socket.end();
+    });
     socket.on('error', reject);
-    socket.on('close', () =>
-      resolve([...received.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]))),
-    );
+    socket.on('close', () => resolve(statuses()));
   });
 }
 
@@ -113,7 +115,7 @@ test.each<[string, string, number]>([
 ])(
   '%s is answered as such, and the connection carries the next request',
   async (_what, start, status) => {
-    const answers = await exchange(backend.port, withBody(start, 'x'.repeat(2048)) + geoCheck());
+    const answers = await exchange(backend.port, withBody(start, 'x'.repeat(2048)) + geoCheck(), 2);
     expect(answers).toEqual([status, 200]);
   },
 );
