@@ -36,6 +36,8 @@ export interface BackendConfig {
   authPorts: Partial<Record<ProjectId, number>>;
   /** Shut down when the parent process goes away (set by the test helper). */
   exitWithParent: boolean;
+  /** How long a request may take to arrive whole; a stalled one is answered 408 and closed. */
+  requestTimeoutMs: number;
 }
 
 // Development values for the local backend only; a deployment sets its own.
@@ -72,5 +74,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     adminSecret: env.BACKEND_ADMIN_SECRET || randomBytes(32).toString('hex'),
     authPorts,
     exitWithParent: env.BACKEND_EXIT_WITH_PARENT === '1',
+    requestTimeoutMs: Number(env.BACKEND_REQUEST_TIMEOUT_MS) || 30_000,
   };
 }

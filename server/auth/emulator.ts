@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { REPO_ROOT, SERVER_ROOT } from '../config';
 import { writeFileAtomic } from '../data/atomic-file';
+import { BodyTooLarge, createServer, readBodyBytes } from '../http/http-kit';
 
 const FIREBASE_CLI = path.join(
   REPO_ROOT,
@@ -24,6 +26,10 @@ const EMULATOR_VERSION = '15.34.2';
 const MAX_AUTH_BODY = 64 * 1024;
 /** Tries of a request to the emulator whose connection fails. */
 const INTERNAL_ATTEMPTS = 5;
+/** Carries the key without which the emulator's ports answer nothing (emulator-preload.cjs). */
+const KEY_HEADER = 'x-backend-emulator-key';
+/** Host names a local tool uses; a page that rebinds its own name to 127.0.0.1 sends its own. */
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
 /** A failed fetch with its cause: Node's own text ("fetch failed") names none. */
 function failureText(error: unknown): string {
@@ -33,13 +39,14 @@ function failureText(error: unknown): string {
   return detail === undefined ? error.message : `${error.message} (${String(detail)})`;
 }
 
-function childEnv(tmpDir: string): NodeJS.ProcessEnv {
+function childEnv(tmpDir: string, key: string): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     TMPDIR: tmpDir,
     TMP: tmpDir,
     TEMP: tmpDir,
     CI: '1',
+    BACKEND_EMULATOR_KEY: key,
   };
   // Set for this process's own token checks; it would point the emulator at itself.
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -49,7 +56,7 @@ function childEnv(tmpDir: string): NodeJS.ProcessEnv {
 export interface EmulatorPorts {
   /** Where clients reach the project's accounts (the backend's front of the emulator). */
   auth: number;
-  /** Where the emulator itself listens; only the backend talks to it. */
+  /** Where the emulator itself listens; it answers only the backend (a key in every request). */
   internal: number;
   hub: number;
   logging: number;
@@ -80,6 +87,7 @@ export class AuthEmulator {
   private saving: Promise<void> = Promise.resolve();
   private currentState: EmulatorState = 'stopped';
   private lastFailure?: string;
+  private readonly key = randomBytes(24).toString('hex');
   /** Called with every new child, so the data folder's lock can name it. */
   onSpawn?: () => void;
 
@@ -88,6 +96,7 @@ export class AuthEmulator {
     readonly ports: EmulatorPorts,
     private readonly workDir: string,
     private readonly exportDir: string,
+    private readonly requestTimeoutMs?: number,
   ) {}
 
   /** The address clients use. */
@@ -159,7 +168,7 @@ export class AuthEmulator {
     const log = fs.openSync(path.join(this.workDir, 'emulator.log'), 'a');
     const child = spawn(process.execPath, args, {
       cwd: this.workDir,
-      env: childEnv(tmpDir),
+      env: childEnv(tmpDir, this.key),
       stdio: ['ignore', log, log],
       // Its own process group: a Ctrl-C in the terminal reaches only the backend, which then
       // stops the emulator once.
@@ -253,7 +262,10 @@ export class AuthEmulator {
 
   private async ready(): Promise<boolean> {
     try {
-      const res = await fetch(`${this.internalUrl}/`, { signal: AbortSignal.timeout(1000) });
+      const res = await fetch(`${this.internalUrl}/`, {
+        headers: { [KEY_HEADER]: this.key },
+        signal: AbortSignal.timeout(1000),
+      });
       const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
       return body.authEmulator?.ready === true;
     } catch {
@@ -292,6 +304,7 @@ export class AuthEmulator {
       try {
         return await fetch(`${this.internalUrl}${pathname}`, {
           ...init,
+          headers: { ...(init.headers as Record<string, string>), [KEY_HEADER]: this.key },
           signal: AbortSignal.timeout(10_000),
         });
       } catch (e) {
@@ -396,7 +409,7 @@ export class AuthEmulator {
   /** The port clients use: every request goes to the emulator, and changes are saved first. */
   private async listenFront(): Promise<void> {
     if (this.front) return;
-    const front = http.createServer((req, res) => void this.forward(req, res));
+    const front = createServer((req, res) => void this.serve(req, res), this.requestTimeoutMs);
     await new Promise<void>((resolve, reject) => {
       front.once('error', reject);
       front.listen(this.ports.auth, '127.0.0.1', () => resolve());
@@ -404,32 +417,45 @@ export class AuthEmulator {
     this.front = front;
   }
 
-  private async forward(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const refuse = (status: number, message: string) => {
+  /**
+   * The one way to the emulator: for clients through the front, and for the backend's own
+   * token checks (EmulatorRouter). The emulator's admin API is refused to web pages; changes
+   * are saved before they are answered. An emulator that cannot be reached is 502 for the
+   * token checks, which firebase-admin does not repeat (it repeats 503s, for a minute).
+   */
+  async serve(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    via: 'front' | 'token-checks' = 'front',
+  ): Promise<void> {
+    const refuse = (status: number, message: string, close = false) => {
       res.writeHead(status, {
         'Content-Type': 'application/json',
         'Access-Control-Allow-Origin': '*',
+        ...(close ? { Connection: 'close' } : {}),
       });
       res.end(JSON.stringify({ error: { code: status, message, errors: [{ message }] } }));
     };
     try {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      for await (const chunk of req) {
-        size += (chunk as Buffer).length;
-        // Account requests are a few hundred bytes; the rest is read and dropped.
-        if (size <= MAX_AUTH_BODY) chunks.push(chunk as Buffer);
-      }
-      if (size > MAX_AUTH_BODY) {
-        refuse(413, 'PAYLOAD_TOO_LARGE');
+      let body: Buffer;
+      try {
+        // Account requests are a few hundred bytes; a larger body is read and dropped.
+        body = await readBodyBytes(req, MAX_AUTH_BODY);
+      } catch (e) {
+        if (!(e instanceof BodyTooLarge)) throw e;
+        refuse(413, 'PAYLOAD_TOO_LARGE', !e.drained);
+        if (!e.drained) res.once('finish', () => req.socket.destroy());
         return;
       }
       // The emulator's own admin API (codes, passwords in clear, wiping) is for local tools; a
-      // web page, which always names its origin, gets only what the SDK itself calls.
+      // web page, which always names its origin or its own host, gets only what the SDK calls.
       const privileged =
         (req.url ?? '').startsWith('/emulator/') ||
         /^Bearer\s+owner$/i.test(req.headers.authorization ?? '');
-      if (privileged && req.headers.origin !== undefined) {
+      if (
+        privileged &&
+        (req.headers.origin !== undefined || !LOOPBACK_HOST.test(req.headers.host ?? ''))
+      ) {
         refuse(403, 'PERMISSION_DENIED : the emulator admin API is not open to web pages');
         return;
       }
@@ -437,41 +463,23 @@ export class AuthEmulator {
         refuse(503, `UNAVAILABLE : the auth emulator is ${this.currentState}`);
         return;
       }
-      const answer = await new Promise<{
-        status: number;
-        headers: http.IncomingHttpHeaders;
-        body: Buffer;
-      }>((resolve, reject) => {
-        const upstream = http.request(
-          {
-            host: '127.0.0.1',
-            port: this.ports.internal,
-            method: req.method,
-            path: req.url,
-            headers: { ...req.headers, host: `127.0.0.1:${this.ports.internal}` },
-          },
-          (r) => {
-            const body: Buffer[] = [];
-            r.on('data', (c: Buffer) => body.push(c));
-            r.on('end', () =>
-              resolve({
-                status: r.statusCode ?? 502,
-                headers: r.headers,
-                body: Buffer.concat(body),
-              }),
-            );
-            r.on('error', reject);
-          },
-        );
-        upstream.on('error', reject);
-        upstream.end(Buffer.concat(chunks));
-      });
+      let answer: Relayed;
+      try {
+        answer = await this.relay(req, body);
+      } catch (e) {
+        if (via === 'front') throw e;
+        refuse(502, 'EMULATOR_UNREACHABLE');
+        return;
+      }
       const pathname = (req.url ?? '').split('?')[0];
       const changes =
         req.method !== 'GET' &&
         req.method !== 'OPTIONS' &&
         answer.status < 300 &&
         !READ_ONLY_OPERATION.test(pathname);
+      if (changes && /accounts:update$/.test(pathname) && !privileged) {
+        answer.body = await this.reauthenticated(answer.body);
+      }
       if (changes) await this.saveAccounts(DELETING_OPERATION.test(pathname));
       const headers = { ...answer.headers };
       delete headers['transfer-encoding'];
@@ -482,6 +490,83 @@ export class AuthEmulator {
       if (!res.headersSent) refuse(503, `UNAVAILABLE : ${(e as Error).message}`);
       else res.destroy();
     }
+  }
+
+  /** The emulator's answer to a request, whole. */
+  private relay(req: http.IncomingMessage, body: Buffer): Promise<Relayed> {
+    return new Promise((resolve, reject) => {
+      const upstream = http.request(
+        {
+          host: '127.0.0.1',
+          port: this.ports.internal,
+          method: req.method,
+          path: req.url,
+          headers: {
+            ...req.headers,
+            host: `127.0.0.1:${this.ports.internal}`,
+            [KEY_HEADER]: this.key,
+          },
+        },
+        (r) => {
+          const chunks: Buffer[] = [];
+          r.on('data', (c: Buffer) => chunks.push(c));
+          r.on('end', () =>
+            resolve({
+              status: r.statusCode ?? 502,
+              headers: r.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+          r.on('error', reject);
+        },
+      );
+      upstream.on('error', reject);
+      upstream.end(body);
+    });
+  }
+
+  /**
+   * A password or e-mail change revokes older tokens; the hosted service counts the change as a
+   * fresh sign-in, so the tokens it answers carry the new `auth_time`. The emulator keeps the
+   * old one, which a revocation check refuses: mark the sign-in as now and answer tokens the
+   * emulator issues for it.
+   */
+  private async reauthenticated(answer: Buffer): Promise<Buffer> {
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse(answer.toString('utf8')) as Record<string, unknown>;
+    } catch {
+      return answer;
+    }
+    const { localId, refreshToken } = body;
+    if (typeof localId !== 'string' || typeof refreshToken !== 'string' || !body.idToken) {
+      return answer;
+    }
+    const marked = await this.admin(
+      `/identitytoolkit.googleapis.com/v1/projects/${this.project}/accounts:update`,
+      { method: 'POST', body: JSON.stringify({ localId, lastLoginAt: String(Date.now()) }) },
+    );
+    const fresh = marked.ok
+      ? await this.internalFetch('/securetoken.googleapis.com/v1/token?key=backend', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+        })
+      : marked;
+    if (!fresh.ok) {
+      // The change itself is made: answer it, with the tokens the emulator gave.
+      console.error(`✖ ${this.project}: could not renew the tokens of ${localId}: ${fresh.status}`);
+      return answer;
+    }
+    const tokens = (await fresh.json()) as Record<string, unknown>;
+    return Buffer.from(
+      JSON.stringify({
+        ...body,
+        idToken: tokens.id_token,
+        refreshToken: tokens.refresh_token,
+        expiresIn: tokens.expires_in,
+      }),
+    );
   }
 
   /** Saves the accounts once more and stops the emulator (SIGINT, then SIGKILL). */
@@ -527,6 +612,12 @@ export class AuthEmulator {
     if (!res.ok) throw new Error(`could not wipe the accounts of ${this.project}: ${res.status}`);
     await this.saveAccounts(true);
   }
+}
+
+interface Relayed {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
 }
 
 interface ExportedAccount {

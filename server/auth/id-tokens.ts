@@ -1,8 +1,10 @@
-import http from 'node:http';
+import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
+
+import { createServer } from '../http/http-kit';
 
 /** Who an ID token speaks for, after the checks a hosted backend makes. */
 export type TokenCheck =
@@ -15,28 +17,41 @@ export class AuthUnavailable extends Error {}
 
 let instances = 0;
 
+/** The way to one project's emulator (AuthEmulator.serve): its checks, its key, its saves. */
+export interface EmulatorGate {
+  serve(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    via: 'front' | 'token-checks',
+  ): Promise<void>;
+}
+
 /**
  * firebase-admin talks to one emulator per process (FIREBASE_AUTH_EMULATOR_HOST) and names the
- * project in every path; this forwarder sends each project's calls to that project's emulator.
+ * project in every path; this port hands each project's calls to that project's emulator, by
+ * the same way clients take.
  */
 export class EmulatorRouter {
-  private readonly server = http.createServer((req, res) => this.forward(req, res));
-  private readonly targets = new Map<string, { port: number; running: () => boolean }>();
+  private readonly server = createServer((req, res) => void this.forward(req, res));
+  private readonly targets = new Map<string, EmulatorGate>();
 
   async start(): Promise<void> {
     await new Promise<void>((resolve, reject) => {
       this.server.once('error', reject);
       this.server.listen(0, '127.0.0.1', () => resolve());
     });
-    process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = this.host;
   }
 
-  /** `running` says whether the emulator is up with all its accounts: checks wait for that. */
-  route(project: string, authPort: number, running: () => boolean): void {
-    this.targets.set(project, { port: authPort, running });
+  get host(): string {
+    return `127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
-  private forward(req: http.IncomingMessage, res: http.ServerResponse): void {
+  route(project: string, emulator: EmulatorGate): void {
+    this.targets.set(project, emulator);
+  }
+
+  private async forward(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const project = /\/projects\/([^/]+)\//.exec(req.url ?? '')?.[1];
     const target = project === undefined ? undefined : this.targets.get(project);
     if (target === undefined) {
@@ -44,25 +59,7 @@ export class EmulatorRouter {
       res.end(JSON.stringify({ error: { code: 404, message: 'PROJECT_NOT_FOUND' } }));
       return;
     }
-    // A restarting emulator may not hold every account yet: no answer beats a wrong one.
-    if (!target.running()) {
-      res.writeHead(503, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ error: { code: 503, message: 'EMULATOR_UNAVAILABLE' } }));
-      return;
-    }
-    const { port } = target;
-    const upstream = http.request(
-      { host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => {
-      if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ error: { code: 502, message: 'EMULATOR_UNREACHABLE' } }));
-    });
-    req.pipe(upstream);
+    await target.serve(req, res, 'token-checks');
   }
 
   async stop(): Promise<void> {

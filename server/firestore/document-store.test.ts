@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { NotDurable } from '../data/atomic-file';
 import { UserStore } from '../services/user-api';
+import { ioError, planWrites } from '../testing/disk-faults';
 import { DocumentStore } from './document-store';
 
 let dir: string;
@@ -58,4 +60,100 @@ test.each<[string, unknown]>([
   fs.writeFileSync(file, text);
   expect(() => new UserStore(file)).toThrow(file);
   expect(fs.readFileSync(file, 'utf8')).toBe(text);
+});
+
+describe('a commit that cannot be saved', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const commit = (store: DocumentStore, id: string, size = 10) =>
+    store.apply(
+      new Map([
+        [
+          `C/${id}`,
+          { path: `C/${id}`, ...doc({ fields: { s: { stringValue: 'x'.repeat(size) } } }) },
+        ],
+      ]),
+    );
+  /** The next write stops halfway and the one after finds the disk full. */
+  const halfThenFull = () =>
+    planWrites((call, length) => {
+      if (call === 2) throw ioError('ENOSPC');
+      return call === 1 ? Math.floor(length / 2) : length;
+    });
+
+  test.each<[string, () => void]>([
+    ['a short write on a full disk', halfThenFull],
+    [
+      'a short write whose cut-off cannot be made at once',
+      () => {
+        halfThenFull();
+        jest.spyOn(fs, 'ftruncateSync').mockImplementationOnce(() => {
+          throw ioError('EIO');
+        });
+      },
+    ],
+    [
+      'a flush that fails',
+      () =>
+        jest.spyOn(fs, 'fsyncSync').mockImplementationOnce(() => {
+          throw ioError('EIO');
+        }),
+    ],
+  ])('%s: NotDurable, not applied, and the journal stays sound', (_what, inject) => {
+    const file = path.join(dir, 'docs.json');
+    const store = new DocumentStore(file);
+    store.replaceAll([]);
+    commit(store, 'a');
+    inject();
+    expect(() => commit(store, 'b', 500)).toThrow(NotDurable);
+    expect(store.get('C/b')).toBeUndefined();
+    jest.restoreAllMocks();
+    commit(store, 'c');
+    store.close();
+
+    const again = new DocumentStore(file);
+    expect(again.load()).toBe(true);
+    expect([...again.all()].map((d) => d.path).sort()).toEqual(['C/a', 'C/c']);
+  });
+
+  test('a snapshot that cannot be rewritten keeps the journal: the load and commits go on', () => {
+    const file = path.join(dir, 'docs.json');
+    const store = new DocumentStore(file);
+    store.replaceAll([]);
+    commit(store, 'a');
+    store.close();
+    const snapshot = fs.readFileSync(file, 'utf8');
+
+    const open = fs.openSync.bind(fs) as (...args: unknown[]) => number;
+    jest.spyOn(fs, 'openSync').mockImplementation(((...args: unknown[]) => {
+      if (String(args[0]).endsWith('.tmp')) throw ioError('ENOSPC');
+      return open(...args);
+    }) as typeof fs.openSync);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const full = new DocumentStore(file);
+    expect(full.load()).toBe(true);
+    commit(full, 'b', 2 * 1024 * 1024);
+    expect(() => full.replaceAll([])).toThrow(NotDurable);
+    expect(full.get('C/a')).toBeDefined();
+    full.close();
+    expect(fs.readFileSync(file, 'utf8')).toBe(snapshot);
+
+    jest.restoreAllMocks();
+    const later = new DocumentStore(file);
+    expect(later.load()).toBe(true);
+    expect([...later.all()].map((d) => d.path).sort()).toEqual(['C/a', 'C/b']);
+  });
+
+  test('a user record that cannot be saved is not kept', () => {
+    const file = path.join(dir, 'users.json');
+    const users = new UserStore(file);
+    users.put({ uid: 'a', email: 'a@example.com', language: 'en' });
+    halfThenFull();
+    expect(() => users.put({ uid: 'b', email: 'b@example.com', language: 'en' })).toThrow(
+      NotDurable,
+    );
+    expect(users.get('b')).toBeUndefined();
+    jest.restoreAllMocks();
+    expect(new UserStore(file).all().map((u) => u.uid)).toEqual(['a']);
+  });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readJson, writeJsonAtomic } from '../data/atomic-file';
+import { NotDurable, readJson, syncFolder, writeFully, writeJsonAtomic } from '../data/atomic-file';
 import type { StoredDoc } from './query';
 import { checkFields, formatTimestamp, InvalidValue, sameInstant, type Fields } from './values';
 
@@ -23,14 +23,22 @@ export function nextTimestamp(): string {
  * is answered: each commit appends one line to a journal and flushes it, so its cost grows with
  * the commit, not with the database. The snapshot (`<project>.json`) is rewritten whole only
  * when the journal outgrows it and at load, which replays the journal first. A commit either
- * lands whole or not at all: a line cut short by a crash was never answered and is dropped.
+ * lands whole or not at all: a line cut short by a crash was never answered and is dropped, and
+ * one that could not be written in full and flushed is cut off again and answered NotDurable.
+ * A snapshot that cannot be rewritten (a full disk) leaves the journal as it is, to be compacted
+ * later.
  */
 export class DocumentStore {
   private docs = new Map<string, StoredDoc>();
   private byCollection = new Map<string, Map<string, StoredDoc>>();
   private journalFd: number | undefined;
+  /** Bytes of whole, flushed commits in the journal. */
   private journalBytes = 0;
+  /** The journal may hold bytes past `journalBytes` (a failed write): cut before the next. */
+  private journalTail = false;
   private snapshotBytes = 0;
+  /** Journal size before which no compaction is tried again after one failed. */
+  private compactAfter = 0;
 
   constructor(private readonly file: string) {}
 
@@ -57,9 +65,8 @@ export class DocumentStore {
       return false;
     }
     this.index(parseDocuments(saved, this.file));
-    const replayed = this.replayJournal();
-    if (replayed > 0) this.compact();
-    else this.snapshotBytes = fs.statSync(this.file).size;
+    this.snapshotBytes = fs.statSync(this.file).size;
+    if (this.replayJournal() > 0) this.tryCompact();
     return true;
   }
 
@@ -84,15 +91,19 @@ export class DocumentStore {
       if (doc === null) deleted.push(p);
       else set.push({ ...doc, path: p });
     }
-    this.append(`${JSON.stringify({ set, deleted })}\n`);
+    this.append(Buffer.from(`${JSON.stringify({ set, deleted })}\n`));
     for (const p of deleted) this.remove(p);
     for (const doc of set) this.put(doc);
-    if (this.journalBytes > Math.max(this.snapshotBytes, 1024 * 1024)) this.compact();
+    if (this.journalBytes > Math.max(this.snapshotBytes, 1024 * 1024, this.compactAfter)) {
+      this.tryCompact();
+    }
   }
 
+  /** Saved first, then served: on NotDurable the store holds what it held. */
   replaceAll(docs: StoredDoc[]): void {
-    this.index(new Map(docs.map((d) => [d.path, d])));
-    this.compact();
+    const next = new Map(docs.map((d) => [d.path, d]));
+    this.compact(next);
+    this.index(next);
   }
 
   private index(docs: Map<string, StoredDoc>): void {
@@ -114,30 +125,60 @@ export class DocumentStore {
     this.byCollection.get(collectionIdOf(docPath))?.delete(docPath);
   }
 
-  private append(line: string): void {
-    if (this.journalFd === undefined) {
-      fs.mkdirSync(path.dirname(this.journal), { recursive: true });
-      const created = !fs.existsSync(this.journal);
-      this.journalFd = fs.openSync(this.journal, 'a', 0o600);
-      if (created) syncFolder(path.dirname(this.journal));
+  /** Writes one commit's line after the last whole one and flushes it, or throws NotDurable. */
+  private append(line: Buffer): void {
+    try {
+      if (this.journalFd === undefined) {
+        fs.mkdirSync(path.dirname(this.journal), { recursive: true });
+        const created = !fs.existsSync(this.journal);
+        // Not in append mode: each line goes at the end of the last whole one.
+        this.journalFd = fs.openSync(
+          this.journal,
+          fs.constants.O_WRONLY | fs.constants.O_CREAT,
+          0o600,
+        );
+        if (created) syncFolder(path.dirname(this.journal));
+      }
+      if (this.journalTail) {
+        fs.ftruncateSync(this.journalFd, this.journalBytes);
+        this.journalTail = false;
+      }
+      this.journalTail = true;
+      writeFully(this.journalFd, line, this.journalBytes);
+      fs.fsyncSync(this.journalFd);
+    } catch (e) {
+      this.cutTail();
+      throw new NotDurable(this.journal, e);
     }
-    const bytes = Buffer.from(line);
-    fs.writeSync(this.journalFd, bytes);
-    fs.fsyncSync(this.journalFd);
-    this.journalBytes += bytes.length;
+    this.journalBytes += line.length;
+    this.journalTail = false;
+  }
+
+  /** Drops what a failed write left after the last whole commit, if the disk lets it now. */
+  private cutTail(): void {
+    if (this.journalFd === undefined) return;
+    try {
+      fs.ftruncateSync(this.journalFd, this.journalBytes);
+      fs.fsyncSync(this.journalFd);
+      this.journalTail = false;
+    } catch {
+      // Tried again before the next commit.
+    }
   }
 
   /** Replays the journal over the snapshot; the number of commits it held. */
   private replayJournal(): number {
-    let text: string;
+    let data: Buffer;
     try {
-      text = fs.readFileSync(this.journal, 'utf8');
+      data = fs.readFileSync(this.journal);
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return 0;
       throw e;
     }
-    const lines = text.split('\n');
-    // The text after the last newline is a commit cut short: never flushed, never answered.
+    // What follows the last newline is a commit cut short: never flushed, never answered.
+    this.journalBytes = data.lastIndexOf(0x0a) + 1;
+    this.journalTail = data.length > this.journalBytes;
+    const lines = data.subarray(0, this.journalBytes).toString('utf8').split('\n');
     lines.pop();
     for (const [i, line] of lines.entries()) {
       const fail = (what: string) =>
@@ -168,10 +209,22 @@ export class DocumentStore {
     return lines.length;
   }
 
+  /** Compacts if the disk lets it; the journal keeps every commit otherwise. */
+  private tryCompact(): void {
+    try {
+      this.compact();
+      this.compactAfter = 0;
+    } catch (e) {
+      if (!(e instanceof NotDurable)) throw e;
+      this.compactAfter = Math.ceil(this.journalBytes * 1.25);
+      console.error(`✖ ${e.message}: the journal keeps the commits; compacted later`);
+    }
+  }
+
   /** Writes the snapshot whole, then empties the journal (replaying it again would be harmless). */
-  private compact(): void {
+  private compact(docs = this.docs): void {
     const out: FileShape = { documents: Object.create(null) as FileShape['documents'] };
-    for (const [p, d] of this.docs) {
+    for (const [p, d] of docs) {
       out.documents[p] = { fields: d.fields, createTime: d.createTime, updateTime: d.updateTime };
     }
     this.snapshotBytes = writeJsonAtomic(this.file, out);
@@ -181,26 +234,13 @@ export class DocumentStore {
     }
     fs.rmSync(this.journal, { force: true });
     this.journalBytes = 0;
+    this.journalTail = false;
   }
 
   /** Lets go of the journal's file handle. */
   close(): void {
     if (this.journalFd !== undefined) fs.closeSync(this.journalFd);
     this.journalFd = undefined;
-  }
-}
-
-/** Makes a new file's name durable. */
-function syncFolder(dir: string): void {
-  try {
-    const fd = fs.openSync(dir, 'r');
-    try {
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-  } catch {
-    // Some file systems refuse to sync a folder.
   }
 }
 

@@ -86,7 +86,9 @@ export class FirestoreRest {
 
   handle(method: string, params: Record<string, string>, body: string): Reply {
     try {
-      const store = this.deps.stores[params.project];
+      const store = Object.hasOwn(this.deps.stores, params.project)
+        ? this.deps.stores[params.project]
+        : undefined;
       if (params.database !== '(default)' || !store) {
         throw new RpcError(
           404,

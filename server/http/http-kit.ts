@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 
 /** A JSON value as parsed from a request body. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -42,12 +42,39 @@ export class BodyTooLarge extends Error {
   }
 }
 
+/** How long a request may take to arrive whole, unless the backend's settings say otherwise. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * An HTTP server whose requests must arrive whole in time: one that stalls (a Content-Length
+ * larger than what is sent) is answered 408 and its connection closed.
+ */
+export function createServer(
+  handler?: http.RequestListener,
+  requestTimeoutMs = REQUEST_TIMEOUT_MS,
+): http.Server {
+  const server = http.createServer(
+    {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+    handler,
+  );
+  return server;
+}
+
+/** Reads a body up to `limit` bytes, as text. */
+export async function readBody(req: IncomingMessage, limit = DEFAULT_MAX_BODY): Promise<string> {
+  return (await readBodyBytes(req, limit)).toString('utf8');
+}
+
 /**
  * Reads a body up to `limit` bytes. A larger one is refused (BodyTooLarge) without being kept:
  * what follows the limit is read and dropped, so the client gets the 413 before the
  * connection closes, up to a bound beyond which the connection is simply closed after it.
  */
-export function readBody(req: IncomingMessage, limit = DEFAULT_MAX_BODY): Promise<string> {
+export function readBodyBytes(req: IncomingMessage, limit = DEFAULT_MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > DRAIN_LIMIT) {
@@ -71,11 +98,12 @@ export function readBody(req: IncomingMessage, limit = DEFAULT_MAX_BODY): Promis
       chunks.push(chunk);
     });
     req.on('end', () =>
-      over
-        ? reject(new BodyTooLarge(limit, true))
-        : resolve(Buffer.concat(chunks).toString('utf8')),
+      over ? reject(new BodyTooLarge(limit, true)) : resolve(Buffer.concat(chunks)),
     );
     req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('the request was cut off'));
+    });
   });
 }
 

@@ -64,6 +64,48 @@ test('a missing asset is 404 and an asset is served as itself; ranges are honour
   expect(String(part.body)).toBe('console');
 });
 
+describe('a media file, as players and browsers ask for it', () => {
+  const web = () => path.join(root, 'web');
+  const get = (headers: Record<string, string> = {}) =>
+    serveFolder(getRequest('/_expo/app.js', headers), web(), '_expo/app.js');
+
+  test.each<[string, Record<string, string>, number, string]>([
+    ['a range', { range: 'bytes=0-6' }, 206, 'console'],
+    ['an open range', { range: 'bytes=8-' }, 206, 'log(1)'],
+    ['the last bytes', { range: 'bytes=-3' }, 206, '(1)'],
+    ['ranges that touch, joined', { range: 'bytes=0-3,4-6' }, 206, 'console'],
+    ['a range past the end', { range: 'bytes=99-' }, 416, ''],
+    ['a range in another unit', { range: 'items=0-1' }, 200, 'console.log(1)'],
+    ['a malformed range', { range: 'bytes=x-y' }, 200, 'console.log(1)'],
+  ])('%s', (_what, headers, status, body) => {
+    const reply = get(headers);
+    expect([reply.status, String(reply.body)]).toEqual([status, body]);
+  });
+
+  test('a copy the client holds is answered 304 until the file changes', () => {
+    const first = get();
+    const tag = first.headers?.ETag ?? '';
+    expect(tag).toMatch(/^W\//);
+    expect(get({ 'if-none-match': tag })).toMatchObject({ status: 304 });
+    expect(get({ 'if-none-match': tag }).body).toBeUndefined();
+    // A range of an older copy is the whole new file instead.
+    const file = path.join(web(), '_expo', 'app.js');
+    fs.writeFileSync(file, 'console.log(22)');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect(get({ 'if-none-match': tag }).status).toBe(200);
+    expect(String(get({ range: 'bytes=0-6', 'if-range': tag }).body)).toBe('console.log(22)');
+    fs.writeFileSync(file, 'console.log(1)');
+  });
+
+  test("the page's tag follows its settings", () => {
+    const page = (settings: Record<string, string>, headers: Record<string, string> = {}) =>
+      serveWebBuild(getRequest('/', headers), web(), settings);
+    const tag = page({ A: '1' }).headers?.ETag ?? '';
+    expect(page({ A: '1' }, { 'if-none-match': tag }).status).toBe(304);
+    expect(page({ A: '2' }, { 'if-none-match': tag }).status).toBe(200);
+  });
+});
+
 test('without a web build the page says how to make one', () => {
   const reply = serveWebBuild(getRequest('/'), path.join(root, 'nothing-here'), {});
   expect(reply.status).toBe(503);

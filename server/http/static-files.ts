@@ -1,8 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import etag from 'etag';
+import fresh from 'fresh';
+import parseRange from 'range-parser';
+
 import { cacheControlFor, compressFor } from './compression';
 import { text, type Reply, type Request } from './http-kit';
+import type { Route } from './router';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,29 +76,36 @@ function servable(root: string, file: string | undefined, address: string): file
   }
 }
 
-/** A file's answer, with single byte ranges for media players that ask for them. */
+/**
+ * A file's answer: an entity tag and 304 for a copy the client still holds, a byte range for
+ * media players that ask for one (several are joined into one, as `send` does), brotli or gzip
+ * otherwise. `body` is content made from the file (the page with its settings).
+ */
 function fileReply(req: Request, file: string, body?: string | Buffer): Reply {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const data = body ?? fs.readFileSync(file);
-  const cache = cacheControlFor(file, type);
-  const range =
-    typeof req.headers.range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(req.headers.range) : null;
-  const buffer = typeof data === 'string' ? Buffer.from(data) : data;
-  if (range && (range[1] !== '' || range[2] !== '')) {
-    const size = buffer.length;
-    const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
-    const end =
-      range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
-    if (start > end || start >= size) {
-      return { status: 416, headers: { 'Content-Range': `bytes */${size}` }, body: '' };
-    }
+  const buffer = body === undefined ? fs.readFileSync(file) : Buffer.from(body);
+  // Weak: the brotli, gzip and plain answers share it. A file's comes from its size and time.
+  const tag = body === undefined ? etag(fs.statSync(file)) : etag(buffer, { weak: true });
+  const cache = { 'Cache-Control': cacheControlFor(file, type), ETag: tag };
+  if (fresh(req.headers, { etag: tag })) return { status: 304, headers: cache };
+  const size = buffer.length;
+  const ifRange = req.headers['if-range'];
+  const ranges =
+    typeof req.headers.range === 'string' && (ifRange === undefined || ifRange === tag)
+      ? parseRange(size, req.headers.range, { combine: true })
+      : -2;
+  if (ranges === -1) {
+    return { status: 416, headers: { 'Content-Range': `bytes */${size}` }, body: '' };
+  }
+  if (ranges !== -2 && ranges.type === 'bytes' && ranges.length === 1) {
+    const [{ start, end }] = ranges;
     return {
       status: 206,
       headers: {
         'Content-Type': type,
         'Content-Range': `bytes ${start}-${end}/${size}`,
         'Accept-Ranges': 'bytes',
-        'Cache-Control': cache,
+        ...cache,
       },
       body: buffer.subarray(start, end + 1),
     };
@@ -106,12 +118,7 @@ function fileReply(req: Request, file: string, body?: string | Buffer): Reply {
   );
   return {
     status: 200,
-    headers: {
-      'Content-Type': type,
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': cache,
-      ...encoded.headers,
-    },
+    headers: { 'Content-Type': type, 'Accept-Ranges': 'bytes', ...cache, ...encoded.headers },
     body: encoded.body,
   };
 }
@@ -156,4 +163,31 @@ export function serveWebBuild(req: Request, root: string, settings: Record<strin
       : html.replace(/<\/head>/i, `${script}</head>`);
   // The page carries the app's keys: other origins may not read it.
   return { ...fileReply(req, index, injected), sameOriginOnly: true };
+}
+
+/** Stream hosting, pictures, and the web build for every other address. */
+export function staticRoutes(
+  folders: { media: string; images: string; webBuild: string },
+  settings: Record<string, string>,
+): Route[] {
+  return [
+    {
+      method: 'GET',
+      path: '/Media/*',
+      service: 'static',
+      handle: (req) => serveFolder(req, folders.media, req.params.rest),
+    },
+    {
+      method: 'GET',
+      path: '/images/*',
+      service: 'static',
+      handle: (req) => serveFolder(req, folders.images, req.params.rest),
+    },
+    {
+      method: 'GET',
+      path: '/*',
+      service: 'static',
+      handle: (req) => serveWebBuild(req, folders.webBuild, settings),
+    },
+  ];
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -150,4 +151,87 @@ test("a web page gets none of the emulator's admin API through the accounts fron
   expect(signUp.headers.get('access-control-allow-origin')).toBeTruthy();
   // Local tools, which name no origin, still read the codes.
   await expect(backend.oobCodes('demo-vandor')).resolves.toEqual([]);
+});
+
+describe("the emulators' other ports", () => {
+  /** A request as any client may send it, Host header included (fetch cannot set that one). */
+  const raw = (port: number, method: string, pathname: string, headers: http.OutgoingHttpHeaders) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port, method, path: pathname, headers },
+        (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, headers: res.headers });
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  const P = 'demo-vandor';
+  const portsOf = () => {
+    const { internal, hub, logging } = backend.health.projects[P].authPorts;
+    const tokenChecks = Number(backend.health.tokenChecks.split(':')[1]);
+    return { internal, hub, logging, tokenChecks };
+  };
+  const attempts: [string, string, string, http.OutgoingHttpHeaders][] = [
+    ['reads the e-mail codes', 'GET', `/emulator/v1/projects/${P}/oobCodes`, {}],
+    [
+      'lists the accounts with their passwords',
+      'GET',
+      `/identitytoolkit.googleapis.com/v1/projects/${P}/accounts:batchGet?maxResults=-1`,
+      { Authorization: 'Bearer owner' },
+    ],
+    ['wipes the accounts', 'DELETE', `/emulator/v1/projects/${P}/accounts`, {}],
+    [
+      'gets a preflight for a wipe through',
+      'OPTIONS',
+      `/emulator/v1/projects/${P}/accounts`,
+      { 'Access-Control-Request-Method': 'DELETE' },
+    ],
+  ];
+
+  test.each(['internal', 'hub', 'logging', 'tokenChecks'] as const)(
+    'a web page that finds the %s port reads and changes no account',
+    async (which) => {
+      await fetch(
+        `${backend.health.projects[P].auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            email: `kept-${which.toLowerCase()}@example.com`,
+            password: 'secret1',
+          }),
+        },
+      );
+      const port = portsOf()[which];
+      for (const [what, method, pathname, headers] of attempts) {
+        const answer = await raw(port, method, pathname, { ...other, ...headers });
+        // A refusal, also for the preflight: a browser then sends nothing after it.
+        expect([what, answer.status >= 400]).toEqual([what, true]);
+      }
+      const listed = await fetch(
+        `${backend.health.projects[P].auth}/identitytoolkit.googleapis.com/v1/projects/${P}/accounts:batchGet?maxResults=-1`,
+        { headers: { Authorization: 'Bearer owner' } },
+      );
+      const emails = ((await listed.json()) as { users: { email: string }[] }).users.map(
+        (u) => u.email,
+      );
+      expect(emails).toContain(`kept-${which.toLowerCase()}@example.com`);
+    },
+  );
+
+  test.each(['auth', 'internal'] as const)(
+    'a page that rebinds its own name to the %s port gets no admin answer',
+    async (which) => {
+      const port = backend.health.projects[P].authPorts[which];
+      for (const [what, method, pathname, headers] of attempts.slice(0, 2)) {
+        const answer = await raw(port, method, pathname, {
+          Host: `evil.example:${port}`,
+          ...headers,
+        });
+        expect([what, answer.status]).toEqual([what, 403]);
+      }
+    },
+  );
 });

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startBackend, type RunningBackend } from '../testing/start-backend';
 
-// Bodies are capped per route; a body over the cap is answered 413, not kept.
+// Bodies are capped per route; a body over the cap is answered 413, not kept. Odd requests
+// (bodies where none belong, bodies that never arrive) get their answer and spoil no connection.
 
 let backend: RunningBackend;
 
@@ -14,7 +16,8 @@ let webBuildDir: string;
 beforeAll(async () => {
   webBuildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
   fs.writeFileSync(path.join(webBuildDir, 'index.html'), '<html><head></head></html>');
-  backend = await startBackend({ webBuildDir });
+  // A short wait for bodies that never arrive, so that the test of it ends soon.
+  backend = await startBackend({ webBuildDir, env: { BACKEND_REQUEST_TIMEOUT_MS: '3000' } });
 });
 
 afterAll(async () => {
@@ -29,7 +32,6 @@ test.each<[string, () => string, number]>([
   ['the mailing list', () => backend.health.mailingListUrl, 8 * 1024],
   ['the collector', () => `${backend.health.collectorUrl}/events`, 128 * 1024],
   ['a user backend', () => backend.health.brands.vandor.restApiUrl + '/users', 32 * 1024],
-  ['an unknown route', () => `${backend.origin}/nowhere`, 1024],
   [
     'the accounts front',
     () =>
@@ -81,3 +83,70 @@ test.each([
   });
   expect(status).toBe(expected);
 });
+
+/** Sends raw bytes on one connection; the status of each answer, once `count` have come. */
+function exchange(port: number, bytes: string, count: number): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(bytes));
+    let received = '';
+    const statuses = () => [...received.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+    socket.on('data', (d: Buffer) => {
+      received += d.toString('latin1');
+      if (statuses().length >= count) socket.end();
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(statuses()));
+  });
+}
+
+const geoCheck = () =>
+  `GET /geo/api/check?access_key=${backend.health.geolocationAccessKey} HTTP/1.1\r\nHost: x\r\n\r\n`;
+const withBody = (start: string, body: string, extra = '') =>
+  `${start} HTTP/1.1\r\nHost: x\r\nOrigin: http://app.example\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\n${extra}\r\n${body}`;
+
+test.each<[string, string, number]>([
+  [
+    'a preflight with a body',
+    'OPTIONS /v1/projects/demo-vandor/databases/(default)/documents:commit',
+    204,
+  ],
+  ['a body sent to an address that is only read', 'POST /nowhere', 405],
+  ['a body sent with a method the route does not take', 'PUT /geo/api/check', 405],
+])(
+  '%s is answered as such, and the connection carries the next request',
+  async (_what, start, status) => {
+    const answers = await exchange(backend.port, withBody(start, 'x'.repeat(2048)) + geoCheck(), 2);
+    expect(answers).toEqual([status, 200]);
+  },
+);
+
+test.each([
+  ['the main port', () => backend.port],
+  ['the accounts front', () => backend.health.projects['demo-vandor'].authPorts.auth],
+])(
+  'on %s, a body shorter than its Content-Length is answered 408 and closed',
+  async (_what, port) => {
+    const socket = net.connect(port(), '127.0.0.1');
+    let received = '';
+    socket.on('data', (d: Buffer) => (received += d.toString('latin1')));
+    socket.write(
+      'POST /fn/addMailchimpMember HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"email":',
+    );
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(received).toMatch(/^HTTP\/1\.1 408/);
+  },
+);
+
+test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+  'a project named %s is one that does not exist',
+  async (project) => {
+    const res = await post(
+      `${backend.origin}/v1/projects/${project}/databases/(default)/documents:runQuery`,
+      JSON.stringify({ structuredQuery: { from: [{ collectionId: 'C1' }] } }),
+    );
+    expect([res.status, await res.json()]).toEqual([
+      404,
+      [{ error: expect.objectContaining({ code: 404, status: 'NOT_FOUND' }) }],
+    ]);
+  },
+);

@@ -1,4 +1,10 @@
-import { createUserWithEmailAndPassword, deleteUser, type User } from 'firebase/auth';
+import {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  updateEmail,
+  updatePassword,
+  type User,
+} from 'firebase/auth';
 
 import { startBackend, type RunningBackend } from '../testing/start-backend';
 import { connect, type Clients } from './sdk-clients';
@@ -177,6 +183,47 @@ describe('refusals change nothing', () => {
     ).toBe(404);
   });
 });
+
+test.each<[string, (user: User) => Promise<void>]>([
+  ['the password', (user) => updatePassword(user, 'secret2')],
+  ['the e-mail', (user) => updateEmail(user, `new-${user.uid}@example.com`)],
+])(
+  "after a change of %s, the token it answers writes the record and the session's older one is refused",
+  async (_what, change) => {
+    const clients = connect(backend);
+    try {
+      const { user } = await createUserWithEmailAndPassword(
+        clients.auth,
+        `${_what.slice(4)}-change@example.com`,
+        'secret1',
+      );
+      // A session that began a minute before the change (a change in the same second as the
+      // sign-in would hide the fault).
+      const auth = backend.health.projects['demo-vandor'].auth;
+      const earlier = await fetch(
+        `${auth}/identitytoolkit.googleapis.com/v1/projects/demo-vandor/accounts:update`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+          body: JSON.stringify({ localId: user.uid, lastLoginAt: String(Date.now() - 60_000) }),
+        },
+      );
+      expect(earlier.status).toBe(200);
+      const older = await user.getIdToken(true);
+      await change(user);
+      const token = await user.getIdToken();
+      expect(token).not.toBe(older);
+      const written = await send('POST', '/users', { token, body: record(user) });
+      expect(written.status).toBe(201);
+      expect((await send('GET', `/users/${user.uid}`, { token: older })).status).toBe(401);
+      // A refresh later still speaks for the account.
+      const refreshed = await user.getIdToken(true);
+      expect((await send('GET', `/users/${user.uid}`, { token: refreshed })).status).toBe(200);
+    } finally {
+      await clients.close();
+    }
+  },
+);
 
 test('the mailing-list function records the raw body and its content type', async () => {
   const body = JSON.stringify({ email: 'Ana@Example.com', language: 'EN' });
