@@ -8,7 +8,12 @@ const { BRAND_NAMES } = requireTs(
   './app/config/brand-names.ts',
   __filename,
 ) as typeof import('./app/config/brand-names');
-const { DEFAULT_CAST_RECEIVER_APP_ID, pickSettingsFromEnv } = requireTs(
+const {
+  DEFAULT_CAST_RECEIVER_APP_ID,
+  googleServiceFile,
+  missingProductionSettings,
+  pickSettingsFromEnv,
+} = requireTs(
   './app/config/settings-env.ts',
   __filename,
 ) as typeof import('./app/config/settings-env');
@@ -33,6 +38,20 @@ const SPLASH_BACKGROUND: Record<BrandName, string> = {
 
 const settings = pickSettingsFromEnv(process.env);
 
+// A production build without its addresses and keys would quietly talk to 127.0.0.1.
+const missing = missingProductionSettings(process.env, variant);
+if (missing.length > 0) {
+  throw new Error(`APP_ENV=production needs these deployment settings: ${missing.join(', ')}`);
+}
+
+const googleServices = {
+  android: googleServiceFile(process.env, variant, 'android'),
+  ios: googleServiceFile(process.env, variant, 'ios'),
+};
+
+/** Google Cast sender for Android; the plugin's default `+` takes whatever is newest at build time. */
+const CAST_FRAMEWORK_VERSION = '22.3.0';
+
 export const APP_VERSION = '1.9.0';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -53,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSLocalNetworkUsageDescription:
         '$(PRODUCT_NAME) uses the local network to find televisions to cast to.',
     },
+    ...(googleServices.ios.path ? { googleServicesFile: googleServices.ios.path } : {}),
   },
   android: {
     package: `com.orvane.${variant}`,
@@ -60,6 +80,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: `./assets/${variant}/icon.png`,
       backgroundColor: SPLASH_BACKGROUND[variant],
     },
+    // Added by libraries for features this app does not have (overlays, shared files).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    ...(googleServices.android.path ? { googleServicesFile: googleServices.android.path } : {}),
   },
   web: {
     bundler: 'metro',
@@ -77,7 +104,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-localization',
-    'expo-secure-store',
+    // Stored values are never behind biometrics: no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-system-ui',
+    // The native Firebase SDK on iOS is built as static frameworks; see the README.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    ['./plugins/with-build-files', googleServices],
     ['expo-video', { supportsPictureInPicture: true }],
     // Playback only: background audio (UIBackgroundModes, the Android media service), no microphone.
     [
@@ -90,6 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         receiverAppId: settings.CAST_RECEIVER_APP_ID ?? DEFAULT_CAST_RECEIVER_APP_ID,
         // The player's own controls drive the receiver; no native full-screen controller.
         expandedController: false,
+        androidPlayServicesCastFrameworkVersion: CAST_FRAMEWORK_VERSION,
       },
     ],
     './plugins/with-kwen-root',

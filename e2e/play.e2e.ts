@@ -239,6 +239,19 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
       await page.keyboard.press('ArrowRight');
       await waitForVideo(page, `t >= ${beforeRight.time + 9}`, 5000);
 
+      // The browser pauses and resumes the element by itself (system media keys, a call on a
+      // phone): the controls follow it.
+      await page.evaluate(() =>
+        document.querySelector<HTMLVideoElement>('[data-testid="player-video"]')?.pause(),
+      );
+      await page.getByTestId('player-play').waitFor();
+      await page.evaluate(
+        () => void document.querySelector<HTMLVideoElement>('[data-testid="player-video"]')?.play(),
+      );
+      await page.getByTestId('player-pause').waitFor();
+      const resumed = (await videoState(page)) as VideoState;
+      await waitForVideo(page, `!paused && t > ${resumed.time + 0.5}`);
+
       await page.getByTestId('player-close').click();
       await expectDetailOf(page, brand, LONG_TITLE);
 

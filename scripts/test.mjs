@@ -68,6 +68,7 @@ const steps = [
   // One after the other: both clear the same Metro cache.
   () => exportBuild('ios'),
   () => exportBuild('android'),
+  () => run('check:native', 'node', ['scripts/check-native.mjs']),
   () => jest('e2e', ['e2e']),
 ];
 

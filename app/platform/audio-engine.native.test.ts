@@ -117,3 +117,20 @@ test('a failing platform call is logged, not thrown', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => engine.play()).not.toThrow();
 });
+
+test('a stream that fails is logged once, like on the web; the next item may fail again', async () => {
+  const { engine, report } = await started();
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const written = () =>
+    [...errors.mock.calls, ...logs.mock.calls]
+      .flat()
+      .filter((line) => String(line).includes('Audio stream failed: Source error: 404')).length;
+  report(status({ error: null }));
+  report(status({ error: 'Source error: 404', playing: false }));
+  report(status({ error: 'Source error: 404', playing: false }));
+  expect(written()).toBe(1);
+  await engine.load({ id: 1, url: 'https://m.test/b.m3u8', title: 'Two', artist: '', artwork: '' });
+  report(status({ error: 'Source error: 404' }));
+  expect(written()).toBe(2);
+});

@@ -39,8 +39,14 @@ export function createAudioEngine(): AudioEngine {
   let reportedPlaying = false;
   let loaded = false;
   let knownDuration = 0;
+  let reportedError: string | null = null;
 
   function onStatus(status: AudioStatus): void {
+    // The player keeps its error on every later report until the next load: one line per error.
+    if (typeof status.error === 'string' && status.error !== reportedError) {
+      log(`Audio stream failed: ${status.error}`, 'error');
+    }
+    reportedError = typeof status.error === 'string' ? status.error : null;
     if (status.isLoaded && !loaded) {
       loaded = true;
       emit({ type: 'ready' });
@@ -104,6 +110,7 @@ export function createAudioEngine(): AudioEngine {
       reportedPlaying = false;
       loaded = false;
       knownDuration = 0;
+      reportedError = null;
       metadata = {
         title: track.title,
         artist: track.artist,

@@ -4,11 +4,15 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { log } from '../analytics/log';
+import { OUTSIDE_CHANGE_MESSAGES, outsideChange } from '../playback/playing-change';
 import type {
   DeviceVideoComponent,
   DeviceVideoProps,
   PictureInPictureSupported,
 } from './video-view.types';
+
+/** A stop this close to the end is the end. */
+const END_SLACK_S = 0.5;
 
 /** expo-video with its own controls off; it reports progress once a second. */
 export const DeviceVideo = (({
@@ -27,6 +31,7 @@ export const DeviceVideo = (({
   // expo-video has no seek-completed event: the first time report after a seek stands for it.
   const seeking = useRef(false);
   const failed = useRef(false);
+  const wanted = useRef(!paused);
 
   const player = useVideoPlayer(source, (created) => {
     created.timeUpdateEventInterval = 1;
@@ -41,6 +46,19 @@ export const DeviceVideo = (({
     latest.current.onProgress(currentTime);
   });
   useEventListener(player, 'playToEnd', () => latest.current.onEnd());
+  // Both platforms report "not playing" while buffering and at the end as well.
+  useEventListener(player, 'playingChange', ({ isPlaying }) => {
+    const atEnd = player.duration > 0 && player.currentTime >= player.duration - END_SLACK_S;
+    const change = outsideChange({
+      playing: isPlaying,
+      wanted: wanted.current,
+      settled: player.status === 'readyToPlay' && !atEnd,
+    });
+    if (!change) return;
+    wanted.current = change === 'play';
+    log(OUTSIDE_CHANGE_MESSAGES[change], 'info');
+    latest.current.onPlayingChange(change === 'play');
+  });
   useEventListener(player, 'statusChange', ({ status, error }) => {
     if (status !== 'error' || failed.current) return;
     failed.current = true;
@@ -48,6 +66,7 @@ export const DeviceVideo = (({
   });
 
   useEffect(() => {
+    wanted.current = !paused;
     if (paused) player.pause();
     else player.play();
   }, [paused, player]);

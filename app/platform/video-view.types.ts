@@ -26,6 +26,11 @@ export interface DeviceVideoProps {
   onProgress(currentTime: number): void;
   onSeekCompleted(): void;
   onEnd(): void;
+  /**
+   * The player stopped or started by itself (a call, another app's audio, the system's media
+   * controls), not because `paused` changed: the screen's state should follow.
+   */
+  onPlayingChange(playing: boolean): void;
   onError(error: unknown): void;
   /** The platform refused to start playback (an autoplay rule): the player now stands paused. */
   onPlaybackRefused?(): void;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 
 import { log } from '../analytics/log';
+import { OUTSIDE_CHANGE_MESSAGES, outsideChange } from '../playback/playing-change';
 import { loadHls } from './hls-loader.web';
 import type {
   DeviceVideoComponent,
@@ -99,6 +100,18 @@ export const DeviceVideo = (({
     const onFirstFrame = () => latest.current.onFirstFrame();
     const onSeeked = () => latest.current.onSeekCompleted();
     const onEnded = () => latest.current.onEnd();
+    // The element also pauses at its end, just before "ended", and its stream may go away.
+    const onPlayState = () => {
+      const change = outsideChange({
+        playing: !video.paused,
+        wanted: wanted.current,
+        settled: !video.ended && !emptied.current && video.readyState > 0,
+      });
+      if (!change) return;
+      wanted.current = change === 'play';
+      log(OUTSIDE_CHANGE_MESSAGES[change], 'info');
+      latest.current.onPlayingChange(change === 'play');
+    };
     const onError = () => {
       // Emptying the element on the way out reports an error of its own: not the stream's.
       if (emptied.current) return;
@@ -110,6 +123,8 @@ export const DeviceVideo = (({
     video.addEventListener('canplay', onCanPlay);
     video.addEventListener('seeked', onSeeked);
     video.addEventListener('ended', onEnded);
+    video.addEventListener('play', onPlayState);
+    video.addEventListener('pause', onPlayState);
     video.addEventListener('error', onError);
     let last: number | undefined;
     const timer = setInterval(() => {
@@ -124,6 +139,8 @@ export const DeviceVideo = (({
       video.removeEventListener('canplay', onCanPlay);
       video.removeEventListener('seeked', onSeeked);
       video.removeEventListener('ended', onEnded);
+      video.removeEventListener('play', onPlayState);
+      video.removeEventListener('pause', onPlayState);
       video.removeEventListener('error', onError);
     };
   }, [play]);

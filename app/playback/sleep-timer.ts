@@ -19,6 +19,14 @@ export function sleepDelay(timer: SleepTimer, now: number): number | undefined {
   return timer.kind === 'at' ? Math.max(0, timer.at - now) : undefined;
 }
 
+/**
+ * Whether a timed sleep is due at `now`. Timers stand still on a locked Android phone, so the
+ * player asks this on every progress report and on return to the foreground as well.
+ */
+export function sleepDue(timer: SleepTimer, now: number): boolean {
+  return timer.kind === 'at' && now >= timer.at;
+}
+
 /** Whether the end of an item should stop playback rather than go on to the next one. */
 export function sleepsAtItemEnd(timer: SleepTimer): boolean {
   return timer.kind === 'itemEnd';

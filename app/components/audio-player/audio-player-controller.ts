@@ -19,7 +19,8 @@ import {
   type AudioMilestoneState,
 } from '../../playback/audio-milestones';
 import { audioTitlePlayParams, audioTrackFor, startIndex } from '../../playback/audio-player-rules';
-import { SLEEP_OFF, sleepDelay, sleepsAtItemEnd } from '../../playback/sleep-timer';
+import { SLEEP_OFF, sleepDelay, sleepDue, sleepsAtItemEnd } from '../../playback/sleep-timer';
+import { onAppReturn } from '../../platform/app-return';
 import type { AudioEngine, AudioEngineEvent } from '../../platform/audio-engine.types';
 import { platformName } from '../../platform/os';
 import type { RootStore } from '../../stores/root-store';
@@ -51,6 +52,8 @@ export class AudioPlayerController {
   private generation = 0;
   private playTimer: ReturnType<typeof setTimeout> | undefined;
   private sleepTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The load that starts on the player's own ready report (an item that followed an end). */
+  private startOnReady: number | undefined;
 
   constructor(
     private readonly root: RootStore,
@@ -67,6 +70,7 @@ export class AudioPlayerController {
       detail: observableRef,
       play: actionBound,
       pause: actionBound,
+      fallAsleep: actionBound,
       next: actionBound,
       previous: actionBound,
       seek: actionBound,
@@ -123,18 +127,18 @@ export class AudioPlayerController {
           clearTimeout(this.sleepTimer);
           const delay = sleepDelay(sleep, this.clock());
           if (delay === undefined) return;
-          this.sleepTimer = setTimeout(() => {
-            this.store.player.setSleep(SLEEP_OFF);
-            this.pause();
-          }, delay);
+          this.sleepTimer = setTimeout(this.fallAsleep, delay);
         },
         { fireImmediately: true },
       ),
     ];
+    // The timer above does not run on a locked Android phone; the clock is asked again.
+    const offReturn = onAppReturn(() => this.checkSleep());
     return () => {
       this.stopped = true;
       stops.forEach((stop) => stop());
       off();
+      offReturn();
       clearTimeout(this.playTimer);
       clearTimeout(this.sleepTimer);
       this.generation++;
@@ -186,6 +190,17 @@ export class AudioPlayerController {
     if (!Number.isFinite(seconds)) return;
     this.seeked = true;
     this.engine.seekTo(Math.trunc(seconds));
+  }
+
+  fallAsleep(): void {
+    this.store.player.setSleep(SLEEP_OFF);
+    // A delayed start still pending would wake it again once timers run.
+    clearTimeout(this.playTimer);
+    this.pause();
+  }
+
+  private checkSleep(): void {
+    if (sleepDue(this.store.player.sleep, this.clock())) this.fallAsleep();
   }
 
   close(): void {
@@ -245,21 +260,29 @@ export class AudioPlayerController {
         this.position = event.position;
         this.duration = event.duration;
         this.report(event.position, event.duration);
+        this.checkSleep();
         break;
       case 'ended':
         if (!(event.position > 0)) break;
         if (sleepsAtItemEnd(this.store.player.sleep)) {
-          this.store.player.setSleep(SLEEP_OFF);
-          this.pause();
+          this.fallAsleep();
         } else if (this.index + 1 < this.count) {
           this.next();
+          // With the screen locked no timer runs: the new item starts when the player has it.
+          this.startOnReady = this.generation;
         } else {
           this.close();
         }
         break;
       case 'ready':
-        // iOS holds a queued item until told again once it is ready.
-        if (platformName() === 'ios') this.play();
+        if (this.startOnReady === this.generation) {
+          this.startOnReady = undefined;
+          clearTimeout(this.playTimer);
+          this.play();
+        } else if (platformName() === 'ios') {
+          // iOS holds a queued item until told again once it is ready.
+          this.play();
+        }
         break;
       case 'remote':
         ({ play: this.play, pause: this.pause, next: this.next, previous: this.previous })[

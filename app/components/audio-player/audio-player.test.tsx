@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setViewedDataWriter } from '../../analytics/events';
 import type { ContentRecord, EpisodeRecord } from '../../model';
 import type { AudioEngine, AudioEngineEvent, EngineTrack } from '../../platform/audio-engine.types';
+import { setPlatformForTesting } from '../../platform/os';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
 import { fakeApi, rootWith } from '../../stores/testing/fake-api';
@@ -19,6 +20,13 @@ jest.mock('../../platform/device-info', () =>
 );
 // The platform's player is replaced by the fake below in every test.
 jest.mock('expo-audio', () => ({}));
+const mockReturnListeners = new Set<() => void>();
+jest.mock('../../platform/app-return', () => ({
+  onAppReturn: (listener: () => void) => {
+    mockReturnListeners.add(listener);
+    return () => mockReturnListeners.delete(listener);
+  },
+}));
 
 const analytics = installFakeAnalytics();
 const viewed = jest.fn(async (_record: Record<string, unknown>) => {});
@@ -327,5 +335,86 @@ describe('AudioPlayer', () => {
     // Collapsed stays collapsed for the next list.
     await load();
     expect(screen.getByTestId('audio-mini-player')).toBeOnTheScreen();
+  });
+
+  // A locked Android phone runs no JavaScript timers; the player's own events still arrive.
+  describe('with timers standing still', () => {
+    beforeEach(() => setPlatformForTesting('android'));
+    afterEach(() => setPlatformForTesting(undefined));
+
+    const playingFirst = async () => {
+      const player = setUp();
+      await player.load();
+      await player.finishLoads();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(player.engine.play).toHaveBeenCalledTimes(1);
+      return player;
+    };
+
+    test('the next chapter starts on the player ready report after an end', async () => {
+      const { engine, emit, finishLoads, lastTrack } = await playingFirst();
+      await emit({ type: 'ended', position: 4 });
+      await finishLoads();
+      expect(lastTrack()?.id).toBe(1);
+      expect(engine.play).toHaveBeenCalledTimes(1);
+      await emit({ type: 'ready' });
+      expect(engine.play).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('audio-pause')).toBeTruthy();
+      // The delayed start, once timers run again, finds it playing already.
+      act(() => jest.advanceTimersByTime(1000));
+      expect(engine.pause).toHaveBeenCalledTimes(1);
+    });
+
+    test('an item the viewer chose keeps its delayed start; a late ready does not start it', async () => {
+      const { engine, emit, finishLoads } = await playingFirst();
+      fireEvent.press(screen.getByTestId('audio-next'));
+      await finishLoads();
+      await emit({ type: 'ready' });
+      expect(engine.play).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(engine.play).toHaveBeenCalledTimes(2);
+    });
+
+    test.each([
+      [
+        'a progress report',
+        (p: Awaited<ReturnType<typeof playingFirst>>) =>
+          p.emit({ type: 'progress', position: 900, duration: 3600 }),
+      ],
+      [
+        'the return to the foreground',
+        async () => act(() => mockReturnListeners.forEach((listener) => listener())),
+      ],
+    ])('a sleep deadline that passed is noticed at %s', async (_case, notice) => {
+      const player = await playingFirst();
+      fireEvent.press(screen.getByTestId('audio-sleep'));
+      fireEvent.press(screen.getByTestId('audio-sleep-15'));
+      player.engine.pause.mockClear();
+      jest.setSystemTime(Date.now() + 15 * 60_000 - 1);
+      await notice(player);
+      expect(player.engine.pause).not.toHaveBeenCalled();
+      jest.setSystemTime(Date.now() + 2 * 3_600_000);
+      await notice(player);
+      expect(player.engine.pause).toHaveBeenCalledTimes(1);
+      expect(player.root.AudioStore.player.sleep).toEqual({ kind: 'off' });
+      expect(screen.getByTestId('audio-play')).toBeTruthy();
+    });
+
+    test('falling asleep between chapters cancels the pending start', async () => {
+      const { root, engine, emit, finishLoads } = await playingFirst();
+      fireEvent.press(screen.getByTestId('audio-sleep'));
+      fireEvent.press(screen.getByTestId('audio-sleep-15'));
+      jest.setSystemTime(Date.now() + 14 * 60_000);
+      await emit({ type: 'ended', position: 4 });
+      await finishLoads();
+      jest.setSystemTime(Date.now() + 2 * 60_000);
+      await emit({ type: 'progress', position: 0, duration: 3600 });
+      expect(root.AudioStore.player.sleep).toEqual({ kind: 'off' });
+      // The phone is unlocked: the timers that stood still run now.
+      engine.play.mockClear();
+      act(() => jest.runOnlyPendingTimers());
+      expect(engine.play).not.toHaveBeenCalled();
+      expect(screen.getByTestId('audio-play')).toBeTruthy();
+    });
   });
 });

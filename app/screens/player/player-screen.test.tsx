@@ -178,6 +178,18 @@ test('hidden controls: a tap on pause only shows them; once shown it pauses', as
   expect(screen.getByTestId('player-play')).toBeOnTheScreen();
 });
 
+test('a pause or a resume by the device itself (a call, the system controls) shows in the controls', async () => {
+  renderPlayer();
+  await screen.findByTestId('player-title');
+  startStream();
+  report((p) => p.onPlayingChange(false));
+  expect(screen.getByTestId('player-play')).toBeTruthy();
+  expect(video().props.paused).toBe(true);
+  report((p) => p.onPlayingChange(true));
+  expect(screen.getByTestId('player-pause')).toBeTruthy();
+  expect(video().props.paused).toBe(false);
+});
+
 test('a double tap on the right half skips 10 s, clamped to the end', async () => {
   renderPlayer('0');
   await screen.findByTestId('player-title');

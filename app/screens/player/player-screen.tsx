@@ -415,6 +415,7 @@ function PlayerScreenView() {
                 dispatch({ type: 'seekCompleted' });
               }}
               onEnd={() => dispatch({ type: 'end' })}
+              onPlayingChange={(playing) => dispatch({ type: playing ? 'play' : 'pause' })}
               onError={onError}
               onPlaybackRefused={() => dispatch({ type: 'pause' })}
               onRemotePlayback={setRemotePlayback}
