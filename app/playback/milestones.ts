@@ -1,5 +1,11 @@
 import type { BrandName } from '../config/brand-names';
-import { isRecord, type ContentRecord, type EpisodeRecord } from '../model';
+import {
+  isRecord,
+  type ContentRecord,
+  type CustomEvent,
+  type EpisodeRecord,
+  type ViewingRecord,
+} from '../model';
 
 export type MilestoneKind = 'first' | 'ten' | 'eighty' | 'half';
 
@@ -120,8 +126,7 @@ export interface MilestoneContext {
 }
 
 export type MilestoneMessage =
-  | { kind: 'event'; name: 'title_play' | 'title_play_viewed'; params: Record<string, unknown> }
-  | { kind: 'viewed'; params: Record<string, unknown> };
+  ({ kind: 'event' } & CustomEvent) | { kind: 'viewed'; params: ViewingRecord };
 
 /** The analytics events and records one report sends. */
 export function milestoneMessages(

@@ -10,7 +10,7 @@ import {
   runInAction,
 } from 'mobx';
 
-import { logContentViewed, logCustomEvent } from '../../analytics/events';
+import { logCustomEvent } from '../../analytics/events';
 import type { ContentRecord, EpisodeRecord } from '../../model';
 import {
   FRESH_MILESTONES,
@@ -288,12 +288,10 @@ export class AudioPlayerController {
       if (milestone === 'half') {
         const record = { contentTitle: item.titleEN, contentId: item.contentId };
         logCustomEvent({ name: 'title_play_viewed', params: record });
-        logContentViewed({
-          params: {
-            uid: this.root.SessionStore.token,
-            country: this.root.LanguageStore.region,
-            ...record,
-          },
+        this.root.recordViewing({
+          uid: this.root.SessionStore.token,
+          country: this.root.LanguageStore.region,
+          ...record,
         });
       } else {
         logCustomEvent({

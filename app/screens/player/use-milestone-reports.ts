@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { logContentViewed, logCustomEvent } from '../../analytics/events';
+import { logCustomEvent } from '../../analytics/events';
 import { app } from '../../config/app';
 import { milestoneMessages, ViewingMilestones } from '../../playback/milestones';
 import { useStores } from '../../stores/root-store-context';
@@ -36,9 +36,11 @@ export function useMilestoneReports(input: MilestoneReportsInput): void {
     };
     for (const report of reports) {
       for (const message of milestoneMessages(report, duration, context)) {
-        if (message.kind === 'event')
-          logCustomEvent({ name: message.name, params: message.params });
-        else logContentViewed({ params: message.params });
+        if (message.kind === 'viewed') root.recordViewing(message.params);
+        else {
+          const { kind: _, ...event } = message;
+          logCustomEvent(event);
+        }
       }
     }
     // Milestones follow the position; the stores are read as they are at that moment.
