@@ -10,19 +10,19 @@ import {
   runInAction,
 } from 'mobx';
 
-import { logCustomEvent } from '../../analytics/events';
-import type { ContentRecord, EpisodeRecord } from '../../model';
+import { logCustomEvent } from '../analytics/events';
+import type { ContentRecord, EpisodeRecord } from '../model';
 import {
   FRESH_MILESTONES,
   nextMilestones,
   type AudioMilestone,
   type AudioMilestoneState,
-} from '../../playback/audio-milestones';
-import { audioTitlePlayParams, audioTrackFor, startIndex } from '../../playback/audio-player-rules';
-import { SLEEP_OFF, sleepDelay, sleepsAtItemEnd } from '../../playback/sleep-timer';
-import type { AudioEngine, AudioEngineEvent } from '../../platform/audio-engine.types';
-import { platformName } from '../../platform/os';
-import type { RootStore } from '../../stores/root-store';
+} from '../playback/audio-milestones';
+import { audioTitlePlayParams, audioTrackFor, startIndex } from '../playback/audio-player-rules';
+import { SLEEP_OFF, sleepDelay, sleepsAtItemEnd } from '../playback/sleep-timer';
+import type { AudioEngine, AudioEngineEvent } from '../platform/audio-engine.types';
+import { platformName } from '../platform/os';
+import type { RootStore } from '../stores/root-store';
 
 /** Playback starts this long after an item is queued. */
 export const PLAY_DELAY_MS = 1000;
