@@ -315,10 +315,6 @@ export class Api {
   async reauthenticate(email: string, password: string): Promise<void> {
     await this.ports.auth.signIn(email, password);
   }
-  /** Resolves once the auth client has restored its own stored session. */
-  async authReady(): Promise<void> {
-    await this.ports.auth.ready();
-  }
   /** GV/_appVersion, or undefined when there is no such document (or it names no version). */
   async getVersionRecord(): Promise<VersionRecord | undefined> {
     const document = await this.readDocument('GV', '_appVersion');
