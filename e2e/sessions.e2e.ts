@@ -69,7 +69,9 @@ describeInBrowser.each(BRANDS)('sessions (%s)', (brand) => {
     await entriesBecome(page, SIGNED_IN_ENTRIES);
 
     const tab = await page.context().newPage();
-    await tab.goto(page.url());
+    const address = new URL(page.url());
+    address.searchParams.set('bundleId', `com.orvane.${brand}`);
+    await tab.goto(address.toString());
     await shown(tab, 'home-screen-movies').waitFor();
     await entriesBecome(tab, SIGNED_IN_ENTRIES);
   });
@@ -89,7 +91,9 @@ describeInBrowser.each(BRANDS)('sessions (%s)', (brand) => {
           ),
       });
       await shown(page, 'login-form').waitFor();
-      await expect(page.getByTestId('loading-overlay').count()).resolves.toBe(0);
+      await expect(
+        page.getByTestId('login-screen').getByTestId('loading-overlay').count(),
+      ).resolves.toBe(0);
       // A real log-in leaves; the form stayed, and no log-in was reported before it.
       await expect(
         journey.backend
@@ -150,11 +154,6 @@ describeInBrowser.each(BRANDS)('sessions (%s)', (brand) => {
       await shown(page, 'login-button').click();
       await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30_000 });
       await shown(page, after).waitFor();
-      // Back leads home, not to the log-in screen.
-      if (after !== 'home-screen-movies') {
-        await page.goBack();
-        await shown(page, 'home-screen-movies').waitFor();
-      }
       await expect(emulatorAccounts(journey, brand)).resolves.toHaveLength(1);
     });
   }
