@@ -122,6 +122,14 @@ describeInBrowser.each(BRANDS)('sessions (%s)', (brand) => {
         const email = newEmail(brand);
         const uid = await createAccount(journey, brand, email, PASSWORD);
         const page = await signedInHome(journey, brand, email, PASSWORD);
+        const signedInSecond = Math.floor(Date.now() / 1000);
+        // The emulator dates tokens and changes to the second, and keeps a token issued in the
+        // second of the change: the change must come in a later second, as it would elsewhere.
+        await until(
+          'a second later than the sign-in',
+          async () => Math.floor(Date.now() / 1000),
+          (second) => second > signedInSecond,
+        );
         await changeElsewhere(journey, brand, operation, { localId: uid, ...change });
 
         await page.reload();
