@@ -92,6 +92,17 @@ export async function createAccount(
   return uid;
 }
 
+/** Opens the e-mail change link the emulator "sent" for the account now at `email`. */
+export async function openEmailLink(journey: Journey, brand: Brand, email: string): Promise<void> {
+  const codes = await journey.backend.oobCodes(projectOf(brand));
+  const code = codes.find((c) => c.requestType === 'VERIFY_AND_CHANGE_EMAIL' && c.email === email);
+  if (!code) throw new Error(`no e-mail change link was sent for ${email}`);
+  const { status } = await emulatorCall(journey, brand, 'accounts:update?key=e2e', {
+    oobCode: code.oobCode,
+  });
+  if (status !== 200) throw new Error(`applying the e-mail change answered ${status}`);
+}
+
 /** Disables the account: the authentication service then refuses whatever it asks. */
 export async function disableAccount(journey: Journey, brand: Brand, uid: string): Promise<void> {
   const { status } = await emulatorCall(

@@ -8,6 +8,7 @@ import {
   logIn,
   menuEntries,
   newEmail,
+  openEmailLink,
   openLogin,
   signedInHome,
   signsIn,
@@ -40,6 +41,7 @@ import {
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
 const GENERAL_FAILURE = 'Something went wrong,please try again later.';
 const PASSWORD = 'secret-1';
+const CHECK_INBOX = 'Check your inbox: open the link we sent to your new address to confirm it.';
 
 async function logOut(page: Page): Promise<void> {
   const menu = await openMenu(page);
@@ -171,7 +173,7 @@ describeInBrowser.each(BRANDS)('accounts (%s)', (brand) => {
   );
 
   journeyTest(
-    'edit account: after re-authentication the e-mail and password change; only the new pair signs in',
+    'edit account: after re-authentication the password changes, the e-mail once its link is opened',
     async () => {
       const email = newEmail(brand);
       const changed = newEmail(brand).toLowerCase();
@@ -202,12 +204,19 @@ describeInBrowser.each(BRANDS)('accounts (%s)', (brand) => {
       );
       await typeInto(page, 'reauth-password', PASSWORD);
       await shown(page, 'reauth-button').click();
-      await waitForToast(page, seedText(brand, 'successMsg', 'en'));
+      await waitForToast(page, CHECK_INBOX);
       await page.getByTestId('edit-account-screen').waitFor({ state: 'detached', timeout: 30_000 });
 
-      const accounts = await emulatorAccounts(journey, brand);
-      expect(accounts).toEqual([expect.objectContaining({ localId: uid, email: changed })]);
-      await expect(signsIn(journey, brand, changed, PASSWORD)).resolves.toBe(false);
+      // The password changed at once; the e-mail waits for the link sent to the new address.
+      await expect(emulatorAccounts(journey, brand)).resolves.toEqual([
+        expect.objectContaining({ localId: uid, email: email.toLowerCase() }),
+      ]);
+      await expect(signsIn(journey, brand, email, 'secret-new')).resolves.toBe(true);
+      await expect(signsIn(journey, brand, changed, 'secret-new')).resolves.toBe(false);
+      await openEmailLink(journey, brand, email.toLowerCase());
+      await expect(emulatorAccounts(journey, brand)).resolves.toEqual([
+        expect.objectContaining({ localId: uid, email: changed }),
+      ]);
 
       await logOut(page);
       await openLogin(page);
@@ -218,6 +227,12 @@ describeInBrowser.each(BRANDS)('accounts (%s)', (brand) => {
       await shown(page, 'login-form').waitFor();
       await logIn(page, changed, 'secret-new');
       await expect(menuEntries(page)).resolves.toEqual(SIGNED_IN_ENTRIES);
+      // The user record took the account's new address at that log-in.
+      await until(
+        'the user record with the new address',
+        () => journey.backend.users(brand),
+        (users) => users.some((u) => u.uid === uid && u.email === changed),
+      );
       await expectNoAddressSent(journey, [email, changed]);
     },
   );
@@ -358,7 +373,7 @@ describeInBrowser('accounts: the user backend refuses the deletion record (vando
   const journey = useJourney();
 
   journeyTest(
-    'the account is gone from the authentication service, so the viewer is signed out all the same',
+    'nothing is deleted: the viewer stays signed in with a toast, account and record kept',
     async () => {
       const brand = 'vandor';
       const email = newEmail(brand);
@@ -374,14 +389,11 @@ describeInBrowser('accounts: the user backend refuses the deletion record (vando
       await shown(page, 'remove-account-button').click();
       await page.getByTestId('alert-ok').click();
 
-      await waitForMenu(page, true);
-      await page.getByTestId('side-menu').getByTestId('menu-login').waitFor();
-      await until(
-        'the account to be gone',
-        () => emulatorAccounts(journey, brand),
-        (list) => list.length === 0,
-      );
-      // The record stays behind; the backend's owner clears such leftovers.
+      await waitForToast(page, GENERAL_FAILURE);
+      await shown(page, 'remove-account-phrase').waitFor();
+      await expect(emulatorAccounts(journey, brand)).resolves.toEqual([
+        expect.objectContaining({ localId: uid }),
+      ]);
       await expect(journey.backend.users(brand)).resolves.toEqual([
         expect.objectContaining({ uid }),
       ]);

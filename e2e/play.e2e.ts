@@ -3,6 +3,7 @@ import { collection, getDocs, Timestamp } from 'firebase/firestore/lite';
 import type { Page } from 'playwright-core';
 
 import { connect, type Clients } from '../server/tests/sdk-clients';
+import { signedInHome } from './account-steps';
 
 import { BRANDS, describeInBrowser, journeyTest, useJourney, type Brand } from './harness';
 import {
@@ -281,10 +282,11 @@ describeInBrowser('milestones, the viewing record and the hand-over (vandor)', (
         'walker@example.com',
         'long-walk-1',
       );
-      const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
-      // A restored session: the signed-in user's id as the app stores it.
-      await page.evaluate((uid) => localStorage.setItem('SESSION_TOKEN', uid), user.uid);
-      await page.reload();
+      // Signed in through the app, then the title opened by its address: a restored session.
+      const page = await signedInHome(journey, brand, 'walker@example.com', 'long-walk-1');
+      const address = new URL(page.url());
+      address.pathname = `/detail/movies/${LONG_TITLE}`;
+      await page.goto(address.toString());
       await page.getByTestId('detail-title').waitFor();
       const title = seedTitle(brand, 'C1', LONG_TITLE);
       await startPlayback(page);

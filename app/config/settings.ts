@@ -49,7 +49,9 @@ export interface Settings {
   /** host:port of the document database emulator. */
   firestoreEmulatorHost: string;
   geolocationUrl: string;
+  /** Public: every client sends it. */
   geolocationAccessKey: string;
+  /** Public: every client holds it; the ID token is what protects a user record. */
   deletionToken: string;
   mailingListUrl: string;
   analyticsAdapter: AnalyticsAdapterName;

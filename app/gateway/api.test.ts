@@ -1,5 +1,5 @@
 import { log } from '../analytics/log';
-import { Api } from './api';
+import { Api, SessionRevokedError } from './api';
 import type { CrashReporter } from './crash-reporter.types';
 import type { ApiPorts, AuthAccount, AuthService, DocumentDatabase, StoredDocument } from './ports';
 
@@ -283,14 +283,76 @@ describe('account operations', () => {
     ]);
   });
 
-  test('createUser is ok whatever the backend and the mailing list answer', async () => {
+  test('createUser is ok whatever the mailing list answers', async () => {
     const { fetch } = fakeFetch(({ url }) =>
       url.includes('mail.test')
         ? Promise.reject(new TypeError('Network request failed'))
-        : new Response('not json', { status: 500 }),
+        : new Response('{}', { status: 201 }),
     );
     const result = await makeApi({ fetch }).createUser('b@example.com', 'pw1234');
     expect(result.kind).toBe('ok');
+  });
+
+  test.each([
+    ['refuses it', () => new Response('not json', { status: 500 })],
+    ['is not reached', () => Promise.reject(new TypeError('Network request failed'))],
+  ])(
+    'a sign-up whose user record the backend %s fails and signs out again',
+    async (_case, answer) => {
+      const auth = fakeAuth();
+      const signOut = jest.spyOn(auth, 'signOut');
+      const { fetch, sent } = fakeFetch(answer);
+      const result = await makeApi({ auth, fetch }).createUser('b@example.com', 'pw1234');
+      expect(result).toEqual({ kind: 'unk_err' });
+      expect(signOut).toHaveBeenCalled();
+      expect(sent.map((r) => r.url)).not.toContain('http://mail.test/fn/addMailchimpMember');
+    },
+  );
+
+  test('createUser writes the language it is given, in lower case', async () => {
+    const { fetch, sent } = fakeFetch();
+    await makeApi({ fetch }).createUser('b@example.com', 'pw1234', 'ES');
+    expect(JSON.parse(sent[0]?.body ?? '{}')).toMatchObject({ language: 'es' });
+  });
+
+  test.each([
+    ['without a record, the earlier sign-up is completed', 404, 'ok', true],
+    ['with a record, the address is in use', 200, 'email_used', false],
+  ])(
+    'an address in use whose password signs in: %s',
+    async (_case, recordStatus, kind, written) => {
+      const auth = fakeAuth();
+      auth.createAccount = async () => {
+        throw refused('auth/email-already-in-use');
+      };
+      const signOut = jest.spyOn(auth, 'signOut');
+      const { fetch, sent } = fakeFetch(({ method }) =>
+        method === 'GET' ? new Response('{}', { status: recordStatus }) : new Response('{}'),
+      );
+      const result = await makeApi({ auth, fetch }).createUser('Ana@Example.com', 'secret-pass');
+      expect(result.kind).toBe(kind);
+      const posts = sent.filter((r) => r.method === 'POST' && r.url.endsWith('/users'));
+      expect(posts.length).toBe(written ? 1 : 0);
+      if (written) {
+        expect(JSON.parse(posts[0]?.body ?? '{}')).toEqual({
+          uid: 'uid-1',
+          email: 'Ana@Example.com',
+          language: 'en',
+        });
+      }
+      expect(signOut).toHaveBeenCalledTimes(written ? 0 : 1);
+    },
+  );
+
+  test('an address in use with another password is in use, and nothing is sent', async () => {
+    const auth = fakeAuth();
+    auth.createAccount = async () => {
+      throw refused('auth/email-already-in-use');
+    };
+    const { fetch, sent } = fakeFetch();
+    const result = await makeApi({ auth, fetch }).createUser('ana@example.com', 'other');
+    expect(result).toEqual({ kind: 'email_used' });
+    expect(sent).toEqual([]);
   });
 
   test('a refused creation sends nothing', async () => {
@@ -342,10 +404,20 @@ describe('account operations', () => {
     expect(sent).toEqual([]);
   });
 
-  test('removeUser signs the deletion with the token taken before the account went', async () => {
+  test('removeUser deletes the user record first, with the deletion token, then the account', async () => {
     const auth = fakeAuth(user);
-    const { fetch, sent } = fakeFetch(() => new Response('', { status: 401 }));
+    const order: string[] = [];
+    const deleteAccount = auth.deleteCurrentUser;
+    auth.deleteCurrentUser = async () => {
+      order.push('account');
+      await deleteAccount();
+    };
+    const { fetch, sent } = fakeFetch(() => {
+      order.push('record');
+      return new Response('{}');
+    });
     await expect(makeApi({ auth, fetch }).removeUser('uid-1')).resolves.toEqual({ kind: 'ok' });
+    expect(order).toEqual(['record', 'account']);
     expect(auth.currentUser()).toBeNull();
     expect(sent).toEqual([
       {
@@ -356,6 +428,30 @@ describe('account operations', () => {
       },
     ]);
     expect(logLines().join('\n')).not.toMatch(/abcdef012345|id-token/);
+  });
+
+  test.each([
+    ['refuses', () => new Response('{}', { status: 500 }), 'unk_err', true],
+    ['is not reached', () => Promise.reject(new TypeError('offline')), 'unk_err', true],
+    ['has no record (already gone)', () => new Response('{}', { status: 404 }), 'ok', false],
+  ])('removeUser when the user backend %s', async (_case, answer, kind, accountKept) => {
+    const auth = fakeAuth(user);
+    const { fetch } = fakeFetch(answer);
+    await expect(makeApi({ auth, fetch }).removeUser('uid-1')).resolves.toEqual({ kind });
+    expect(auth.currentUser() !== null).toBe(accountKept);
+  });
+
+  test('removeUser whose account deletion is refused after the record went reports it', async () => {
+    const auth = fakeAuth(user);
+    auth.deleteCurrentUser = async () => {
+      throw refused('auth/requires-recent-login');
+    };
+    const { fetch, sent } = fakeFetch();
+    await expect(makeApi({ auth, fetch }).removeUser('uid-1')).resolves.toEqual({
+      kind: 'unk_err',
+    });
+    expect(sent.map((r) => r.method)).toEqual(['DELETE']);
+    expect(auth.currentUser()).toEqual(user);
   });
 
   test.each([
@@ -399,7 +495,7 @@ describe('account operations', () => {
     const always = fakeFetch(() => new Response('{}', { status: 401 }));
     await expect(
       makeApi({ auth: fakeAuth(user), fetch: always.fetch }).getUser('uid-1'),
-    ).rejects.toThrow('HTTP 401');
+    ).rejects.toBeInstanceOf(SessionRevokedError);
     expect(always.sent).toHaveLength(2);
 
     const forbidden = fakeFetch(() => new Response('{}', { status: 403 }));
@@ -407,6 +503,81 @@ describe('account operations', () => {
       makeApi({ auth: fakeAuth(user), fetch: forbidden.fetch }).getUser('uid-1'),
     ).rejects.toThrow('HTTP 403');
     expect(forbidden.sent).toHaveLength(1);
+  });
+
+  test.each([
+    ['auth/user-token-expired', SessionRevokedError],
+    ['auth/user-disabled', SessionRevokedError],
+    ['auth/network-request-failed', Error],
+  ])('a token refresh refused with %s', async (code, kind) => {
+    const auth = fakeAuth(user);
+    auth.idToken = async (forceRefresh) => {
+      if (forceRefresh) throw refused(code);
+      return 'old-token';
+    };
+    const { fetch } = fakeFetch(() => new Response('{}', { status: 401 }));
+    const failure = await makeApi({ auth, fetch })
+      .getUser('uid-1')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure instanceof SessionRevokedError).toBe(kind === SessionRevokedError);
+  });
+
+  describe('userProfile brings the user record in line with the account', () => {
+    const record = (fields: Record<string, unknown>) => () => new Response(JSON.stringify(fields));
+    test.each([
+      [
+        'a missing record is written again in the language given',
+        () => new Response('{}', { status: 404 }),
+        { uid: 'uid-1', email: 'ana@example.com', language: 'es' },
+        'es',
+      ],
+      [
+        'a record with an older e-mail takes the account one and keeps its language',
+        record({ uid: 'uid-1', email: 'old@example.com', language: 'en' }),
+        { uid: 'uid-1', email: 'ana@example.com', language: 'en' },
+        'en',
+      ],
+      [
+        'a record with the e-mail in other capitals is left alone',
+        record({ uid: 'uid-1', email: 'Ana@Example.com', language: 'en' }),
+        undefined,
+        'en',
+      ],
+    ])('%s', async (_case, answer, written, language) => {
+      const { fetch, sent } = fakeFetch((request) =>
+        request.method === 'GET' ? answer() : new Response('{}'),
+      );
+      const api = makeApi({ auth: fakeAuth(user), fetch });
+      await expect(api.userProfile(user, 'es')).resolves.toEqual({ default_language: language });
+      const posts = sent.filter((r) => r.method === 'POST');
+      expect(posts.map((r) => JSON.parse(r.body ?? '{}') as unknown)).toEqual(
+        written ? [written] : [],
+      );
+    });
+
+    test('a record that cannot be written again fails', async () => {
+      const { fetch } = fakeFetch(
+        (request) => new Response('{}', { status: request.method === 'GET' ? 404 : 503 }),
+      );
+      await expect(
+        makeApi({ auth: fakeAuth(user), fetch }).userProfile(user, 'en'),
+      ).rejects.toThrow('HTTP 503');
+    });
+  });
+
+  test.each([
+    ['auth/user-not-found', undefined],
+    ['auth/invalid-email', 'auth/invalid-email'],
+    ['auth/network-request-failed', 'auth/network-request-failed'],
+  ])('a password reset refused with %s', async (code, passed) => {
+    const auth = fakeAuth();
+    auth.sendPasswordReset = async () => {
+      throw refused(code);
+    };
+    const sent = makeApi({ auth }).sendPasswordReset('who@example.com');
+    if (passed) await expect(sent).rejects.toMatchObject({ code: passed });
+    else await expect(sent).resolves.toBeUndefined();
   });
 
   test('getUser without a signed-in account sends nothing', async () => {

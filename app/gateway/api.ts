@@ -47,7 +47,31 @@ export interface LocationRecord {
 
 export type { TextRecord, VersionRecord } from '../model';
 
-/** Region of viewers outside the served regions, and of list reads given no region. */
+/** The viewer's profile as the session store reads it from the user record. */
+export interface UserProfile {
+  default_language: string | undefined;
+}
+
+/**
+ * The account behind the session is gone or no longer accepts its tokens (deleted, disabled,
+ * or its password changed elsewhere): only a new log-in helps.
+ */
+export class SessionRevokedError extends Error {
+  constructor(reason: string) {
+    super(`The session is no longer valid: ${reason}`);
+    this.name = 'SessionRevokedError';
+  }
+}
+
+// What the auth client answers for a session whose account or tokens are no longer valid.
+const REVOKED_CODES = new Set([
+  'auth/user-token-expired',
+  'auth/user-not-found',
+  'auth/user-disabled',
+  'auth/invalid-user-token',
+  'auth/invalid-refresh-token',
+  'auth/no-current-user',
+]);
 
 type Category = 'C1' | 'C2' | 'C3';
 
@@ -92,21 +116,56 @@ export class Api {
   async getAudio(id: string): Promise<ContentRecord | undefined> {
     return this.titleOf('C3', id);
   }
-  async getUser(uid: string): Promise<{ default_language: string | undefined }> {
+  async getUser(uid: string): Promise<UserProfile> {
     try {
       const response = await this.userRequest(`/users/${encodeURIComponent(uid)}`);
       requireOk(response, 'The user backend');
-      const record = await readJsonRecord(response, 'The user backend');
-      return {
-        default_language:
-          typeof own(record, 'language') === 'string'
-            ? (own(record, 'language') as string)
-            : undefined,
-      };
+      return profileOf(await readJsonRecord(response, 'The user backend'));
     } catch (error) {
       log(`Error at get user: ${messageOf(error)}`, 'error');
       throw error;
     }
+  }
+  /**
+   * The signed-in account's profile, its user record brought in line first: a missing record
+   * (a sign-up whose record write failed, a removal stopped half-way) is written again with
+   * `language`, and a record whose e-mail differs from the account's takes the account's.
+   * Fails with SessionRevokedError when the account no longer accepts its session.
+   */
+  async userProfile(account: AuthUser, language: string): Promise<UserProfile> {
+    try {
+      const path = `/users/${encodeURIComponent(account.uid)}`;
+      const response = await this.userRequest(path);
+      if (response.status === 404) {
+        log('The user record was missing and is written again', 'info');
+        await this.writeUserRecord(account.uid, account.email ?? '', language);
+        return { default_language: language };
+      }
+      requireOk(response, 'The user backend');
+      const record = await readJsonRecord(response, 'The user backend');
+      const profile = profileOf(record);
+      const stored = own(record, 'email');
+      if (
+        account.email &&
+        (typeof stored !== 'string' || stored.toLowerCase() !== account.email.toLowerCase())
+      ) {
+        await this.writeUserRecord(
+          account.uid,
+          account.email,
+          profile.default_language ?? language,
+        );
+      }
+      return profile;
+    } catch (error) {
+      log(`Error at get user: ${messageOf(error)}`, 'error');
+      throw error;
+    }
+  }
+  /** The account the auth client holds once it has restored its own session, or null. */
+  async currentAccount(): Promise<AuthUser | null> {
+    await this.ports.auth.ready();
+    const account = this.ports.auth.currentUser();
+    return account ? authUser(account) : null;
   }
   async getClientLocation(): Promise<LocationRecord> {
     const { fetch, crashReporter } = this.ports;
@@ -149,29 +208,39 @@ export class Api {
       return failWithMessage(error);
     }
   }
-  async createUser(email: string, password: string): Promise<AccountResult> {
+  /**
+   * A new account and its user record, in `language` (lower case). A sign-up counts only once
+   * both exist: a record that could not be written makes it fail, and the viewer, signed out
+   * again, can try again, which then completes the same account.
+   */
+  async createUser(email: string, password: string, language = 'en'): Promise<AccountResult> {
     const { auth } = this.ports;
+    const recordLanguage = language.toLowerCase();
     let account: AuthAccount;
     try {
       account = await auth.createAccount(email.toLowerCase(), password);
     } catch (error) {
       log(`Account creation refused: ${describeRefusal(error)}`, 'error');
-      return { kind: refusalKind(error) };
+      const kind = refusalKind(error);
+      if (kind !== 'email_used') return { kind };
+      return this.completeSignUp(email, password, recordLanguage);
     }
     try {
-      const response = await this.userRequest('/users', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        // The record keeps the address as typed; only the account's sign-in name is lower case.
-        body: JSON.stringify({ uid: account.uid, email, language: 'en' }),
-      });
-      requireOk(response, 'The user backend');
+      // The record keeps the address as typed; only the account's sign-in name is lower case.
+      await this.writeUserRecord(account.uid, email, recordLanguage);
     } catch (error) {
       log(`The user record was not stored: ${messageOf(error)}`, 'error');
+      await this.signOutQuietly();
+      return { kind: 'unk_err' };
     }
     this.joinMailingList(email);
     return { kind: 'ok', user: authUser(account) };
   }
+  /**
+   * Sends the verification link to the new address; the account's e-mail changes once the
+   * link is opened (a direct change is refused by projects that protect against e-mail
+   * enumeration).
+   */
   async updateEmail(email: string): Promise<void> {
     await this.ports.auth.updateEmail(email);
   }
@@ -187,26 +256,30 @@ export class Api {
       return { kind: signInRefusalKind(error) };
     }
   }
+  /**
+   * The user record first, then the account: a refused record deletion leaves both, and a
+   * refused account deletion leaves only the account, whose record the next log-in writes
+   * again. Nothing is left without its account.
+   */
   async removeUser(uid: string): Promise<RemovalResult> {
     const { auth } = this.ports;
-    let headers: Record<string, string>;
     try {
-      // The token is taken first: once the account is gone, nothing can sign for it.
-      headers = { ...(await this.userHeaders()), 'Content-Type': 'application/json' };
+      const response = await this.userRequest('/users', {
+        method: 'DELETE',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ uid, token: this.ports.endpoints().deletionToken }),
+      });
+      // No record is what the deletion is for.
+      if (response.status !== 404) requireOk(response, 'The user backend');
+    } catch (error) {
+      log(`The user record was not deleted: ${messageOf(error)}`, 'error');
+      return { kind: 'unk_err' };
+    }
+    try {
       await auth.deleteCurrentUser();
     } catch (error) {
       log(`Account deletion refused: ${describeRefusal(error)}`, 'error');
       return { kind: refusalKind(error) };
-    }
-    try {
-      const response = await this.ports.fetch(this.userUrl('/users'), {
-        method: 'DELETE',
-        headers,
-        body: JSON.stringify({ uid, token: this.ports.endpoints().deletionToken }),
-      });
-      requireOk(response, 'The user backend');
-    } catch (error) {
-      log(`The user record was not deleted: ${messageOf(error)}`, 'error');
     }
     return { kind: 'ok' };
   }
@@ -217,9 +290,18 @@ export class Api {
   async signOut(): Promise<void> {
     await this.ports.auth.signOut();
   }
-  /** Asks the authentication service to send its password-reset e-mail to that address. */
+  /**
+   * Asks the authentication service to send its password-reset e-mail to that address. An
+   * address without an account is answered like one with an account, so the answer tells
+   * nobody which addresses have one.
+   */
   async sendPasswordReset(email: string): Promise<void> {
-    await this.ports.auth.sendPasswordReset(email);
+    try {
+      await this.ports.auth.sendPasswordReset(email);
+    } catch (error) {
+      if (errorCode(error) !== 'auth/user-not-found') throw error;
+      log('Password reset asked for an address without an account', 'info');
+    }
   }
   /** The e-mail of the account the auth client holds once restored, or null. */
   async currentEmail(): Promise<string | null> {
@@ -232,10 +314,6 @@ export class Api {
    */
   async reauthenticate(email: string, password: string): Promise<void> {
     await this.ports.auth.signIn(email, password);
-  }
-  /** Resolves once the auth client has restored its own stored session. */
-  async authReady(): Promise<void> {
-    await this.ports.auth.ready();
   }
   /** GV/_appVersion, or undefined when there is no such document (or it names no version). */
   async getVersionRecord(): Promise<VersionRecord | undefined> {
@@ -317,12 +395,19 @@ export class Api {
   /** Every user-record request is signed with the signed-in account's ID token. */
   private async userHeaders(forceRefresh = false): Promise<Record<string, string>> {
     await this.ports.auth.ready();
-    return { Authorization: `Bearer ${await this.ports.auth.idToken(forceRefresh)}` };
+    try {
+      return { Authorization: `Bearer ${await this.ports.auth.idToken(forceRefresh)}` };
+    } catch (error) {
+      const code = errorCode(error);
+      if (code !== undefined && REVOKED_CODES.has(code)) throw new SessionRevokedError(code);
+      throw error;
+    }
   }
 
   /**
    * A user-record request; refused as unauthenticated, it goes once more with a fresh token:
-   * the token held may predate a backend restart or a password change made elsewhere.
+   * the token held may predate a backend restart or a password change made elsewhere. A second
+   * refusal means the account no longer accepts this session.
    */
   private async userRequest(path: string, init: RequestInit = {}): Promise<Response> {
     const send = async (forceRefresh: boolean) =>
@@ -331,7 +416,61 @@ export class Api {
         headers: { ...(await this.userHeaders(forceRefresh)), ...(init.headers as object) },
       });
     const first = await send(false);
-    return first.status === 401 ? send(true) : first;
+    if (first.status !== 401) return first;
+    const second = await send(true);
+    if (second.status === 401) throw new SessionRevokedError('the user backend refused the token');
+    return second;
+  }
+
+  private async writeUserRecord(uid: string, email: string, language: string): Promise<void> {
+    const response = await this.userRequest('/users', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid, email, language }),
+    });
+    requireOk(response, 'The user backend');
+  }
+
+  /**
+   * A sign-up with an address already in use: when the password signs in to that account and
+   * it has no user record, an earlier sign-up stopped after the account was made, and this one
+   * completes it. Otherwise the address is simply in use.
+   */
+  private async completeSignUp(
+    email: string,
+    password: string,
+    language: string,
+  ): Promise<AccountResult> {
+    let account: AuthAccount;
+    try {
+      account = await this.ports.auth.signIn(email.toLowerCase(), password);
+    } catch {
+      return { kind: 'email_used' };
+    }
+    try {
+      const response = await this.userRequest(`/users/${encodeURIComponent(account.uid)}`);
+      if (response.status === 404) {
+        await this.writeUserRecord(account.uid, email, language);
+        log('An unfinished sign-up was completed', 'info');
+        this.joinMailingList(email);
+        return { kind: 'ok', user: authUser(account) };
+      }
+      requireOk(response, 'The user backend');
+      await this.signOutQuietly();
+      return { kind: 'email_used' };
+    } catch (error) {
+      log(`The unfinished sign-up was not completed: ${messageOf(error)}`, 'error');
+      await this.signOutQuietly();
+      return { kind: 'unk_err' };
+    }
+  }
+
+  private async signOutQuietly(): Promise<void> {
+    try {
+      await this.ports.auth.signOut();
+    } catch (error) {
+      log(`Sign-out failed: ${messageOf(error)}`, 'error');
+    }
   }
 
   private joinMailingList(email: string): void {
@@ -350,6 +489,11 @@ export class Api {
         log(`The mailing list was not reached: ${messageOf(error)}`, 'info'),
       );
   }
+}
+
+function profileOf(record: Record<string, unknown>): UserProfile {
+  const language = own(record, 'language');
+  return { default_language: typeof language === 'string' ? language : undefined };
 }
 
 /** A refusal's code and message for the console; never the credentials it was given. */

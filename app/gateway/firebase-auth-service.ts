@@ -4,8 +4,8 @@ import {
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
-  updateEmail,
   updatePassword,
+  verifyBeforeUpdateEmail,
   type Auth,
   type User,
 } from 'firebase/auth';
@@ -44,7 +44,8 @@ export function firebaseAuthService(getAuth: () => Auth): AuthService {
       return currentUser().getIdToken(forceRefresh);
     },
     async updateEmail(email) {
-      await updateEmail(currentUser(), email);
+      // The change waits for the link sent to the new address.
+      await verifyBeforeUpdateEmail(currentUser(), email);
     },
     async updatePassword(password) {
       await updatePassword(currentUser(), password);

@@ -36,6 +36,7 @@ export interface AuthService {
    * `forceRefresh` asks the service for a new one instead of the one it holds.
    */
   idToken(forceRefresh?: boolean): Promise<string>;
+  /** Sends a verification link to the new address; the e-mail changes when it is opened. */
   updateEmail(email: string): Promise<void>;
   updatePassword(password: string): Promise<void>;
   deleteCurrentUser(): Promise<void>;

@@ -4,10 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { HomeTabs } from './home-tabs';
 import { MiniPlayerSlot } from './mini-player-slot';
 import type { HomeStackParamList } from './routes';
+import { signedInOnly } from './signed-in-only';
 import { stackScreens } from './stack-screens';
 import { detailTransition } from './transitions';
 
 const Stack = createStackNavigator<HomeStackParamList>();
+
+// Opened signed out, these go to log-in; the account screens come back after it.
+const EditAccount = signedInOnly(stackScreens.editAccount, 'editAccount');
+const RemoveAccount = signedInOnly(stackScreens.removeAccount, 'removeAccount');
+const Welcome = signedInOnly(stackScreens.successSign);
 
 /** Every screen of the app above the tabs, with the audio player beside them: the mini player
  * under the screens, the full player over all of them. */
@@ -33,10 +39,10 @@ export function HomeStack() {
       <Stack.Screen name="continueWatching" component={stackScreens.continueWatching} />
       <Stack.Screen name="search" component={stackScreens.search} />
       <Stack.Screen name="login" component={stackScreens.login} />
-      <Stack.Screen name="editAccount" component={stackScreens.editAccount} />
-      <Stack.Screen name="successSign" component={stackScreens.successSign} />
+      <Stack.Screen name="editAccount" component={EditAccount} />
+      <Stack.Screen name="successSign" component={Welcome} />
       <Stack.Screen name="signUp" component={stackScreens.signUp} />
-      <Stack.Screen name="removeAccount" component={stackScreens.removeAccount} />
+      <Stack.Screen name="removeAccount" component={RemoveAccount} />
       <Stack.Screen name="unavailableModal" component={stackScreens.unavailableModal} />
     </Stack.Navigator>
   );

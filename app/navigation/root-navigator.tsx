@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 
+import { SessionNotice } from '../components/account-form/session-notice';
 import { app } from '../config/app';
 import { keptAddressParams } from '../platform/address-params';
 import { setDocumentLanguage } from '../platform/document-language';
@@ -39,6 +40,7 @@ export function RootNavigator() {
       documentTitle={{ formatter: (options) => documentTitle(options?.title, BRAND_TITLE) }}
     >
       <DocumentLanguage />
+      <SessionNotice />
       <VersionGate>
         <DrawerNavigator />
       </VersionGate>

@@ -25,13 +25,17 @@ export type HomeStackParamList = {
     parentParams?: DetailParams;
   };
   search: undefined;
-  login: undefined;
+  /** `next`: the signed-in screen the viewer asked for before being sent to log in. */
+  login: { next?: SignedInRoute } | undefined;
   editAccount: undefined;
   successSign: { type: 'signUp' };
   signUp: undefined;
   removeAccount: undefined;
   unavailableModal: undefined;
 };
+
+/** Screens that only a signed-in viewer can open, and to which a log-in may lead back. */
+export type SignedInRoute = 'editAccount' | 'removeAccount';
 
 export type DrawerParamList = {
   HomeStack: NavigatorScreenParams<HomeStackParamList> | undefined;

@@ -5,10 +5,12 @@ import { LayoutAnimation } from 'react-native';
 import { deviceInfo } from '../platform/device-info';
 import type { DeviceInfo } from '../platform/device-info.types';
 import { setPlatformForTesting, type PlatformName } from '../platform/os';
+import { SessionRevokedError } from '../gateway/api';
 import { SESSION_TOKEN } from './session-store';
 import { captureConsole, fakeApi, rootWith, type FakeApi } from './testing/fake-api';
 
 const okUser = (uid: string) => async () => ({ kind: 'ok', user: { uid, email: 'a@b.c' } });
+const account = (uid: string) => ({ uid, email: 'a@b.c' });
 
 beforeEach(async () => {
   jest.restoreAllMocks();
@@ -84,21 +86,28 @@ describe('start-up restore', () => {
 
   it('starts a signed-out viewer in the device language, with the texts of GV', async () => {
     jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue('es-ES');
-    const api = fakeApi({ getLanguages: async () => gv });
-    const store = session(api, { status: 'WRONG_CREDS' });
+    const api = fakeApi({ getLanguages: async () => gv, currentAccount: async () => null });
+    const store = session(api);
 
     await store.start();
 
     expect(store.token).toBeNull();
     expect(store.language).toBe('ES');
-    expect(store.status).toBe('WRONG_CREDS');
+    expect(store.status).toBe('');
     expect(getSnapshot(store.languages)).toEqual([
       expect.objectContaining({ id: 'play', en: 'Play', es: 'Ver' }),
       expect.objectContaining({ id: 'regions', default: ['NL', 'DE'] }),
       expect.objectContaining({ id: 'broken', en: undefined, es: undefined }),
     ]);
-    expect(api.getUser).not.toHaveBeenCalled();
+    expect(api.userProfile).not.toHaveBeenCalled();
   });
+
+  test.each(['LOADING', 'SUCCESS', 'WRONG_CREDS', 'UNKNOWN_ERROR', 'LOGIN'])(
+    'a saved status %s is not carried into the next run',
+    (status) => {
+      expect(session(fakeApi(), { status }).status).toBe('');
+    },
+  );
 
   test.each([
     [null, 'ES', 'ES'],
@@ -108,7 +117,8 @@ describe('start-up restore', () => {
     'with device locale %j and restored language %j picks %j',
     async (locale, restored, language) => {
       jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue(locale);
-      const store = session(fakeApi({ getLanguages: async () => [] }), { language: restored });
+      const api = fakeApi({ getLanguages: async () => [], currentAccount: async () => null });
+      const store = session(api, { language: restored });
       await store.start();
       expect(store.language).toBe(language);
     },
@@ -116,11 +126,11 @@ describe('start-up restore', () => {
 
   it('starts a signed-in viewer in the backend language once the auth client is ready', async () => {
     await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
-    let authReady: () => void = () => {};
+    let restored: () => void = () => {};
     const api = fakeApi({
       getLanguages: async () => gv,
-      authReady: () => new Promise<void>((resolve) => (authReady = resolve)),
-      getUser: async () => ({ default_language: 'es' }),
+      currentAccount: () => new Promise((resolve) => (restored = () => resolve(account('uid-1')))),
+      userProfile: async () => ({ default_language: 'es' }),
     });
     const store = session(api, { language: 'EN' });
 
@@ -128,24 +138,73 @@ describe('start-up restore', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.token).toBe('uid-1');
     expect(store.status).toBe('LOGIN');
-    expect(api.getUser).not.toHaveBeenCalled();
+    expect(api.userProfile).not.toHaveBeenCalled();
 
-    authReady();
+    restored();
     await started;
-    expect(api.getUser).toHaveBeenCalledWith('uid-1');
+    expect(api.userProfile).toHaveBeenCalledWith(account('uid-1'), 'en');
     expect(store.language).toBe('ES');
   });
 
-  it('keeps LOGIN and the restored language when the user record cannot be read', async () => {
+  it('follows the account the auth client restored, also after a sign-up that stored nothing', async () => {
+    const api = fakeApi({
+      getLanguages: async () => gv,
+      currentAccount: async () => account('uid-9'),
+      userProfile: async () => ({ default_language: 'es' }),
+    });
+    const store = session(api, { language: 'EN' });
+    await store.start();
+    expect([store.token, store.status, store.language]).toEqual(['uid-9', 'LOGIN', 'ES']);
+    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBe('uid-9');
+  });
+
+  test.each([
+    ['the auth client holds no account for it', async () => null, undefined],
+    [
+      'its account refuses the session',
+      async () => account('uid-1'),
+      () => Promise.reject(new SessionRevokedError('the user backend refused the token')),
+    ],
+  ])('a stored session is signed out, with a notice, when %s', async (_c, current, profile) => {
+    jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue('es-ES');
     await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
     const api = fakeApi({
-      getLanguages: async () => [],
-      authReady: async () => {},
-      getUser: () => Promise.reject(new Error('Network request failed')),
+      getLanguages: async () => gv,
+      currentAccount: current,
+      signOut: async () => {},
+      ...(profile ? { userProfile: profile } : {}),
     });
-    const store = session(api, { language: 'es' });
+    const store = session(api, { language: 'EN' });
     await store.start();
-    expect([store.token, store.status, store.language]).toEqual(['uid-1', 'LOGIN', 'es']);
+    expect([store.token, store.status, store.notice]).toEqual([null, '', 'signedOutElsewhere']);
+    expect(store.language).toBe('ES');
+    expect(store.restoreFailed).toBe(false);
+    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+    store.clearNotice();
+    expect(store.notice).toBeNull();
+  });
+
+  it('keeps LOGIN when the user record cannot be read, and reads it again on retryStart', async () => {
+    await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+    const userProfile = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockResolvedValue({ default_language: 'es' });
+    const api = fakeApi({
+      getLanguages: async () => [],
+      currentAccount: async () => account('uid-1'),
+      userProfile,
+    });
+    const store = session(api, { language: null });
+    await store.start();
+    expect([store.token, store.status, store.language]).toEqual(['uid-1', 'LOGIN', null]);
+    expect(store.restoreFailed).toBe(true);
+
+    await store.retryStart();
+    expect([store.token, store.status, store.language]).toEqual(['uid-1', 'LOGIN', 'ES']);
+    expect(store.restoreFailed).toBe(false);
+    await store.retryStart();
+    expect(userProfile).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the restored texts when GV cannot be read, and runs only once', async () => {
@@ -176,7 +235,7 @@ describe('login', () => {
     const animate = jest.spyOn(LayoutAnimation, 'configureNext');
     const api = fakeApi({
       login: okUser('uid-7'),
-      getUser: async () => ({ default_language: 'es' }),
+      userProfile: async () => ({ default_language: 'es' }),
     });
     const store = session(api, { language: 'EN' });
 
@@ -194,7 +253,7 @@ describe('login', () => {
     [{ default_language: undefined }, 'ES', 'ES'],
     [{ default_language: '' }, null, 'EN'],
   ])('with profile %j and language %j takes %j', async (profile, before, after) => {
-    const api = fakeApi({ login: okUser('uid-7'), getUser: async () => profile });
+    const api = fakeApi({ login: okUser('uid-7'), userProfile: async () => profile });
     const store = session(api, { language: before });
     await store.login('a@b.c', 'secret');
     expect(store.language).toBe(after);
@@ -203,7 +262,7 @@ describe('login', () => {
   it('keeps the viewer signed in for this run only when the user record cannot be read', async () => {
     const api = fakeApi({
       login: okUser('uid-7'),
-      getUser: () => Promise.reject(new Error('Request failed with status 500')),
+      userProfile: () => Promise.reject(new Error('Request failed with status 500')),
     });
     const store = session(api);
     expect(await store.login('a@b.c', 'secret')).toBe('UNKNOWN_ERROR');
@@ -223,17 +282,26 @@ describe('signUpUser', () => {
     expect(store.token).toBeNull();
   });
 
-  it('signs the new account in for this run only: the next start finds the viewer logged out', async () => {
-    const api = fakeApi({ createUser: okUser('new-uid'), getLanguages: async () => [] });
-    const first = rootWith(api);
+  it('signs the new account in, in the language in use, and the next start keeps it', async () => {
+    const api = fakeApi({
+      createUser: okUser('new-uid'),
+      getLanguages: async () => [],
+      currentAccount: async () => account('new-uid'),
+      userProfile: async () => ({ default_language: 'es' }),
+    });
+    const first = rootWith(api, { SessionStore: { language: 'ES' } });
     expect(await first.SessionStore.signUpUser('a@b.c', 'secret')).toBe('SUCCESS');
+    expect(api.createUser).toHaveBeenCalledWith('a@b.c', 'secret', 'es');
     expect(first.SessionStore.token).toBe('new-uid');
-    expect(api.getUser).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBe('new-uid');
 
     const restarted = rootWith(api, getSnapshot(first));
+    expect(restarted.SessionStore.status).toBe('');
     await restarted.SessionStore.start();
-    expect(restarted.SessionStore.token).toBeNull();
+    expect([restarted.SessionStore.token, restarted.SessionStore.status]).toEqual([
+      'new-uid',
+      'LOGIN',
+    ]);
   });
 });
 
@@ -299,7 +367,8 @@ describe('account changes and form checks', () => {
         updateEmail: () => Promise.reject(refusal),
         updatePassword: () => Promise.reject(refusal),
       });
-      const store = session(api, { status: 'LOGIN' });
+      const store = session(api);
+      store.setStatus('LOGIN');
       await expect(store[operation]('new value')).rejects.toBe(refusal);
       expect(store.status).toBe('LOGIN');
     },

@@ -12,7 +12,7 @@ import {
 import { log } from '../analytics/log';
 import { EDIT_ACCOUNT_RULES, LOGIN_RULES, SIGN_UP_RULES, type Translate } from '../config/rules';
 import { validate, type Failures } from '../config/validation';
-import type { AccountResult } from '../gateway/api';
+import { SessionRevokedError, type AccountResult, type AuthUser } from '../gateway/api';
 import { isRecord, messageOf } from '../model';
 import { deviceInfo } from '../platform/device-info';
 // Loading it switches layout animation on where Android needs that.
@@ -84,12 +84,20 @@ function profileLanguage(profile: unknown, current: string | null): string {
   return upperCode(isRecord(profile) ? profile.default_language : undefined) ?? current ?? 'EN';
 }
 
-function okUser(result: AccountResult): string | undefined {
+function okUser(result: AccountResult): AuthUser | undefined {
   if (result.kind !== 'ok' || !isRecord(result.user)) return undefined;
-  return typeof result.user.uid === 'string' && result.user.uid !== ''
-    ? result.user.uid
-    : undefined;
+  const { uid, email } = result.user as { uid?: unknown; email?: unknown };
+  if (typeof uid !== 'string' || uid === '') return undefined;
+  return { uid, email: typeof email === 'string' ? email : null };
 }
+
+/** The device language in capitals, else the current one, else English. */
+function deviceLanguage(current: string | null): string {
+  return upperCode(deviceInfo.locale()?.split('-')[0]) ?? current ?? 'EN';
+}
+
+/** Why the viewer was signed out without asking; a screen tells the viewer once. */
+export type SessionNotice = 'signedOutElsewhere';
 
 export const SessionStoreModel = types
   .model('Session', {
@@ -101,6 +109,19 @@ export const SessionStoreModel = types
     language: types.maybeNull(types.string),
     languages: types.optional(types.array(TextEntryModel), []),
   })
+  // A status describes a request and its answer, which end with the run that made them: a
+  // saved LOADING would keep the account screens waiting for ever, a saved SUCCESS would sign
+  // in again. The start sets LOGIN again for a restored session.
+  .preProcessSnapshot((snapshot) =>
+    snapshot && typeof snapshot === 'object' && 'status' in snapshot
+      ? { ...snapshot, status: '' as const }
+      : snapshot,
+  )
+  .volatile(() => ({
+    /** The last start-up restore stopped at a failure; `retryStart` runs it again. */
+    restoreFailed: false,
+    notice: null as SessionNotice | null,
+  }))
   .extend(withEnvironment)
   .views((self) => {
     // Built from the texts' snapshot, which the tree keeps and replaces only when they change:
@@ -139,24 +160,94 @@ export const SessionStoreModel = types
     setStatus(status: SessionStatus) {
       self.status = status;
     },
-    /** Start-up restore: the stored user id, every interface text, and the language. */
+    clearNotice() {
+      self.notice = null;
+    },
+    /** The session ends without a log-out: its account is gone or refuses it. */
+    endRevokedSession() {
+      log('The account behind the session no longer accepts it: signed out', 'info');
+      self.environment.api
+        .signOut()
+        .catch((error: unknown) => log(`Sign-out failed: ${messageOf(error)}`, 'error'));
+      AsyncStorage.removeItem(SESSION_TOKEN).catch((error: unknown) =>
+        log(`Removing the stored session failed: ${messageOf(error)}`, 'error'),
+      );
+      self.token = null;
+      self.status = '';
+      self.language = deviceLanguage(self.language);
+      self.notice = 'signedOutElsewhere';
+    },
+  }))
+  .actions((self) => {
+    /** The session follows the auth client's account; the stored id follows the session. */
+    const follow = flow(function* (account: AuthUser) {
+      if (self.token !== account.uid) self.token = account.uid;
+      yield* toGenerator(AsyncStorage.setItem(SESSION_TOKEN, account.uid));
+    });
+    /** The account's profile (its record brought in line), in the language it gives. */
+    const readProfile = flow(function* (account: AuthUser) {
+      const profile = yield* toGenerator(
+        self.environment.api.userProfile(account, (self.language ?? 'EN').toLowerCase()),
+      );
+      self.language = profileLanguage(profile, self.language);
+    });
+    return { follow, readProfile };
+  })
+  .actions((self) => ({
+    /**
+     * Start-up restore: every interface text, then the session. The auth client's own stored
+     * account is the session, whether it came from a log-in or a sign-up; a stored id whose
+     * account the client no longer holds (deleted, or its password changed elsewhere) is
+     * signed out.
+     */
     restoreSession: flow(function* () {
       const { api } = self.environment;
-      const stored = yield* toGenerator(AsyncStorage.getItem(SESSION_TOKEN));
-      self.token = stored === null || stored === '' ? null : stored;
-      const texts = yield* toGenerator(api.getLanguages());
-      self.languages = cast(textEntries(texts));
-      if (self.token) {
-        self.status = 'LOGIN';
-        // The auth client restores its own session; the user record needs its ID token.
-        yield* toGenerator(api.authReady());
-        const profile = yield* toGenerator(api.getUser(self.token));
-        self.language = profileLanguage(profile, self.language);
-      } else {
-        const locale = deviceInfo.locale();
-        self.language = upperCode(locale?.split('-')[0]) ?? self.language ?? 'EN';
+      self.restoreFailed = false;
+      try {
+        const stored = yield* toGenerator(AsyncStorage.getItem(SESSION_TOKEN));
+        self.token = stored === null || stored === '' ? null : stored;
+        const texts = yield* toGenerator(api.getLanguages());
+        self.languages = cast(textEntries(texts));
+        if (self.token) {
+          self.status = 'LOGIN';
+          const account = yield* toGenerator(api.currentAccount());
+          if (!account) {
+            self.endRevokedSession();
+            return;
+          }
+          yield* toGenerator(self.follow(account));
+          yield* toGenerator(self.readProfile(account));
+          return;
+        }
+        self.language = deviceLanguage(self.language);
+        // Home needs only the language: the auth client is asked after it.
+        let account: AuthUser | null = null;
+        try {
+          account = yield* toGenerator(api.currentAccount());
+        } catch (error) {
+          log(`The auth client's session was not read: ${messageOf(error)}`, 'error');
+        }
+        if (account && !self.token) {
+          self.token = account.uid;
+          self.status = 'LOGIN';
+          yield* toGenerator(self.follow(account));
+          yield* toGenerator(self.readProfile(account));
+        }
+      } catch (error) {
+        if (error instanceof SessionRevokedError) {
+          self.endRevokedSession();
+          return;
+        }
+        self.restoreFailed = true;
+        throw error;
       }
     }),
+  }))
+  .actions((self) => ({
+    /** Runs the start-up restore again when its last run failed; "Try again" on home. */
+    retryStart(): Promise<void> {
+      return self.restoreFailed ? self.restoreSession() : Promise.resolve();
+    },
     login: flow(function* (email: string, password: string) {
       const { api } = self.environment;
       animateNextLayout();
@@ -173,13 +264,12 @@ export const SessionStoreModel = types
           self.status = refusalStatus(result.kind);
           return self.status;
         }
-        const uid = okUser(result);
-        if (!uid) throw new Error('The log-in answer holds no user id');
-        self.token = uid;
-        const profile = yield* toGenerator(api.getUser(uid));
-        self.language = profileLanguage(profile, self.language);
+        const account = okUser(result);
+        if (!account) throw new Error('The log-in answer holds no user id');
+        self.token = account.uid;
+        yield* toGenerator(self.readProfile(account));
         self.loading = false;
-        yield* toGenerator(AsyncStorage.setItem(SESSION_TOKEN, uid));
+        yield* toGenerator(self.follow(account));
         self.status = 'LOGIN';
       } catch (error) {
         log(messageOf(error), 'error');
@@ -187,13 +277,15 @@ export const SessionStoreModel = types
       }
       return self.status;
     }),
-    /** A new account counts as signed in until the app ends: its id is not stored. */
+    /** A new account is signed in like a logged-in one, across restarts too. */
     signUpUser: flow(function* (email: string, password: string) {
       const { api } = self.environment;
       animateNextLayout();
       self.status = 'LOADING';
       try {
-        const result = yield* toGenerator(api.createUser(email, password));
+        // The record keeps the language the viewer is using, in lower case.
+        const language = (self.language ?? 'EN').toLowerCase();
+        const result = yield* toGenerator(api.createUser(email, password, language));
         if (!isRecord(result)) {
           log('The sign-up answer was empty', 'error');
           self.status = 'UNKNOWN_ERROR';
@@ -203,9 +295,10 @@ export const SessionStoreModel = types
           self.status = refusalStatus(result.kind);
           return self.status;
         }
-        const uid = okUser(result);
-        if (!uid) throw new Error('The sign-up answer holds no user id');
-        self.token = uid;
+        const account = okUser(result);
+        if (!account) throw new Error('The sign-up answer holds no user id');
+        self.token = account.uid;
+        yield* toGenerator(self.follow(account));
         self.status = 'SUCCESS';
       } catch (error) {
         log(messageOf(error), 'error');

@@ -65,7 +65,7 @@ describe('setupRootStore', () => {
     ['wrong types', JSON.stringify({ MovieStore: { isLoading: 'yes' } })],
     [
       'one bad member among good ones',
-      JSON.stringify({ LanguageStore: { region: 'DE' }, SessionStore: { status: 'BOGUS' } }),
+      JSON.stringify({ LanguageStore: { region: 'DE' }, SessionStore: { token: 42 } }),
     ],
   ])('drops a snapshot that does not build (%s) and starts empty', async (_case, text) => {
     await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, text);

@@ -9,10 +9,14 @@ import { setupRootStore } from './setup-root-store';
 // a current title in each category and a podcast open in the audio player.
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The stored tree plus the defaults of the fields added since it was written. */
+/**
+ * The stored tree plus the defaults of the fields added since it was written; the session's
+ * status is never carried into a new run (the start sets it again).
+ */
 const current = {
   ...stored,
   AudioStore: { ...stored.AudioStore, player: { rate: 1 } },
+  SessionStore: { ...stored.SessionStore, status: '' },
 };
 
 beforeEach(async () => {

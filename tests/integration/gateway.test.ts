@@ -171,10 +171,10 @@ describe('account operations', () => {
     expect(entry.contentType).toMatch(/^text\/plain/);
   });
 
-  test('a backend refusing the user record still gives ok', async () => {
+  test('a backend refusing the user record fails the sign-up', async () => {
     await backend.scenario('refuse', { path: '/vandor/api/users', method: 'POST' });
     const result = await api.createUser('gw.refused@example.com', 'secret-1');
-    expect(result.kind).toBe('ok');
+    expect(result.kind).toBe('unk_err');
     const records = await backend.users('vandor');
     expect(records.map((r) => r.email)).not.toContain('gw.refused@example.com');
   });
@@ -220,12 +220,15 @@ describe('account operations', () => {
     });
   });
 
-  test('email and password changes apply to the signed-in account', async () => {
+  test('a password change applies at once; an e-mail change waits for its link', async () => {
     await api.createUser('gw.eva@example.com', 'secret-1');
     await api.updateEmail('gw.eva2@example.com');
     await api.updatePassword('secret-2');
     await auth.signOut();
-    await expect(api.login('gw.eva2@example.com', 'secret-2')).resolves.toMatchObject({
+    await expect(api.login('gw.eva2@example.com', 'secret-2')).resolves.toEqual({
+      kind: 'email_used',
+    });
+    await expect(api.login('gw.eva@example.com', 'secret-2')).resolves.toMatchObject({
       kind: 'ok',
     });
   });

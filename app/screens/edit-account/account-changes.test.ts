@@ -10,7 +10,6 @@ function recorder(failAt?: keyof AccountActions) {
     };
   const actions: AccountActions = {
     editEmail: step('editEmail'),
-    login: step('login'),
     editPassword: step('editPassword'),
   };
   return { actions, calls };
@@ -19,11 +18,13 @@ function recorder(failAt?: keyof AccountActions) {
 describe('applying the edit-account form', () => {
   test('an unchanged e-mail changes only the password', async () => {
     const { actions, calls } = recorder();
-    await applyAccountChanges(
-      actions,
-      { email: 'me@x.com', password: 'old-pass' },
-      { email: 'me@x.com', password: 'new-pass' },
-    );
+    await expect(
+      applyAccountChanges(
+        actions,
+        { email: 'me@x.com', password: 'old-pass' },
+        { email: 'me@x.com', password: 'new-pass' },
+      ),
+    ).resolves.toEqual({ emailPending: false });
     expect(calls).toEqual([['editPassword', 'new-pass']]);
   });
 
@@ -31,17 +32,18 @@ describe('applying the edit-account form', () => {
     ['a new address', 'you@x.com'],
     ['the same address in other capitals', 'Me@x.com'],
   ])(
-    '%s: e-mail, log-in under it with the verified password, then the password',
+    '%s: the link to confirm the e-mail, then the password on the same session',
     async (_n, wanted) => {
       const { actions, calls } = recorder();
-      await applyAccountChanges(
-        actions,
-        { email: 'me@x.com', password: 'old-pass' },
-        { email: wanted, password: 'new-pass' },
-      );
+      await expect(
+        applyAccountChanges(
+          actions,
+          { email: 'me@x.com', password: 'old-pass' },
+          { email: wanted, password: 'new-pass' },
+        ),
+      ).resolves.toEqual({ emailPending: true });
       expect(calls).toEqual([
         ['editEmail', wanted],
-        ['login', wanted, 'old-pass'],
         ['editPassword', 'new-pass'],
       ]);
     },

@@ -3,26 +3,36 @@ import type { Credentials } from './login-modal';
 /** The session actions an account change goes through. */
 export interface AccountActions {
   editEmail(email: string): Promise<void>;
-  login(email: string, password: string): Promise<unknown>;
   editPassword(password: string): Promise<void>;
+}
+
+export interface AppliedChanges {
+  /** A verification link went to the new address; the e-mail changes once it is opened. */
+  emailPending: boolean;
 }
 
 /**
  * Applies the edit-account form after the viewer signed in again as `verified`: the e-mail
- * first (when it differs, case included), then a log-in under the new e-mail so the password
- * change runs on a fresh session, then the password. Fails at the first refused change.
+ * first (when it differs, case included), which sends the link that confirms it, then the
+ * password, on the session the re-authentication has just renewed. Fails at the first
+ * refused change.
  */
 export async function applyAccountChanges(
   actions: AccountActions,
   verified: Credentials,
   wanted: Credentials,
-): Promise<void> {
+): Promise<AppliedChanges> {
   const emailChanged = verified.email !== wanted.email;
   if (emailChanged) await actions.editEmail(wanted.email);
-  if (wanted.password !== '') {
-    if (emailChanged) await actions.login(wanted.email, verified.password);
-    await actions.editPassword(wanted.password);
-  }
+  if (wanted.password !== '') await actions.editPassword(wanted.password);
+  return { emailPending: emailChanged };
+}
+
+/** The fixed pair that says where the e-mail change waits. */
+export function checkInboxText(language: string | null | undefined): string {
+  return (language ?? '').toUpperCase() === 'ES'
+    ? 'Revisa tu correo: abre el enlace que enviamos a tu nueva dirección para confirmarla.'
+    : 'Check your inbox: open the link we sent to your new address to confirm it.';
 }
 
 /** The fixed title pair of the screen. */

@@ -40,7 +40,8 @@ function accountApi(overrides: Parameters<typeof fakeApi>[0] = {}) {
     updateEmail: async () => {},
     updatePassword: async () => {},
     login: async () => ({ kind: 'ok', user: { uid: 'u1', email: 'x' } }),
-    getUser: async () => ({ default_language: 'en' }),
+    currentAccount: async () => null,
+    userProfile: async () => ({ default_language: 'en' }),
     ...overrides,
   });
 }
@@ -102,6 +103,27 @@ describe('edit account', () => {
     expect(api.updateEmail).not.toHaveBeenCalled();
     expect(api.login).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith('success', 'Saved', 3000);
+  });
+
+  test('a new e-mail sends its confirmation link, changes the password, and says to check the inbox', async () => {
+    const api = accountApi();
+    await openWithEmail(api);
+    fireEvent.changeText(screen.getByTestId('edit-email-input'), 'you@example.com');
+    fireEvent.changeText(screen.getByTestId('edit-password-input'), 'new-pass');
+    await press('edit-button');
+    fireEvent.changeText(screen.getByTestId('reauth-password-input'), 'old-pass');
+    await press('reauth-button');
+
+    await waitFor(() => expect(screen.getByTestId('menu')).toBeTruthy());
+    expect(api.updateEmail).toHaveBeenCalledWith('you@example.com');
+    expect(api.updatePassword).toHaveBeenCalledWith('new-pass');
+    // Signing in under the new address would fail until its link is opened.
+    expect(api.login).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(
+      'success',
+      'Check your inbox: open the link we sent to your new address to confirm it.',
+      6000,
+    );
   });
 
   test('a refused re-authentication keeps the dialog open with the credentials message', async () => {

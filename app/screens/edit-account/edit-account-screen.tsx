@@ -16,7 +16,12 @@ import { useEscapeKey } from '../../platform/escape-key';
 import { showToast } from '../../platform/toast';
 import { useStartedStore } from '../../stores/use-started-store';
 import { firstMessages } from '../login/account-responses';
-import { applyAccountChanges, failureRecord, myAccountTitle } from './account-changes';
+import {
+  applyAccountChanges,
+  checkInboxText,
+  failureRecord,
+  myAccountTitle,
+} from './account-changes';
 import { LoginModal, type Credentials } from './login-modal';
 import { useAccountEmail } from './use-account-email';
 
@@ -56,8 +61,9 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
     setDialogOpen(false);
     setBusy(true);
     try {
-      await applyAccountChanges(session, verified, { email, password });
-      showToast('success', t('successMsg'), 3000);
+      const { emailPending } = await applyAccountChanges(session, verified, { email, password });
+      if (emailPending) showToast('success', checkInboxText(session.language), 6000);
+      else showToast('success', t('successMsg'), 3000);
       leave();
     } catch (error) {
       log(JSON.stringify(failureRecord(error)), 'error');

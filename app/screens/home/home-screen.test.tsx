@@ -5,7 +5,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { ContentRecord } from '../../model';
+import { SESSION_TOKEN } from '../../stores/session-store';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { rootWith } from '../../stores/testing/fake-api';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
@@ -124,6 +127,24 @@ describe('home screen', () => {
     }
     fireEvent.press(screen.getByTestId('home-dead-end-action'));
     expect(await screen.findByTestId('carousel')).toBeOnTheScreen();
+  });
+
+  it('a signed-in start whose user record was not read: "Try again" reads it again', async () => {
+    await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+    const userProfile = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('The user backend refused the request (HTTP 503)'))
+      .mockResolvedValue({ default_language: 'en' });
+    const api = browseApi(
+      { movies },
+      { currentAccount: async () => ({ uid: 'uid-1', email: 'a@b.c' }), userProfile },
+    );
+    renderBrowse(api, { route: 'home' });
+    expect(await screen.findByTestId('home-dead-end')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home-dead-end-action'));
+    expect(await screen.findByTestId('carousel')).toBeTruthy();
+    expect(userProfile).toHaveBeenCalledTimes(2);
+    await AsyncStorage.clear();
   });
 
   it('opens the detail screen of a row with its category and position', async () => {

@@ -122,7 +122,7 @@ function useHomeState(category: ContentCategory) {
     try {
       await Promise.all([
         languageStore.region ? undefined : languageStore.locate(),
-        session.languages.length === 0 ? session.restoreSession() : undefined,
+        session.retryStart(),
       ]);
     } catch (error) {
       log(`Retry did not bring what home needs: ${messageOf(error)}`, 'error');

@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { showToast } from '../../platform/toast';
 import type { RootStore } from '../../stores/root-store';
+import type { SessionStatus } from '../../stores/session-store';
 import { installFakeAnalytics, type FakeAnalytics } from '../../stores/testing/fake-analytics';
 import { captureConsole, fakeApi, flush, rootWith } from '../../stores/testing/fake-api';
 import { SignUpScreen } from '../sign-up/sign-up-screen';
@@ -36,6 +38,13 @@ function renderAt(root: RootStore, route: 'login' | 'signUp') {
   return renderStack(root, SCREENS, ['home', route]);
 }
 
+/** A store whose last account operation, earlier in this run, ended in `status`. */
+function rootAt(status: SessionStatus, api = accountApi()): RootStore {
+  const root = rootWith(api);
+  root.SessionStore.setStatus(status);
+  return root;
+}
+
 const toast = showToast as jest.Mock;
 let analytics: FakeAnalytics;
 const viewNames = () => analytics.logScreenView.mock.calls.map(([p]) => p.screen_name as string);
@@ -58,7 +67,8 @@ async function typeAndPress(fields: Record<string, string>, button: string) {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   captureConsole();
   toast.mockClear();
   analytics = installFakeAnalytics();
@@ -99,7 +109,7 @@ describe('log-in screen', () => {
     ['WRONG_CREDS', 'These credentials do not match our records.'],
     ['UNKNOWN_ERROR', 'Something went wrong,please try again later.'],
   ] as const)('reopened after %s, it shows that toast again at once', async (status, text) => {
-    const root = rootWith(accountApi(), { SessionStore: { status } });
+    const root = rootAt(status);
     const view = renderAt(root, 'login');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('danger', text, 3000));
     view.unmount();
@@ -109,11 +119,38 @@ describe('log-in screen', () => {
     expect(viewNames().filter((name) => name === 'Login Fail')).toHaveLength(2);
   });
 
-  test('a signed-in status logs the login and leaves for the first screen', async () => {
-    renderAt(rootWith(accountApi(), { SessionStore: { status: 'LOGIN' } }), 'login');
+  test('opened while signed in, it leaves for the first screen without a login event', async () => {
+    renderAt(rootAt('LOGIN'), 'login');
     expect(await screen.findByTestId('home')).toBeOnTheScreen();
+    expect(analytics.logLogin).not.toHaveBeenCalled();
+  });
+
+  test('its own successful log-in logs the login and leaves for the first screen', async () => {
+    const api = accountApi({
+      login: async () => ({ kind: 'ok', user: { uid: 'u1', email: 'me@example.com' } }),
+      userProfile: async () => ({ default_language: 'en' }),
+    });
+    renderAt(rootWith(api), 'login');
+    expect(await screen.findByTestId('login-form')).toBeOnTheScreen();
+    await typeAndPress(
+      { 'login-email': 'me@example.com', 'login-password': 'secret' },
+      'login-button',
+    );
+    expect(await screen.findByTestId('home')).toBeOnTheScreen();
+    expect(analytics.logLogin).toHaveBeenCalledTimes(1);
     expect(analytics.logLogin).toHaveBeenCalledWith({ method: 'email' });
   });
+
+  test.each(['LOADING', 'SUCCESS', 'LOGIN'] as const)(
+    'a status %s saved by an earlier run neither covers the form nor signs in',
+    async (status) => {
+      renderAt(rootWith(accountApi(), { SessionStore: { status } }), 'login');
+      expect(await screen.findByTestId('login-form')).toBeOnTheScreen();
+      await act(flush);
+      expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+      expect(analytics.logLogin).not.toHaveBeenCalled();
+    },
+  );
 
   test('password reset: nothing without an address; with one, the toast and an empty address', async () => {
     const sendPasswordReset = jest.fn(async () => {});
@@ -163,12 +200,22 @@ describe('sign-up screen', () => {
     ['WRONG_CREDS', 'The email address is already in use, try to use another one.'],
     ['UNKNOWN_ERROR', 'Something went wrong,please try again later.'],
   ] as const)('a refusal as %s gives its toast', async (status, text) => {
-    renderAt(rootWith(accountApi(), { SessionStore: { status } }), 'signUp');
+    renderAt(rootAt(status), 'signUp');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('danger', text, 3000));
   });
 
   test('opened while the last sign-up still reads SUCCESS, it goes straight to the welcome', async () => {
-    renderAt(rootWith(accountApi(), { SessionStore: { status: 'SUCCESS' } }), 'signUp');
+    renderAt(rootAt('SUCCESS'), 'signUp');
     expect(await screen.findByTestId('welcome')).toBeOnTheScreen();
   });
+
+  test.each(['LOADING', 'SUCCESS'] as const)(
+    'a status %s saved by an earlier run leaves the form on screen',
+    async (status) => {
+      renderAt(rootWith(accountApi(), { SessionStore: { status } }), 'signUp');
+      expect(await screen.findByTestId('sign-up-form')).toBeOnTheScreen();
+      await act(flush);
+      expect(screen.queryByTestId('welcome')).toBeNull();
+    },
+  );
 });

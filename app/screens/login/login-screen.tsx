@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -25,6 +25,7 @@ import { useStartedStore } from '../../stores/use-started-store';
 import { firstMessages, loginResponse } from './account-responses';
 
 type Navigation = StackNavigationProp<HomeStackParamList, 'login'>;
+type Route = RouteProp<HomeStackParamList, 'login'>;
 
 const FIELDS = ['email', 'password'] as const;
 const NO_ERRORS = { email: '', password: '' };
@@ -36,8 +37,15 @@ export function signUpLinkText(language: string | null | undefined): string {
     : 'No account yet? Sign up';
 }
 
-/** Back two screens, or to the first one when fewer lie below. */
-function leaveSignedIn(navigation: Navigation) {
+/**
+ * To the screen the viewer asked for before being sent here; else back two screens, or to the
+ * first one when fewer lie below.
+ */
+function leaveSignedIn(navigation: Navigation, next: Route['params']) {
+  if (next?.next) {
+    navigation.replace(next.next);
+    return;
+  }
   const { index } = navigation.getState();
   if (index >= 2) navigation.pop(2);
   else if (index === 1) navigation.popToTop();
@@ -47,6 +55,9 @@ function leaveSignedIn(navigation: Navigation) {
 export const LoginScreen = observer(function LoginScreen() {
   const session = useStartedStore('SessionStore');
   const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<Route>();
+  // Only a log-in asked for on this screen is a log-in; a viewer already signed in just leaves.
+  const requested = useRef(false);
   // What the viewer typed, trimmed; kept while the form is away behind the loading cover.
   const held = useRef({ email: '', password: '' });
   const [errors, setErrors] = useState(NO_ERRORS);
@@ -65,8 +76,8 @@ export const LoginScreen = observer(function LoginScreen() {
         logScreenView({ name: response.view });
         showToast('danger', response.toast, 3000);
       } else if (response.kind === 'signedIn') {
-        logLogin({ method: 'email' });
-        leaveSignedIn(navigation);
+        if (requested.current) logLogin({ method: 'email' });
+        leaveSignedIn(navigation, params);
       }
     },
   );
@@ -85,6 +96,7 @@ export const LoginScreen = observer(function LoginScreen() {
       setErrors(firstMessages(failures, FIELDS));
       return;
     }
+    requested.current = true;
     void session.login(email, password);
   };
 

@@ -24,8 +24,8 @@ const confirm = alerts.confirm as jest.Mock;
 function removalApi(kind: string) {
   return fakeApi({
     getLanguages: async () => [{ id: 'email', en: 'Email' }],
-    authReady: async () => {},
-    getUser: async () => ({ default_language: 'en' }),
+    currentAccount: async () => ({ uid: 'u1', email: 'a@b.c' }),
+    userProfile: async () => ({ default_language: 'en' }),
     removeUser: async () => ({ kind }),
     signOut: async () => {},
   });

@@ -34,8 +34,8 @@ function storeWith(signedIn: boolean): RootStore {
     getLanguages: async () => TEXTS,
     getAvailableLanguages: async () => [{ code: 'en' }, { code: 'es' }],
     getClientLocation: async () => ({ country_code: 'NL' }),
-    authReady: async () => {},
-    getUser: async () => ({ default_language: 'en' }),
+    currentAccount: async () => (signedIn ? { uid: 'uid-1', email: 'a@b.c' } : null),
+    userProfile: async () => ({ default_language: 'en' }),
     signOut: async () => {},
   });
   if (signedIn) void AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
