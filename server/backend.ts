@@ -22,6 +22,7 @@ import { DataLock } from './data/lock';
 import type { BackendHealth } from './health';
 import { DocumentStore } from './firestore/document-store';
 import { rpcFault } from './firestore/errors';
+import { OwnedDocuments, ownerField } from './firestore/owned-documents';
 import { FIRESTORE_PATH, FirestoreRest, type Overlay } from './firestore/rest';
 import { encodeFields } from './firestore/values';
 import {
@@ -212,6 +213,14 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     overlay,
     origin: () => origin,
   });
+  const ownedDocuments = new OwnedDocuments({
+    tokens: (project) =>
+      (PROJECTS as readonly string[]).includes(project)
+        ? projects[project as ProjectId].tokens
+        : undefined,
+    ownerOf: (project, docPath) =>
+      ownerField(projects[project as ProjectId]?.store.get(docPath)?.fields),
+  });
 
   let ready = false;
   // Every address in it is fixed once the ports are chosen.
@@ -385,7 +394,11 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       service: 'firestore',
       // The hosted database takes requests up to 10 MiB; the app's are a few KB.
       maxBody: 4 * 1024 * 1024,
-      handle: (req) => firestore.handle(req.method, req.params, req.body),
+      handle: async (req) => {
+        const authorization = req.headers.authorization;
+        const refusal = await ownedDocuments.refusal({ ...req, authorization });
+        return refusal ?? firestore.handle(req.method, req.params, req.body);
+      },
     },
     {
       method: 'GET',

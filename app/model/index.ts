@@ -2,6 +2,7 @@
 export * from './casting';
 export * from './content';
 export * from './playback';
+export * from './progress';
 export * from './records';
 export * from './region';
 export * from './settings';

@@ -13,6 +13,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const current = {
   ...stored,
   AudioStore: { ...stored.AudioStore, player: { rate: 1 } },
+  ProgressStore: { entries: [], subtitles: {}, videoRate: 1 },
 };
 
 beforeEach(async () => {
