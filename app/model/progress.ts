@@ -20,6 +20,26 @@ export interface ProgressEntry {
   updatedAt: number;
   /** Taken out of "Keep watching": the position is forgotten, the entry stays to win merges. */
   removed?: boolean;
+  /** How "Keep watching" shows the title without its record: its picture and its names. */
+  picture?: string;
+  names?: Record<string, string>;
+}
+
+const PER_LANGUAGE_TITLE = /^title([A-Z]{2})$/;
+
+/** The picture and per-language names of a title record, for its saved positions. */
+export function titleLabel(
+  record: Record<string, unknown>,
+): Pick<ProgressEntry, 'picture' | 'names'> {
+  const names: Record<string, string> = {};
+  for (const [field, value] of Object.entries(record)) {
+    const language = PER_LANGUAGE_TITLE.exec(field)?.[1];
+    if (language && typeof value === 'string') names[language] = value;
+  }
+  const picture = [record.imageDPeque, record.imageMPeque].find(
+    (value): value is string => typeof value === 'string' && value !== '',
+  );
+  return picture === undefined ? { names } : { picture, names };
 }
 
 /** Below this share a title starts from the beginning; above the other it counts as watched. */
@@ -87,6 +107,14 @@ export function toProgressEntry(value: unknown): ProgressEntry | undefined {
   if (group !== undefined) entry.group = group;
   if (item !== undefined) entry.item = item;
   if (value.removed === true) entry.removed = true;
+  if (typeof value.picture === 'string') entry.picture = value.picture;
+  if (isRecord(value.names)) {
+    const names: Record<string, string> = {};
+    for (const [language, name] of Object.entries(value.names)) {
+      if (/^[A-Z]{2}$/.test(language) && typeof name === 'string') names[language] = name;
+    }
+    entry.names = names;
+  }
   return entry;
 }
 
