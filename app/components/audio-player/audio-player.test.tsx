@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setViewedDataWriter } from '../../analytics/events';
 import {
   progressKey,
   type ContentRecord,
@@ -26,8 +25,8 @@ jest.mock('../../platform/device-info', () =>
 jest.mock('expo-audio', () => ({}));
 
 const analytics = installFakeAnalytics();
+// The gateway's write of viewedData records.
 const viewed = jest.fn(async (_record: Record<string, unknown>) => {});
-setViewedDataWriter(viewed);
 
 /** The platform's player as a recorder; each load waits until the test lets it finish. */
 function fakeEngine() {
@@ -84,7 +83,7 @@ const title: ContentRecord = {
 const Stack = createNativeStackNavigator();
 
 function setUp(rate = 1, progress: ProgressEntry[] = []) {
-  const root = rootWith(fakeApi({ saveProgress: async () => undefined }), {
+  const root = rootWith(fakeApi({ addViewedData: viewed, saveProgress: async () => undefined }), {
     SessionStore: { language: 'EN', token: 'user-1' },
     LanguageStore: { region: 'ES' },
     AudioStore: { player: { rate } },

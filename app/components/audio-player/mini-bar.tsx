@@ -9,7 +9,7 @@ import { CloseDiscIcon, PlayerPauseIcon, PlayerPlayIcon } from '../icons/player-
 import { SkipByButton } from './skip-by-button';
 import { Text } from '../text/text';
 import { playerText } from './player-texts';
-import type { AudioPlayerController } from './audio-player-controller';
+import type { AudioPlayerController } from '../../controllers/audio-player-controller';
 
 const ROW_HEIGHT = 100;
 const LINE_HEIGHT = 3;

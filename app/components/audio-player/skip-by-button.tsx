@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { resumeText } from '../resume/resume-texts';
 import { Text } from '../text/text';
-import { SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from './audio-player-controller';
+import { SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from '../../controllers/audio-player-controller';
 
 /** Back 15 s or forward 30 s within the chapter: a ring holding its step. */
 export function SkipByButton({
