@@ -288,11 +288,14 @@ export class Api {
 
   /** The account's saved positions; entries that are not entries are left out. */
   async getProgress(uid: string): Promise<ProgressEntry[]> {
+    // The database decides by the ID token: the restored session must be back first.
+    await this.ports.auth.ready();
     const documents = await this.ports.database.queryEqual(PROGRESS, 'uid', uid);
     return documents.flatMap(({ fields }) => toProgressEntry(fields) ?? []);
   }
   /** One saved position of the account, under the account and the entry's key. */
   async saveProgress(uid: string, entry: ProgressEntry): Promise<void> {
+    await this.ports.auth.ready();
     const { key: _key, ...fields } = entry;
     await this.ports.database.setDocument(PROGRESS, progressDocumentId(uid, entry.key), {
       ...fields,
