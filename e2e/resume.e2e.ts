@@ -91,7 +91,7 @@ async function playChapter(page: Page, brand: Brand): Promise<number> {
   );
   await shown(page, 'play-button').click();
   await shown(page, 'audio-full-player').waitFor();
-  const stopped = await watch20s(page, 'audio-element');
+  await watch20s(page, 'audio-element');
   await shown(page, 'audio-pause').click();
   await shown(page, 'audio-play').waitFor();
   return position(page, 'audio-element');
