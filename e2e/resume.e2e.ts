@@ -27,11 +27,12 @@ async function position(page: Page, media: Media): Promise<number> {
 
 async function waitForPosition(page: Page, media: Media, atLeast: number): Promise<number> {
   await page.waitForFunction(
-    ([id, wanted]) => {
-      const element = document.querySelector<HTMLMediaElement>(`[data-testid="${id}"]`);
-      return !!element && !element.paused && element.currentTime >= Number(wanted);
+    // Plain property reads: the page gets the function's source as compiled for Node.
+    (args) => {
+      const element = document.querySelector<HTMLMediaElement>(`[data-testid="${args.media}"]`);
+      return !!element && !element.paused && element.currentTime >= args.atLeast;
     },
-    [media, atLeast] as const,
+    { media, atLeast },
     { timeout: PLAYBACK_WAIT_MS },
   );
   return position(page, media);
@@ -41,11 +42,11 @@ async function waitForPosition(page: Page, media: Media, atLeast: number): Promi
 async function watch20s(page: Page, media: Media): Promise<number> {
   await waitForPosition(page, media, 0.1);
   await page.evaluate(
-    ([id, from]) => {
-      const element = document.querySelector<HTMLMediaElement>(`[data-testid="${id}"]`);
-      if (element) element.currentTime = Number(from);
+    (args) => {
+      const element = document.querySelector<HTMLMediaElement>(`[data-testid="${args.media}"]`);
+      if (element) element.currentTime = args.from;
     },
-    [media, FROM_S] as const,
+    { media, from: FROM_S },
   );
   return waitForPosition(page, media, FROM_S + 20);
 }

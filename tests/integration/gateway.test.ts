@@ -3,7 +3,7 @@ import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 import { configureSettings } from '../../app/config/settings';
 import { Api, progressDocumentId } from '../../app/gateway/api';
 import { backendConnection } from '../../app/gateway/connection';
-import { accountService } from '../../app/gateway/services';
+import { defaultPorts } from '../../app/gateway/services';
 import { progressKey, type ProgressEntry } from '../../app/model';
 import { startBackend, type RunningBackend } from '../../server/testing/start-backend';
 
@@ -19,7 +19,7 @@ jest.mock('../../app/platform/device-info', () => ({
 
 let backend: RunningBackend;
 const api = new Api();
-const auth = accountService();
+const auth = defaultPorts.auth;
 
 beforeAll(async () => {
   backend = await startBackend();
