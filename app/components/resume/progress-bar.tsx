@@ -18,8 +18,10 @@ export function ProgressBar({
     <View
       style={[styles.track, style]}
       testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
     >
       <View style={[styles.done, { width: `${percent}%` }]} />
     </View>
