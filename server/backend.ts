@@ -16,6 +16,7 @@ import {
 } from './config';
 import { removeStaleTemporaries, writeFileAtomic } from './data/atomic-file';
 import { DataLock } from './data/lock';
+import { OwnedDocuments, ownerField } from './firestore/owned-documents';
 import { FirestoreRest, type Overlay } from './firestore/rest';
 import { firestoreRoutes } from './firestore/routes';
 import { encodeFields } from './firestore/values';
@@ -94,6 +95,16 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     overlay,
     origin: () => origin,
   });
+  const ownedDocuments = new OwnedDocuments({
+    tokens: (project) =>
+      (PROJECTS as readonly string[]).includes(project)
+        ? runtimes[project as ProjectId].tokens
+        : undefined,
+    ownerOf: (project, docPath) =>
+      (PROJECTS as readonly string[]).includes(project)
+        ? ownerField(runtimes[project as ProjectId].store.get(docPath)?.fields)
+        : undefined,
+  });
 
   let ready = false;
   // Every address in it is fixed once the ports are chosen.
@@ -137,7 +148,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       users: (brand) => userStores[brand].all(),
       oobCodes: (project) => runtimes[project].emulator.oobCodes(),
     }),
-    ...firestoreRoutes(firestore),
+    ...firestoreRoutes(firestore, ownedDocuments),
     ...serviceRoutes({
       userApis,
       mailingList,

@@ -11,7 +11,7 @@ import {
 } from 'mobx';
 
 import { logCustomEvent } from '../analytics/events';
-import type { ContentRecord, EpisodeRecord } from '../model';
+import { titleLabel, type ContentRecord, type EpisodeRecord } from '../model';
 import {
   FRESH_MILESTONES,
   nextMilestones,
@@ -19,6 +19,7 @@ import {
   type AudioMilestoneState,
 } from '../playback/audio-milestones';
 import { audioTitlePlayParams, audioTrackFor, startIndex } from '../playback/audio-player-rules';
+import { locateItem } from '../playback/playback-request';
 import { SLEEP_OFF, sleepDelay, sleepDue, sleepsAtItemEnd } from '../playback/sleep-timer';
 import { onAppReturn } from '../platform/app-return';
 import type { AudioEngine, AudioEngineEvent } from '../platform/audio-engine.types';
@@ -27,6 +28,10 @@ import type { RootStore } from '../stores/root-store';
 
 /** Playback starts this long after an item is queued. */
 export const PLAY_DELAY_MS = 1000;
+
+/** The skip buttons' steps, in seconds. */
+export const SKIP_BACK_SECONDS = 15;
+export const SKIP_FORWARD_SECONDS = 30;
 
 const VIEWED: Record<Exclude<AudioMilestone, 'half'>, number> = { first: 0, ten: 10, eighty: 80 };
 
@@ -54,6 +59,8 @@ export class AudioPlayerController {
   private sleepTimer: ReturnType<typeof setTimeout> | undefined;
   /** The load that starts on the player's own ready report (an item that followed an end). */
   private startOnReady: number | undefined;
+  /** Where the item now loading continues, applied once it can seek. */
+  private startAt: number | undefined;
 
   constructor(
     private readonly root: RootStore,
@@ -74,6 +81,7 @@ export class AudioPlayerController {
       next: actionBound,
       previous: actionBound,
       seek: actionBound,
+      skip: actionBound,
       close: actionBound,
       loadCurrent: action,
       onEvent: action,
@@ -105,6 +113,7 @@ export class AudioPlayerController {
     });
     void this.engine.setup();
     const off = this.engine.subscribe((event) => this.onEvent(event));
+    const unfollow = this.root.ProgressStore.follow(() => this.keepPosition(true));
     const stops = [
       reaction(
         () => [this.store.episode, this.store.detail],
@@ -135,10 +144,12 @@ export class AudioPlayerController {
     // The timer above does not run on a locked Android phone; the clock is asked again.
     const offReturn = onAppReturn(() => this.checkSleep());
     return () => {
+      this.keepPosition(true);
       this.stopped = true;
       stops.forEach((stop) => stop());
       off();
       offReturn();
+      unfollow();
       clearTimeout(this.playTimer);
       clearTimeout(this.sleepTimer);
       this.generation++;
@@ -162,6 +173,8 @@ export class AudioPlayerController {
     if (this.stopped) return;
     const { episode, detail } = this.store;
     if (episode === this.episode && detail === this.detail) return;
+    // The item that was playing keeps its position before another takes its place.
+    this.keepPosition(true);
     this.episode = episode;
     this.detail = detail;
     this.index = startIndex(detail, this.count);
@@ -176,6 +189,7 @@ export class AudioPlayerController {
   pause(): void {
     this.playing = false;
     this.engine.pause();
+    this.keepPosition(true);
   }
 
   next(): void {
@@ -203,9 +217,39 @@ export class AudioPlayerController {
     if (sleepDue(this.store.player.sleep, this.clock())) this.fallAsleep();
   }
 
+  /** Moves by `seconds` from where playback is, within the item. */
+  skip(seconds: number): void {
+    const target = this.position + seconds;
+    const end = this.duration > 0 ? this.duration : Infinity;
+    this.position = Math.max(0, Math.min(target, end));
+    this.seek(this.position);
+  }
+
   close(): void {
     this.pause();
     this.store.setEpisode(undefined);
+  }
+
+  /** Saves where the current item is: now, or at the saved positions' own pace. */
+  private keepPosition(now: boolean, position = this.position): void {
+    const item = this.item;
+    const detail = this.detail;
+    const titleId = typeof detail?.id === 'string' ? detail.id : undefined;
+    const itemId = typeof item?.contentId === 'string' ? item.contentId : undefined;
+    if (!detail || !titleId || !itemId || !(this.duration > 0)) return;
+    const place = locateItem('audios', detail, { itemId });
+    this.root.ProgressStore.report(
+      {
+        category: 'audios',
+        titleId,
+        itemId,
+        ...(place ? { group: place.group, item: place.item } : {}),
+        ...titleLabel(detail),
+        position,
+        duration: this.duration,
+      },
+      { now },
+    );
   }
 
   private step(by: 1 | -1): void {
@@ -238,6 +282,10 @@ export class AudioPlayerController {
     if (item) this.store.setCurrentEpisode(item);
     const detail = this.detail;
     if (!detail || !item) return;
+    this.startAt =
+      typeof detail.id === 'string' && typeof item.contentId === 'string'
+        ? this.root.ProgressStore.resumeAt('audios', detail.id, item.contentId)
+        : undefined;
     const track = audioTrackFor({
       index: this.index,
       item,
@@ -261,9 +309,13 @@ export class AudioPlayerController {
         this.duration = event.duration;
         this.report(event.position, event.duration);
         this.checkSleep();
+        // Until the saved position is applied, the item's start is not a position to keep.
+        if (event.position > 0 && this.startAt === undefined) this.keepPosition(false);
         break;
       case 'ended':
         if (!(event.position > 0)) break;
+        // Played to its end: watched, whatever the last report said.
+        this.keepPosition(true, this.duration > 0 ? this.duration : event.position);
         if (sleepsAtItemEnd(this.store.player.sleep)) {
           this.fallAsleep();
         } else if (this.index + 1 < this.count) {
@@ -275,6 +327,11 @@ export class AudioPlayerController {
         }
         break;
       case 'ready':
+        if (this.startAt !== undefined) {
+          this.seek(this.startAt);
+          this.position = this.startAt;
+          this.startAt = undefined;
+        }
         if (this.startOnReady === this.generation) {
           this.startOnReady = undefined;
           clearTimeout(this.playTimer);
@@ -285,9 +342,14 @@ export class AudioPlayerController {
         }
         break;
       case 'remote':
-        ({ play: this.play, pause: this.pause, next: this.next, previous: this.previous })[
-          event.command
-        ]();
+        ({
+          play: this.play,
+          pause: this.pause,
+          next: this.next,
+          previous: this.previous,
+          skipBack: () => this.skip(-SKIP_BACK_SECONDS),
+          skipForward: () => this.skip(SKIP_FORWARD_SECONDS),
+        })[event.command]();
         break;
       case 'remoteSeek':
         this.seek(event.position);

@@ -24,6 +24,9 @@ function fakeDatabase(collections: Collections): DocumentDatabase & { queries: s
         .sort((a, b) => (a.fields.position as number) - (b.fields.position as number));
     },
     addDocument: async () => {},
+    queryEqual: async (name, field, value) =>
+      (collections[name] ?? []).filter(({ fields }) => fields[field] === value),
+    setDocument: async () => {},
   };
 }
 

@@ -3,7 +3,9 @@ import {
   DEFAULT_REGION,
   messageOf,
   type ContentRecord,
+  toProgressEntry,
   type LanguageRecord,
+  type ProgressEntry,
   type TextRecord,
   type TrendingEntry,
   type VersionRecord,
@@ -74,6 +76,14 @@ const REVOKED_CODES = new Set([
 ]);
 
 type Category = 'C1' | 'C2' | 'C3';
+
+/** Saved positions: one document per account and title, readable by that account alone. */
+const PROGRESS = 'progress';
+
+/** The document of an account's entry; an entry key holds no "/" (its parts are encoded). */
+export function progressDocumentId(uid: string, key: string): string {
+  return `${encodeURIComponent(uid)}_${key}`;
+}
 
 const authUser = (account: AuthAccount): AuthUser => ({ uid: account.uid, email: account.email });
 
@@ -352,6 +362,23 @@ export class Api {
   /** Adds a content-viewed record to `viewedData`, stamped with the device's time unless given. */
   async addViewedData(record: Record<string, unknown>): Promise<void> {
     await this.ports.database.addDocument('viewedData', { timestamp: new Date(), ...record });
+  }
+
+  /** The account's saved positions; entries that are not entries are left out. */
+  async getProgress(uid: string): Promise<ProgressEntry[]> {
+    // The database decides by the ID token: the restored session must be back first.
+    await this.ports.auth.ready();
+    const documents = await this.ports.database.queryEqual(PROGRESS, 'uid', uid);
+    return documents.flatMap(({ fields }) => toProgressEntry(fields) ?? []);
+  }
+  /** One saved position of the account, under the account and the entry's key. */
+  async saveProgress(uid: string, entry: ProgressEntry): Promise<void> {
+    await this.ports.auth.ready();
+    const { key: _key, ...fields } = entry;
+    await this.ports.database.setDocument(PROGRESS, progressDocumentId(uid, entry.key), {
+      ...fields,
+      uid,
+    });
   }
 
   private async listFor(collection: Category, region: string): Promise<ContentRecord[]> {

@@ -9,6 +9,7 @@ import {
   getDocs,
   orderBy,
   query,
+  setDoc,
   Timestamp,
   VectorValue,
   where,
@@ -93,6 +94,16 @@ export function firestoreDatabase(db: () => Firestore): DocumentDatabase {
     },
     async addDocument(collectionName, fields) {
       await addDoc(collection(db(), collectionName), withoutUndefined(fields));
+    },
+    async queryEqual(collectionName, field, value) {
+      const snapshot = await getDocs(
+        query(collection(db(), collectionName), where(field, '==', value)),
+      );
+      return snapshot.docs.map(stored);
+    },
+    async setDocument(collectionName, id, fields) {
+      if (!isDocumentId(id)) throw new Error(`"${id}" is not a document id`);
+      await setDoc(doc(db(), collectionName, id), withoutUndefined(fields));
     },
   };
 }

@@ -16,6 +16,10 @@ export interface DocumentDatabase {
   queryByRegion(collection: string, regions: string[]): Promise<StoredDocument[]>;
   /** A new document with a generated identifier. */
   addDocument(collection: string, fields: Record<string, unknown>): Promise<void>;
+  /** Documents whose `field` equals `value`, in the database's order. */
+  queryEqual(collection: string, field: string, value: string): Promise<StoredDocument[]>;
+  /** Writes the whole document under that id, replacing what was there. */
+  setDocument(collection: string, id: string, fields: Record<string, unknown>): Promise<void>;
 }
 
 export interface AuthAccount {

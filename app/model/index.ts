@@ -3,6 +3,7 @@ export * from './analytics-events';
 export * from './casting';
 export * from './content';
 export * from './playback';
+export * from './progress';
 export * from './records';
 export * from './region';
 export * from './settings';

@@ -7,7 +7,7 @@ export interface EngineTrack {
   artwork: string;
 }
 
-export type RemoteCommand = 'play' | 'pause' | 'next' | 'previous';
+export type RemoteCommand = 'play' | 'pause' | 'next' | 'previous' | 'skipBack' | 'skipForward';
 
 export type AudioEngineEvent =
   /** Position and duration in seconds, about once a second while loaded. */

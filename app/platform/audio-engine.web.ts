@@ -123,6 +123,9 @@ export function createAudioEngine(): AudioEngine {
     async setup() {
       setHandler('play', () => emit({ type: 'remote', command: 'play' }));
       setHandler('pause', () => emit({ type: 'remote', command: 'pause' }));
+      // The system's own skip buttons move by the player's steps.
+      setHandler('seekbackward', () => emit({ type: 'remote', command: 'skipBack' }));
+      setHandler('seekforward', () => emit({ type: 'remote', command: 'skipForward' }));
       setHandler('seekto', (details) => {
         if (typeof details.seekTime === 'number') {
           emit({ type: 'remoteSeek', position: details.seekTime });
@@ -196,7 +199,15 @@ export function createAudioEngine(): AudioEngine {
         element.remove();
         element = undefined;
       }
-      for (const action of ['play', 'pause', 'seekto', 'nexttrack', 'previoustrack'] as const) {
+      for (const action of [
+        'play',
+        'pause',
+        'seekto',
+        'seekbackward',
+        'seekforward',
+        'nexttrack',
+        'previoustrack',
+      ] as const) {
         setHandler(action, null);
       }
       listeners.clear();

@@ -21,9 +21,13 @@ export const DeviceVideo = (({
   paused,
   muted,
   hidden,
+  rate = 1,
+  startAt,
   ...events
 }: DeviceVideoProps) => {
   const latest = useRef(events);
+  // Read once per stream: the start of a stream already playing does not move.
+  const start = useRef(startAt);
   useEffect(() => {
     latest.current = events;
   });
@@ -37,7 +41,12 @@ export const DeviceVideo = (({
     created.timeUpdateEventInterval = 1;
   });
 
-  useEventListener(player, 'sourceLoad', ({ duration }) => latest.current.onLoad(duration));
+  useEventListener(player, 'sourceLoad', ({ duration }) => {
+    const from = start.current;
+    start.current = undefined;
+    if (from !== undefined && from > 0 && from < duration) player.currentTime = from;
+    latest.current.onLoad(duration);
+  });
   useEventListener(player, 'timeUpdate', ({ currentTime }) => {
     if (seeking.current) {
       seeking.current = false;
@@ -74,6 +83,10 @@ export const DeviceVideo = (({
   useEffect(() => {
     player.muted = muted;
   }, [muted, player]);
+
+  useEffect(() => {
+    player.playbackRate = rate;
+  }, [rate, player]);
 
   useImperativeHandle(
     ref,

@@ -21,6 +21,10 @@ export interface DeviceVideoProps {
   muted: boolean;
   /** Kept in place but fully transparent (while another device plays the stream). */
   hidden: boolean;
+  /** Playback speed, 1 for normal. */
+  rate?: number;
+  /** Where a new stream starts, in seconds from its beginning (a saved position). */
+  startAt?: number;
   onLoad(duration: number): void;
   onFirstFrame(): void;
   onProgress(currentTime: number): void;

@@ -22,9 +22,14 @@ export const DeviceVideo = (({
   paused,
   muted,
   hidden,
+  rate = 1,
+  startAt,
   ...events
 }: DeviceVideoProps) => {
   const videoRef = useRef<HTMLVideoElement | null>(null);
+  // Read once per stream: the start of a stream already playing does not move.
+  const start = useRef(startAt);
+  start.current = startAt;
   const latest = useRef(events);
   useEffect(() => {
     latest.current = events;
@@ -62,8 +67,10 @@ export const DeviceVideo = (({
     loadHls()
       .then((HlsClass) => {
         if (cancelled) return;
+        const from = start.current;
+        const startPosition = from !== undefined && from > 0 ? from : -1;
         if (HlsClass.isSupported()) {
-          const instance = new HlsClass(HLS_CONFIG);
+          const instance = new HlsClass({ ...HLS_CONFIG, startPosition });
           hls = instance;
           instance.on(HlsClass.Events.ERROR, (_event, data) => {
             // Non-fatal errors are the library's to recover from; it says when it cannot.
@@ -77,6 +84,15 @@ export const DeviceVideo = (({
           instance.attachMedia(video);
         } else if (video.canPlayType(HLS_TYPE)) {
           video.src = source;
+          if (startPosition > 0) {
+            video.addEventListener(
+              'loadedmetadata',
+              () => {
+                video.currentTime = startPosition;
+              },
+              { once: true },
+            );
+          }
         } else {
           fail({ type: 'unsupported', details: 'This browser plays no HLS streams' });
         }
@@ -154,6 +170,13 @@ export const DeviceVideo = (({
   useEffect(() => {
     if (videoRef.current) videoRef.current.muted = muted;
   }, [muted]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    video.defaultPlaybackRate = rate;
+    video.playbackRate = rate;
+  }, [rate]);
 
   // The element's own Remote Playback (absent from most desktop browsers) for the cast button.
   useEffect(() => {

@@ -1,6 +1,11 @@
 import type { ContentRecord } from '../model';
 import { isPlayableInRegion, leadTimeFor } from './play-checks';
-import { audioQueueOf, detailPlaybackContent, episodePlaybackContent } from './playback-request';
+import {
+  audioQueueOf,
+  detailPlaybackContent,
+  episodePlaybackContent,
+  locateItem,
+} from './playback-request';
 
 const logError = jest.fn();
 beforeEach(() => logError.mockClear());
@@ -86,6 +91,15 @@ describe('playback request of the detail header', () => {
       urls: ['https://media.test/s2e3.m3u8'],
       continueWatchingParams: { contentType: 'series', serieId: 's1', episodeId: 'e6', season: 1 },
       secondsForContinueWatching: '25',
+      // The episode's saved position is found by the series, the episode and its place.
+      progress: {
+        category: 'series',
+        titleId: 's1',
+        itemId: 'e6',
+        group: 1,
+        item: 2,
+        names: { EN: 'Harbour' },
+      },
     });
   });
 
@@ -121,6 +135,22 @@ describe('playback request of the detail header', () => {
       urls: ['u3', 'u4', 'u5'],
       continueWatchingParams: { episodeId: 'e3', season: 0 },
     });
+  });
+
+  test('a saved item is found by its id, else at its saved place while that exists', () => {
+    expect(locateItem('series', serie, { itemId: 'e6', group: 0, item: 0 })).toMatchObject({
+      group: 1,
+      item: 2,
+    });
+    expect(locateItem('series', serie, { itemId: 'gone', group: 1, item: 1 })).toMatchObject({
+      group: 1,
+      item: 1,
+    });
+    expect(locateItem('series', serie, { itemId: 'gone', group: 1, item: 3 })).toBeUndefined();
+    const audio = {
+      parts: [{ chapters: [{ contentId: 'c1' }] }, { episodes: [{ contentId: 'c2' }] }],
+    };
+    expect(locateItem('audios', audio, { itemId: 'c2' })).toMatchObject({ group: 1, item: 0 });
   });
 
   test.each([

@@ -5,7 +5,9 @@ import type {
   EpisodeRecord,
   PartRecord,
   PlaybackContent,
+  ProgressIdentity,
 } from '../model';
+import { titleLabel } from '../model';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -32,6 +34,19 @@ export function audioQueueOf(record: ContentRecord): EpisodeRecord[] {
   const chapters = listOf<EpisodeRecord>(firstPart?.chapters);
   if (chapters.length > 0) return chapters;
   return listOf<EpisodeRecord>(listOf<{ episodes?: unknown }>(record.seasons)[0]?.episodes);
+}
+
+/** An episode or chapter's identity for its saved position; a title id alone for the rest. */
+export function itemIdentity(
+  category: DetailParams['type'],
+  titleId: string,
+  title: ContentRecord | undefined,
+  item?: { entry: EpisodeRecord | undefined; group: number; item: number },
+): ProgressIdentity {
+  const label = title ? titleLabel(title) : {};
+  const itemId = item?.entry?.contentId;
+  if (!item || typeof itemId !== 'string' || itemId === '') return { category, titleId, ...label };
+  return { category, titleId, itemId, group: item.group, item: item.item, ...label };
 }
 
 function indexParam(value: unknown): number {
@@ -64,6 +79,11 @@ export function detailPlaybackContent(input: {
         season,
       },
       secondsForContinueWatching: leadTime,
+      progress: itemIdentity('series', params.id, record, {
+        entry: episode,
+        group: season,
+        item: episodeIndex,
+      }),
     };
   }
   return {
@@ -71,6 +91,7 @@ export function detailPlaybackContent(input: {
     urls: [text(record.manifestURL)],
     continueWatchingParams: { contentType: params.type },
     secondsForContinueWatching: leadTime,
+    progress: itemIdentity(params.type, params.id, record),
   };
 }
 
@@ -83,13 +104,54 @@ export function episodePlaybackContent(input: {
   season: number;
   language: string | null;
   leadTime: string;
+  /** The series, for the picture and names its saved positions keep. */
+  detail?: ContentRecord;
 }): PlaybackContent {
-  const { entries, position, type, serieId, season, language, leadTime } = input;
+  const { entries, position, type, serieId, season, language, leadTime, detail } = input;
   const episode = entries[position];
   return {
     title: titleIn(episode, language),
     urls: entries.slice(position).map((entry) => text(entry?.manifestURL)),
     continueWatchingParams: { contentType: type, serieId, episodeId: episode?.contentId, season },
     secondsForContinueWatching: leadTime,
+    progress: itemIdentity(type === 'series' ? 'series' : 'movies', serieId, detail, {
+      entry: episode,
+      group: season,
+      item: position,
+    }),
   };
+}
+
+/** The groups a title's items sit in: seasons of a series; parts (else seasons) of audio. */
+export function itemGroups(
+  category: DetailParams['type'],
+  record: ContentRecord,
+): EpisodeRecord[][] {
+  if (category === 'audios' && Array.isArray(record.parts)) {
+    return listOf<PartRecord>(record.parts).map(entriesOfPart);
+  }
+  return listOf<{ episodes?: unknown }>(record.seasons).map((season) =>
+    listOf<EpisodeRecord>(season?.episodes),
+  );
+}
+
+/**
+ * Where a saved item sits in the title now: found by its `contentId`, else at its saved
+ * places when they still exist; undefined when the title no longer has it.
+ */
+export function locateItem(
+  category: DetailParams['type'],
+  record: ContentRecord,
+  saved: { itemId?: string; group?: number; item?: number },
+): { group: number; item: number; entries: EpisodeRecord[] } | undefined {
+  const groups = itemGroups(category, record);
+  for (let group = 0; group < groups.length; group++) {
+    const entries = groups[group] ?? [];
+    const item = entries.findIndex((entry) => entry?.contentId === saved.itemId);
+    if (saved.itemId !== undefined && item >= 0) return { group, item, entries };
+  }
+  const group = saved.group ?? -1;
+  const entries = groups[group];
+  const item = saved.item ?? -1;
+  return entries && item >= 0 && item < entries.length ? { group, item, entries } : undefined;
 }

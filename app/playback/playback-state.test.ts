@@ -30,7 +30,9 @@ describe('the hand-over to the up-next screen', () => {
     ['missing: only the end event', 600, undefined, Infinity],
     ['non-numeric: only the end event', 600, 'soon', Infinity],
     ['blank text: only the end event', 600, ' ', Infinity],
-    ['a lead longer than the stream: at the first second', 30, '45', 1],
+    // Handed over at once, such a title could not be watched at all.
+    ['a lead longer than the stream: only at the end', 6, '10', Infinity],
+    ['a lead as long as the stream: only at the end', 10, '10', Infinity],
   ])('%s', (_, duration, lead, due) => {
     expect(firstDue(duration, lead)).toBe(due);
   });

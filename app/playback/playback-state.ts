@@ -91,14 +91,15 @@ export function leadSeconds(lead: unknown): number | undefined {
 
 /**
  * Whether the player hands over to the up-next screen now: at the end of the stream, or once
- * the position reaches the lead time before the end.
+ * the position reaches the lead time before the end. A stream no longer than its lead time
+ * plays to its end: handed over at once, it could not be watched at all.
  */
 export function isHandOverDue(state: PlaybackState, lead: unknown): boolean {
   if (state.finished) return true;
   const { currentTime, duration } = state;
   if (currentTime === undefined || duration === undefined || currentTime === 0) return false;
   const seconds = leadSeconds(lead);
-  return seconds !== undefined && currentTime >= duration - seconds;
+  return seconds !== undefined && duration > seconds && currentTime >= duration - seconds;
 }
 
 /** The address the device plays: the first one, with its first blank (only that one) removed. */

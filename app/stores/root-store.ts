@@ -6,12 +6,13 @@ import type { ViewingRecord } from '../model';
 import { AudioStoreModel } from './audio-store';
 import { LanguageStoreModel } from './language-store';
 import { MovieStoreModel } from './movie-store';
+import { ProgressStoreModel } from './progress-store';
 import { SerieStoreModel } from './serie-store';
 import { SessionStoreModel } from './session-store';
 import { TransitionStoreModel } from './transition-store';
 import { withEnvironment } from './with-environment';
 
-/** The whole app state: six member stores, each created with defaults when absent. */
+/** The whole app state: the member stores, each created with defaults when absent. */
 export const RootStoreModel = types
   .model('RootStore', {
     MovieStore: types.optional(MovieStoreModel, {}),
@@ -20,6 +21,7 @@ export const RootStoreModel = types
     SessionStore: types.optional(SessionStoreModel, {}),
     LanguageStore: types.optional(LanguageStoreModel, {}),
     TransitionStore: types.optional(TransitionStoreModel, {}),
+    ProgressStore: types.optional(ProgressStoreModel, {}),
   })
   .extend(withEnvironment)
   .actions((self) => ({

@@ -19,6 +19,7 @@ const MEMBERS = [
   'SessionStore',
   'LanguageStore',
   'TransitionStore',
+  'ProgressStore',
 ];
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -39,7 +40,7 @@ beforeEach(async () => {
 });
 
 describe('setupRootStore', () => {
-  it('starts a first run with six default members and writes after the first change', async () => {
+  it('starts a first run with default members and writes after the first change', async () => {
     const root = await setupRootStore();
     expect(Object.keys(getSnapshot(root)).sort()).toEqual([...MEMBERS].sort());
     expect(root.MovieStore.isLoading).toBe(false);

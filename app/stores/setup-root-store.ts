@@ -26,6 +26,10 @@ export async function setupRootStore(): Promise<RootStore> {
   // written.
   onPatch(rootStore, (patch) => saver.changed(patch.path));
   // The tree lives as long as the process, and so do these subscriptions.
-  onAppLeave(saver.flush);
+  // Playing players note their position first, so the write at leave holds it.
+  onAppLeave(() => {
+    rootStore.ProgressStore.reportLive();
+    saver.flush();
+  });
   return rootStore;
 }

@@ -17,6 +17,7 @@ const current = {
   ...stored,
   AudioStore: { ...stored.AudioStore, player: { rate: 1 } },
   SessionStore: { ...stored.SessionStore, status: '' },
+  ProgressStore: { entries: [], subtitles: {}, videoRate: 1 },
 };
 
 beforeEach(async () => {

@@ -47,14 +47,14 @@ const BIO = {
 } satisfies Record<string, Pair>;
 
 const NOWHERE: string[] = [];
-const AUDIO_STREAMS = [STREAMS.audioA, STREAMS.audioB] as const;
+const AUDIO_STREAMS = [STREAMS.demoAudioA, STREAMS.demoAudioB] as const;
 
 const MOVIES: (TitleSeed & { stream: string })[] = [
   {
     id: 'c1-01',
     position: 3,
     picture: 0,
-    stream: STREAMS.videoA,
+    stream: STREAMS.demoA,
     title: ['Night Train', 'Tren nocturno'],
     tag: ['Thriller', 'Suspense'],
     description: [
@@ -73,7 +73,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     id: 'c1-02',
     position: 1,
     picture: 1,
-    stream: STREAMS.videoB,
+    stream: STREAMS.demoB,
     title: ['The Salt Road', 'El camino de la sal'],
     tag: ['Drama', 'Drama'],
     description: [
@@ -90,7 +90,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     id: 'c1-03',
     position: 2,
     picture: 2,
-    stream: STREAMS.videoA,
+    stream: STREAMS.demoA,
     title: ['Border Action', 'Acción en la frontera'],
     tag: ['Action', 'Acción'],
     description: [
@@ -109,7 +109,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     id: 'c1-04',
     position: 5,
     picture: 3,
-    stream: STREAMS.videoB,
+    stream: STREAMS.demoB,
     title: ['Paper Lanterns', 'Faroles de papel'],
     tag: ['Romance', 'Romance'],
     description: [
@@ -125,7 +125,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     id: 'c1-05',
     position: 4,
     picture: 4,
-    stream: STREAMS.videoA,
+    stream: STREAMS.demoA,
     title: ['The Last Lighthouse', 'El último faro'],
     tag: ['Drama', 'Drama'],
     description: [
@@ -142,7 +142,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     id: 'c1-06',
     position: 6,
     picture: 5,
-    stream: STREAMS.videoB,
+    stream: STREAMS.demoB,
     title: ['Winter in Valparaíso', 'Invierno en Valparaíso'],
     tag: ['Drama', 'Drama'],
     description: [
@@ -158,7 +158,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     id: 'c1-07',
     position: 8,
     picture: 6,
-    stream: STREAMS.videoA,
+    stream: STREAMS.demoA,
     title: ['Quiet Harbour', 'Puerto tranquilo'],
     tag: ['Mystery', 'Misterio'],
     description: [
@@ -176,7 +176,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     id: 'c1-08',
     position: 7,
     picture: 7,
-    stream: STREAMS.videoB,
+    stream: STREAMS.demoB,
     regions: ['ES', 'MX', 'AR'],
     title: ['Red Dust', 'Polvo rojo'],
     tag: ['Western', 'Western'],
@@ -193,7 +193,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     id: 'c1-09',
     position: 10,
     picture: 0,
-    stream: STREAMS.videoA,
+    stream: STREAMS.demoA,
     title: ['The Cartographer', 'El cartógrafo'],
     tag: ['Adventure', 'Aventura'],
     description: [
@@ -210,7 +210,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     id: 'c1-10',
     position: 9,
     picture: 1,
-    stream: STREAMS.videoB,
+    stream: STREAMS.demoB,
     regions: ['NL', 'DE'],
     title: ['Glass Orchard', 'El huerto de cristal'],
     tag: ['Fantasy', 'Fantasía'],
@@ -260,7 +260,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     id: 'c1-13',
     position: 14,
     picture: 4,
-    stream: STREAMS.videoA,
+    stream: STREAMS.demoA,
     title: ['Harbour Lights', 'Luces del puerto'],
     tag: ['Drama', 'Drama'],
     description: [
@@ -277,7 +277,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
   {
     id: 'c1-14',
     picture: 5,
-    stream: STREAMS.videoB,
+    stream: STREAMS.demoB,
     title: ['Northern Lights Diary', 'Diario de la aurora'],
     tag: ['Documentary', 'Documental'],
     description: [
@@ -295,7 +295,7 @@ const MOVIES: (TitleSeed & { stream: string })[] = [
     position: 13,
     regions: NOWHERE,
     picture: 6,
-    stream: STREAMS.videoA,
+    stream: STREAMS.demoA,
     title: ['The Archive Reel', 'La bobina del archivo'],
     tag: ['Documentary', 'Documental'],
     description: [

@@ -17,6 +17,11 @@ export const STREAMS = {
   broken: `${ORIGIN}/Media/broken_manifest_g.m3u8`,
   audioA: `${ORIGIN}/Media/audio-a.m3u8`,
   audioB: `${ORIGIN}/Media/audio-b.m3u8`,
+  /** The demo catalogue's: the short ones played round after round, about ten minutes each. */
+  demoA: `${ORIGIN}/Media/demo-a_manifest_g.m3u8`,
+  demoB: `${ORIGIN}/Media/demo-b_manifest_g.m3u8`,
+  demoAudioA: `${ORIGIN}/Media/demo-audio-a.m3u8`,
+  demoAudioB: `${ORIGIN}/Media/demo-audio-b.m3u8`,
 } as const;
 
 const POSTER_COUNT = 8;
@@ -83,7 +88,7 @@ export function seasons(
   counts: number[],
   names: readonly Pair[],
   picture: number,
-  streams: readonly [string, string] = [STREAMS.videoA, STREAMS.videoB],
+  streams: readonly [string, string] = [STREAMS.demoA, STREAMS.demoB],
 ): Doc[] {
   let n = 0;
   return counts.map((count, s) => ({
@@ -127,7 +132,7 @@ export function parts(
         number: c + 1,
         titleEN: `Chapter ${c + 1}: ${en}`,
         titleES: `Capítulo ${c + 1}: ${es}`,
-        manifestURL: c % 2 === 0 ? STREAMS.audioA : STREAMS.audioB,
+        manifestURL: c % 2 === 0 ? STREAMS.demoAudioA : STREAMS.demoAudioB,
         image: poster(picture + c),
         imageMDetails: wide(picture + c),
       };

@@ -1,9 +1,10 @@
-import { doc, setDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 
 import { configureSettings } from '../../app/config/settings';
-import { Api } from '../../app/gateway/api';
+import { Api, progressDocumentId } from '../../app/gateway/api';
 import { backendConnection } from '../../app/gateway/connection';
 import { defaultPorts } from '../../app/gateway/services';
+import { progressKey, type ProgressEntry } from '../../app/model';
 import { startBackend, type RunningBackend } from '../../server/testing/start-backend';
 
 // Nothing of the gateway reads the settings or opens the connection before its first call, so
@@ -243,5 +244,60 @@ describe('account operations', () => {
     const statuses = (await userRequests()).slice(before).map((r) => r.status);
     expect(statuses[statuses.length - 1]).toBe(200);
     expect(statuses.length).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('saved positions', () => {
+  // The SDK warns about every refused request; these tests expect refusals.
+  beforeAll(() => setLogLevel('error'));
+  afterAll(() => setLogLevel('warn'));
+
+  const entry = (titleId: string, position: number, updatedAt: number): ProgressEntry => ({
+    key: progressKey('movies', titleId),
+    category: 'movies',
+    titleId,
+    position,
+    duration: 600,
+    updatedAt,
+  });
+
+  async function signedUp(email: string): Promise<string> {
+    const created = await api.createUser(email, 'secret-1');
+    if (created.kind !== 'ok') throw new Error(`no account for ${email}`);
+    return created.user.uid;
+  }
+
+  test('an account reads back its own entries, the last write of a title standing', async () => {
+    const uid = await signedUp('gw.pos.own@example.com');
+    await api.saveProgress(uid, entry('c1-01', 40, 1000));
+    await api.saveProgress(uid, entry('c1-01', 90, 2000));
+    await api.saveProgress(uid, { ...entry('c1-02', 0, 3000), removed: true });
+    const read = await api.getProgress(uid);
+    expect(read.sort((a, b) => a.updatedAt - b.updatedAt)).toEqual([
+      entry('c1-01', 90, 2000),
+      { ...entry('c1-02', 0, 3000), removed: true },
+    ]);
+  });
+
+  test("another account's entries are refused, for reading and for writing", async () => {
+    const owner = await signedUp('gw.pos.owner@example.com');
+    await api.saveProgress(owner, entry('c1-03', 60, 1000));
+    await auth.signOut();
+    await signedUp('gw.pos.other@example.com');
+    await expect(api.getProgress(owner)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(api.saveProgress(owner, entry('c1-03', 5, 9000))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const { firestore } = backendConnection();
+    const id = progressDocumentId(owner, progressKey('movies', 'c1-03'));
+    await expect(getDoc(doc(firestore, 'progress', id))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    // Nor may a document under one's own id name another owner.
+    await expect(
+      setDoc(doc(firestore, 'progress', `${auth.currentUser()?.uid}_x`), { uid: owner }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await auth.signOut();
+    await expect(api.getProgress(owner)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

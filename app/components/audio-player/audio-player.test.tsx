@@ -4,7 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ContentRecord, EpisodeRecord } from '../../model';
+import {
+  progressKey,
+  type ContentRecord,
+  type EpisodeRecord,
+  type ProgressEntry,
+} from '../../model';
 import type { AudioEngine, AudioEngineEvent, EngineTrack } from '../../platform/audio-engine.types';
 import { setPlatformForTesting } from '../../platform/os';
 import { RootStoreProvider } from '../../stores/root-store-context';
@@ -85,11 +90,12 @@ const title: ContentRecord = {
 
 const Stack = createNativeStackNavigator();
 
-function setUp(rate = 1) {
-  const root = rootWith(fakeApi({ addViewedData: viewed }), {
+function setUp(rate = 1, progress: ProgressEntry[] = []) {
+  const root = rootWith(fakeApi({ addViewedData: viewed, saveProgress: async () => undefined }), {
     SessionStore: { language: 'EN', token: 'user-1' },
     LanguageStore: { region: 'ES' },
     AudioStore: { player: { rate } },
+    ProgressStore: { entries: progress },
   });
   const fake = fakeEngine();
   let goTo: (route: string) => void = () => {};
@@ -111,10 +117,10 @@ function setUp(rate = 1) {
       </RootStoreProvider>
     </SafeAreaProvider>,
   );
-  const load = (index?: number, list = chapters) =>
+  const load = (index?: number, list = chapters, detail = title) =>
     act(async () => {
       root.AudioStore.setEpisode(undefined);
-      root.AudioStore.setDetail(index === undefined ? title : { ...title, index });
+      root.AudioStore.setDetail(index === undefined ? detail : { ...detail, index });
       root.AudioStore.setEpisode(list);
     });
   const route = (name: string) => act(() => goTo(name));
@@ -134,6 +140,70 @@ beforeEach(() => {
   viewed.mockClear();
 });
 afterEach(() => jest.useRealTimers());
+
+describe('saved chapter positions', () => {
+  const tales = { ...title, id: 'tales', parts: [{ chapters }] };
+  const saved: ProgressEntry = {
+    key: progressKey('audios', 'tales', 'ch2'),
+    category: 'audios',
+    titleId: 'tales',
+    itemId: 'ch2',
+    position: 300,
+    duration: 1000,
+    updatedAt: 1,
+  };
+
+  test('a chapter continues at its saved position, and where it is now is kept', async () => {
+    const { root, engine, emit, load, finishLoads } = setUp(1, [saved]);
+    await load(1, chapters, tales);
+    await finishLoads();
+    // The start of the stream, before the saved position applies, is not kept.
+    await emit({ type: 'progress', position: 0.2, duration: 1000 });
+    expect(root.ProgressStore.resumeAt('audios', 'tales', 'ch2')).toBe(300);
+    await emit({ type: 'ready' });
+    expect(engine.seekTo).toHaveBeenLastCalledWith(300);
+    await emit({ type: 'progress', position: 320, duration: 1000 });
+    expect(root.ProgressStore.entryOf('audios', 'tales', 'ch2')).toMatchObject({
+      position: 320,
+      group: 0,
+      item: 1,
+      names: { EN: 'Tales', ES: 'Cuentos' },
+    });
+    // A chapter without a position starts at its beginning.
+    fireEvent.press(screen.getByTestId('audio-next'));
+    await finishLoads();
+    engine.seekTo.mockClear();
+    await emit({ type: 'ready' });
+    expect(engine.seekTo).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['audio-skip-back', 100, 85],
+    ['audio-skip-forward', 100, 130],
+    ['audio-skip-back', 10, 0],
+    ['audio-skip-forward', 990, 1000],
+    ['audio-mini-skip-forward', 100, 130],
+  ])('%s at %s s goes to %s s', async (button, from, to) => {
+    const { root, engine, emit, load, finishLoads } = setUp();
+    if (button.startsWith('audio-mini')) act(() => root.AudioStore.player.setCollapsed(true));
+    await load(0, chapters, tales);
+    await finishLoads();
+    await emit({ type: 'progress', position: from, duration: 1000 });
+    fireEvent.press(screen.getByTestId(button));
+    expect(engine.seekTo).toHaveBeenLastCalledWith(to);
+  });
+
+  test('the system skip commands move back 15 s and forward 30 s', async () => {
+    const { engine, emit, load, finishLoads } = setUp();
+    await load(0, chapters, tales);
+    await finishLoads();
+    await emit({ type: 'progress', position: 100, duration: 1000 });
+    await emit({ type: 'remote', command: 'skipBack' });
+    expect(engine.seekTo).toHaveBeenLastCalledWith(85);
+    await emit({ type: 'remote', command: 'skipForward' });
+    expect(engine.seekTo).toHaveBeenLastCalledWith(115);
+  });
+});
 
 describe('AudioPlayer', () => {
   test('draws nothing while no item list is loaded', () => {

@@ -25,6 +25,7 @@ import {
 } from '../icons/player-icons';
 import { Screen } from '../screen/screen';
 import { Text } from '../text/text';
+import { SkipByButton } from './skip-by-button';
 import { playerText, sleepChoiceLabel, sleepStateLabel, speedLabel } from './player-texts';
 import type { AudioPlayerController } from '../../controllers/audio-player-controller';
 
@@ -167,6 +168,12 @@ export const FullPlayer = observer(function FullPlayer({
               label={playerText('previous', language)}
               onPress={controller.previous}
             />
+            <SkipByButton
+              direction="back"
+              onSkip={controller.skip}
+              language={language}
+              testID="audio-skip-back"
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={playerText(playing ? 'pause' : 'play', language)}
@@ -182,6 +189,12 @@ export const FullPlayer = observer(function FullPlayer({
                 <PlayerPlayIcon width={PLAY_BUTTON} height={PLAY_BUTTON} />
               )}
             </Pressable>
+            <SkipByButton
+              direction="forward"
+              onSkip={controller.skip}
+              language={language}
+              testID="audio-skip-forward"
+            />
             <SkipButton
               kind="next"
               shown={hasNext}

@@ -6,6 +6,7 @@ import type { ContentRecord } from '../../model';
 import { formatAudioTime, inLanguage, itemCover } from '../../playback/audio-player-rules';
 import { color, spacing } from '../../theme';
 import { CloseDiscIcon, PlayerPauseIcon, PlayerPlayIcon } from '../icons/player-icons';
+import { SkipByButton } from './skip-by-button';
 import { Text } from '../text/text';
 import { playerText } from './player-texts';
 import type { AudioPlayerController } from '../../controllers/audio-player-controller';
@@ -89,6 +90,13 @@ export const MiniBar = observer(function MiniBar({
             {formatAudioTime(position)}
           </Text>
         </View>
+        <SkipByButton
+          direction="back"
+          onSkip={controller.skip}
+          language={language}
+          size={30}
+          testID="audio-mini-skip-back"
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={playerText(playing ? 'pause' : 'play', language)}
@@ -102,6 +110,13 @@ export const MiniBar = observer(function MiniBar({
             <PlayerPlayIcon width={BUTTON} height={BUTTON} />
           )}
         </Pressable>
+        <SkipByButton
+          direction="forward"
+          onSkip={controller.skip}
+          language={language}
+          size={30}
+          testID="audio-mini-skip-forward"
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={playerText('close', language)}

@@ -5,11 +5,13 @@ import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 
 import type { ContentRecord } from '../../model';
 import { color, typography } from '../../theme';
+import { formatTime } from '../../playback/time-format';
 import { PlayIcon } from '../icons/icons';
 import { localized, sharedElementTag, shown } from '../home/home-rules';
 import { Tag } from '../home/tag';
 import { useTexts } from '../home/use-texts';
 import { READABLE_WIDTH } from '../layout/wide-layout';
+import { resumeText } from '../resume/resume-texts';
 import { Text } from '../text/text';
 import { TechnicalLine } from './technical-line';
 import type { useAppearance } from './use-appearance';
@@ -24,9 +26,19 @@ export interface DetailHeaderProps {
   /** How far the screen has scrolled: the picture moves down by as much, so it stays put. */
   scrollY: Animated.Value;
   onPlay: () => void;
+  /** A saved position to continue from, with the two choices it brings. */
+  resume?: { at: number; onResume: () => void; onStartOver: () => void };
 }
 
-function DetailHeaderView({ record, id, index, appearance, scrollY, onPlay }: DetailHeaderProps) {
+function DetailHeaderView({
+  record,
+  id,
+  index,
+  appearance,
+  scrollY,
+  onPlay,
+  resume,
+}: DetailHeaderProps) {
   const { height } = useWindowDimensions();
   const { language, translate } = useTexts();
   const { values, onPictureSettled } = appearance;
@@ -82,16 +94,20 @@ function DetailHeaderView({ record, id, index, appearance, scrollY, onPlay }: De
           <Text style={[styles.description, tag ? styles.afterTag : null]}>
             {localized(record, 'description', language)}
           </Text>
-          <Pressable
-            style={styles.play}
-            onPress={onPlay}
-            accessibilityRole="button"
-            accessibilityLabel={translate('play') || 'Play'}
-            testID="play-button"
-          >
-            <PlayIcon />
-            <Text style={styles.playText}>{translate('play').toUpperCase()}</Text>
-          </Pressable>
+          {resume ? (
+            <ResumeButtons {...resume} language={language} />
+          ) : (
+            <Pressable
+              style={styles.play}
+              onPress={onPlay}
+              accessibilityRole="button"
+              accessibilityLabel={translate('play') || 'Play'}
+              testID="play-button"
+            >
+              <PlayIcon />
+              <Text style={styles.playText}>{translate('play').toUpperCase()}</Text>
+            </Pressable>
+          )}
           <TechnicalLine record={record} />
         </Animated.View>
       </LinearGradient>
@@ -100,6 +116,38 @@ function DetailHeaderView({ record, id, index, appearance, scrollY, onPlay }: De
 }
 
 export const DetailHeader = observer(DetailHeaderView);
+
+function ResumeButtons({
+  at,
+  onResume,
+  onStartOver,
+  language,
+}: NonNullable<DetailHeaderProps['resume']> & { language: string | null }) {
+  const resume = `${resumeText('resume', language)} ${formatTime(at)}`;
+  return (
+    <>
+      <Pressable
+        style={styles.play}
+        onPress={onResume}
+        accessibilityRole="button"
+        accessibilityLabel={resume}
+        testID="resume-button"
+      >
+        <PlayIcon />
+        <Text style={styles.playText}>{resume.toUpperCase()}</Text>
+      </Pressable>
+      <Pressable
+        style={styles.startOver}
+        onPress={onStartOver}
+        accessibilityRole="button"
+        accessibilityLabel={resumeText('startOver', language)}
+        testID="start-over-button"
+      >
+        <Text style={styles.startOverText}>{resumeText('startOver', language).toUpperCase()}</Text>
+      </Pressable>
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   header: { width: '100%', backgroundColor: '#000', overflow: 'hidden' },
@@ -119,4 +167,13 @@ const styles = StyleSheet.create({
     backgroundColor: color.primary,
   },
   playText: { marginLeft: 10, letterSpacing: 3, color: color.onAccent },
+  startOver: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 44,
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  startOverText: { letterSpacing: 3, color: '#ffffff' },
 });

@@ -5,11 +5,19 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 
 import type { DetailParams } from '../../navigation/routes';
 import { entriesOfPart, listOf } from '../../playback/playback-request';
-import type { ContentRecord, EpisodeRecord, PartRecord, SeasonRecord } from '../../model';
+import {
+  progressShare,
+  type ContentRecord,
+  type EpisodeRecord,
+  type PartRecord,
+  type SeasonRecord,
+} from '../../model';
+import { useStartedStore } from '../../stores/use-started-store';
 import { color, typography } from '../../theme';
 import { PlayDiscIcon, PlayPlainIcon } from '../icons/icons';
 import { localized, shown } from '../home/home-rules';
 import { useTexts } from '../home/use-texts';
+import { ProgressBar } from '../resume/progress-bar';
 import { Text } from '../text/text';
 import { COLLAPSED_ENTRIES, episodeLabel } from './detail-rules';
 import { DropdownField } from './dropdown-field';
@@ -28,8 +36,19 @@ export function DetailSeason(props: DetailSeasonProps) {
   return props.type === 'series' ? <SeriesView {...props} /> : <PartsView {...props} />;
 }
 
-const SeriesView = observer(function SeriesView({ data, onPlay }: DetailSeasonProps) {
+/** How much of an item was watched, from 0 to 1. */
+function useWatchedShare(type: DetailParams['type'], titleId: string) {
+  const progress = useStartedStore('ProgressStore');
+  return (entry: EpisodeRecord) => {
+    if (typeof entry?.contentId !== 'string' || entry.contentId === '') return 0;
+    const saved = progress.entryOf(type, titleId, entry.contentId);
+    return saved && !saved.removed ? progressShare(saved) : 0;
+  };
+}
+
+const SeriesView = observer(function SeriesView({ data, onPlay, serieId }: DetailSeasonProps) {
   const { width } = useWindowDimensions();
+  const watched = useWatchedShare('series', serieId);
   const { language, translate } = useTexts();
   const [season, setSeason] = useState(0);
   const episodes = listOf<EpisodeRecord>((data[season] as SeasonRecord | undefined)?.episodes);
@@ -88,6 +107,7 @@ const SeriesView = observer(function SeriesView({ data, onPlay }: DetailSeasonPr
                 </View>
               </Pressable>
             </View>
+            <ProgressBar share={watched(episode)} testID={`episode-progress-${position}`} />
             <Text style={styles.episodeLabel}>{episodeLabel(position)}</Text>
             <Text
               style={[styles.episodeTitle, episode.watched ? styles.watched : null]}
@@ -102,8 +122,9 @@ const SeriesView = observer(function SeriesView({ data, onPlay }: DetailSeasonPr
   );
 });
 
-const PartsView = observer(function PartsView({ data, onPlay }: DetailSeasonProps) {
+const PartsView = observer(function PartsView({ data, onPlay, type, serieId }: DetailSeasonProps) {
   const { language, translate } = useTexts();
+  const watched = useWatchedShare(type, serieId);
   const [part, setPart] = useState(0);
   const [newestFirst, setNewestFirst] = useState(false);
   const [expanded, setExpanded] = useState(false);
@@ -140,17 +161,20 @@ const PartsView = observer(function PartsView({ data, onPlay }: DetailSeasonProp
         </Pressable>
       </View>
       {visible.map(({ entry, position }) => (
-        <View key={position} style={styles.chapter} testID={`chapter-row-${position}`}>
-          <Text style={styles.chapterTitle}>{localized(entry, 'title', language)}</Text>
-          <Pressable
-            onPress={() => onPlay({ entries, position, season: part })}
-            accessibilityRole="button"
-            accessibilityLabel={`${translate('play')} ${localized(entry, 'title', language)}`}
-            testID={`chapter-play-${position}`}
-            hitSlop={8}
-          >
-            <PlayDiscIcon color={color.primary} />
-          </Pressable>
+        <View key={position} testID={`chapter-row-${position}`}>
+          <View style={styles.chapter}>
+            <Text style={styles.chapterTitle}>{localized(entry, 'title', language)}</Text>
+            <Pressable
+              onPress={() => onPlay({ entries, position, season: part })}
+              accessibilityRole="button"
+              accessibilityLabel={`${translate('play')} ${localized(entry, 'title', language)}`}
+              testID={`chapter-play-${position}`}
+              hitSlop={8}
+            >
+              <PlayDiscIcon color={color.primary} />
+            </Pressable>
+          </View>
+          <ProgressBar share={watched(entry)} testID={`chapter-progress-${position}`} />
         </View>
       ))}
       {ordered.length > COLLAPSED_ENTRIES ? (

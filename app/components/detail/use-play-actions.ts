@@ -8,10 +8,11 @@ import {
   audioQueueOf,
   detailPlaybackContent,
   episodePlaybackContent,
+  locateItem,
 } from '../../playback/playback-request';
 import { alerts } from '../../platform/alerts';
 import { orientation } from '../../platform/orientation';
-import type { ContentRecord, EpisodeRecord } from '../../model';
+import type { ContentRecord, EpisodeRecord, ProgressEntry } from '../../model';
 import { usePlayChecks } from '../../stores/hooks/use-play-checks';
 import { useStores } from '../../stores/root-store-context';
 
@@ -55,7 +56,8 @@ export function usePlayActions() {
       const audioStore = root.AudioStore;
       if (params.type === 'audios') {
         audioStore.setEpisode(audioQueueOf(record));
-        audioStore.setDetail(record);
+        // The id names the title's saved chapter positions.
+        audioStore.setDetail({ ...record, id: record.id ?? params.id });
         return;
       }
       void orientation.lockLandscape();
@@ -95,16 +97,40 @@ export function usePlayActions() {
           season: choice.season,
           language: root.SessionStore.language ?? null,
           leadTime,
+          detail,
         });
         navigation.navigate('player', { content, params: { id: serieId, type } });
         return;
       }
       audioStore.setEpisode(undefined);
-      audioStore.setDetail({ ...detail, index: choice.position });
+      audioStore.setDetail({ ...detail, id: detail.id ?? serieId, index: choice.position });
       audioStore.setEpisode([...choice.entries]);
     },
     [checks, navigation, regionAllows, root],
   );
 
-  return { playTitle, playEpisode };
+  /**
+   * Continues a title where it was left: a movie through its own saved position, a series at
+   * its saved episode, an audio title at its saved chapter (each player resumes the position).
+   */
+  const resumeTitle = useCallback(
+    async (record: ContentRecord, params: DetailParams, saved: ProgressEntry) => {
+      const place = saved.itemId === undefined ? undefined : locateItem(params.type, record, saved);
+      if (!place) return playTitle(record, params);
+      if (params.type !== 'audios') {
+        return playTitle(record, {
+          ...params,
+          nextContentIndexes: { season: place.group, episode: place.item },
+        });
+      }
+      if (!(await regionAllows())) return;
+      const audioStore = root.AudioStore;
+      audioStore.setEpisode(undefined);
+      audioStore.setDetail({ ...record, id: record.id ?? params.id, index: place.item });
+      audioStore.setEpisode(place.entries);
+    },
+    [playTitle, regionAllows, root],
+  );
+
+  return { playTitle, playEpisode, resumeTitle };
 }

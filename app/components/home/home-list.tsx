@@ -15,6 +15,7 @@ import type { FeaturedCarouselHandle } from './featured-carousel';
 import { FeaturedCarouselSlot } from './featured-carousel-slot';
 import { carouselSlice } from './home-rules';
 import { HOME_ITEM_GAP, HOME_ITEM_HEIGHT, HomeItem } from './home-item';
+import { KeepWatchingRow } from './keep-watching-row';
 import { MostViewedRow, type MostViewedRowProps } from './most-viewed-row';
 
 const ROW_LENGTH = HOME_ITEM_HEIGHT + HOME_ITEM_GAP;
@@ -72,6 +73,7 @@ export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeL
   const header = useMemo(
     () => (
       <View onLayout={onHeaderLayout}>
+        <KeepWatchingRow onOpen={onOpenTrending} />
         <FeaturedCarouselSlot
           ref={carousel}
           titles={featured}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SubtitleTrack } from '../../model';
@@ -68,10 +69,19 @@ export interface SubtitleMenuProps extends TapGate {
   /** The chosen track, or null for "OFF"; the menu closes itself afterwards. */
   onSelect: (track: SubtitleTrack | null) => void;
   onClose: () => void;
+  /** Further choices of the player's menu, under the tracks. */
+  extra?: ReactNode;
 }
 
 /** "OFF" and then every track by name in capitals; the chevron marks the current choice. */
-export function SubtitleMenu({ tracks, selected, onSelect, onClose, ...gate }: SubtitleMenuProps) {
+export function SubtitleMenu({
+  tracks,
+  selected,
+  onSelect,
+  onClose,
+  extra,
+  ...gate
+}: SubtitleMenuProps) {
   const entries: { key: string; label: string; track: SubtitleTrack | null }[] = [
     { key: 'off', label: SUBTITLES_OFF, track: null },
     ...(tracks ?? []).map((track, position) => ({
@@ -105,6 +115,7 @@ export function SubtitleMenu({ tracks, selected, onSelect, onClose, ...gate }: S
           </Pressable>
         );
       })}
+      {extra}
     </View>
   );
 }

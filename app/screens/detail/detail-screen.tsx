@@ -135,7 +135,21 @@ const DetailContent = observer(function DetailContent({
   const { height } = useWindowDimensions();
   const scrollY = useRef(new Animated.Value(0)).current;
   const appearance = useAppearance(record?.imageMHigh, record !== undefined);
-  const { playTitle, playEpisode } = usePlayActions();
+  const { playTitle, playEpisode, resumeTitle } = usePlayActions();
+  const progress = useStartedStore('ProgressStore');
+  const saved = record ? progress.latestOf(params.type, params.id) : undefined;
+  const resume = saved
+    ? {
+        at: saved.position,
+        onResume: () => record && void resumeTitle(record, params, saved),
+        onStartOver: () => {
+          if (!record) return;
+          const { key: _key, updatedAt: _at, removed: _removed, ...item } = saved;
+          progress.report({ ...item, position: 0 }, { now: true });
+          void resumeTitle(record, params, saved);
+        },
+      }
+    : undefined;
 
   // Automatic playback once per arrival of the title.
   const arrived = useRef(false);
@@ -175,6 +189,7 @@ const DetailContent = observer(function DetailContent({
             appearance={appearance}
             scrollY={scrollY}
             onPlay={() => void playTitle(record, params)}
+            resume={resume}
           />
           <AboutAuthors record={record} opacity={appearance.values.about} />
           {blockList ? (

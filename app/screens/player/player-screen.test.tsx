@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeStackParamList } from '../../navigation/routes';
 import type { DeviceVideoProps } from '../../platform/video-view.types';
+import { progressKey } from '../../model';
+import type { RootStoreSnapshotIn } from '../../stores/root-store';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
 import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
@@ -93,10 +95,17 @@ const PARAMS: HomeStackParamList['player'] = {
 };
 
 /** The player over a detail screen; `lead` is the up-next lead time it is handed. */
-function renderPlayer(lead: string = '10') {
-  const params = { ...PARAMS, content: { ...PARAMS.content, secondsForContinueWatching: lead } };
+function renderPlayer(lead: string = '10', snapshot: RootStoreSnapshotIn = {}) {
+  const params = {
+    ...PARAMS,
+    content: {
+      ...PARAMS.content,
+      secondsForContinueWatching: lead,
+      progress: { category: 'movies' as const, titleId: 'c1-16', names: { EN: 'The Long Walk' } },
+    },
+  };
   const api = fakeApi({ getLanguages: async () => [{ id: 'errorMsg', en: 'Not playable' }] });
-  const root = rootWith(api);
+  const root = rootWith(api, snapshot);
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <RootStoreProvider value={root}>
@@ -365,4 +374,72 @@ test('subtitles: the chosen track is drawn 5 s late, over a skip back too, and O
   fireEvent.press(screen.getByTestId('subtitle-option-off'));
   expect(screen.queryByTestId('subtitle-text')).toBeNull();
   expect(screen.getByTestId('subtitle-icon', ICONS)).toBeOnTheScreen();
+});
+
+describe('saved positions, speed and the subtitle choice', () => {
+  const saved = (position: number) => ({
+    ProgressStore: {
+      entries: [
+        {
+          key: progressKey('movies', 'c1-16'),
+          category: 'movies' as const,
+          titleId: 'c1-16',
+          position,
+          duration: 600,
+          updatedAt: 1,
+        },
+      ],
+    },
+  });
+
+  test('a saved position within the bounds is where the stream starts; where it is now is kept', async () => {
+    const root = renderPlayer('0', saved(200));
+    await screen.findByTestId('player-title');
+    expect(video().props.startAt).toBe(200);
+    startStream(600);
+    // A report from before the stream reached the saved position does not count.
+    report((p) => p.onProgress(0.5));
+    expect(root.ProgressStore.entryOf('movies', 'c1-16')?.position).toBe(200);
+    report((p) => p.onProgress(201));
+    report((p) => p.onProgress(202));
+    fireEvent.press(screen.getByTestId('player-pause'));
+    expect(root.ProgressStore.entryOf('movies', 'c1-16')).toMatchObject({
+      position: 202,
+      duration: 600,
+      names: { EN: 'The Long Walk' },
+    });
+  });
+
+  test.each([
+    ['too early', 20],
+    ['watched', 590],
+  ])('a position %s starts from the beginning', async (_, position) => {
+    renderPlayer('0', saved(position));
+    await screen.findByTestId('player-title');
+    expect(video().props.startAt).toBeUndefined();
+  });
+
+  test('the speed chosen in the menu plays at once and stays for the next title', async () => {
+    const root = renderPlayer('0');
+    await screen.findByTestId('player-title');
+    startStream();
+    expect(video().props.rate).toBe(1);
+    fireEvent.press(screen.getByTestId('subtitle-control'));
+    fireEvent.press(await screen.findByTestId('video-speed-1.5'));
+    expect(video().props.rate).toBe(1.5);
+    expect(root.ProgressStore.videoRate).toBe(1.5);
+  });
+
+  test.each([
+    ['en', 'ENGLISH'],
+    ['off', null],
+  ])('a remembered choice of %s is applied to the next title', async (choice, badge) => {
+    renderPlayer('0', { ProgressStore: { subtitles: { '': choice } } });
+    await screen.findByTestId('player-title');
+    startStream();
+    // Discovery needs its playlists before any track exists.
+    await act(async () => undefined);
+    if (badge) expect(await screen.findByTestId('subtitle-badge')).toHaveTextContent(badge);
+    else expect(screen.queryByTestId('subtitle-badge')).toBeNull();
+  });
 });

@@ -14,6 +14,7 @@ import { useCastSession } from '../../components/cast/use-cast-session';
 import { useTexts } from '../../components/home/use-texts';
 import { PlayerControls } from '../../components/player/player-controls';
 import { playerLabels } from '../../components/player/player-labels';
+import { SpeedChoices } from '../../components/player/speed-choices';
 import { SubtitleLayer } from '../../components/subtitles/subtitle-layer';
 import { SubtitleControl, SubtitleMenu } from '../../components/subtitles/subtitle-menu';
 import { useSubtitleTracks } from '../../components/subtitles/use-subtitle-tracks';
@@ -26,12 +27,25 @@ import { useKeepAwakeWhile } from '../../platform/keep-awake';
 import { toggleFullscreen, usePlayerKeys } from '../../platform/player-keys';
 import { showToast } from '../../platform/toast';
 import { DeviceVideo, pictureInPictureSupported } from '../../platform/video-view';
+import { SUBTITLES_OFF, VIDEO_PLAYBACK_RATES } from '../../stores/progress-store';
+import { useStartedStore } from '../../stores/use-started-store';
 import { useControlsVisibility } from './use-controls-visibility';
 import { useMilestoneReports } from './use-milestone-reports';
 import { usePlaybackSession } from './use-playback-session';
 import { usePlayerChrome } from './use-player-chrome';
 import { usePlayerTransport } from './use-player-transport';
+import { useSavedPosition } from './use-saved-position';
 import { useSkipZones } from './use-skip-zones';
+
+/** The track of the language the viewer chose last, when this stream has it; "off" is none. */
+function rememberedTrack(
+  tracks: readonly SubtitleTrack[] | null | undefined,
+  choice: string | undefined,
+): SubtitleTrack | null {
+  if (!tracks || choice === undefined || choice === SUBTITLES_OFF) return null;
+  const wanted = choice.toLowerCase();
+  return tracks.find((track) => track.language.toLowerCase() === wanted) ?? null;
+}
 
 function PlayerScreenView() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
@@ -46,7 +60,8 @@ function PlayerScreenView() {
   const labels = playerLabels(language);
 
   const [subtitleMenuOpen, setSubtitleMenuOpen] = useState(false);
-  const [subtitleTrack, setSubtitleTrack] = useState<SubtitleTrack | null>(null);
+  // Undefined until the viewer chooses here: their last choice elsewhere stands till then.
+  const [pickedTrack, setPickedTrack] = useState<SubtitleTrack | null | undefined>(undefined);
   // Discovery reads the first address as the opener gave it.
   const subtitleTracks = useSubtitleTracks(urls?.[0]);
   const [muted, setMuted] = useState(false);
@@ -67,6 +82,13 @@ function PlayerScreenView() {
     onGiveUp: () => navigation.goBack(),
   });
   const { playback, dispatch, latest, video, attempt, videoPresent, events, progress } = session;
+  const saved = useSavedPosition(content?.progress, playback);
+  const viewer = useStartedStore('ProgressStore');
+
+  const subtitleTrack =
+    pickedTrack !== undefined
+      ? pickedTrack
+      : rememberedTrack(subtitleTracks, viewer.subtitleChoice);
 
   const cast = useCastSession({
     urls,
@@ -145,6 +167,8 @@ function PlayerScreenView() {
               source={deviceAddress(urls)}
               paused={playback.paused || casting}
               muted={muted}
+              rate={viewer.videoPlaybackRate}
+              startAt={saved.startAt}
               hidden={casting}
               {...events}
               onProgress={(position) => progress(position, casting)}
@@ -198,9 +222,21 @@ function PlayerScreenView() {
                     selected={subtitleTrack}
                     onSelect={(track) => {
                       controls.refresh();
-                      setSubtitleTrack(track);
+                      setPickedTrack(track);
+                      viewer.chooseSubtitles(track?.language);
                       cast.session.chooseTrack(track);
                     }}
+                    extra={
+                      <SpeedChoices
+                        rates={VIDEO_PLAYBACK_RATES}
+                        selected={viewer.videoPlaybackRate}
+                        onSelect={(rate) => {
+                          controls.refresh();
+                          viewer.setVideoRate(rate);
+                        }}
+                        language={language}
+                      />
+                    }
                     onClose={() => setSubtitleMenuOpen(false)}
                     controlsShown={controls.shown}
                     onShowControls={controls.show}
