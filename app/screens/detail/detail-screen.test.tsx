@@ -21,6 +21,7 @@ installBrowseFakes();
 const movie: ContentRecord = {
   contentType: 'Movie',
   contentId: 'm-1',
+  regions: ['ES', 'NL'],
   titleEN: 'Night Train',
   titleES: 'Tren nocturno',
   imageMHigh: 'https://pictures.test/night.jpg',
@@ -40,6 +41,7 @@ const episodes = (season: number, count: number): EpisodeRecord[] =>
 const serie: ContentRecord = {
   contentType: 'Serie',
   contentId: 'se-1',
+  regions: ['ES'],
   titleEN: 'Harbour',
   imageMHigh: 'https://pictures.test/harbour.jpg',
   seasons: [
@@ -57,6 +59,7 @@ const chapters = (part: number, count: number): EpisodeRecord[] =>
 
 const audio: ContentRecord = {
   contentType: 'Podcast',
+  regions: ['ES'],
   titleEN: 'Voices',
   parts: [
     { number: 1, chapters: chapters(1, 5) },
@@ -151,6 +154,17 @@ describe('play button', () => {
   it('opens the region notice where the region list lacks the viewer region', async () => {
     await pressPlay(browseApi({ ...catalogue, region: 'DE', servedRegions: ['NL', 'ES'] }));
     expect(await screen.findByTestId('unavailable-screen')).toBeTruthy();
+  });
+
+  test.each([
+    ['offered elsewhere only', ['NL', 'DE']],
+    ['offered nowhere', []],
+    ['without a region list', undefined],
+  ])('opens the region notice, never the player, for a title %s', async (_, regions) => {
+    const elsewhere: ContentRecord = { ...movie, regions };
+    await pressPlay(browseApi({ titles: { m1: elsewhere } }));
+    expect(await screen.findByTestId('unavailable-screen')).toBeTruthy();
+    expect(screen.queryByTestId('player-screen')).toBeNull();
   });
 
   it('shows the Error alert when the region check fails, and leaves on OK', async () => {
