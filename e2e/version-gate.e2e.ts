@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
+import { until } from './journey-steps';
 
 const HOME = '[data-testid="home-screen-movies"]';
 
@@ -11,34 +12,74 @@ async function expectHome(page: Page) {
 describeInBrowser.each(BRANDS)('version gate (%s)', (brand) => {
   const journey = useJourney();
 
-  journeyTest('a newer, unforced version: English prompt, the store page, then home', async () => {
-    await journey.backend.scenario('version-newer');
-    const page = await journey.open(brand);
-    const prompt = page.getByTestId('update-prompt');
-    await prompt.waitFor();
-    await expect(prompt.innerText()).resolves.toContain(
-      'There is a new version of the app available on the store',
-    );
-    const button = page.getByTestId('update-button');
-    await expect(button.innerText()).resolves.toBe('UPDATE');
+  /** Counts document loads and the page fetches that went past the browser's cache. */
+  function watchLoads(tab: Page) {
+    const seen = { loads: 0, freshFetches: 0 };
+    tab.on('load', () => (seen.loads += 1));
+    tab.on('request', (request) => {
+      if (request.resourceType() !== 'fetch' || new URL(request.url()).pathname !== '/') return;
+      if (request.headers()['cache-control'] === 'no-cache') seen.freshFetches += 1;
+    });
+    return seen;
+  }
 
-    const storePage = page.context().waitForEvent('page');
-    await button.click();
-    const opened = await storePage;
-    expect(opened.url()).toContain('/__store/');
-    await prompt.waitFor({ state: 'hidden' });
-    await expectHome(page);
-    await page.getByTestId('tab-series').click();
-    await page.locator('[data-testid="home-screen-series"]').first().waitFor();
-  });
+  journeyTest(
+    'a newer, unforced version: a visible Later lets the viewer in; UPDATE reloads the page once past caches, no store page',
+    async () => {
+      await journey.backend.scenario('version-newer');
+      let seen = { loads: 0, freshFetches: 0 };
+      const page = await journey.open(brand, '/', {
+        beforeLoad: (tab) => (seen = watchLoads(tab)),
+      });
+      const prompt = page.getByTestId('update-prompt');
+      await prompt.waitFor();
+      await expect(prompt.innerText()).resolves.toContain(
+        'There is a new version of the app available on the store',
+      );
+      const button = page.getByTestId('update-button');
+      await expect(button.innerText()).resolves.toBe('UPDATE');
+      const later = page.getByRole('button', { name: 'Later' });
+      await expect(later.isVisible()).resolves.toBe(true);
+      await later.click();
+      await prompt.waitFor({ state: 'hidden' });
+      await expectHome(page);
 
-  journeyTest('a forced version: the prompt stays after the press', async () => {
-    await journey.backend.scenario('version-forced');
-    const page = await journey.open(brand);
-    await page.getByTestId('update-button').click();
-    await page.waitForTimeout(800);
-    await expect(page.getByTestId('update-prompt').isVisible()).resolves.toBe(true);
-  });
+      // Shown again at the next start; this time UPDATE.
+      await page.reload();
+      await button.waitFor();
+      const loadsBefore = seen.loads;
+      await button.click();
+      await until(
+        'the reload',
+        async () => seen.loads,
+        (loads) => loads > loadsBefore,
+      );
+      await expectHome(page);
+      await expect(prompt.count()).resolves.toBe(0);
+      expect(seen.freshFetches).toBe(1);
+      expect(page.context().pages()).toHaveLength(1);
+    },
+  );
+
+  journeyTest(
+    'a forced version reloads the page once by itself; still older after it, the viewer goes on',
+    async () => {
+      await journey.backend.scenario('version-forced');
+      let seen = { loads: 0, freshFetches: 0 };
+      const page = await journey.open(brand, '/', {
+        beforeLoad: (tab) => (seen = watchLoads(tab)),
+      });
+      await until(
+        'the reload',
+        async () => seen.loads,
+        (loads) => loads >= 2,
+      );
+      await expectHome(page);
+      await expect(page.getByTestId('update-prompt').count()).resolves.toBe(0);
+      expect(seen).toEqual({ loads: 2, freshFetches: 1 });
+      expect(page.context().pages()).toHaveLength(1);
+    },
+  );
 
   for (const [name, scenario, params] of [
     ['the same version', 'version-equal', {}],

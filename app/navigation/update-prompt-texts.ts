@@ -2,6 +2,14 @@
 export function updatePromptTexts(language: string | null | undefined) {
   const spanish = (language ?? '').toUpperCase() === 'ES';
   return spanish
-    ? { message: 'Hay una nueva versión de la app disponible en la tienda', button: 'Actualizar' }
-    : { message: 'There is a new version of the app available on the store', button: 'Update' };
+    ? {
+        message: 'Hay una nueva versión de la app disponible en la tienda',
+        button: 'Actualizar',
+        later: 'Más tarde',
+      }
+    : {
+        message: 'There is a new version of the app available on the store',
+        button: 'Update',
+        later: 'Later',
+      };
 }
