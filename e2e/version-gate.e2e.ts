@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
 import { until } from './journey-steps';
@@ -12,22 +12,29 @@ async function expectHome(page: Page) {
 describeInBrowser.each(BRANDS)('version gate (%s)', (brand) => {
   const journey = useJourney();
 
-  /** Counts document loads and the page fetches that went past the browser's cache. */
+  /** Counts document loads, and keeps the page's own fetches of its entry page. */
   function watchLoads(tab: Page) {
-    const seen = { loads: 0, freshFetches: 0 };
+    const seen = { loads: 0, pageFetches: [] as Request[] };
     tab.on('load', () => (seen.loads += 1));
     tab.on('request', (request) => {
-      if (request.resourceType() !== 'fetch' || new URL(request.url()).pathname !== '/') return;
-      if (request.headers()['cache-control'] === 'no-cache') seen.freshFetches += 1;
+      if (request.resourceType() === 'fetch' && request.url() === tab.url()) {
+        seen.pageFetches.push(request);
+      }
     });
     return seen;
+  }
+
+  /** How many of those fetches asked past the browser's cache. */
+  async function freshFetches(requests: Request[]): Promise<number> {
+    const headers = await Promise.all(requests.map((request) => request.allHeaders()));
+    return headers.filter((h) => h['cache-control'] === 'no-cache').length;
   }
 
   journeyTest(
     'a newer, unforced version: a visible Later lets the viewer in; UPDATE reloads the page once past caches, no store page',
     async () => {
       await journey.backend.scenario('version-newer');
-      let seen = { loads: 0, freshFetches: 0 };
+      let seen = { loads: 0, pageFetches: [] as Request[] };
       const page = await journey.open(brand, '/', {
         beforeLoad: (tab) => (seen = watchLoads(tab)),
       });
@@ -56,7 +63,7 @@ describeInBrowser.each(BRANDS)('version gate (%s)', (brand) => {
       );
       await expectHome(page);
       await expect(prompt.count()).resolves.toBe(0);
-      expect(seen.freshFetches).toBe(1);
+      await expect(freshFetches(seen.pageFetches)).resolves.toBe(1);
       expect(page.context().pages()).toHaveLength(1);
     },
   );
@@ -65,7 +72,7 @@ describeInBrowser.each(BRANDS)('version gate (%s)', (brand) => {
     'a forced version reloads the page once by itself; still older after it, the viewer goes on',
     async () => {
       await journey.backend.scenario('version-forced');
-      let seen = { loads: 0, freshFetches: 0 };
+      let seen = { loads: 0, pageFetches: [] as Request[] };
       const page = await journey.open(brand, '/', {
         beforeLoad: (tab) => (seen = watchLoads(tab)),
       });
@@ -76,7 +83,8 @@ describeInBrowser.each(BRANDS)('version gate (%s)', (brand) => {
       );
       await expectHome(page);
       await expect(page.getByTestId('update-prompt').count()).resolves.toBe(0);
-      expect(seen).toEqual({ loads: 2, freshFetches: 1 });
+      expect(seen.loads).toBe(2);
+      await expect(freshFetches(seen.pageFetches)).resolves.toBe(1);
       expect(page.context().pages()).toHaveLength(1);
     },
   );
