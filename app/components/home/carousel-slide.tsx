@@ -102,7 +102,10 @@ function CarouselSlideView({
         <Shade />
         <View style={styles.texts}>
           <View style={styles.readable}>
-            <TypeLabel label={typeLabel(app.name, category, language, translate)} />
+            <TypeLabel
+              label={typeLabel(app.name, category, language, translate)}
+              testID={`carousel-type-${index}`}
+            />
             <Tag text={localized(title, 'tag', language)} index={index} />
             <Text style={styles.title}>{name.toUpperCase()}</Text>
             <Text style={styles.byline}>{carouselByline(title)}</Text>

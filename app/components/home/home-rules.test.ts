@@ -51,7 +51,7 @@ describe('type labels per brand', () => {
     ['korvel', 'series', 'EN', 'MOVIE', 'screen'],
     ['korvel', 'audios', 'EN', 'Podcast', 'music'],
     ['vandor', 'movies', 'ES', 'Movie', 'clapperboard'],
-    ['brenvo', 'series', 'EN', 'Serie', 'screen'],
+    ['brenvo', 'series', 'EN', 'Series', 'screen'],
     ['vandor', 'audios', 'EN', 'Podcast', 'music'],
   ] as const)('%s %s in %s: %s', (brand, category, language, text, icon) => {
     expect(typeLabel(brand, category, language, translate)).toEqual({ text, icon });

@@ -1,6 +1,7 @@
 import type { BrandName } from '../../config/brand-names';
-import type { ContentRecord } from '../../model';
-import { isSpanish, type TypeIcon } from '../../components/home/home-rules';
+import type { ContentCategory, ContentRecord } from '../../model';
+import { appText } from '../../model/app-texts';
+import { singularCategoryText, type TypeIcon } from '../../components/home/home-rules';
 import type { Translate } from '../../config/rules';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
@@ -96,17 +97,18 @@ export function searchCategoryLabel(
   language: string | null,
   translate: Translate,
 ): { icon: TypeIcon; text: string } | undefined {
-  const spanish = isSpanish(language);
-  const chopped = (key: string) => Array.from(translate(key)).slice(0, -1).join('');
+  const singular = (category: ContentCategory, key: string) =>
+    singularCategoryText(category, translate(key), language);
   if (brand === 'korvel') {
-    if (contentType === 'Short') return { icon: 'clapperboard', text: spanish ? 'CORTO' : 'SHORT' };
-    if (contentType === 'Movie') return { icon: 'screen', text: spanish ? 'PELÍCULA' : 'MOVIE' };
+    if (contentType === 'Short')
+      return { icon: 'clapperboard', text: appText('kind.short', language) };
+    if (contentType === 'Movie') return { icon: 'screen', text: appText('kind.movie', language) };
   } else {
-    if (contentType === 'Movie') return { icon: 'clapperboard', text: chopped('cat1') };
-    if (contentType === 'Serie') return { icon: 'screen', text: chopped('cat2') };
+    if (contentType === 'Movie') return { icon: 'clapperboard', text: singular('movies', 'cat1') };
+    if (contentType === 'Serie') return { icon: 'screen', text: singular('series', 'cat2') };
   }
   if (typeof contentType === 'string' && AUDIO_KINDS.includes(contentType)) {
-    return { icon: 'music', text: chopped('cat3') };
+    return { icon: 'music', text: singular('audios', 'cat3') };
   }
   return undefined;
 }
