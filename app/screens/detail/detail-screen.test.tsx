@@ -228,4 +228,16 @@ describe('a title that does not come', () => {
     expect(screen.getByTestId('detail-dead-end-action')).toHaveTextContent('Back to home');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+
+  it('a category outside the three names no title: the message, and nothing read', async () => {
+    const getMovie = jest.fn(async () => movie);
+    const params = { id: 'm1', type: 'bogus' as unknown as 'movies' };
+    renderBrowse(browseApi(catalogue, { getMovie }), { route: 'detail', params });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('detail-dead-end-message')).toHaveTextContent(
+      "This title doesn't exist or couldn't be loaded.",
+    );
+    expect(screen.queryByTestId('detail-title')).toBeNull();
+    expect(getMovie).not.toHaveBeenCalled();
+  });
 });

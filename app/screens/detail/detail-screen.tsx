@@ -57,6 +57,8 @@ function DetailScreenView() {
   const route = useRoute<RouteProp<HomeStackParamList, 'detail'>>();
   const rawParams = route.params;
   const category = asCategory(rawParams?.type);
+  // An address may name any category; one that is none of the three names no title.
+  const namesNoCategory = rawParams?.type !== undefined && rawParams.type !== category;
   const id = typeof rawParams?.id === 'string' ? rawParams.id : '';
   const root = useStores();
   useStartedStore('MovieStore');
@@ -75,6 +77,7 @@ function DetailScreenView() {
   // Until this load has answered, the store may still hold the previous parameters' title.
   const [loadedKey, setLoadedKey] = useState<string>();
   useEffect(() => {
+    if (namesNoCategory) return;
     const store = storeOf(root, category);
     let current = true;
     // A title left current by an earlier run is not this one: never show or auto-play it.
@@ -88,12 +91,12 @@ function DetailScreenView() {
       current = false;
       store.clear();
     };
-  }, [root, category, id, key, loadKey]);
+  }, [root, category, id, key, loadKey, namesNoCategory]);
 
   const record = loadedKey === loadKey ? currentTitle(root, category) : undefined;
   const late = useGaveUp(!record, key);
   useScreenTitle(record ? localized(record, 'title', session.language ?? null) : undefined);
-  if (!record && (notFound === key || late)) {
+  if (namesNoCategory || (!record && (notFound === key || late))) {
     return <MissingTitle language={session.language ?? deviceInfo.locale()?.split('-')[0]} />;
   }
   const params: DetailParams = { ...rawParams, id, type: category };
