@@ -53,9 +53,12 @@ describe('version gate', () => {
     renderGate(() => new Promise((resolve) => (answer = resolve)));
     await act(flush);
     expect(screen.queryByTestId('home')).toBeNull();
+    // The brand's splash holds the place meanwhile.
+    expect(screen.getByTestId('brand-splash')).toBeOnTheScreen();
 
     await act(async () => answer({ version: '1.10.0', forced: false }));
     expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('brand-splash')).toBeNull();
     // Spanish device, signed out: the session language is ES.
     expect(screen.getByTestId('update-button')).toHaveTextContent('ACTUALIZAR');
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { getAppInstanceId } from '../analytics/events';
 import { log } from '../analytics/log';
+import { BrandSplash } from '../components/splash/brand-splash';
 import { app } from '../config/app';
 import { getSettings } from '../config/settings';
 import { deviceInfo } from '../platform/device-info';
@@ -74,7 +75,7 @@ export const VersionGate = observer(function VersionGate({ children }: { childre
     close();
   }, [close, gate]);
 
-  if (gate.status === 'loading') return null;
+  if (gate.status === 'loading') return <BrandSplash />;
   return (
     <>
       {children}
