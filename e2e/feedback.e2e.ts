@@ -1,6 +1,7 @@
 import { SPLASH_BACKGROUND } from '../app/config/brand-names';
 import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
-import { shown } from './journey-steps';
+import { openLogin, typeInto } from './account-steps';
+import { openHome, shown } from './journey-steps';
 
 /** The colour as the browser reports it, from the table's "#RRGGBB". */
 function rgb(hex: string): string {
@@ -12,7 +13,7 @@ async function backgroundOf(page: import('playwright-core').Page, testID: string
   return page.getByTestId(testID).evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
-describeInBrowser.each(BRANDS)('first paint (%s)', (brand) => {
+describeInBrowser.each(BRANDS)('first paint and feedback (%s)', (brand) => {
   const journey = useJourney();
 
   journeyTest('before any script runs, the page is the brand splash', async () => {
@@ -36,5 +37,21 @@ describeInBrowser.each(BRANDS)('first paint (%s)', (brand) => {
     await expect(page.getByTestId('home-screen-movies').count()).resolves.toBe(0);
     await shown(page, 'home-screen-movies').waitFor({ timeout: 20_000 });
     await expect(page.getByTestId('brand-splash').count()).resolves.toBe(0);
+  });
+
+  journeyTest('a toast is announced through a live region that was there before it', async () => {
+    const page = await openHome(journey, brand);
+    const live = page.locator('[role="alert"][aria-live="assertive"]');
+    await expect(live.count()).resolves.toBe(1);
+    await expect(live.innerText()).resolves.toBe('');
+    await openLogin(page);
+    await typeInto(page, 'login-email', 'nobody@example.com');
+    await typeInto(page, 'login-password', 'not-the-password');
+    await shown(page, 'login-button').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="alert"][aria-live="assertive"]')?.textContent ===
+        'These credentials do not match our records.',
+    );
   });
 });
