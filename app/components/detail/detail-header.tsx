@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ContentRecord } from '../../model';
+import type { ContentCategory, ContentRecord } from '../../model';
 import { color, typography } from '../../theme';
 import { PlayIcon } from '../icons/icons';
 import { localized, sharedElementTag, shown } from '../home/home-rules';
@@ -23,11 +23,22 @@ export interface DetailHeaderProps {
   appearance: ReturnType<typeof useAppearance>;
   /** How far the screen has scrolled: the picture moves down by as much, so it stays put. */
   scrollY: Animated.Value;
+  /** The screen's own height, which the header fills. */
+  height: number;
+  category: ContentCategory;
   onPlay: () => void;
 }
 
-function DetailHeaderView({ record, id, index, appearance, scrollY, onPlay }: DetailHeaderProps) {
-  const { height } = useWindowDimensions();
+function DetailHeaderView({
+  record,
+  id,
+  index,
+  appearance,
+  scrollY,
+  height,
+  category,
+  onPlay,
+}: DetailHeaderProps) {
   const { language, translate } = useTexts();
   const { values, onPictureSettled } = appearance;
   const tag = localized(record, 'tag', language);
@@ -92,7 +103,7 @@ function DetailHeaderView({ record, id, index, appearance, scrollY, onPlay }: De
             <PlayIcon />
             <Text style={styles.playText}>{translate('play').toUpperCase()}</Text>
           </Pressable>
-          <TechnicalLine record={record} />
+          <TechnicalLine record={record} category={category} />
         </Animated.View>
       </LinearGradient>
     </View>

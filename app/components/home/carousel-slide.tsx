@@ -14,6 +14,7 @@ import {
   localized,
   positionLabel,
   sharedElementTag,
+  teaser,
   typeLabel,
 } from './home-rules';
 import { LazyPicture } from './lazy-picture';
@@ -111,7 +112,7 @@ function CarouselSlideView({
             <Text style={styles.byline}>{carouselByline(title)}</Text>
             {description ? (
               <Text style={styles.description} numberOfLines={3}>
-                {`${description}...`}
+                {teaser(description)}
               </Text>
             ) : null}
           </View>

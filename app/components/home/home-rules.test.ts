@@ -6,6 +6,7 @@ import {
   positionLabel,
   tagChipColor,
   typeLabel,
+  teaser,
 } from './home-rules';
 import { categoryOfRecord } from './record-category';
 
@@ -93,4 +94,16 @@ test.each([
   ['audios', 'Audios - Category View'],
 ] as const)('screen view of %s', (category, name) => {
   expect(categoryViewName(category)).toBe(name);
+});
+
+describe('slide teaser', () => {
+  test.each([
+    ['He returns to his father.', 'He returns to his father.'],
+    ['Does he return?', 'Does he return?'],
+    ['Already cut…', 'Already cut…'],
+    ['He returns to his father', 'He returns to his father...'],
+    ['He returns ', 'He returns...'],
+  ])('%j reads %j', (description, text) => {
+    expect(teaser(description)).toBe(text);
+  });
 });

@@ -142,3 +142,12 @@ const TAG_ROLE_COLOR: Record<TagColorRole, keyof Palette> = {
 export function tagChipColor(brand: BrandName, index: number): string | undefined {
   return PALETTES[brand][TAG_ROLE_COLOR[tagColorRole(index)]];
 }
+
+/**
+ * A slide's description as a teaser: "..." after it, unless it already ends a sentence, where
+ * the dots would read "father.…".
+ */
+export function teaser(description: string): string {
+  const text = description.trimEnd();
+  return /[.!?…]$/.test(text) ? text : `${text}...`;
+}

@@ -135,7 +135,11 @@ const DetailContent = observer(function DetailContent({
   record: ContentRecord | undefined;
   params: DetailParams;
 }) {
-  const { height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The space the stack leaves the screen: the audio mini-player below it takes its share, and
+  // a header as tall as the window would put the play button beneath the mini-player.
+  const [frameHeight, setFrameHeight] = useState<number>();
+  const height = frameHeight ?? window.height;
   const scrollY = useRef(new Animated.Value(0)).current;
   const appearance = useAppearance(record?.imageMHigh, record !== undefined);
   const { playTitle, playEpisode } = usePlayActions();
@@ -160,48 +164,57 @@ const DetailContent = observer(function DetailContent({
 
   const blockList = record ? seasonsBlockList(app.name, params.type, record) : undefined;
   return (
-    <Screen
-      preset="scroll"
-      backgroundColor="black"
-      showHeader
-      showHeaderBackBtn
-      animated
-      onScroll={onScroll}
-      testID="detail-screen"
+    <View
+      style={styles.frame}
+      onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height || undefined)}
     >
-      {record ? (
-        <>
-          <DetailHeader
-            record={record}
-            id={params.id}
-            index={params.index}
-            appearance={appearance}
-            scrollY={scrollY}
-            onPlay={() => void playTitle(record, params)}
-          />
-          <AboutAuthors record={record} opacity={appearance.values.about} />
-          {blockList ? (
-            <Animated.View style={{ opacity: appearance.values.seasons }}>
-              <DetailSeason
-                data={blockList}
-                type={params.type}
-                serieId={params.id}
-                detail={record}
-                onPlay={(choice) => void playEpisode(record, params.id, params.type, choice)}
-              />
-            </Animated.View>
-          ) : null}
-        </>
-      ) : (
-        <View style={[styles.waiting, { height }]}>
-          <Loading visible />
-        </View>
-      )}
-    </Screen>
+      <Screen
+        preset="scroll"
+        backgroundColor="black"
+        showHeader
+        showHeaderBackBtn
+        animated
+        onScroll={onScroll}
+        headerShadeFrom={scrollY}
+        testID="detail-screen"
+      >
+        {record ? (
+          <>
+            <DetailHeader
+              record={record}
+              id={params.id}
+              index={params.index}
+              appearance={appearance}
+              scrollY={scrollY}
+              height={height}
+              category={params.type}
+              onPlay={() => void playTitle(record, params)}
+            />
+            <AboutAuthors record={record} opacity={appearance.values.about} />
+            {blockList ? (
+              <Animated.View style={{ opacity: appearance.values.seasons }}>
+                <DetailSeason
+                  data={blockList}
+                  type={params.type}
+                  serieId={params.id}
+                  detail={record}
+                  onPlay={(choice) => void playEpisode(record, params.id, params.type, choice)}
+                />
+              </Animated.View>
+            ) : null}
+          </>
+        ) : (
+          <View style={[styles.waiting, { height }]}>
+            <Loading visible />
+          </View>
+        )}
+      </Screen>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   waiting: { width: '100%' },
   missing: { flex: 1, paddingTop: 65 },
+  frame: { flex: 1 },
 });
