@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
-import { openHome, seedString, seedTitle, shown } from './journey-steps';
+import { chooseLanguage, openHome, seedOf, seedString, seedTitle, shown } from './journey-steps';
 
 /** The seed's one title whose Spanish title starts with "Acción", in both projects. */
 const ACTION_TITLE = 'c1-03';
@@ -59,4 +59,34 @@ describeInBrowser.each(BRANDS)('search (%s)', (brand) => {
       );
     },
   );
+
+  journeyTest("a director's name finds their titles, in either interface language", async () => {
+    // A title offered in ES (the viewer's region) whose director no other title shares.
+    const docs = Object.entries(seedOf(brand).C1);
+    const [id, doc] =
+      docs.find(
+        ([, d]) =>
+          (d.regions as string[]).includes('ES') &&
+          typeof d.director1 === 'string' &&
+          docs.filter(([, other]) => other.director1 === d.director1).length === 1,
+      ) ?? [];
+    if (!id || !doc) throw new Error(`no director to look for in the ${brand} seed`);
+    const surname = String(doc.director1).split(' ').pop() as string;
+    const query = surname
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
+
+    const page = await openHome(journey, brand);
+    for (const language of ['en', 'es'] as const) {
+      if (language === 'es') await chooseLanguage(page, 'es');
+      await shown(page, 'header-search').click();
+      await page.getByTestId('search-screen').waitFor();
+      await page.getByTestId('search-input').click();
+      await page.keyboard.type(query);
+      await page.getByTestId('search-results').getByTestId(`search-row-${id}`).waitFor();
+      await shown(page, 'header-back').click();
+      await page.getByTestId('search-screen').waitFor({ state: 'detached' });
+    }
+  });
 });
