@@ -36,6 +36,11 @@ const APP_TEXTS = {
   // Cast buttons.
   'cast.cast': { en: 'Cast to a device', es: 'Enviar a un dispositivo' },
   'cast.airPlay': { en: 'AirPlay', es: 'AirPlay' },
+  'cast.noDevice': { en: 'no device found', es: 'ningún dispositivo encontrado' },
+  'cast.failed': {
+    en: "Casting didn't start; playing on this device",
+    es: 'No se pudo enviar; se reproduce en este dispositivo',
+  },
 
   // Update prompt.
   'update.message': {

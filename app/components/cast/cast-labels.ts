@@ -4,8 +4,13 @@ import { appText } from '../../model/app-texts';
 export interface CastLabels {
   cast: string;
   airPlay: string;
+  noDevice: string;
 }
 
 export function castLabels(language: string | null | undefined): CastLabels {
-  return { cast: appText('cast.cast', language), airPlay: appText('cast.airPlay', language) };
+  return {
+    cast: appText('cast.cast', language),
+    airPlay: appText('cast.airPlay', language),
+    noDevice: appText('cast.noDevice', language),
+  };
 }

@@ -18,6 +18,7 @@ import { SubtitleLayer } from '../../components/subtitles/subtitle-layer';
 import { SubtitleControl, SubtitleMenu } from '../../components/subtitles/subtitle-menu';
 import { useSubtitleTracks } from '../../components/subtitles/use-subtitle-tracks';
 import type { SubtitleTrack } from '../../model';
+import { appText } from '../../model/app-texts';
 import type { HomeStackParamList } from '../../navigation/routes';
 import { deviceAddress, initialPlaybackState, isHandOverDue } from '../../playback/playback-state';
 import { timeline } from '../../playback/time-format';
@@ -85,6 +86,7 @@ function PlayerScreenView() {
     seekDevice: (seconds) => video.current?.seek(seconds),
     showControls: controls.show,
     handOver: session.handOver,
+    onCastFailed: () => showToast('danger', appText('cast.failed', language)),
   });
   const casting = cast.casting;
 
