@@ -183,6 +183,7 @@ function PlayerScreenView() {
               onSeekEnd={transport.onSeekEnd}
               subtitleSlot={
                 <SubtitleControl
+                  label={labels.subtitles}
                   selected={subtitleTrack}
                   menuOpen={subtitleMenuOpen}
                   onToggleMenu={() => {
