@@ -61,18 +61,19 @@ describeInBrowser.each(BRANDS)('search (%s)', (brand) => {
   );
 
   journeyTest("a director's name finds their titles, in either interface language", async () => {
-    // A title offered in ES (the viewer's region) whose director no other title shares.
-    const docs = Object.entries(seedOf(brand).C1);
+    // A listed title offered in ES (the viewer's region) with a director, one whose name has
+    // an accent where the seed has one, looked for without it.
+    const listed = Object.entries(seedOf(brand).C1).filter(
+      ([, d]) =>
+        d.position !== undefined &&
+        (d.regions as string[]).includes('ES') &&
+        typeof d.director1 === 'string',
+    );
     const [id, doc] =
-      docs.find(
-        ([, d]) =>
-          (d.regions as string[]).includes('ES') &&
-          typeof d.director1 === 'string' &&
-          docs.filter(([, other]) => other.director1 === d.director1).length === 1,
-      ) ?? [];
+      listed.find(([, d]) => /[^\x00-\x7f]/.test(String(d.director1))) ?? listed[0] ?? [];
     if (!id || !doc) throw new Error(`no director to look for in the ${brand} seed`);
-    const surname = String(doc.director1).split(' ').pop() as string;
-    const query = surname
+    const firstName = String(doc.director1).split(' ')[0] as string;
+    const query = firstName
       .normalize('NFD')
       .replace(/[\u0300-\u036f]/g, '')
       .toLowerCase();
