@@ -4,7 +4,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 import type { BrandName } from './app/config/brand-names';
 
 // The config loader runs this file as plain JS; the app's own modules need a TS loader.
-const { BRAND_NAMES } = requireTs(
+const { BRAND_NAMES, SPLASH_BACKGROUND } = requireTs(
   './app/config/brand-names.ts',
   __filename,
 ) as typeof import('./app/config/brand-names');
@@ -28,12 +28,6 @@ const DISPLAY_NAMES: Record<BrandName, string> = {
   vandor: 'Vandor',
   korvel: 'Korvel',
   brenvo: 'Brenvo',
-};
-
-const SPLASH_BACKGROUND: Record<BrandName, string> = {
-  vandor: '#2A0B4A',
-  korvel: '#0B0B0F',
-  brenvo: '#0B0B0F',
 };
 
 const settings = pickSettingsFromEnv(process.env);

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { log } from './analytics/log';
+import { BrandSplash } from './components/splash/brand-splash';
 import { BrandStatusBar } from './components/status-bar/brand-status-bar';
 import { RootNavigator } from './navigation/root-navigator';
 import { installInteractionStyles } from './platform/interaction-styles';
@@ -17,7 +18,12 @@ import { startFirstScreenReads } from './stores/first-screen-reads';
 import { setupRootStore } from './stores/setup-root-store';
 import { FONTS } from './theme/fonts';
 
-/** The app once the brand is known: nothing is drawn until the root store is ready. */
+// The platform splash stays until the app's own splash has taken its place.
+SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
+  log(`Splash screen kept by the platform: ${String(error)}`, 'info');
+});
+
+/** The app once the brand is known: the splash until the root store is ready. */
 export function AppShell() {
   const [rootStore, setRootStore] = useState<RootStore | null>(null);
   // A font that fails to load leaves the system font in its place; the app still opens.
@@ -26,9 +32,6 @@ export function AppShell() {
   useEffect(() => {
     // Warnings go to the console only; the in-app overlay would cover the screens.
     LogBox.ignoreAllLogs(true);
-    SplashScreen.hideAsync().catch((error: unknown) => {
-      log(`Splash screen not hidden: ${String(error)}`, 'info');
-    });
     enableScreens(true);
     installInteractionStyles();
     void setupRootStore().then((root) => {
@@ -41,7 +44,7 @@ export function AppShell() {
     if (fontError) log(`Fonts not loaded: ${fontError.message}`, 'error');
   }, [fontError]);
 
-  if (!rootStore || (!fontsLoaded && !fontError)) return null;
+  if (!rootStore || (!fontsLoaded && !fontError)) return <BrandSplash />;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

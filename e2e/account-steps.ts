@@ -72,6 +72,7 @@ export async function createAccount(
   brand: Brand,
   email: string,
   password: string,
+  language = 'en',
 ): Promise<string> {
   const { status, body } = await emulatorCall(journey, brand, 'accounts:signUp?key=e2e', {
     email,
@@ -86,7 +87,7 @@ export async function createAccount(
       'Content-Type': 'application/json',
       Authorization: `Bearer ${String(body.idToken)}`,
     },
-    body: JSON.stringify({ uid, email, language: 'en' }),
+    body: JSON.stringify({ uid, email, language }),
   });
   if (!res.ok) throw new Error(`the user record was refused (${res.status})`);
   return uid;

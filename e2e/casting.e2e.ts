@@ -95,22 +95,30 @@ describeInBrowser('casting from the web player (vandor)', () => {
     ['as the browser has it', 'in a browser that knows no remote playback devices'],
   ];
   for (const [availability, when] of silent) {
-    journeyTest(`${when}, the player draws no cast button and plays on`, async () => {
-      const page = await openTitle(availability);
-      await startPlayback(page);
-      await page.getByTestId('player-cast-slot').waitFor({ state: 'attached' });
-      const at = await videoTime(page);
-      await waitForPlaying(page, at + 2);
-      await expect(page.getByTestId('cast-remote-playback').count()).resolves.toBe(0);
-      if (availability === 'no device') {
-        await expect(page.evaluate(() => window.__remoteCalls)).resolves.toContain('watch');
-      }
-      const opacity = await page.evaluate(() => {
-        const video = document.querySelector('[data-testid="player-video"]');
-        return video ? getComputedStyle(video).opacity : '';
-      });
-      expect(opacity).toBe('1');
-    });
+    journeyTest(
+      `${when}, the cast button shows disabled with a hint and the title plays on`,
+      async () => {
+        const page = await openTitle(availability);
+        await startPlayback(page);
+        await page.getByTestId('player-cast-slot').waitFor({ state: 'attached' });
+        const at = await videoTime(page);
+        await waitForPlaying(page, at + 2);
+        const button = page.getByTestId('cast-remote-playback');
+        await button.waitFor({ state: 'attached' });
+        await expect(button.getAttribute('aria-disabled')).resolves.toBe('true');
+        await expect(button.getAttribute('aria-label')).resolves.toBe(
+          'Cast to a device (no device found)',
+        );
+        if (availability === 'no device') {
+          await expect(page.evaluate(() => window.__remoteCalls)).resolves.toContain('watch');
+        }
+        const opacity = await page.evaluate(() => {
+          const video = document.querySelector('[data-testid="player-video"]');
+          return video ? getComputedStyle(video).opacity : '';
+        });
+        expect(opacity).toBe('1');
+      },
+    );
   }
 
   journeyTest(

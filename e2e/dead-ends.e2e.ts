@@ -10,6 +10,8 @@ describeInBrowser.each(BRANDS)('no dead ends (%s)', (brand) => {
   for (const [what, pathname] of [
     ['an unknown title id', '/detail/movies/does-not-exist'],
     ['a title under another category', `/detail/series/${firstPlacedTitle(brand)}`],
+    ['a category that does not exist', `/detail/bogus/${firstPlacedTitle(brand)}`],
+    ['an id with a dot in it', '/detail/movies/c1.01'],
   ]) {
     journeyTest(`${what} says so and leads home`, async () => {
       const page = await journey.open(brand, pathname);

@@ -150,6 +150,23 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
   );
 
   journeyTest(
+    'a title opened by its address plays only where it is offered: NL/DE-only and nowhere-offered titles open the notice in ES',
+    async () => {
+      // The viewer is in ES, a served region; c1-10 is offered in NL and DE, c1-15 nowhere.
+      for (const id of ['c1-10', 'c1-15']) {
+        expect(seedTitle(brand, 'C1', id).regions).not.toContain('ES');
+        const page = await openDetail(journey, brand, 'movies', id);
+        await page.getByTestId('play-button').click();
+        await expectNoticeThenBack(page, id);
+        await page.getByTestId('play-button').click();
+        await page.getByTestId('unavailable-modal').waitFor();
+        await expect(page.getByTestId('player-screen').count()).resolves.toBe(0);
+        await expect(page.locator('video').count()).resolves.toBe(0);
+      }
+    },
+  );
+
+  journeyTest(
     'a viewer from an unserved country gets the default region; where that is not served, play opens the notice',
     async () => {
       await journey.backend.scenario('region-unserved');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
-import { openHome, seedString, seedTitle, shown } from './journey-steps';
+import { chooseLanguage, openHome, seedOf, seedString, seedTitle, shown } from './journey-steps';
 
 /** The seed's one title whose Spanish title starts with "Acción", in both projects. */
 const ACTION_TITLE = 'c1-03';
@@ -59,4 +59,35 @@ describeInBrowser.each(BRANDS)('search (%s)', (brand) => {
       );
     },
   );
+
+  journeyTest("a director's name finds their titles, in either interface language", async () => {
+    // A listed title offered in ES (the viewer's region) with a director, one whose name has
+    // an accent where the seed has one, looked for without it.
+    const listed = Object.entries(seedOf(brand).C1).filter(
+      ([, d]) =>
+        d.position !== undefined &&
+        (d.regions as string[]).includes('ES') &&
+        typeof d.director1 === 'string',
+    );
+    const [id, doc] =
+      listed.find(([, d]) => /[^\x00-\x7f]/.test(String(d.director1))) ?? listed[0] ?? [];
+    if (!id || !doc) throw new Error(`no director to look for in the ${brand} seed`);
+    const firstName = String(doc.director1).split(' ')[0] as string;
+    const query = firstName
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
+
+    const page = await openHome(journey, brand);
+    for (const language of ['en', 'es'] as const) {
+      if (language === 'es') await chooseLanguage(page, 'es');
+      await shown(page, 'header-search').click();
+      await page.getByTestId('search-screen').waitFor();
+      await page.getByTestId('search-input').click();
+      await page.keyboard.type(query);
+      await page.getByTestId('search-results').getByTestId(`search-row-${id}`).waitFor();
+      await shown(page, 'header-back').click();
+      await page.getByTestId('search-screen').waitFor({ state: 'detached' });
+    }
+  });
 });

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { BRANDS, describeInBrowser, framesDrawn, journeyTest, useJourney } from './harness';
-import { animationsDone } from './journey-steps';
+import { until } from './journey-steps';
 
 const HOME = '[data-testid="home-screen-movies"]';
 
@@ -12,37 +12,82 @@ async function expectHome(page: Page) {
 describeInBrowser.each(BRANDS)('version gate (%s)', (brand) => {
   const journey = useJourney();
 
-  journeyTest('a newer, unforced version: English prompt, the store page, then home', async () => {
-    await journey.backend.scenario('version-newer');
-    const page = await journey.open(brand);
-    const prompt = page.getByTestId('update-prompt');
-    await prompt.waitFor();
-    await expect(prompt.innerText()).resolves.toContain(
-      'There is a new version of the app available on the store',
-    );
-    const button = page.getByTestId('update-button');
-    await expect(button.innerText()).resolves.toBe('UPDATE');
+  /** Counts document loads, and keeps the page's own fetches of its entry page. */
+  function watchLoads(tab: Page) {
+    const seen = { loads: 0, pageFetches: [] as Request[] };
+    tab.on('load', () => (seen.loads += 1));
+    tab.on('request', (request) => {
+      if (request.resourceType() === 'fetch' && request.url() === tab.url()) {
+        seen.pageFetches.push(request);
+      }
+    });
+    return seen;
+  }
 
-    const storePage = page.context().waitForEvent('page');
-    await button.click();
-    const opened = await storePage;
-    expect(opened.url()).toContain('/__store/');
-    await prompt.waitFor({ state: 'hidden' });
-    await expectHome(page);
-    await page.getByTestId('tab-series').click();
-    await page.locator('[data-testid="home-screen-series"]').first().waitFor();
-  });
+  /** How many of those fetches asked past the browser's cache. */
+  async function freshFetches(requests: Request[]): Promise<number> {
+    const headers = await Promise.all(requests.map((request) => request.allHeaders()));
+    return headers.filter((h) => h['cache-control'] === 'no-cache').length;
+  }
 
-  journeyTest('a forced version: the prompt stays after the press', async () => {
-    await journey.backend.scenario('version-forced');
-    const page = await journey.open(brand);
-    const storePage = page.context().waitForEvent('page');
-    await page.getByTestId('update-button').click();
-    await storePage;
-    // A prompt on its way out would still be sliding.
-    await animationsDone(page);
-    await expect(page.getByTestId('update-prompt').isVisible()).resolves.toBe(true);
-  });
+  journeyTest(
+    'a newer, unforced version: a visible Later lets the viewer in; UPDATE reloads the page once past caches, no store page',
+    async () => {
+      await journey.backend.scenario('version-newer');
+      let seen = { loads: 0, pageFetches: [] as Request[] };
+      const page = await journey.open(brand, '/', {
+        beforeLoad: (tab) => (seen = watchLoads(tab)),
+      });
+      const prompt = page.getByTestId('update-prompt');
+      await prompt.waitFor();
+      await expect(prompt.innerText()).resolves.toContain(
+        'There is a new version of the app available on the store',
+      );
+      const button = page.getByTestId('update-button');
+      await expect(button.innerText()).resolves.toBe('UPDATE');
+      const later = page.getByRole('button', { name: 'Later' });
+      await expect(later.isVisible()).resolves.toBe(true);
+      await later.click();
+      await prompt.waitFor({ state: 'hidden' });
+      await expectHome(page);
+
+      // Shown again at the next start; this time UPDATE.
+      await page.reload();
+      await button.waitFor();
+      const loadsBefore = seen.loads;
+      await button.click();
+      await until(
+        'the reload',
+        async () => seen.loads,
+        (loads) => loads > loadsBefore,
+      );
+      await expectHome(page);
+      await expect(prompt.count()).resolves.toBe(0);
+      await expect(freshFetches(seen.pageFetches)).resolves.toBe(1);
+      expect(page.context().pages()).toHaveLength(1);
+    },
+  );
+
+  journeyTest(
+    'a forced version reloads the page once by itself; still older after it, the viewer goes on',
+    async () => {
+      await journey.backend.scenario('version-forced');
+      let seen = { loads: 0, pageFetches: [] as Request[] };
+      const page = await journey.open(brand, '/', {
+        beforeLoad: (tab) => (seen = watchLoads(tab)),
+      });
+      await until(
+        'the reload',
+        async () => seen.loads,
+        (loads) => loads >= 2,
+      );
+      await expectHome(page);
+      await expect(page.getByTestId('update-prompt').count()).resolves.toBe(0);
+      expect(seen.loads).toBe(2);
+      await expect(freshFetches(seen.pageFetches)).resolves.toBe(1);
+      expect(page.context().pages()).toHaveLength(1);
+    },
+  );
 
   for (const [name, scenario, params] of [
     ['the same version', 'version-equal', {}],

@@ -1,2 +1,9 @@
 export const BRAND_NAMES = ['vandor', 'korvel', 'brenvo'] as const;
 export type BrandName = (typeof BRAND_NAMES)[number];
+
+/** The splash's background per brand: the native splash, the web page's first paint, the app's. */
+export const SPLASH_BACKGROUND: Record<BrandName, string> = {
+  vandor: '#2A0B4A',
+  korvel: '#0B0B0F',
+  brenvo: '#0B0B0F',
+};

@@ -8,13 +8,15 @@ import { updatePromptTexts } from './update-prompt-texts';
 
 export interface UpdatePromptProps {
   visible: boolean;
+  /** A forced update offers no way to go on without it. */
+  forced: boolean;
   language: string | null | undefined;
   onUpdate: () => void;
   /** Hides the prompt unless the update is forced; the gate decides. */
   close: () => void;
 }
 
-export function UpdatePrompt({ visible, language, onUpdate, close }: UpdatePromptProps) {
+export function UpdatePrompt({ visible, forced, language, onUpdate, close }: UpdatePromptProps) {
   const texts = updatePromptTexts(language);
   useEscapeKey(close, visible);
   return (
@@ -35,6 +37,16 @@ export function UpdatePrompt({ visible, language, onUpdate, close }: UpdatePromp
             onPress={onUpdate}
             testID="update-button"
           />
+          {forced ? null : (
+            <Button
+              preset="link"
+              style={styles.later}
+              textStyle={styles.laterLabel}
+              text={texts.later}
+              onPress={close}
+              testID="update-later"
+            />
+          )}
         </View>
       </View>
     </Modal>
@@ -63,4 +75,6 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center', fontSize: 17, lineHeight: 26, marginBottom: 30 },
   button: { width: 320, maxWidth: '100%', backgroundColor: color.palette.purple },
   label: { color: color.onAccent },
+  later: { marginTop: 16, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
+  laterLabel: { color: color.palette.white, fontSize: 15, textDecorationLine: 'underline' },
 });

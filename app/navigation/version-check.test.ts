@@ -1,5 +1,5 @@
 import type { VersionRecord } from '../model';
-import { gateResult, readVersionRecord } from './version-check';
+import { gateResult, readVersionRecord, webGateStep } from './version-check';
 
 describe('reading the version record', () => {
   test.each([
@@ -38,5 +38,18 @@ describe('reading the version record', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the web gate', () => {
+  test.each([
+    ['no newer version', false, false, null, 'go-on'],
+    ['an optional update', true, false, null, 'prompt'],
+    ['a forced update', true, true, null, 'reload'],
+    ['a forced update already reloaded for', true, true, '2.0.0', 'go-on'],
+    ['an optional update already reloaded for', true, false, '2.0.0', 'go-on'],
+    ['a forced update reloaded for an older one', true, true, '1.9.5', 'reload'],
+  ] as const)('%s: %s', (_, shouldUpdate, forced, reloadedFor, step) => {
+    expect(webGateStep({ shouldUpdate, forced }, '2.0.0', reloadedFor)).toBe(step);
   });
 });

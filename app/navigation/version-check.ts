@@ -54,3 +54,21 @@ export function gateResult(read: VersionRead, installedVersion: string): GateRes
     forced: read.record.forced === true,
   };
 }
+
+/** What the web gate does once the record is read. */
+export type WebGateStep = 'reload' | 'prompt' | 'go-on';
+
+/**
+ * The web's newest build is one reload away, so a forced update reloads by itself and an
+ * optional one offers the reload. A page already reloaded for this version that is still older
+ * is the newest the deployment serves: it goes on, which keeps a stale record from locking the
+ * viewer out or reloading for ever.
+ */
+export function webGateStep(
+  result: GateResult,
+  publishedVersion: string,
+  reloadedFor: string | null,
+): WebGateStep {
+  if (!result.shouldUpdate || reloadedFor === publishedVersion) return 'go-on';
+  return result.forced ? 'reload' : 'prompt';
+}

@@ -3,18 +3,22 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { getAppInstanceId } from '../analytics/events';
 import { log } from '../analytics/log';
+import { BrandSplash } from '../components/splash/brand-splash';
 import { app } from '../config/app';
 import { getSettings } from '../config/settings';
 import { deviceInfo } from '../platform/device-info';
 import { linkOpener } from '../platform/link-opener';
 import { platformName } from '../platform/os';
+import { pageReload } from '../platform/page-reload';
 import { useVersionRecordRead } from '../stores/hooks/use-version-record';
 import { useStartedStore } from '../stores/use-started-store';
 import { storePage } from './store-page';
 import { UpdatePrompt } from './update-prompt';
-import { gateResult, readVersionRecord, type GateResult } from './version-check';
+import { gateResult, readVersionRecord, webGateStep, type GateResult } from './version-check';
 
-type GateState = { status: 'loading' } | ({ status: 'finished' } & GateResult);
+type GateState = { status: 'loading' } | ({ status: 'finished'; version: string } & GateResult);
+
+const GO_ON: GateResult = { shouldUpdate: false, forced: false };
 
 /**
  * Draws nothing until the version record has been read (or given up on), then the app, with the
@@ -29,7 +33,19 @@ export const VersionGate = observer(function VersionGate({ children }: { childre
     let live = true;
     void readVersionRecord(readRecord).then((read) => {
       if (!read.ok) log(`Version record not read, opening without it: ${read.cause}`, 'error');
-      if (live) setGate({ status: 'finished', ...gateResult(read, deviceInfo.versionName()) });
+      if (!live) return;
+      const version = read.ok ? read.record.version : '';
+      let result = gateResult(read, deviceInfo.versionName());
+      if (platformName() === 'web') {
+        const step = webGateStep(result, version, pageReload.reloadedFor());
+        // Draws nothing while the page goes away.
+        if (step === 'reload' && pageReload.reloadFresh(version)) return;
+        if (step !== 'prompt') {
+          if (result.shouldUpdate) log(`Version ${version} is published; going on with this build`);
+          result = GO_ON;
+        }
+      }
+      setGate({ status: 'finished', version, ...result });
     });
     // Asked once so the service settles its id early; the answer is not used.
     void getAppInstanceId();
@@ -47,19 +63,25 @@ export const VersionGate = observer(function VersionGate({ children }: { childre
   }, []);
 
   const update = useCallback(() => {
+    if (platformName() === 'web') {
+      if (gate.status === 'finished' && pageReload.reloadFresh(gate.version)) return;
+      close();
+      return;
+    }
     const page = storePage(getSettings(), app.name, platformName());
     linkOpener.open(page).catch((error: unknown) => {
       log(`Store page not opened: ${String(error)}`, 'error');
     });
     close();
-  }, [close]);
+  }, [close, gate]);
 
-  if (gate.status === 'loading') return null;
+  if (gate.status === 'loading') return <BrandSplash />;
   return (
     <>
       {children}
       <UpdatePrompt
         visible={gate.shouldUpdate}
+        forced={gate.forced}
         language={session.language}
         onUpdate={update}
         close={close}

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
+import { setPlatformForTesting } from './os';
 import { showToast, ToastHost } from './toast';
 
 // The library hides a toast on a timer of its own: fake time keeps a slow machine from seeing it go.
@@ -25,5 +27,31 @@ describe('toasts', () => {
     expect(screen.getByText('Saved')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByText('Saved')).not.toBeOnTheScreen();
+  });
+
+  it('is announced on phones', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<ToastHost />);
+    act(() => showToast('danger', 'These credentials do not match our records.'));
+    expect(announced).toHaveBeenCalledWith('These credentials do not match our records.');
+    expect(screen.queryByTestId('toast-live')).toBeNull();
+    announced.mockRestore();
+  });
+
+  it('is written into a live region on the web, there before the toast', async () => {
+    setPlatformForTesting('web');
+    try {
+      const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      render(<ToastHost />);
+      const live = screen.getByTestId('toast-live');
+      expect(live.props.role).toBe('alert');
+      expect(live.props['aria-live']).toBe('assertive');
+      act(() => showToast('success', 'Saved'));
+      expect(live).toHaveTextContent('Saved');
+      expect(announced).not.toHaveBeenCalled();
+      announced.mockRestore();
+    } finally {
+      setPlatformForTesting(undefined);
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { useInert } from './inert';
+import { platformName } from './os';
 import { loadToastLibrary } from './toast-library';
 import type { ToastLibrary } from './toast-library.types';
 
@@ -16,6 +17,19 @@ let loading: Promise<void> | null = null;
 let hostMounted = false;
 const waiting: ToastOptions[] = [];
 const hosts = new Set<() => void>();
+const announcers = new Set<(text: string) => void>();
+
+/**
+ * Tells screen readers what the toast says: the toast itself is drawn late and outside the
+ * reading order. Phones announce it; the web writes it into a live region that was there first.
+ */
+function announce(text: string): void {
+  if (platformName() !== 'web') {
+    AccessibilityInfo.announceForAccessibility(text);
+    return;
+  }
+  announcers.forEach((write) => write(text));
+}
 
 function loadLibrary(): void {
   loading ??= loadToastLibrary().then(
@@ -44,6 +58,7 @@ export function showToast(kind: ToastKind, text: string, durationMs = 3000): voi
     position: 'top',
     visibilityTime: durationMs,
   };
+  announce(text);
   if (library && hostMounted) {
     library.show(options);
     return;
@@ -59,8 +74,18 @@ export function showToast(kind: ToastKind, text: string, durationMs = 3000): voi
 export function ToastHost() {
   const [Toast, setToast] = useState<ToastLibrary | null>(() => library);
   const [showing, setShowing] = useState(false);
+  const [announcement, setAnnouncement] = useState({ text: '', count: 0 });
   const layer = useRef<View>(null);
   useInert(layer, !showing);
+
+  useEffect(() => {
+    // Keyed by a count, so the same text said twice is announced twice.
+    const write = (text: string) => setAnnouncement((last) => ({ text, count: last.count + 1 }));
+    announcers.add(write);
+    return () => {
+      announcers.delete(write);
+    };
+  }, []);
 
   useEffect(() => {
     const notify = () => setToast(() => library);
@@ -81,19 +106,35 @@ export function ToastHost() {
   }, [Toast]);
 
   return (
-    <View
-      ref={layer}
-      style={styles.layer}
-      pointerEvents="box-none"
-      aria-hidden={!showing}
-      accessibilityElementsHidden={!showing}
-      importantForAccessibility={showing ? 'auto' : 'no-hide-descendants'}
-    >
-      {Toast ? <Toast onShow={() => setShowing(true)} onHide={() => setShowing(false)} /> : null}
-    </View>
+    <>
+      {platformName() === 'web' ? (
+        <View role="alert" aria-live="assertive" style={styles.liveRegion} testID="toast-live">
+          <Text key={announcement.count}>{announcement.text}</Text>
+        </View>
+      ) : null}
+      <View
+        ref={layer}
+        style={styles.layer}
+        pointerEvents="box-none"
+        aria-hidden={!showing}
+        accessibilityElementsHidden={!showing}
+        importantForAccessibility={showing ? 'auto' : 'no-hide-descendants'}
+      >
+        {Toast ? <Toast onShow={() => setShowing(true)} onHide={() => setShowing(false)} /> : null}
+      </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  // Read, not seen: the toast itself is what sighted viewers see.
+  liveRegion: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });

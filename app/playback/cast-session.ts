@@ -5,6 +5,9 @@ import { castActiveTrackIds, castLoadRequest, type CastableTrack } from './casti
 /** How long the receiver's start and hand-over wait before the player follows them. */
 export const RECEIVER_FOLLOW_MS = 1000;
 
+/** A receiver that has not taken the title by then is given up on. */
+export const CAST_LOAD_TIMEOUT_MS = 15_000;
+
 /** What the casting rules read from and do to the player screen that holds them. */
 export interface CastPlayerSide {
   urls: unknown;
@@ -23,6 +26,11 @@ export interface CastPlayerSide {
   showControls(): void;
   /** Opens the up-next screen, as the player's own hand-over does. */
   handOver(): void;
+  /**
+   * The receiver did not take the title: the screen stops casting (the device's video shows
+   * again) and tells the viewer; the session resumes the device where it was.
+   */
+  castFailed(): void;
   endSessionAndStop(): Promise<void>;
   log(message: unknown, level?: 'error' | 'info'): void;
 }
@@ -37,6 +45,8 @@ export class CastSession {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private handedOver = false;
   private closed = false;
+  /** Where the device resumes after a failed load, until the connection drops the receiver. */
+  private resumeAt: number | undefined;
 
   /** The screen hands in its newest reads and actions on every draw. */
   constructor(private player: CastPlayerSide) {}
@@ -62,6 +72,14 @@ export class CastSession {
     }
     if (next.chromecast) {
       this.load(next.chromecast);
+      return;
+    }
+    if (previous.chromecast && this.resumeAt !== undefined) {
+      // The receiver never played: the device plays on from where it stopped.
+      const at = this.resumeAt;
+      this.resumeAt = undefined;
+      this.player.seekDevice(at);
+      this.player.setPaused(false);
       return;
     }
     if (previous.chromecast) {
@@ -114,26 +132,44 @@ export class CastSession {
 
   private load(client: RemoteMediaClient): void {
     const { player } = this;
+    const position = player.currentTime() ?? 0;
     const request = castLoadRequest({
       urls: player.urls,
       title: player.title,
-      currentTime: player.currentTime(),
+      currentTime: position,
       tracks: player.tracks(),
     });
-    client.loadMedia(request).then(
-      () => {
-        if (this.closed || this.connection.chromecast !== client) return;
-        player.setPaused(true);
-        const selected = player.selectedTrack();
-        if (!selected) return;
-        const ids = castActiveTrackIds(player.tracks(), selected);
-        if (ids.length > 0) this.command('track choice', (c) => c.setActiveTrackIds(ids));
-      },
-      (error: unknown) => {
-        player.log(String(Array.isArray(player.urls) ? player.urls[0] : ''), 'error');
-        player.log(error, 'error');
-      },
+    let settled = false;
+    const fail = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      this.timers.delete(timer);
+      player.log(String(Array.isArray(player.urls) ? player.urls[0] : ''), 'error');
+      player.log(error, 'error');
+      if (this.closed || this.connection.chromecast !== client) return;
+      this.resumeAt = position;
+      this.endSession();
+      player.castFailed();
+    };
+    const timer = setTimeout(
+      () =>
+        fail(new Error(`The receiver did not answer the load within ${CAST_LOAD_TIMEOUT_MS} ms`)),
+      CAST_LOAD_TIMEOUT_MS,
     );
+    this.timers.add(timer);
+    client.loadMedia(request).then(() => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      this.timers.delete(timer);
+      if (this.closed || this.connection.chromecast !== client) return;
+      player.setPaused(true);
+      const selected = player.selectedTrack();
+      if (!selected) return;
+      const ids = castActiveTrackIds(player.tracks(), selected);
+      if (ids.length > 0) this.command('track choice', (c) => c.setActiveTrackIds(ids));
+    }, fail);
   }
 
   private follow(client: RemoteMediaClient): void {

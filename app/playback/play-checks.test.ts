@@ -26,6 +26,16 @@ describe('region availability check', () => {
     ).resolves.toBe(allowed);
   });
 
+  test.each([
+    [['ES', 'MX'], true],
+    [['NL', 'DE'], false],
+    [[], false],
+    [undefined, false],
+  ])('a title offered in %j plays in ES: %s', async (regions, allowed) => {
+    const api = { getServedRegions: async () => ['NL', 'ES', 'DE'] };
+    await expect(isPlayableInRegion(api, 'ES', { regions })).resolves.toBe(allowed);
+  });
+
   it('fails when the region list cannot be read', async () => {
     const api = { getServedRegions: () => Promise.reject(new Error('denied')) };
     await expect(isPlayableInRegion(api, 'ES')).rejects.toThrow('denied');

@@ -1,3 +1,5 @@
+import type { ContentRecord } from '../model';
+
 /** The reads the checks need; the gateway answers both. */
 export interface PlayCheckReads {
   getServedRegions(): Promise<unknown>;
@@ -8,17 +10,23 @@ export interface PlayCheckReads {
 export type ErrorLine = (message: string) => void;
 
 /**
- * Whether playback is allowed in the viewer's region. An absent region is never allowed and
- * costs no read; a failed read of the region list rejects, so the caller can tell the viewer.
+ * Whether playback is allowed in the viewer's region: the region must be served and, when a
+ * title is given, the title offered there. A title reached by its address or from search has not
+ * been through the region-limited lists, so its own `regions` decide; one without a list is
+ * offered nowhere. An absent region is never allowed and costs no read; a failed read of the
+ * region list rejects, so the caller can tell the viewer.
  */
 export async function isPlayableInRegion(
   api: Pick<PlayCheckReads, 'getServedRegions'>,
   region: string | null | undefined,
+  title?: Pick<ContentRecord, 'regions'>,
 ): Promise<boolean> {
   if (!region) return false;
   const regions = await api.getServedRegions();
   if (!Array.isArray(regions)) throw new Error('The region list has no default entry');
-  return regions.includes(region);
+  if (!regions.includes(region)) return false;
+  if (!title) return true;
+  return Array.isArray(title.regions) && title.regions.includes(region);
 }
 
 const LEAD_TIME_FIELD: Record<string, string> = { movies: 'C1', series: 'C2' };

@@ -77,9 +77,9 @@ export const PALETTES: Record<BrandName, Palette> = {
   },
 };
 
-/** Colour of text and icons drawn on the accent: korvel's accent is yellow. */
+/** Colour of text and icons drawn on the accent: korvel's yellow and brenvo's pink take black. */
 export const ON_ACCENT: Record<BrandName, 'white' | 'black'> = {
   vandor: 'white',
   korvel: 'black',
-  brenvo: 'white',
+  brenvo: 'black',
 };

@@ -106,6 +106,20 @@ describe('a media file, as players and browsers ask for it', () => {
   });
 });
 
+test.each([
+  ['a navigation', { 'sec-fetch-dest': 'document' }],
+  ['a request that takes HTML first', { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }],
+])('%s to an address with a dot in its last segment gets the app', (_, headers) => {
+  const web = path.join(root, 'web');
+  const page = serveWebBuild(getRequest('/detail/movies/c1.05', headers), web, {});
+  expect(page.status).toBe(200);
+  expect(String(page.body)).toContain('__APP_SETTINGS__');
+  // A script or a picture that is missing stays missing.
+  expect(serveWebBuild(getRequest('/_expo/missing.js', { accept: '*/*' }), web, {}).status).toBe(
+    404,
+  );
+});
+
 test('without a web build the page says how to make one', () => {
   const reply = serveWebBuild(getRequest('/'), path.join(root, 'nothing-here'), {});
   expect(reply.status).toBe(503);

@@ -129,6 +129,13 @@ export function serveFolder(req: Request, root: string, relative: string): Reply
   return servable(root, file, req.path) ? fileReply(req, file) : text(404, 'Not found');
 }
 
+/** A browser's request for a page to show: a navigation, or one that takes HTML first. */
+function opensAsPage(req: Request): boolean {
+  if (req.headers['sec-fetch-dest'] === 'document') return true;
+  const accept = req.headers.accept;
+  return typeof accept === 'string' && /^\s*text\/html\b/i.test(accept);
+}
+
 /** The web build, with the page's settings written into index.html so it finds this backend. */
 export function serveWebBuild(req: Request, root: string, settings: Record<string, string>): Reply {
   const file = resolveInside(root, req.path.replace(/^\//, ''));
@@ -137,12 +144,15 @@ export function serveWebBuild(req: Request, root: string, settings: Record<strin
   }
   // A file named with a trailing slash, or one that leads out of the build, is no page.
   if (isFile(file) && path.basename(file) !== 'index.html') return text(404, 'Not found');
-  // Addresses of assets that do not exist are 404; every other address is a route of the app.
+  // Addresses of assets that do not exist are 404; every other address is a route of the app,
+  // and so is any address a browser opens as a page, a dot in its last segment or not
+  // (/detail/movies/c1.5), so the app can say what it cannot show.
   if (
     file !== undefined &&
     !isFile(file) &&
     path.extname(req.path) !== '' &&
-    !req.path.endsWith('.html')
+    !req.path.endsWith('.html') &&
+    !opensAsPage(req)
   ) {
     return text(404, 'Not found');
   }

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { app } from '../../config/app';
 import type { BrandName } from '../../config/brand-names';
 import { platformName } from '../../platform/os';
 import { color } from '../../theme';
@@ -99,12 +100,19 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The banner line on each brand's background: brenvo's is its pink accent. */
+const BANNER_INK: Record<BrandName, string> = {
+  vandor: palette.white,
+  korvel: palette.white,
+  brenvo: palette.black,
+};
+
 /** The brand's logo and its banner line. */
 export function BrandBanner({ title, logoSize }: { title: string; logoSize?: [number, number] }) {
   return (
     <View style={styles.banner}>
       <BrandLogo width={logoSize?.[0]} height={logoSize?.[1]} />
-      <Text style={styles.bannerTitle} testID="account-banner">
+      <Text style={[styles.bannerTitle, { color: BANNER_INK[app.name] }]} testID="account-banner">
         {title}
       </Text>
     </View>

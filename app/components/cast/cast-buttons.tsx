@@ -151,6 +151,7 @@ export function CastButtons({
           size={SIZE}
           tint={tintOf}
           label={labels.cast}
+          unavailableHint={labels.noDevice}
           onPress={refreshControlsTimeInactivity}
         />
       )}

@@ -1,12 +1,16 @@
-/** Screen-reader labels of the cast buttons; fixed pairs, as they have no text keys. */
+import { appText } from '../../model/app-texts';
+
+/** Screen-reader labels of the cast buttons; built in, as they have no text keys. */
 export interface CastLabels {
   cast: string;
   airPlay: string;
+  noDevice: string;
 }
 
-const EN: CastLabels = { cast: 'Cast to a device', airPlay: 'AirPlay' };
-const ES: CastLabels = { cast: 'Enviar a un dispositivo', airPlay: 'AirPlay' };
-
 export function castLabels(language: string | null | undefined): CastLabels {
-  return (language ?? '').toLowerCase() === 'es' ? ES : EN;
+  return {
+    cast: appText('cast.cast', language),
+    airPlay: appText('cast.airPlay', language),
+    noDevice: appText('cast.noDevice', language),
+  };
 }

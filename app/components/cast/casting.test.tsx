@@ -8,6 +8,7 @@ import { palette } from '../../theme';
 import { CastButtons } from './cast-buttons';
 import { RemotePlaybackButton } from './remote-playback-button';
 import { useCastSession } from './use-cast-session';
+import { CAST_LOAD_TIMEOUT_MS } from '../../playback/cast-session';
 
 // react-native-google-cast and react-airplay are the fakes that jest.setup.js installs.
 jest.mock('../../platform/device-info', () =>
@@ -27,7 +28,7 @@ interface Setup {
   selected?: { name: string } | null;
 }
 
-const seen = { seeks: [] as number[], controlsShown: 0, handOvers: 0, refreshes: 0 };
+const seen = { seeks: [] as number[], controlsShown: 0, handOvers: 0, refreshes: 0, failures: 0 };
 
 /** Holds the record and the device state as the player screen does. */
 function Player({ start, selected = null }: Setup) {
@@ -47,7 +48,9 @@ function Player({ start, selected = null }: Setup) {
     seekDevice: (seconds) => seen.seeks.push(seconds),
     showControls: () => (seen.controlsShown += 1),
     handOver: () => (seen.handOvers += 1),
+    onCastFailed: () => (seen.failures += 1),
   });
+  const casting = connection.chromecast !== null;
   return (
     <>
       <CastButtons
@@ -56,13 +59,18 @@ function Player({ start, selected = null }: Setup) {
         refreshControlsTimeInactivity={() => (seen.refreshes += 1)}
       />
       <Text testID="device">
-        {JSON.stringify({ paused, castPaused, currentTime: currentTime ?? null })}
+        {JSON.stringify({ paused, castPaused, casting, currentTime: currentTime ?? null })}
       </Text>
     </>
   );
 }
 
-function device(): { paused: boolean; castPaused: boolean; currentTime: number | null } {
+function device(): {
+  paused: boolean;
+  castPaused: boolean;
+  casting: boolean;
+  currentTime: number | null;
+} {
   return JSON.parse(String(screen.getByTestId('device').props.children));
 }
 
@@ -86,7 +94,7 @@ async function castFrom(setup: Setup = {}, client = new FakeMediaClient()) {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeCast.reset();
-  Object.assign(seen, { seeks: [], controlsShown: 0, handOvers: 0, refreshes: 0 });
+  Object.assign(seen, { seeks: [], controlsShown: 0, handOvers: 0, refreshes: 0, failures: 0 });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -137,7 +145,7 @@ describe('starting to cast', () => {
     expect(client.setActiveTrackIds).not.toHaveBeenCalled();
   });
 
-  test('a refused load is logged with the address and leaves the device playing', async () => {
+  test('a refused load is logged with the address; the device plays on from where it was, with a word', async () => {
     const client = new FakeMediaClient();
     client.loadAnswer = () => Promise.reject(new Error('LOAD_FAILED'));
     await castFrom({ start: 40 }, client);
@@ -146,7 +154,23 @@ describe('starting to cast', () => {
     expect(lines.findIndex((line) => line.includes(ADDRESS))).toBeLessThan(
       lines.findIndex((line) => line.includes('LOAD_FAILED')),
     );
-    expect(device().paused).toBe(false);
+    expect(device()).toMatchObject({ paused: false, casting: false });
+    expect(seen.seeks).toEqual([40]);
+    expect(seen.failures).toBe(1);
+    expect(fakeCast.endCurrentSession).toHaveBeenCalled();
+  });
+
+  test('a load that never answers is given up on: the device plays on from where it was', async () => {
+    const client = new FakeMediaClient();
+    client.loadAnswer = () => new Promise(() => {});
+    await castFrom({ start: 75 }, client);
+    // The screen holds its video paused and hidden while casting.
+    expect(device()).toMatchObject({ casting: true });
+    expect(seen.failures).toBe(0);
+    await settle(CAST_LOAD_TIMEOUT_MS);
+    expect(device()).toMatchObject({ paused: false, casting: false });
+    expect(seen.seeks).toEqual([75]);
+    expect(seen.failures).toBe(1);
   });
 });
 
@@ -312,27 +336,44 @@ describe('remote playback in the browser', () => {
         size={24}
         tint={(connected) => (connected ? '#aa00ff' : '#ffffff')}
         label="Cast to a device"
+        unavailableHint="no device found"
         onPress={onPress}
       />,
     );
     return { view, onPress };
   }
 
-  test.each([
-    ['the browser has no Remote Playback', null],
-    ['the browser watches for no devices', fakeRemote('refuse')],
-  ])('draws nothing when %s', async (_case, remote) => {
-    renderButton(remote);
+  test('draws nothing where the browser has no Remote Playback', async () => {
+    renderButton(null);
     await settle();
     expect(screen.queryByTestId('cast-remote-playback')).toBeNull();
   });
 
-  test('shows the button while a device is available; a press prompts for it', async () => {
+  function expectUnavailable(remote: ReturnType<typeof fakeRemote>) {
+    const button = screen.getByTestId('cast-remote-playback');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button.props.accessibilityLabel).toBe('Cast to a device (no device found)');
+    const before = remote.prompt.mock.calls.length;
+    fireEvent.press(button);
+    expect(remote.prompt).toHaveBeenCalledTimes(before);
+  }
+
+  test('the browser watches for no devices: the button shows, disabled, with the hint', async () => {
+    const remote = fakeRemote('refuse');
+    renderButton(remote);
+    await settle();
+    expectUnavailable(remote);
+  });
+
+  test('enabled while a device is available; a press prompts for it', async () => {
     const remote = fakeRemote('watch');
     const { onPress } = renderButton(remote);
     await settle();
-    expect(screen.queryByTestId('cast-remote-playback')).toBeNull();
+    expectUnavailable(remote);
     await act(async () => remote.report?.(true));
+    expect(screen.getByTestId('cast-remote-playback').props.accessibilityLabel).toBe(
+      'Cast to a device',
+    );
     fireEvent.press(screen.getByTestId('cast-remote-playback'));
     expect(remote.prompt).toHaveBeenCalled();
     expect(onPress).toHaveBeenCalled();
@@ -343,7 +384,7 @@ describe('remote playback in the browser', () => {
     await act(async () => remote.report?.(false));
     expect(screen.getByTestId('cast-remote-playback')).toBeOnTheScreen();
     await act(async () => remote.emit('disconnect', 'disconnected'));
-    expect(screen.queryByTestId('cast-remote-playback')).toBeNull();
+    expectUnavailable(remote);
   });
 
   test('stops watching when the player goes', async () => {

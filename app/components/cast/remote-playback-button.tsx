@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { log } from '../../analytics/log';
 import { messageOf } from '../../model';
@@ -23,14 +23,24 @@ interface Props {
   size: number;
   tint(connected: boolean): string;
   label: string;
+  /** Said with the label while no device is there to cast to. */
+  unavailableHint: string;
   onPress(): void;
 }
 
 /**
- * The browser's own remote playback of the player's <video>: drawn only while the browser knows
- * a device (or is connected to one); a press lets the browser prompt for it.
+ * The browser's own remote playback of the player's <video>, drawn wherever the browser has the
+ * API, as desktop players draw theirs: disabled, with a hint, while it knows no device (or
+ * cannot watch for one); a press lets the browser prompt for the device.
  */
-export function RemotePlaybackButton({ remote, size, tint, label, onPress }: Props) {
+export function RemotePlaybackButton({
+  remote,
+  size,
+  tint,
+  label,
+  unavailableHint,
+  onPress,
+}: Props) {
   // What was last heard from this target; a new target starts from scratch.
   const [heard, setHeard] = useState<Heard>(() => fresh(remote));
   const seen = heard.remote === remote ? heard : fresh(remote);
@@ -63,10 +73,13 @@ export function RemotePlaybackButton({ remote, size, tint, label, onPress }: Pro
     };
   }, [remote]);
 
-  if (!remote || (!seen.found && seen.state === 'disconnected')) return null;
+  if (!remote) return null;
   const connected = seen.state === 'connected';
+  const available = seen.found || seen.state !== 'disconnected';
   return (
     <Pressable
+      disabled={!available}
+      style={available ? null : styles.unavailable}
       onPress={() => {
         onPress();
         remote
@@ -74,8 +87,8 @@ export function RemotePlaybackButton({ remote, size, tint, label, onPress }: Pro
           .catch((error: unknown) => log(`Remote playback: ${messageOf(error)}`, 'info'));
       }}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: connected }}
+      accessibilityLabel={available ? label : `${label} (${unavailableHint})`}
+      accessibilityState={{ selected: connected, disabled: !available }}
       hitSlop={8}
       testID="cast-remote-playback"
     >
@@ -83,3 +96,7 @@ export function RemotePlaybackButton({ remote, size, tint, label, onPress }: Pro
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  unavailable: { opacity: 0.5 },
+});

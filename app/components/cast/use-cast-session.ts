@@ -5,7 +5,10 @@ import { NO_CAST_CONNECTION, type CastConnection } from '../../model';
 import { CastSession, type CastPlayerSide } from '../../playback/cast-session';
 import { cast } from '../../platform/cast';
 
-export type CastPlayer = Omit<CastPlayerSide, 'endSessionAndStop' | 'log'>;
+export type CastPlayer = Omit<CastPlayerSide, 'endSessionAndStop' | 'log' | 'castFailed'> & {
+  /** Tells the viewer that casting did not start and playback goes on here. */
+  onCastFailed(): void;
+};
 
 export type SetCastConnection = (update: (current: CastConnection) => CastConnection) => void;
 
@@ -13,8 +16,13 @@ function endSessionAndStop(): Promise<void> {
   return cast.googleCast?.endSessionAndStop() ?? Promise.resolve();
 }
 
-function withPlatform(player: CastPlayer): CastPlayerSide {
-  return { ...player, endSessionAndStop, log };
+function withPlatform(player: CastPlayer, dropReceiver: () => void): CastPlayerSide {
+  const { onCastFailed, ...rest } = player;
+  const castFailed = () => {
+    dropReceiver();
+    onCastFailed();
+  };
+  return { ...rest, castFailed, endSessionAndStop, log };
 }
 
 /**
@@ -23,7 +31,9 @@ function withPlatform(player: CastPlayer): CastPlayerSide {
  */
 export function useCastSession(player: CastPlayer) {
   const [connection, setConnection] = useState<CastConnection>(NO_CAST_CONNECTION);
-  const side = withPlatform(player);
+  const side = withPlatform(player, () =>
+    setConnection((current) => ({ ...current, chromecast: null })),
+  );
   const [session] = useState(() => new CastSession(side));
   useEffect(() => session.setPlayer(side));
   useEffect(() => session.update(connection), [connection, session]);

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ContentRecord } from '../../model';
+import type { ContentCategory, ContentRecord } from '../../model';
 import { color, typography } from '../../theme';
 import { formatTime } from '../../playback/time-format';
 import { PlayIcon } from '../icons/icons';
@@ -25,6 +25,9 @@ export interface DetailHeaderProps {
   appearance: ReturnType<typeof useAppearance>;
   /** How far the screen has scrolled: the picture moves down by as much, so it stays put. */
   scrollY: Animated.Value;
+  /** The screen's own height, which the header fills. */
+  height: number;
+  category: ContentCategory;
   onPlay: () => void;
   /** A saved position to continue from, with the two choices it brings. */
   resume?: { at: number; onResume: () => void; onStartOver: () => void };
@@ -36,10 +39,11 @@ function DetailHeaderView({
   index,
   appearance,
   scrollY,
+  height,
+  category,
   onPlay,
   resume,
 }: DetailHeaderProps) {
-  const { height } = useWindowDimensions();
   const { language, translate } = useTexts();
   const { values, onPictureSettled } = appearance;
   const tag = localized(record, 'tag', language);
@@ -108,7 +112,7 @@ function DetailHeaderView({
               <Text style={styles.playText}>{translate('play').toUpperCase()}</Text>
             </Pressable>
           )}
-          <TechnicalLine record={record} />
+          <TechnicalLine record={record} category={category} />
         </Animated.View>
       </LinearGradient>
     </View>

@@ -2,6 +2,7 @@ import {
   aboutLinkText,
   collapsedEditorial,
   episodeLabel,
+  episodeTitle,
   languagesText,
   seasonsBlockList,
   technicalItems,
@@ -50,6 +51,11 @@ describe('technical line', () => {
       { kind: 'subtitles', text: 'EN' },
     ]);
     expect(technicalItems({ quality: 'SD', minutes: '' })).toEqual([]);
+    // Audio titles carry no subtitles badge, whatever their record lists.
+    expect(technicalItems({ minutes: 30, CC: ['ES'] }, 'audios')).toEqual([
+      { kind: 'minutes', text: "30'" },
+    ]);
+    expect(technicalItems({ CC: ['ES'] }, 'series')).toEqual([{ kind: 'subtitles', text: 'ES' }]);
   });
 });
 
@@ -67,6 +73,17 @@ describe('seasons-or-parts block', () => {
   ] as const)('%s %s', (brand, type, record, list) => {
     expect(seasonsBlockList(brand, type, record)).toEqual(list);
   });
+});
+
+test.each([
+  ['1. A Borrowed Name', 'A Borrowed Name'],
+  ['12) Night Shift', 'Night Shift'],
+  ['3 - Harbour', 'Harbour'],
+  ['1984', '1984'],
+  ['2.5 Lives', '2.5 Lives'],
+  ['7. ', '7. '],
+])('episode title %j reads %j under its label', (title, shown) => {
+  expect(episodeTitle(title)).toBe(shown);
 });
 
 test('episode labels E01 to E12', () => {

@@ -1,5 +1,5 @@
 import type { BrandName } from '../../config/brand-names';
-import type { ContentRecord, PartRecord, SeasonRecord } from '../../model';
+import type { ContentCategory, ContentRecord, PartRecord, SeasonRecord } from '../../model';
 
 /** Editorial texts up to this length show whole, with no link. */
 export const EDITORIAL_LIMIT = 200;
@@ -31,7 +31,10 @@ export type TechnicalItem =
   | { kind: 'audio'; text: string }
   | { kind: 'subtitles'; text: string };
 
-export function technicalItems(record: ContentRecord): TechnicalItem[] {
+export function technicalItems(
+  record: ContentRecord,
+  category: ContentCategory = 'movies',
+): TechnicalItem[] {
   const items: TechnicalItem[] = [];
   if (record.quality === 'HD') items.push({ kind: 'hd' });
   const minutes = record.minutes;
@@ -44,7 +47,8 @@ export function technicalItems(record: ContentRecord): TechnicalItem[] {
   if (Array.isArray(record.audio) && record.audio.length > 0) {
     items.push({ kind: 'audio', text: languagesText(record.audio) });
   }
-  if (Array.isArray(record.CC) && record.CC.length > 0) {
+  // Audio titles have nothing to subtitle, whatever their record lists.
+  if (category !== 'audios' && Array.isArray(record.CC) && record.CC.length > 0) {
     items.push({ kind: 'subtitles', text: languagesText(record.CC) });
   }
   return items;
@@ -68,6 +72,15 @@ export function seasonsBlockList(
 /** "E01" … "E09", "E10", …: the episode's position from 1, at least two digits. */
 export function episodeLabel(position: number): string {
   return `E${String(position + 1).padStart(2, '0')}`;
+}
+
+/**
+ * An episode's title under its "E01" label: a number the catalogue put in front of it
+ * ("1. A Borrowed Name") would say the position twice.
+ */
+export function episodeTitle(title: string): string {
+  const stripped = title.replace(/^\s*\d+\s*[.)\-:]\s+/, '');
+  return stripped === '' ? title : stripped;
 }
 
 /** Collapsed lists show this many entries. */

@@ -19,6 +19,7 @@ const entries = (prefix: string, count: number): EpisodeRecord[] =>
 
 const serie: ContentRecord = {
   contentType: 'Serie',
+  regions: ['ES'],
   titleEN: 'Harbour',
   seasons: [
     { number: 1, episodes: entries('s1', 12) },
@@ -28,6 +29,7 @@ const serie: ContentRecord = {
 
 const audio: ContentRecord = {
   contentType: 'Podcast',
+  regions: ['ES'],
   titleEN: 'Voices',
   parts: [
     { number: 1, chapters: entries('p1', 5) },

@@ -19,7 +19,7 @@ import { localized, shown } from '../home/home-rules';
 import { useTexts } from '../home/use-texts';
 import { ProgressBar } from '../resume/progress-bar';
 import { Text } from '../text/text';
-import { COLLAPSED_ENTRIES, episodeLabel } from './detail-rules';
+import { COLLAPSED_ENTRIES, episodeLabel, episodeTitle } from './detail-rules';
 import { DropdownField } from './dropdown-field';
 import type { EpisodeChoice } from './use-play-actions';
 
@@ -113,7 +113,7 @@ const SeriesView = observer(function SeriesView({ data, onPlay, serieId }: Detai
               style={[styles.episodeTitle, episode.watched ? styles.watched : null]}
               numberOfLines={3}
             >
-              {localized(episode, 'title', language)}
+              {episodeTitle(localized(episode, 'title', language))}
             </Text>
           </View>
         ))}

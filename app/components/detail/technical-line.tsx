@@ -1,13 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ContentRecord } from '../../model';
+import type { ContentCategory, ContentRecord } from '../../model';
 import { ClockIcon, HdIcon, SpeakerIcon, SubtitlesIcon } from '../icons/icons';
 import { Text } from '../text/text';
 import { technicalItems } from './detail-rules';
 
 /** HD badge, running time, audio and subtitle languages; wraps when it is too long. */
-export function TechnicalLine({ record }: { record: ContentRecord }) {
-  const items = technicalItems(record);
+export function TechnicalLine({
+  record,
+  category,
+}: {
+  record: ContentRecord;
+  category: ContentCategory;
+}) {
+  const items = technicalItems(record, category);
   return (
     <View style={styles.line} testID="detail-technical">
       {items.map((item) => {

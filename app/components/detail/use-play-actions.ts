@@ -35,24 +35,27 @@ export function usePlayActions() {
   const root = useStores();
   const checks = usePlayChecks();
 
-  const regionAllows = useCallback(async (): Promise<boolean> => {
-    try {
-      const allowed = await checks.isPlayableInRegion(root.LanguageStore.region);
-      if (!allowed) navigation.navigate('unavailableModal');
-      return allowed;
-    } catch (error) {
-      log(`The region check failed: ${String(error)}`, 'error');
-      alerts.showAlert('Error', root.SessionStore.translate('invalidSession'), () =>
-        navigation.goBack(),
-      );
-      return false;
-    }
-  }, [checks, navigation, root]);
+  const regionAllows = useCallback(
+    async (title: ContentRecord): Promise<boolean> => {
+      try {
+        const allowed = await checks.isPlayableInRegion(root.LanguageStore.region, title);
+        if (!allowed) navigation.navigate('unavailableModal');
+        return allowed;
+      } catch (error) {
+        log(`The region check failed: ${String(error)}`, 'error');
+        alerts.showAlert('Error', root.SessionStore.translate('invalidSession'), () =>
+          navigation.goBack(),
+        );
+        return false;
+      }
+    },
+    [checks, navigation, root],
+  );
 
   /** The header's play button, and automatic playback. */
   const playTitle = useCallback(
     async (record: ContentRecord, params: DetailParams) => {
-      if (!(await regionAllows())) return;
+      if (!(await regionAllows(record))) return;
       const audioStore = root.AudioStore;
       if (params.type === 'audios') {
         audioStore.setEpisode(audioQueueOf(record));
@@ -83,7 +86,8 @@ export function usePlayActions() {
       type: DetailParams['type'],
       choice: EpisodeChoice,
     ) => {
-      if (!(await regionAllows())) return;
+      // Episodes and chapters are offered where their title is.
+      if (!(await regionAllows(detail))) return;
       const audioStore = root.AudioStore;
       const leadTime = await checks.leadTimeFor(type);
       if (type === 'series') {
@@ -123,7 +127,7 @@ export function usePlayActions() {
           nextContentIndexes: { season: place.group, episode: place.item },
         });
       }
-      if (!(await regionAllows())) return;
+      if (!(await regionAllows(record))) return;
       const audioStore = root.AudioStore;
       audioStore.setEpisode(undefined);
       audioStore.setDetail({ ...record, id: record.id ?? params.id, index: place.item });

@@ -98,14 +98,17 @@ export function Header({
   return <View style={[styles.row, style]}>{content}</View>;
 }
 
+const EDGE_GAP = 8;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  side: { width: 60 },
+  // Targets keep clear of the screen edge, where a thumb slips off.
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: EDGE_GAP },
+  side: { width: 60 - EDGE_GAP },
   // The whole slot is the target; the drawing keeps the start inset.
-  left: { width: 60, paddingLeft: 20, alignItems: 'flex-start' },
+  left: { width: 60 - EDGE_GAP, paddingLeft: 20 - EDGE_GAP, alignItems: 'flex-start' },
   balance: { width: 40 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { paddingRight: 5, alignItems: 'center' },
-  right: { width: 60, alignItems: 'flex-end' },
-  rightButton: { width: 60, paddingRight: 20, alignItems: 'flex-end' },
+  right: { width: 60 - EDGE_GAP, alignItems: 'flex-end' },
+  rightButton: { width: 60 - EDGE_GAP, paddingRight: 20 - EDGE_GAP, alignItems: 'flex-end' },
 });

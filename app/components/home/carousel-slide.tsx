@@ -14,6 +14,7 @@ import {
   localized,
   positionLabel,
   sharedElementTag,
+  teaser,
   typeLabel,
 } from './home-rules';
 import { LazyPicture } from './lazy-picture';
@@ -102,13 +103,16 @@ function CarouselSlideView({
         <Shade />
         <View style={styles.texts}>
           <View style={styles.readable}>
-            <TypeLabel label={typeLabel(app.name, category, language, translate)} />
+            <TypeLabel
+              label={typeLabel(app.name, category, language, translate)}
+              testID={`carousel-type-${index}`}
+            />
             <Tag text={localized(title, 'tag', language)} index={index} />
             <Text style={styles.title}>{name.toUpperCase()}</Text>
             <Text style={styles.byline}>{carouselByline(title)}</Text>
             {description ? (
               <Text style={styles.description} numberOfLines={3}>
-                {`${description}...`}
+                {teaser(description)}
               </Text>
             ) : null}
           </View>

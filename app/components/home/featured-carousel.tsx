@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { ContentRecord } from '../../model';
+import { appText } from '../../model/app-texts';
 import { ChevronLeftIcon, ChevronRightIcon } from '../icons/icons';
 import { CarouselSlide } from './carousel-slide';
-import { isSpanish } from './home-rules';
 import { KeyFocusArea } from './key-focus-area';
 import { useTexts } from './use-texts';
 
@@ -43,13 +43,12 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
     );
 
     if (titles.length === 0) return null;
-    const spanish = isSpanish(language);
     return (
       <KeyFocusArea
         style={{ width, height: slideHeight }}
         onArrowLeft={previous}
         onArrowRight={next}
-        accessibilityLabel={spanish ? 'Destacados' : 'Featured'}
+        accessibilityLabel={appText('home.featured', language)}
       >
         <Carousel
           ref={carousel}
@@ -81,7 +80,7 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
           style={[styles.arrow, styles.left, { top: height * ARROWS_TOP_SHARE }]}
           onPress={previous}
           accessibilityRole="button"
-          accessibilityLabel={spanish ? 'Anterior' : 'Previous'}
+          accessibilityLabel={appText('home.previous', language)}
           testID="carousel-prev"
           hitSlop={12}
         >
@@ -91,7 +90,7 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
           style={[styles.arrow, styles.right, { top: height * ARROWS_TOP_SHARE }]}
           onPress={next}
           accessibilityRole="button"
-          accessibilityLabel={spanish ? 'Siguiente' : 'Next'}
+          accessibilityLabel={appText('home.next', language)}
           testID="carousel-next"
           hitSlop={12}
         >

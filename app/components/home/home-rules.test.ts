@@ -6,6 +6,7 @@ import {
   positionLabel,
   tagChipColor,
   typeLabel,
+  teaser,
 } from './home-rules';
 import { categoryOfRecord } from './record-category';
 
@@ -51,7 +52,7 @@ describe('type labels per brand', () => {
     ['korvel', 'series', 'EN', 'MOVIE', 'screen'],
     ['korvel', 'audios', 'EN', 'Podcast', 'music'],
     ['vandor', 'movies', 'ES', 'Movie', 'clapperboard'],
-    ['brenvo', 'series', 'EN', 'Serie', 'screen'],
+    ['brenvo', 'series', 'EN', 'Series', 'screen'],
     ['vandor', 'audios', 'EN', 'Podcast', 'music'],
   ] as const)('%s %s in %s: %s', (brand, category, language, text, icon) => {
     expect(typeLabel(brand, category, language, translate)).toEqual({ text, icon });
@@ -93,4 +94,16 @@ test.each([
   ['audios', 'Audios - Category View'],
 ] as const)('screen view of %s', (category, name) => {
   expect(categoryViewName(category)).toBe(name);
+});
+
+describe('slide teaser', () => {
+  test.each([
+    ['He returns to his father.', 'He returns to his father.'],
+    ['Does he return?', 'Does he return?'],
+    ['Already cut…', 'Already cut…'],
+    ['He returns to his father', 'He returns to his father...'],
+    ['He returns ', 'He returns...'],
+  ])('%j reads %j', (description, text) => {
+    expect(teaser(description)).toBe(text);
+  });
 });

@@ -1,6 +1,7 @@
 import type { BrandName } from '../../config/brand-names';
 import type { Translate } from '../../config/rules';
 import type { ContentCategory, ContentRecord } from '../../model';
+import { appText, isSpanishCode, type AppTextKey } from '../../model/app-texts';
 import { PALETTES, type Palette } from '../../theme/palette';
 
 /** How many titles the featured carousel takes from the head of a category. */
@@ -11,7 +12,7 @@ export type TagColorRole = 'alternative' | 'primary' | 'ternary';
 
 /** Language codes compare without regard to case. */
 export function isSpanish(language: string | null | undefined): boolean {
-  return (language ?? '').toLowerCase() === 'es';
+  return isSpanishCode(language);
 }
 
 export function isEnglish(language: string | null | undefined): boolean {
@@ -84,11 +85,22 @@ function withoutLastCharacter(text: string): string {
   return Array.from(text).slice(0, -1).join('');
 }
 
+/**
+ * The singular of a category text: its plural "s" dropped ("Películas", "Podcasts"). English
+ * "Series" is its own singular.
+ */
+export function singularCategoryText(
+  category: ContentCategory,
+  text: string,
+  language: string | null | undefined,
+): string {
+  if (category === 'series' && !isSpanishCode(language)) return text;
+  return withoutLastCharacter(text);
+}
+
 /** Korvel names its first two categories by fixed pairs; the others by their category texts. */
-const FIXED_TYPE_TEXT: Partial<
-  Record<BrandName, Partial<Record<ContentCategory, [string, string]>>>
-> = {
-  korvel: { movies: ['CORTO', 'SHORT'], series: ['PELÍCULA', 'MOVIE'] },
+const FIXED_TYPE_TEXT: Partial<Record<BrandName, Partial<Record<ContentCategory, AppTextKey>>>> = {
+  korvel: { movies: 'kind.short', series: 'kind.movie' },
 };
 
 const CATEGORY_TEXT_KEY: Record<ContentCategory, string> = {
@@ -107,8 +119,8 @@ export function typeLabel(
   if (category !== 'movies' && category !== 'series' && category !== 'audios') return undefined;
   const fixed = FIXED_TYPE_TEXT[brand]?.[category];
   const text = fixed
-    ? fixed[isSpanish(language) ? 0 : 1]
-    : withoutLastCharacter(translate(CATEGORY_TEXT_KEY[category]));
+    ? appText(fixed, language)
+    : singularCategoryText(category, translate(CATEGORY_TEXT_KEY[category]), language);
   return { icon: CATEGORY_ICON[category], text };
 }
 
@@ -129,4 +141,13 @@ const TAG_ROLE_COLOR: Record<TagColorRole, keyof Palette> = {
 /** Background of a brenvo tag chip at a row or slide position. */
 export function tagChipColor(brand: BrandName, index: number): string | undefined {
   return PALETTES[brand][TAG_ROLE_COLOR[tagColorRole(index)]];
+}
+
+/**
+ * A slide's description as a teaser: "..." after it, unless it already ends a sentence, where
+ * the dots would read "father.…".
+ */
+export function teaser(description: string): string {
+  const text = description.trimEnd();
+  return /[.!?…]$/.test(text) ? text : `${text}...`;
 }

@@ -41,6 +41,11 @@ export interface ScreenProps {
   /** Kept for callers that drive animations from the scroll; the area is always animated. */
   animated?: boolean;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /**
+   * The scroll offset, for a header drawn over content: the header turns solid as the content
+   * scrolls under it, so text never runs beneath its buttons.
+   */
+  headerShadeFrom?: Animated.Value;
   testID?: string;
   children?: ReactNode;
 }
@@ -49,6 +54,9 @@ const BACKGROUND: Record<'fixed' | 'scroll', Record<BrandName, string>> = {
   fixed: { vandor: color.primary, korvel: 'black', brenvo: 'black' },
   scroll: { vandor: color.primary, korvel: 'black', brenvo: color.primary },
 };
+
+// Scrolled this far, the header is fully solid.
+const SHADE_DISTANCE = 60;
 
 // The fixed frame waits a moment so the screen's transition is under way before it fades in.
 const FIXED_FADE_DELAY_MS = 100;
@@ -68,6 +76,7 @@ export function Screen(props: ScreenProps) {
     preventDefault,
     showHeaderRightXBtn,
     onScroll,
+    headerShadeFrom,
     testID,
     children,
   } = props;
@@ -88,6 +97,23 @@ export function Screen(props: ScreenProps) {
   const background = backgroundColor ?? BACKGROUND[fixed ? 'fixed' : 'scroll'][app.name];
   const header = showHeader ? (
     <View style={frame.header}>
+      {headerShadeFrom ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              backgroundColor: background,
+              opacity: headerShadeFrom.interpolate({
+                inputRange: [0, SHADE_DISTANCE],
+                outputRange: [0, 1],
+                extrapolate: 'clamp',
+              }),
+            },
+          ]}
+          testID="header-shade"
+        />
+      ) : null}
       <DrawerHeader
         showBackButton={showHeaderBackBtn}
         onGoBack={() => fadeOut(onGoBack)}

@@ -26,6 +26,8 @@ function gated(gate: TapGate, action: () => void): () => void {
 }
 
 export interface SubtitleControlProps extends TapGate {
+  /** The control's name for screen readers, in the viewer's language. */
+  label: string;
   selected: SubtitleTrack | null | undefined;
   menuOpen: boolean;
   onToggleMenu: () => void;
@@ -33,6 +35,7 @@ export interface SubtitleControlProps extends TapGate {
 
 /** The subtitles icon, or the chosen track's name on a light badge while the menu is closed. */
 export function SubtitleControl({
+  label,
   selected,
   menuOpen,
   onToggleMenu,
@@ -43,7 +46,7 @@ export function SubtitleControl({
     <Pressable
       onPress={gated(gate, onToggleMenu)}
       accessibilityRole="button"
-      accessibilityLabel="Subtitles"
+      accessibilityLabel={label}
       accessibilityState={{ expanded: menuOpen }}
       hitSlop={8}
       style={styles.control}

@@ -35,6 +35,7 @@ function Controls({ controlsShown = true, onShowControls = () => {} }) {
   return (
     <>
       <SubtitleControl
+        label="Subtítulos"
         selected={selected}
         menuOpen={open}
         onToggleMenu={() => setOpen(!open)}

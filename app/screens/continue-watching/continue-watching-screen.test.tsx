@@ -54,6 +54,7 @@ const episodes = (series: string, season: number, count: number): EpisodeRecord[
 const seriesTitle = (id: string, seasons: number[]): ContentRecord => ({
   id,
   contentId: `c-${id}`,
+  regions: ['ES'],
   titleEN: id.toUpperCase(),
   imageMHigh: `https://pictures.test/${id}.jpg`,
   seasons: seasons.map((count, s) => ({ number: s + 1, episodes: episodes(id, s + 1, count) })),
@@ -62,6 +63,7 @@ const seriesTitle = (id: string, seasons: number[]): ContentRecord => ({
 const movieTitle = (n: number): ContentRecord => ({
   id: `m${n}`,
   contentId: `c-m${n}`,
+  regions: ['ES'],
   titleEN: `Movie ${n}`,
   image: `https://pictures.test/m${n}.jpg`,
   manifestURL: `https://media.test/Media/m${n}.m3u8`,

@@ -192,7 +192,7 @@ const UpNext = observer(function UpNext(params: UpNextRoute['params']) {
           style={({ pressed }) => [styles.play, pressed ? styles.pressed : null]}
           testID="up-next-play"
         >
-          <Text style={styles.playText} testID="up-next-play-text">
+          <Text style={styles.playText} numberOfLines={1} testID="up-next-play-text">
             {upNextButtonText(translate('play'), label, count)}
           </Text>
         </Pressable>
@@ -224,12 +224,14 @@ const styles = StyleSheet.create({
   play: {
     marginTop: 20,
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     minHeight: 44,
     paddingHorizontal: 20,
     justifyContent: 'center',
     backgroundColor: color.palette.purple,
   },
   pressed: { opacity: 0.8 },
-  playText: { fontWeight: 'bold', letterSpacing: 1.5, color: color.onAccent },
+  // One line: the countdown must not drop below the word it belongs to.
+  playText: { fontWeight: 'bold', letterSpacing: 1.5, color: color.onAccent, flexShrink: 0 },
   back: { position: 'absolute', padding: 8 },
 });

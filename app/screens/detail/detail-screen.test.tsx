@@ -21,6 +21,7 @@ installBrowseFakes();
 const movie: ContentRecord = {
   contentType: 'Movie',
   contentId: 'm-1',
+  regions: ['ES', 'NL'],
   titleEN: 'Night Train',
   titleES: 'Tren nocturno',
   imageMHigh: 'https://pictures.test/night.jpg',
@@ -40,6 +41,7 @@ const episodes = (season: number, count: number): EpisodeRecord[] =>
 const serie: ContentRecord = {
   contentType: 'Serie',
   contentId: 'se-1',
+  regions: ['ES'],
   titleEN: 'Harbour',
   imageMHigh: 'https://pictures.test/harbour.jpg',
   seasons: [
@@ -57,6 +59,7 @@ const chapters = (part: number, count: number): EpisodeRecord[] =>
 
 const audio: ContentRecord = {
   contentType: 'Podcast',
+  regions: ['ES'],
   titleEN: 'Voices',
   parts: [
     { number: 1, chapters: chapters(1, 5) },
@@ -153,6 +156,17 @@ describe('play button', () => {
     expect(await screen.findByTestId('unavailable-screen')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['offered elsewhere only', ['NL', 'DE']],
+    ['offered nowhere', []],
+    ['without a region list', undefined],
+  ])('opens the region notice, never the player, for a title %s', async (_, regions) => {
+    const elsewhere: ContentRecord = { ...movie, regions };
+    await pressPlay(browseApi({ titles: { m1: elsewhere } }));
+    expect(await screen.findByTestId('unavailable-screen')).toBeTruthy();
+    expect(screen.queryByTestId('player-screen')).toBeNull();
+  });
+
   it('shows the Error alert when the region check fails, and leaves on OK', async () => {
     captureConsole();
     const alert = jest.spyOn(Alert, 'alert');
@@ -213,5 +227,17 @@ describe('a title that does not come', () => {
     );
     expect(screen.getByTestId('detail-dead-end-action')).toHaveTextContent('Back to home');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('a category outside the three names no title: the message, and nothing read', async () => {
+    const getMovie = jest.fn(async () => movie);
+    const params = { id: 'm1', type: 'bogus' as unknown as 'movies' };
+    renderBrowse(browseApi(catalogue, { getMovie }), { route: 'detail', params });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('detail-dead-end-message')).toHaveTextContent(
+      "This title doesn't exist or couldn't be loaded.",
+    );
+    expect(screen.queryByTestId('detail-title')).toBeNull();
+    expect(getMovie).not.toHaveBeenCalled();
   });
 });

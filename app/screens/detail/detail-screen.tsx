@@ -57,6 +57,8 @@ function DetailScreenView() {
   const route = useRoute<RouteProp<HomeStackParamList, 'detail'>>();
   const rawParams = route.params;
   const category = asCategory(rawParams?.type);
+  // An address may name any category; one that is none of the three names no title.
+  const namesNoCategory = rawParams?.type !== undefined && rawParams.type !== category;
   const id = typeof rawParams?.id === 'string' ? rawParams.id : '';
   const root = useStores();
   useStartedStore('MovieStore');
@@ -75,6 +77,7 @@ function DetailScreenView() {
   // Until this load has answered, the store may still hold the previous parameters' title.
   const [loadedKey, setLoadedKey] = useState<string>();
   useEffect(() => {
+    if (namesNoCategory) return;
     const store = storeOf(root, category);
     let current = true;
     // A title left current by an earlier run is not this one: never show or auto-play it.
@@ -88,12 +91,12 @@ function DetailScreenView() {
       current = false;
       store.clear();
     };
-  }, [root, category, id, key, loadKey]);
+  }, [root, category, id, key, loadKey, namesNoCategory]);
 
   const record = loadedKey === loadKey ? currentTitle(root, category) : undefined;
   const late = useGaveUp(!record, key);
   useScreenTitle(record ? localized(record, 'title', session.language ?? null) : undefined);
-  if (!record && (notFound === key || late)) {
+  if (namesNoCategory || (!record && (notFound === key || late))) {
     return <MissingTitle language={session.language ?? deviceInfo.locale()?.split('-')[0]} />;
   }
   const params: DetailParams = { ...rawParams, id, type: category };
@@ -132,7 +135,11 @@ const DetailContent = observer(function DetailContent({
   record: ContentRecord | undefined;
   params: DetailParams;
 }) {
-  const { height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The space the stack leaves the screen: the audio mini-player below it takes its share, and
+  // a header as tall as the window would put the play button beneath the mini-player.
+  const [frameHeight, setFrameHeight] = useState<number>();
+  const height = frameHeight ?? window.height;
   const scrollY = useRef(new Animated.Value(0)).current;
   const appearance = useAppearance(record?.imageMHigh, record !== undefined);
   const { playTitle, playEpisode, resumeTitle } = usePlayActions();
@@ -171,49 +178,58 @@ const DetailContent = observer(function DetailContent({
 
   const blockList = record ? seasonsBlockList(app.name, params.type, record) : undefined;
   return (
-    <Screen
-      preset="scroll"
-      backgroundColor="black"
-      showHeader
-      showHeaderBackBtn
-      animated
-      onScroll={onScroll}
-      testID="detail-screen"
+    <View
+      style={styles.frame}
+      onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height || undefined)}
     >
-      {record ? (
-        <>
-          <DetailHeader
-            record={record}
-            id={params.id}
-            index={params.index}
-            appearance={appearance}
-            scrollY={scrollY}
-            onPlay={() => void playTitle(record, params)}
-            resume={resume}
-          />
-          <AboutAuthors record={record} opacity={appearance.values.about} />
-          {blockList ? (
-            <Animated.View style={{ opacity: appearance.values.seasons }}>
-              <DetailSeason
-                data={blockList}
-                type={params.type}
-                serieId={params.id}
-                detail={record}
-                onPlay={(choice) => void playEpisode(record, params.id, params.type, choice)}
-              />
-            </Animated.View>
-          ) : null}
-        </>
-      ) : (
-        <View style={[styles.waiting, { height }]}>
-          <Loading visible />
-        </View>
-      )}
-    </Screen>
+      <Screen
+        preset="scroll"
+        backgroundColor="black"
+        showHeader
+        showHeaderBackBtn
+        animated
+        onScroll={onScroll}
+        headerShadeFrom={scrollY}
+        testID="detail-screen"
+      >
+        {record ? (
+          <>
+            <DetailHeader
+              record={record}
+              id={params.id}
+              index={params.index}
+              appearance={appearance}
+              scrollY={scrollY}
+              height={height}
+              category={params.type}
+              onPlay={() => void playTitle(record, params)}
+              resume={resume}
+            />
+            <AboutAuthors record={record} opacity={appearance.values.about} />
+            {blockList ? (
+              <Animated.View style={{ opacity: appearance.values.seasons }}>
+                <DetailSeason
+                  data={blockList}
+                  type={params.type}
+                  serieId={params.id}
+                  detail={record}
+                  onPlay={(choice) => void playEpisode(record, params.id, params.type, choice)}
+                />
+              </Animated.View>
+            ) : null}
+          </>
+        ) : (
+          <View style={[styles.waiting, { height }]}>
+            <Loading visible />
+          </View>
+        )}
+      </Screen>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   waiting: { width: '100%' },
   missing: { flex: 1, paddingTop: 65 },
+  frame: { flex: 1 },
 });

@@ -1,3 +1,4 @@
+import { appText } from '../../model/app-texts';
 import type { Credentials } from './login-modal';
 
 /** The session actions an account change goes through. */
@@ -37,7 +38,7 @@ export function checkInboxText(language: string | null | undefined): string {
 
 /** The fixed title pair of the screen. */
 export function myAccountTitle(language: string | null | undefined): string {
-  return (language ?? '').toUpperCase() === 'ES' ? 'Mi cuenta' : 'My Account';
+  return appText('account.title', language);
 }
 
 /** A refused change as the console shows it: the service's code and message, nothing typed. */

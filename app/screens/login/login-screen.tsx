@@ -22,6 +22,7 @@ import type { HomeStackParamList } from '../../navigation/routes';
 import { useEscapeKey } from '../../platform/escape-key';
 import { showToast } from '../../platform/toast';
 import { useStartedStore } from '../../stores/use-started-store';
+import { appText } from '../../model/app-texts';
 import { firstMessages, loginResponse } from './account-responses';
 
 type Navigation = StackNavigationProp<HomeStackParamList, 'login'>;
@@ -32,9 +33,7 @@ const NO_ERRORS = { email: '', password: '' };
 
 /** The link to sign-up: a fixed pair, not an interface text. */
 export function signUpLinkText(language: string | null | undefined): string {
-  return (language ?? '').toUpperCase() === 'ES'
-    ? '¿No tienes cuenta? Regístrate'
-    : 'No account yet? Sign up';
+  return appText('login.signUpLink', language);
 }
 
 /**

@@ -11,7 +11,7 @@ import type { RootStoreSnapshotIn } from '../../stores/root-store';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
 import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
-import { fakeCast } from '../../platform/testing/fake-cast-libraries';
+import { fakeCast, FakeMediaClient } from '../../platform/testing/fake-cast-libraries';
 import { PHONE_METRICS } from '../testing/phone-metrics';
 import { PlayerScreen } from './player-screen';
 
@@ -336,6 +336,21 @@ describe('casting to a Google Cast receiver', () => {
     fireEvent.press(screen.getByTestId('subtitle-control'));
     fireEvent.press(screen.getByTestId('subtitle-option-off'));
     expect(client.setActiveTrackIds).toHaveBeenLastCalledWith([]);
+  });
+
+  test('a receiver that refuses the title: the device video shows and plays on, with a word', async () => {
+    renderPlayer('30');
+    await screen.findByTestId('player-title');
+    startStream(600);
+    report((p) => p.onProgress(125.4));
+    const client = new FakeMediaClient();
+    client.loadAnswer = () => Promise.reject(new Error('LOAD_FAILED'));
+    fakeCast.connect(client);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(video().props).toMatchObject({ hidden: false, paused: false });
+    expect(toasts).toEqual(["Casting didn't start; playing on this device"]);
   });
 
   test('closing the player while casting stops the receiver and ends the session', async () => {

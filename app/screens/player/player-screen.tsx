@@ -19,6 +19,7 @@ import { SubtitleLayer } from '../../components/subtitles/subtitle-layer';
 import { SubtitleControl, SubtitleMenu } from '../../components/subtitles/subtitle-menu';
 import { useSubtitleTracks } from '../../components/subtitles/use-subtitle-tracks';
 import type { SubtitleTrack } from '../../model';
+import { appText } from '../../model/app-texts';
 import type { HomeStackParamList } from '../../navigation/routes';
 import { deviceAddress, initialPlaybackState, isHandOverDue } from '../../playback/playback-state';
 import { timeline } from '../../playback/time-format';
@@ -107,6 +108,7 @@ function PlayerScreenView() {
     seekDevice: (seconds) => video.current?.seek(seconds),
     showControls: controls.show,
     handOver: session.handOver,
+    onCastFailed: () => showToast('danger', appText('cast.failed', language)),
   });
   const casting = cast.casting;
 
@@ -205,6 +207,7 @@ function PlayerScreenView() {
               onSeekEnd={transport.onSeekEnd}
               subtitleSlot={
                 <SubtitleControl
+                  label={labels.subtitles}
                   selected={subtitleTrack}
                   menuOpen={subtitleMenuOpen}
                   onToggleMenu={() => {

@@ -24,10 +24,19 @@ describe('the removal phrase', () => {
       'Eliminar Cuenta',
       'Eliminar Cuenta',
       'Por favor, escribe "ELIMINAR CUENTA" para confirmar',
+      'Cancelar',
+      'Aceptar',
     ],
-    ['EN', 'Remove Account', 'Delete Account', 'Please, type "DELETE ACCOUNT" to confirm'],
-  ])('texts for %s', (language, title, alertTitle, instruction) => {
-    expect(removalTexts(language)).toMatchObject({ title, alertTitle, instruction });
+    [
+      'EN',
+      'Remove Account',
+      'Delete Account',
+      'Please, type "DELETE ACCOUNT" to confirm',
+      'Cancel',
+      'OK',
+    ],
+  ])('texts for %s', (language, title, alertTitle, instruction, cancel, ok) => {
+    expect(removalTexts(language)).toMatchObject({ title, alertTitle, instruction, cancel, ok });
   });
 
   test('the question keeps its line breaks and the blank that opens the warning', () => {

@@ -50,8 +50,8 @@ export const RemoveAccount = observer(function RemoveAccount() {
     if (!enabled) return;
     setBusy(true);
     const confirmed = await alerts.confirm(texts.alertTitle, texts.alertMessage, {
-      cancel: 'Cancel',
-      ok: 'OK',
+      cancel: texts.cancel,
+      ok: texts.ok,
     });
     if (!confirmed) {
       setBusy(false);

@@ -39,6 +39,24 @@ describe('search over the loaded lists', () => {
     expect(searchTitles(index, query).map((t) => t.id)).toEqual(ids);
   });
 
+  describe('by the people in them', () => {
+    const films: ContentRecord[] = [
+      { id: 'f1', titleEN: 'Harbour', director1: 'Ángela Ruiz' },
+      { id: 'f2', titleEN: 'Fields', director1: 'Tom Ray', director2: 'Ines Paz' },
+    ];
+    const shows: ContentRecord[] = [{ id: 'p1', titleEN: 'Talk', director3: 'Amara Okafor' }];
+    test.each([
+      ['angela', ['f1']],
+      ['ÁNGELA RUIZ', ['f1']],
+      ['inés', ['f2']],
+      ['okafor', ['p1']],
+      ['ray ines', []],
+    ])('"%s" finds %j', (query, ids) => {
+      const index = searchIndexOf([films, shows]);
+      expect(searchTitles(index, query).map((t) => t.id)).toEqual(ids);
+    });
+  });
+
   it('finds nothing while a list is not loaded', () => {
     expect(searchTitles(searchIndexOf([movies, undefined, audios]), 'ion')).toEqual([]);
   });

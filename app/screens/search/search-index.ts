@@ -1,6 +1,7 @@
 import type { BrandName } from '../../config/brand-names';
-import type { ContentRecord } from '../../model';
-import { isSpanish, type TypeIcon } from '../../components/home/home-rules';
+import type { ContentCategory, ContentRecord } from '../../model';
+import { appText } from '../../model/app-texts';
+import { singularCategoryText, type TypeIcon } from '../../components/home/home-rules';
 import type { Translate } from '../../config/rules';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
@@ -15,13 +16,25 @@ export interface SearchIndex {
   /** Normalised `titleES` and `titleEN` per title; null where the field is absent. */
   spanish: (string | null)[];
   english: (string | null)[];
+  /** The title's people (director, author, host), normalised, one per line; null for none. */
+  people: (string | null)[];
 }
 
 function normalizedField(value: unknown): string | null {
   return typeof value === 'string' ? normalizeForSearch(value) : null;
 }
 
-const EMPTY_INDEX: SearchIndex = { titles: [], spanish: [], english: [] };
+const PEOPLE_FIELDS = ['director1', 'director2', 'director3'] as const;
+
+// One line per name, so a query never matches across two names.
+function normalizedPeople(title: ContentRecord | undefined): string | null {
+  const names = PEOPLE_FIELDS.map((field) => title?.[field]).filter(
+    (name): name is string => typeof name === 'string' && name !== '',
+  );
+  return names.length > 0 ? normalizeForSearch(names.join('\n')) : null;
+}
+
+const EMPTY_INDEX: SearchIndex = { titles: [], spanish: [], english: [], people: [] };
 
 // Keyed by the stores' list objects: a list load replaces the list, and with it the entry.
 const byList = new WeakMap<readonly ContentRecord[], SearchIndex>();
@@ -33,6 +46,7 @@ function indexOfList(list: readonly ContentRecord[]): SearchIndex {
       titles: list,
       spanish: list.map((title) => normalizedField(title?.titleES)),
       english: list.map((title) => normalizedField(title?.titleEN)),
+      people: list.map(normalizedPeople),
     };
     byList.set(list, index);
   }
@@ -65,21 +79,27 @@ export function searchIndexOf(
           titles: parts.flatMap((part) => part.titles),
           spanish: parts.flatMap((part) => part.spanish),
           english: parts.flatMap((part) => part.english),
+          people: parts.flatMap((part) => part.people),
         };
   lastCombined = { lists: present, index };
   return index;
 }
 
-/** Every title whose Spanish or English title holds the query; the query is not trimmed. */
+/**
+ * Every title whose Spanish or English title, or one of whose people, holds the query; the
+ * query is not trimmed.
+ */
 export function searchTitles(index: SearchIndex, query: string): ContentRecord[] {
   const wanted = normalizeForSearch(query);
   const found: ContentRecord[] = [];
   for (let i = 0; i < index.titles.length; i++) {
     const spanish = index.spanish[i];
     const english = index.english[i];
+    const people = index.people[i];
     if (
       (spanish !== null && spanish.includes(wanted)) ||
-      (english !== null && english.includes(wanted))
+      (english !== null && english.includes(wanted)) ||
+      (people !== null && people.includes(wanted))
     ) {
       found.push(index.titles[i]);
     }
@@ -96,17 +116,18 @@ export function searchCategoryLabel(
   language: string | null,
   translate: Translate,
 ): { icon: TypeIcon; text: string } | undefined {
-  const spanish = isSpanish(language);
-  const chopped = (key: string) => Array.from(translate(key)).slice(0, -1).join('');
+  const singular = (category: ContentCategory, key: string) =>
+    singularCategoryText(category, translate(key), language);
   if (brand === 'korvel') {
-    if (contentType === 'Short') return { icon: 'clapperboard', text: spanish ? 'CORTO' : 'SHORT' };
-    if (contentType === 'Movie') return { icon: 'screen', text: spanish ? 'PELÍCULA' : 'MOVIE' };
+    if (contentType === 'Short')
+      return { icon: 'clapperboard', text: appText('kind.short', language) };
+    if (contentType === 'Movie') return { icon: 'screen', text: appText('kind.movie', language) };
   } else {
-    if (contentType === 'Movie') return { icon: 'clapperboard', text: chopped('cat1') };
-    if (contentType === 'Serie') return { icon: 'screen', text: chopped('cat2') };
+    if (contentType === 'Movie') return { icon: 'clapperboard', text: singular('movies', 'cat1') };
+    if (contentType === 'Serie') return { icon: 'screen', text: singular('series', 'cat2') };
   }
   if (typeof contentType === 'string' && AUDIO_KINDS.includes(contentType)) {
-    return { icon: 'music', text: chopped('cat3') };
+    return { icon: 'music', text: singular('audios', 'cat3') };
   }
   return undefined;
 }

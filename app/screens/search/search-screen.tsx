@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { app } from '../../config/app';
-import { isSpanish } from '../../components/home/home-rules';
 import { loadAllListsWhenAnyAbsent } from '../../stores/list-loads';
 import { categoryOfRecord } from '../../components/home/record-category';
 import { useGaveUp } from '../../components/dead-end/use-gave-up';
@@ -24,18 +23,13 @@ import { useScreenTitle } from '../../navigation/screen-title';
 import { useEscapeKey } from '../../platform/escape-key';
 import { platformName } from '../../platform/os';
 import type { ContentRecord } from '../../model';
+import { appText } from '../../model/app-texts';
 import { useMostWanted } from '../../stores/hooks/use-most-wanted';
 import { useStores } from '../../stores/root-store-context';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color } from '../../theme';
 import { searchIndexOf, searchTitles } from './search-index';
 import { SEARCH_ROW_HEIGHT, SearchRow } from './search-row';
-
-const TEXTS = {
-  placeholder: ['Buscar', 'Search'],
-  heading: ['Los más buscados ', 'Most wanted'],
-  none: ['No se encontraron resultados', 'No results found'],
-} as const;
 
 function SearchScreenView() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
@@ -83,8 +77,7 @@ function SearchScreenView() {
     [open],
   );
 
-  const pick = isSpanish(session.language) ? 0 : 1;
-  useScreenTitle(TEXTS.placeholder[pick]);
+  useScreenTitle(appText('search.placeholder', session.language));
   const android = platformName() === 'android';
   const rows = query ? results : mostWanted;
   return (
@@ -116,13 +109,13 @@ function SearchScreenView() {
                 style={styles.input}
                 value={query}
                 onChangeText={setQuery}
-                placeholder={TEXTS.placeholder[pick]}
+                placeholder={appText('search.placeholder', session.language)}
                 placeholderTextColor={color.palette.gray}
                 autoCapitalize="sentences"
                 autoCorrect={false}
                 keyboardType={android ? 'visible-password' : 'default'}
                 numberOfLines={1}
-                accessibilityLabel={TEXTS.placeholder[pick]}
+                accessibilityLabel={appText('search.placeholder', session.language)}
                 // Opening search is asking to type.
                 autoFocus
                 testID="search-input"
@@ -141,12 +134,12 @@ function SearchScreenView() {
             </View>
             {query || mostWanted.length === 0 ? null : (
               <Text style={styles.heading} testID="search-heading">
-                {TEXTS.heading[pick]}
+                {appText('search.heading', session.language)}
               </Text>
             )}
             {query && rows.length === 0 ? (
               <Text style={styles.none} testID="search-no-results">
-                {TEXTS.none[pick]}
+                {appText('search.none', session.language)}
               </Text>
             ) : null}
             <FlatList

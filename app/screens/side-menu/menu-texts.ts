@@ -1,4 +1,6 @@
+import { appText } from '../../model/app-texts';
+
 /** The removal link's fixed text; the language is compared in capitals, so "es" counts. */
 export function removeAccountLabel(language: string | null | undefined): string {
-  return (language ?? '').toUpperCase() === 'ES' ? 'Eliminar Cuenta' : 'Remove Account';
+  return appText('menu.removeAccount', language);
 }

@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '../../analytics/log';
+import { app } from '../../config/app';
+import { SPLASH_BACKGROUND } from '../../config/brand-names';
+import { BrandLogo } from '../icons/logos';
+
+let nativeSplashHidden = false;
+
+/** Hides the platform's splash once, when the app's own has taken its place. */
+function hideNativeSplash() {
+  if (nativeSplashHidden) return;
+  nativeSplashHidden = true;
+  SplashScreen.hideAsync().catch((error: unknown) => {
+    log(`Splash screen not hidden: ${String(error)}`, 'info');
+  });
+}
+
+/**
+ * The brand's logo on its splash colour, drawn from the first frame until home can draw: it
+ * stands in for the platform splash and the web page's own first paint, so no plain black
+ * page shows while the stored state and the version record are read.
+ */
+export function BrandSplash() {
+  useEffect(hideNativeSplash, []);
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: SPLASH_BACKGROUND[app.name] }]}
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      testID="brand-splash"
+    >
+      <View style={styles.logo}>
+        <BrandLogo />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  logo: { transform: [{ scale: 2 }] },
+});

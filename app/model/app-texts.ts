@@ -1,0 +1,126 @@
+/**
+ * The app's own texts: those built into it rather than loaded with the interface texts, each in
+ * both languages. The database's interface texts stay the default; these cover labels it has no
+ * keys for and screens that must speak when the database cannot.
+ */
+interface BothLanguages {
+  en: string;
+  es: string;
+}
+
+const APP_TEXTS = {
+  // Audio player.
+  'audio.expand': { en: 'Open the player', es: 'Abrir el reproductor' },
+  'audio.close': { en: 'Close the player', es: 'Cerrar el reproductor' },
+  'audio.play': { en: 'Play', es: 'Reproducir' },
+  'audio.pause': { en: 'Pause', es: 'Pausa' },
+  'audio.next': { en: 'Next chapter', es: 'Capítulo siguiente' },
+  'audio.previous': { en: 'Previous chapter', es: 'Capítulo anterior' },
+  'audio.position': { en: 'Position', es: 'Posición' },
+  'audio.speed': { en: 'Playback speed', es: 'Velocidad' },
+  'audio.sleep': { en: 'Sleep timer', es: 'Temporizador' },
+  'audio.sleepOff': { en: 'Off', es: 'No' },
+  'audio.itemEnd': { en: 'End of chapter', es: 'Fin del capítulo' },
+  'audio.minutes': { en: 'min', es: 'min' },
+
+  // Video player controls, for screen readers.
+  'player.close': { en: 'Close', es: 'Cerrar' },
+  'player.play': { en: 'Play', es: 'Reproducir' },
+  'player.pause': { en: 'Pause', es: 'Pausa' },
+  'player.skipBack': { en: 'Back 10 seconds', es: 'Atrás 10 segundos' },
+  'player.skipForward': { en: 'Forward 10 seconds', es: 'Adelante 10 segundos' },
+  'player.seek': { en: 'Position', es: 'Posición' },
+  'player.pictureInPicture': { en: 'Picture in picture', es: 'Imagen en imagen' },
+  'player.subtitles': { en: 'Subtitles', es: 'Subtítulos' },
+
+  // Cast buttons.
+  'cast.cast': { en: 'Cast to a device', es: 'Enviar a un dispositivo' },
+  'cast.airPlay': { en: 'AirPlay', es: 'AirPlay' },
+  'cast.noDevice': { en: 'no device found', es: 'ningún dispositivo encontrado' },
+  'cast.failed': {
+    en: "Casting didn't start; playing on this device",
+    es: 'No se pudo enviar; se reproduce en este dispositivo',
+  },
+
+  // Update prompt.
+  'update.message': {
+    en: 'There is a new version of the app available on the store',
+    es: 'Hay una nueva versión de la app disponible en la tienda',
+  },
+  'update.button': { en: 'Update', es: 'Actualizar' },
+  'update.later': { en: 'Later', es: 'Más tarde' },
+
+  // Account removal.
+  'removal.title': { en: 'Remove Account', es: 'Eliminar Cuenta' },
+  'removal.question': {
+    en: 'Are you sure you want to delete your account? \n\n This action cannot be undone.\n\n',
+    es: '¿Estás seguro de que quieres eliminar tu cuenta? \n\n Esta acción no se puede deshacer.\n\n',
+  },
+  'removal.yes': { en: 'Yes, I want to delete my account', es: 'Si, quiero eliminar mi cuenta' },
+  'removal.instruction': {
+    en: 'Please, type "DELETE ACCOUNT" to confirm',
+    es: 'Por favor, escribe "ELIMINAR CUENTA" para confirmar',
+  },
+  'removal.alertTitle': { en: 'Delete Account', es: 'Eliminar Cuenta' },
+  'removal.alertMessage': {
+    en: 'Are you sure you want to delete your account?',
+    es: '¿Estás seguro de que quieres eliminar tu cuenta?',
+  },
+  'removal.phrase': { en: 'DELETE ACCOUNT', es: 'ELIMINAR CUENTA' },
+  'removal.cancel': { en: 'Cancel', es: 'Cancelar' },
+  'removal.ok': { en: 'OK', es: 'Aceptar' },
+
+  // Account screens and side menu.
+  'menu.removeAccount': { en: 'Remove Account', es: 'Eliminar Cuenta' },
+  'account.title': { en: 'My Account', es: 'Mi cuenta' },
+  'login.signUpLink': { en: 'No account yet? Sign up', es: '¿No tienes cuenta? Regístrate' },
+
+  // Dead ends: they may report the failure of the database the interface texts come from.
+  'deadEnd.catalogue': {
+    en: "We couldn't load the catalogue. Check your connection and try again.",
+    es: 'No pudimos cargar el catálogo. Comprueba tu conexión e inténtalo de nuevo.',
+  },
+  'deadEnd.location': {
+    en: "We couldn't find out which country you are in, so we can't show its catalogue yet.",
+    es: 'No pudimos averiguar tu país, así que aún no podemos mostrarte su catálogo.',
+  },
+  'deadEnd.missingTitle': {
+    en: "This title doesn't exist or couldn't be loaded.",
+    es: 'Este título no existe o no se pudo cargar.',
+  },
+  'deadEnd.tryAgain': { en: 'Try again', es: 'Intentar de nuevo' },
+  'deadEnd.backHome': { en: 'Back to home', es: 'Volver al inicio' },
+
+  // Home and search.
+  'home.featured': { en: 'Featured', es: 'Destacados' },
+  'home.previous': { en: 'Previous', es: 'Anterior' },
+  'home.next': { en: 'Next', es: 'Siguiente' },
+  'kind.short': { en: 'SHORT', es: 'CORTO' },
+  'kind.movie': { en: 'MOVIE', es: 'PELÍCULA' },
+  'search.placeholder': { en: 'Search', es: 'Buscar' },
+  'search.heading': { en: 'Most wanted', es: 'Los más buscados ' },
+  'search.none': { en: 'No results found', es: 'No se encontraron resultados' },
+} as const satisfies Record<string, BothLanguages>;
+
+export type AppTextKey = keyof typeof APP_TEXTS;
+
+/** The keys of one group without their prefix: `AppTextGroup<'audio'>` holds "play", "pause", … */
+export type AppTextGroup<Group extends string> = AppTextKey extends infer Key
+  ? Key extends `${Group}.${infer Name}`
+    ? Name
+    : never
+  : never;
+
+/** Every key with its two texts, for checks over the whole table. */
+export const APP_TEXT_TABLE: Readonly<Record<AppTextKey, BothLanguages>> = APP_TEXTS;
+
+/** Language codes compare without regard to case. */
+export function isSpanishCode(language: string | null | undefined): boolean {
+  return (language ?? '').toLowerCase() === 'es';
+}
+
+/** The text in Spanish for "es" in any letter case, in English for every other language. */
+export function appText(key: AppTextKey, language: string | null | undefined): string {
+  const texts = APP_TEXTS[key];
+  return isSpanishCode(language) ? texts.es : texts.en;
+}
