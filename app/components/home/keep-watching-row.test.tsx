@@ -27,9 +27,15 @@ const saved = (
   ...extra,
 });
 
-const film: ContentRecord = { id: 'm1', titleEN: 'Night Train', manifestURL: 'https://m/a.m3u8' };
+const film: ContentRecord = {
+  id: 'm1',
+  titleEN: 'Night Train',
+  manifestURL: 'https://m/a.m3u8',
+  regions: ['ES'],
+};
 const serie: ContentRecord = {
   titleEN: 'Harbour',
+  regions: ['ES'],
   seasons: [
     { number: 1, episodes: [{ contentId: 'e1', titleEN: 'One', manifestURL: 'https://m/e1' }] },
     {
