@@ -3,6 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ContentRecord } from '../../model';
@@ -123,6 +124,21 @@ describe('home screen', () => {
     }
     fireEvent.press(screen.getByTestId('home-dead-end-action'));
     expect(await screen.findByTestId('carousel')).toBeTruthy();
+  });
+
+  it('turns the carousel only while nothing lies over it', async () => {
+    const api = browseApi({ movies, titles: { b: title('b') } });
+    const { root, UNSAFE_getByType } = renderBrowse(api, { route: 'home' });
+    await screen.findByTestId('carousel');
+    const turning = () => UNSAFE_getByType(Carousel).props.autoplay;
+    expect(turning()).toBe(true);
+    act(() => root.AudioStore.setEpisode([{ contentId: 'e1', titleEN: 'One' }]));
+    expect(turning()).toBe(false);
+    act(() => root.AudioStore.player.setCollapsed(true));
+    expect(turning()).toBe(true);
+    fireEvent.press(screen.getByTestId('home-item-b'));
+    await screen.findByTestId('detail-screen');
+    expect(turning()).toBe(false);
   });
 
   it('opens the detail screen of a row with its category and position', async () => {
