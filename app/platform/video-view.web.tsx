@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 
 import { log } from '../analytics/log';
-import { loadHls } from './hls-loader.web';
+import { loadHls, sharedMasterLoader } from './hls-loader.web';
 import type {
   DeviceVideoComponent,
   DeviceVideoProps,
@@ -62,7 +62,7 @@ export const DeviceVideo = (({
       .then((HlsClass) => {
         if (cancelled) return;
         if (HlsClass.isSupported()) {
-          const instance = new HlsClass(HLS_CONFIG);
+          const instance = new HlsClass({ ...HLS_CONFIG, pLoader: sharedMasterLoader(HlsClass) });
           hls = instance;
           instance.on(HlsClass.Events.ERROR, (_event, data) => {
             // Non-fatal errors are the library's to recover from; it says when it cannot.

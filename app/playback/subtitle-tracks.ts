@@ -10,6 +10,8 @@ export interface SubtitleIo {
    * says it holds more than `maxChars`.
    */
   fetchText(url: string, maxChars?: number): Promise<string>;
+  /** The master playlist, where the stream reads it too: fetched once between them. */
+  fetchMaster?(url: string): Promise<string>;
   report(message: string, level: 'error' | 'info'): void;
 }
 
@@ -60,7 +62,8 @@ export async function discoverSubtitleTracks(
 ): Promise<SubtitleTrack[] | null> {
   let renditions;
   try {
-    renditions = subtitleRenditions(await io.fetchText(masterAddress));
+    const master = io.fetchMaster ? io.fetchMaster(masterAddress) : io.fetchText(masterAddress);
+    renditions = subtitleRenditions(await master);
   } catch (error) {
     io.report(`Subtitles: master playlist ${masterAddress}: ${messageOf(error)}`, 'error');
     return null;

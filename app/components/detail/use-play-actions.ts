@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { log } from '../../analytics/log';
 import { app } from '../../config/app';
+import { preloadPlayer } from '../../navigation/player-preload';
 import type { DetailParams, HomeStackParamList } from '../../navigation/routes';
 import {
   audioQueueOf,
@@ -49,6 +50,7 @@ export function usePlayActions() {
   /** The header's play button, and automatic playback. */
   const playTitle = useCallback(
     async (record: ContentRecord, params: DetailParams) => {
+      if (params.type !== 'audios') preloadPlayer();
       if (!(await regionAllows())) return;
       const audioStore = root.AudioStore;
       if (params.type === 'audios') {
@@ -79,6 +81,7 @@ export function usePlayActions() {
       type: DetailParams['type'],
       choice: EpisodeChoice,
     ) => {
+      if (type === 'series') preloadPlayer();
       if (!(await regionAllows())) return;
       const audioStore = root.AudioStore;
       const leadTime = await checks.leadTimeFor(type);
