@@ -5,7 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 // Layers of app/ and the arrows allowed between them: views (components, screens, navigation)
-// → stores → gateway → ports; model at the bottom; playback on model and config alone.
+// → controllers → stores → gateway → ports; model at the bottom; playback on model and config
+// alone.
 const VIEWS = ['app/components', 'app/screens', 'app/navigation'];
 /** Every file of app/ outside the given folders. */
 const allBut = (...allowed) => ({
@@ -16,16 +17,23 @@ const allBut = (...allowed) => ({
 const LAYER_ZONES = [
   {
     target: 'app/gateway',
-    from: ['app/stores', ...VIEWS],
+    from: ['app/stores', 'app/controllers', ...VIEWS],
     message: 'Layer rule "gateway below stores": the gateway imports no stores or views.',
   },
   {
     target: 'app/stores',
-    from: VIEWS,
-    message: 'Layer rule "stores below views": stores import no components, screens or navigation.',
+    from: ['app/controllers', ...VIEWS],
+    message:
+      'Layer rule "stores below views": stores import no controllers, components, screens or navigation.',
   },
   {
-    target: VIEWS,
+    target: 'app/controllers',
+    from: VIEWS,
+    message:
+      'Layer rule "controllers below views": controllers import no components, screens or navigation.',
+  },
+  {
+    target: [...VIEWS, 'app/controllers'],
     from: 'app/gateway',
     message:
       'Layer rule "views through stores": reach outside data through store actions or app/stores/hooks, not the gateway.',

@@ -2,15 +2,15 @@ import { captureConsole, flush } from '../stores/testing/fake-api';
 import { installFakeAnalytics } from '../stores/testing/fake-analytics';
 import {
   dispatch,
+  type AnalyticsEvent,
   getAppInstanceId,
-  logContentViewed,
   logCustomEvent,
   logLogin,
   logScreenView,
   logSignUp,
-  setViewedDataWriter,
 } from './events';
 import { inspect } from './inspect';
+import type { TitlePlayParams } from '../model';
 
 const service = installFakeAnalytics();
 
@@ -21,6 +21,16 @@ beforeEach(() => {
 });
 
 const INFO_BLANK = ['log', '💫 '];
+
+const TITLE_PLAY: TitlePlayParams = {
+  contentId: 'c1',
+  contentTitle: 'Night Train',
+  contentType: 'Movie',
+  contentLength: 5400,
+  contentPosition: 2,
+  director: 'Ada',
+  viewed: 50,
+};
 
 describe('event functions and the dispatcher', () => {
   test.each([
@@ -50,11 +60,11 @@ describe('event functions and the dispatcher', () => {
     ],
     [
       'logCustomEvent',
-      () => logCustomEvent({ name: 'title_play', params: { contentId: 'c1', viewed: 50 } }),
+      () => logCustomEvent({ name: 'title_play', params: TITLE_PLAY }),
       'custom_event',
-      { name: 'title_play', params: { contentId: 'c1', viewed: 50 } },
+      { name: 'title_play', params: TITLE_PLAY },
       () => service.logEvent,
-      ['title_play', { params: { contentId: 'c1', viewed: 50 } }],
+      ['title_play', { params: TITLE_PLAY }],
     ],
   ])(
     '%s writes the four console lines and reaches the service before returning',
@@ -73,13 +83,16 @@ describe('event functions and the dispatcher', () => {
 
   it('prints nested parameters in full, however deep', () => {
     const console = captureConsole();
-    logCustomEvent({ name: 'deep', params: { a: { b: { c: { d: 'bottom' } } } } });
+    logCustomEvent({
+      name: 'title_play_viewed',
+      params: { contentId: 'c1', contentTitle: { a: { b: { c: { d: 'bottom' } } } } },
+    });
     expect(console.lines()[2][1]).toContain('d: "bottom"');
   });
 
   it('keeps events of any other type on the console', async () => {
     const console = captureConsole();
-    await dispatch({ type: 'purchase', params: { value: 3 } });
+    await dispatch({ type: 'purchase', params: { value: 3 } } as unknown as AnalyticsEvent);
     for (const call of Object.values(service)) expect(call).not.toHaveBeenCalled();
     expect(console.lines().slice(4)).toEqual([['log', 'purchase { value: 3 }']]);
   });
@@ -116,27 +129,16 @@ describe('event functions and the dispatcher', () => {
   });
 });
 
-describe('logContentViewed', () => {
-  afterEach(() => setViewedDataWriter(undefined));
-
-  it('writes the parameters and the device time, without waiting for the write', () => {
-    const writer = jest.fn(() => new Promise<void>(() => {}));
-    setViewedDataWriter(writer);
-    const before = Date.now();
-    const params = { uid: 'u1', country: 'ES', contentTitle: 'Night Train', contentId: '123' };
-
-    expect(logContentViewed({ params })).toBeUndefined();
-
-    expect(writer).toHaveBeenCalledTimes(1);
-    const [record] = writer.mock.calls[0] as unknown as [Record<string, unknown>];
-    expect(record).toEqual({ ...params, timestamp: expect.any(Date) });
-    expect((record.timestamp as Date).getTime()).toBeGreaterThanOrEqual(before);
+test('an event whose parameters do not fit its name fails the typecheck', () => {
+  const send = jest.fn<void, [AnalyticsEvent]>();
+  send({
+    type: 'custom_event',
+    // @ts-expect-error title_play carries the length, the position and the directors too
+    params: { name: 'title_play', params: { contentId: 'c1', viewed: 50 } },
   });
-
-  it('never passes a failed write on to the caller', async () => {
-    captureConsole();
-    setViewedDataWriter(() => Promise.reject(new Error('permission-denied')));
-    expect(() => logContentViewed({ params: { uid: 'u1' } })).not.toThrow();
-    await flush();
-  });
+  // @ts-expect-error a screen view is named, not given a method
+  send({ type: 'screen_view', params: { method: 'email' } });
+  // @ts-expect-error the length is whole seconds, not a text
+  logCustomEvent({ name: 'title_play', params: { ...TITLE_PLAY, contentLength: '90 min' } });
+  expect(send).toHaveBeenCalledTimes(2);
 });

@@ -1,15 +1,21 @@
+import type { CustomEvent } from '../model';
 import type { ScreenViewParams } from './analytics-port.types';
 import { analyticsPort } from './analytics-service';
 import { inspect } from './inspect';
 import { log } from './log';
 
-/** What every event function hands the dispatcher. */
-export interface AnalyticsEvent {
-  type: string;
-  params: Record<string, unknown>;
+/** Every event the dispatcher takes: type → parameters. */
+export interface AnalyticsEventParams {
+  screen_view: ScreenViewParams;
+  sign_up: { method: string };
+  login: { method: string };
+  custom_event: CustomEvent;
 }
 
-export type ViewedDataWriter = (record: Record<string, unknown>) => Promise<void>;
+/** What every event function hands the dispatcher. */
+export type AnalyticsEvent = {
+  [T in keyof AnalyticsEventParams]: { type: T; params: AnalyticsEventParams[T] };
+}[keyof AnalyticsEventParams];
 
 function failed(error: unknown): void {
   log('', 'info');
@@ -30,21 +36,24 @@ export async function dispatch(event: AnalyticsEvent): Promise<void> {
     const service = analyticsPort();
     switch (event.type) {
       case 'screen_view':
-        await service.logScreenView(event.params as unknown as ScreenViewParams);
+        await service.logScreenView(event.params);
         break;
       case 'sign_up':
-        await service.logSignUp(event.params as { method: string });
+        await service.logSignUp(event.params);
         break;
       case 'login':
-        await service.logLogin(event.params as { method: string });
+        await service.logLogin(event.params);
         break;
       case 'custom_event': {
-        const { name, params } = event.params as { name: string; params: unknown };
+        const { name, params } = event.params;
         await service.logEvent(name, { params });
         break;
       }
-      default:
-        log(`${event.type} ${inspect(event.params)}`);
+      default: {
+        // A caller outside the type checker may hand in any type: it stays on the console.
+        const other: { type: string; params: unknown } = event;
+        log(`${other.type} ${inspect(other.params)}`);
+      }
     }
   } catch (error) {
     failed(error);
@@ -63,37 +72,8 @@ export function logLogin({ method }: { method: string }): void {
   void dispatch({ type: 'login', params: { method } });
 }
 
-export function logCustomEvent({
-  name,
-  params,
-}: {
-  name: string;
-  params: Record<string, unknown>;
-}): void {
-  void dispatch({ type: 'custom_event', params: { name, params } });
-}
-
-let viewedDataWriter: ViewedDataWriter | undefined;
-
-/** Where content-viewed records go; start-up points it at the gateway. */
-export function setViewedDataWriter(writer: ViewedDataWriter | undefined): void {
-  viewedDataWriter = writer;
-}
-
-/** Adds a `viewedData` record: the caller's parameters plus the device's time. Not awaited. */
-export function logContentViewed({ params }: { params: Record<string, unknown> }): void {
-  const record = { ...params, timestamp: new Date() };
-  if (!viewedDataWriter) {
-    log('Content-viewed record dropped: no writer is configured', 'error');
-    return;
-  }
-  try {
-    viewedDataWriter(record).catch((error: unknown) =>
-      log(`Content-viewed record not written: ${inspect(error)}`, 'info'),
-    );
-  } catch (error) {
-    log(`Content-viewed record not written: ${inspect(error)}`, 'info');
-  }
+export function logCustomEvent(event: CustomEvent): void {
+  void dispatch({ type: 'custom_event', params: event });
 }
 
 /** The analytics service's id for this installation; null when it has none or fails. */

@@ -1,4 +1,5 @@
 // Shapes and pure helpers shared by every layer; nothing here imports another app folder.
+export * from './analytics-events';
 export * from './casting';
 export * from './content';
 export * from './playback';

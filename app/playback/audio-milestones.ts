@@ -1,5 +1,12 @@
+import {
+  milestoneSeconds,
+  reachesMilestone,
+  TIMED_MILESTONES,
+  type MilestoneKind,
+} from './milestone-rule';
+
 /** The reports of one item's listening, each sent once. */
-export type AudioMilestone = 'first' | 'ten' | 'eighty' | 'half';
+export type AudioMilestone = MilestoneKind;
 
 export interface AudioMilestoneState {
   reached: Readonly<Record<AudioMilestone, boolean>>;
@@ -26,15 +33,6 @@ export const FRESH_MILESTONES: AudioMilestoneState = {
 // Reports come about once a second; a little slack keeps a slow report continuous.
 const SLACK_SECONDS = 2;
 
-/** Second at which each timed milestone lies for a duration of `d` seconds. */
-export function milestoneSeconds(d: number): Record<Exclude<AudioMilestone, 'first'>, number> {
-  return {
-    ten: Math.floor(0.1 * d),
-    eighty: Math.floor(0.8 * d),
-    half: d < 1200 ? Math.floor(0.5 * d) : 600,
-  };
-}
-
 /**
  * Which milestones a progress report sends. A milestone is sent when the rounded position lands
  * on it, or when continuous playback has gone past it since the last report (reports skip
@@ -55,15 +53,15 @@ export function nextMilestones(
     p >= last.position &&
     p - last.position <=
       (Math.max(0, at - last.at) / 1000) * Math.max(1, report.rate) + SLACK_SECONDS;
-  const passed = (target: number) =>
-    p === target || (heardSince && last !== undefined && last.position < target && target <= p);
 
   const reached = { ...state.reached };
   const send: AudioMilestone[] = [];
   if (!reached.first) send.push('first');
   const seconds = milestoneSeconds(d);
-  for (const name of ['ten', 'eighty', 'half'] as const) {
-    if (!reached[name] && passed(seconds[name])) send.push(name);
+  for (const name of TIMED_MILESTONES) {
+    if (!reached[name] && reachesMilestone(seconds[name], p, last?.position, heardSince)) {
+      send.push(name);
+    }
   }
   for (const name of send) reached[name] = true;
   return { state: { reached, last: { position: p, at } }, send };

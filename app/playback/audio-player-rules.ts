@@ -1,4 +1,4 @@
-import type { ContentRecord, EpisodeRecord } from '../model';
+import type { ContentRecord, EpisodeRecord, TitlePlayParams } from '../model';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -89,7 +89,7 @@ export function audioTitlePlayParams(input: {
   audios: readonly ContentRecord[] | undefined;
   duration: number;
   viewed: number;
-}): Record<string, unknown> {
+}): TitlePlayParams {
   const { item, detail, audios, duration, viewed } = input;
   const titleEN = detail?.titleEN;
   const found = (audios ?? []).findIndex((audio) => audio?.titleEN === titleEN);

@@ -144,7 +144,7 @@ describe('what the reports say', () => {
     ['not in the list', [{ titleEN: 'Open Water' }], 0],
     ['no list loaded', undefined, 0],
   ])('position: %s', (_, list, position) => {
-    expect(send('first', { list })[0].params.contentPosition).toBe(position);
+    expect(send('first', { list })[0].params).toMatchObject({ contentPosition: position });
   });
 
   test('an episode that cannot be found is reported as its series', () => {

@@ -1,32 +1,30 @@
 import type { BrandName } from '../config/brand-names';
-import { isRecord, type ContentRecord, type EpisodeRecord } from '../model';
+import {
+  isRecord,
+  type ContentRecord,
+  type CustomEvent,
+  type EpisodeRecord,
+  type ViewingRecord,
+} from '../model';
+import {
+  milestoneSeconds,
+  reachesMilestone,
+  TIMED_MILESTONES,
+  type MilestoneKind,
+} from './milestone-rule';
 
-export type MilestoneKind = 'first' | 'ten' | 'eighty' | 'half';
+export type { MilestoneKind } from './milestone-rule';
 
 /** Milestones are tested only from this position on. */
 const FIRST_SECONDS = 6;
 /** Reports further apart than this are a jump (a seek), not playback passing a milestone. */
 const CONTINUOUS_STEP_SECONDS = 2;
-/** From this length on, the halfway report comes at a fixed 600 s. */
-const LONG_STREAM_SECONDS = 1200;
-
-/** The whole second at which each milestone of a stream of `duration` seconds lies. */
-export function milestoneSeconds(duration: number): Record<MilestoneKind, number> {
-  return {
-    first: FIRST_SECONDS,
-    ten: Math.floor(0.1 * duration),
-    eighty: Math.floor(0.8 * duration),
-    half: duration < LONG_STREAM_SECONDS ? Math.floor(0.5 * duration) : 600,
-  };
-}
 
 export interface MilestoneReport {
   kind: MilestoneKind;
   /** Percentage watched, for the `title_play` reports. */
   viewed: number;
 }
-
-const ORDER: readonly MilestoneKind[] = ['first', 'ten', 'eighty', 'half'];
 
 /**
  * The milestones of one viewing, each reported once. A milestone is reached when the whole-second
@@ -46,14 +44,13 @@ export class ViewingMilestones {
     const whole = Math.floor(position);
     const step = previous === undefined ? undefined : position - previous;
     const continuous = step !== undefined && step > 0 && step < CONTINUOUS_STEP_SECONDS;
-    const at = milestoneSeconds(duration);
+    const at = { first: FIRST_SECONDS, ...milestoneSeconds(duration) };
+    const before = previous === undefined ? undefined : Math.floor(previous);
     const reports: MilestoneReport[] = [];
-    for (const kind of ORDER) {
+    for (const kind of ['first', ...TIMED_MILESTONES] as const) {
       const second = at[kind];
       if (this.sent.has(kind) || second < FIRST_SECONDS) continue;
-      const passed =
-        continuous && previous !== undefined && Math.floor(previous) < second && second <= whole;
-      if (whole !== second && !passed) continue;
+      if (!reachesMilestone(second, whole, before, continuous)) continue;
       this.sent.add(kind);
       reports.push({
         kind,
@@ -120,8 +117,7 @@ export interface MilestoneContext {
 }
 
 export type MilestoneMessage =
-  | { kind: 'event'; name: 'title_play' | 'title_play_viewed'; params: Record<string, unknown> }
-  | { kind: 'viewed'; params: Record<string, unknown> };
+  ({ kind: 'event' } & CustomEvent) | { kind: 'viewed'; params: ViewingRecord };
 
 /** The analytics events and records one report sends. */
 export function milestoneMessages(

@@ -1,4 +1,3 @@
-import { setViewedDataWriter } from '../analytics/events';
 import { Api } from '../gateway/api';
 
 /** What every member store can reach: one per process. */
@@ -7,8 +6,5 @@ export class Environment {
 }
 
 export async function createEnvironment(): Promise<Environment> {
-  const api = new Api();
-  // Content-viewed records are written by the players through the analytics functions.
-  setViewedDataWriter((record) => api.addViewedData(record));
-  return new Environment(api);
+  return new Environment(new Api());
 }

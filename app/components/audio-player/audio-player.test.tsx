@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setViewedDataWriter } from '../../analytics/events';
 import type { ContentRecord, EpisodeRecord } from '../../model';
 import type { AudioEngine, AudioEngineEvent, EngineTrack } from '../../platform/audio-engine.types';
 import { RootStoreProvider } from '../../stores/root-store-context';
@@ -33,8 +32,8 @@ jest.mock('@react-native-community/slider', () => {
 });
 
 const analytics = installFakeAnalytics();
+// The gateway's write of viewedData records.
 const viewed = jest.fn(async (_record: Record<string, unknown>) => {});
-setViewedDataWriter(viewed);
 
 /** The platform's player as a recorder; each load waits until the test lets it finish. */
 function fakeEngine() {
@@ -91,7 +90,7 @@ const title: ContentRecord = {
 const Stack = createNativeStackNavigator();
 
 function setUp(rate = 1) {
-  const root = rootWith(fakeApi(), {
+  const root = rootWith(fakeApi({ addViewedData: viewed }), {
     SessionStore: { language: 'EN', token: 'user-1' },
     LanguageStore: { region: 'ES' },
     AudioStore: { player: { rate } },

@@ -6,7 +6,7 @@ import type { AudioEngine } from '../../platform/audio-engine.types';
 import { useStores } from '../../stores/root-store-context';
 import { FullPlayer } from './full-player';
 import { MiniBar } from './mini-bar';
-import { AudioPlayerController } from './audio-player-controller';
+import { AudioPlayerController } from '../../controllers/audio-player-controller';
 
 /** Routes whose opening folds the full player away (the account screens, the region notice). */
 const COLLAPSING_ROUTES: readonly string[] = [

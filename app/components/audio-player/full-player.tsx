@@ -26,7 +26,7 @@ import {
 import { Screen } from '../screen/screen';
 import { Text } from '../text/text';
 import { playerText, sleepChoiceLabel, sleepStateLabel, speedLabel } from './player-texts';
-import type { AudioPlayerController } from './audio-player-controller';
+import type { AudioPlayerController } from '../../controllers/audio-player-controller';
 
 const BUTTON = 25;
 const PLAY_BUTTON = 60;

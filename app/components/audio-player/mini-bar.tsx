@@ -8,7 +8,7 @@ import { color, spacing } from '../../theme';
 import { CloseDiscIcon, PlayerPauseIcon, PlayerPlayIcon } from '../icons/player-icons';
 import { Text } from '../text/text';
 import { playerText } from './player-texts';
-import type { AudioPlayerController } from './audio-player-controller';
+import type { AudioPlayerController } from '../../controllers/audio-player-controller';
 
 const ROW_HEIGHT = 100;
 const LINE_HEIGHT = 3;

@@ -6,454 +6,189 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { logContentViewed, logCustomEvent } from '../../analytics/events';
-import { log } from '../../analytics/log';
 import { CastButtons } from '../../components/cast/cast-buttons';
 import { useCastSession } from '../../components/cast/use-cast-session';
-import { useNativeDriver } from '../../components/fade/use-fade';
 import { useTexts } from '../../components/home/use-texts';
 import { PlayerControls } from '../../components/player/player-controls';
 import { playerLabels } from '../../components/player/player-labels';
 import { SubtitleLayer } from '../../components/subtitles/subtitle-layer';
 import { SubtitleControl, SubtitleMenu } from '../../components/subtitles/subtitle-menu';
 import { useSubtitleTracks } from '../../components/subtitles/use-subtitle-tracks';
-import { app } from '../../config/app';
 import type { SubtitleTrack } from '../../model';
 import type { HomeStackParamList } from '../../navigation/routes';
-import { DoubleTapZones, type Zone } from '../../playback/double-tap';
-import { milestoneMessages, ViewingMilestones } from '../../playback/milestones';
-import {
-  clampSeek,
-  deviceAddress,
-  initialPlaybackState,
-  isHandOverDue,
-  playbackReducer,
-} from '../../playback/playback-state';
+import { deviceAddress, initialPlaybackState, isHandOverDue } from '../../playback/playback-state';
 import { timeline } from '../../playback/time-format';
-import { useKeepAwakeWhile } from '../../platform/keep-awake';
-import { orientation } from '../../platform/orientation';
-import { platformName } from '../../platform/os';
-import { toggleFullscreen, usePlayerKeys } from '../../platform/player-keys';
-import { systemBars } from '../../platform/system-bars';
-import { showToast } from '../../platform/toast';
 import type { RemotePlaybackTarget } from '../../platform/cast.types';
+import { useKeepAwakeWhile } from '../../platform/keep-awake';
+import { toggleFullscreen, usePlayerKeys } from '../../platform/player-keys';
+import { showToast } from '../../platform/toast';
 import { DeviceVideo, pictureInPictureSupported } from '../../platform/video-view';
-import type { DeviceVideoHandle } from '../../platform/video-view.types';
-import { useStores } from '../../stores/root-store-context';
-import { useStartedStore } from '../../stores/use-started-store';
-
-export const CONTROLS_HIDE_MS = 7000;
-const SKIP_SECONDS = 10;
-const RETRY_AFTER_MS = 1000;
-const FADE_IN_MS = 250;
-const CONTROLS_IN_MS = 250;
-const CONTROLS_OUT_MS = 150;
-
-/** How long the platform wants between a screen change and an orientation or bar change. */
-function platformDelayMs(): number {
-  const name = platformName();
-  return name === 'ios' ? 1000 : name === 'android' ? 300 : 0;
-}
-
-// Shared by every player screen; only one is open at a time.
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
-const zones = new DoubleTapZones();
-
-function serialised(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
+import { useControlsVisibility } from './use-controls-visibility';
+import { useMilestoneReports } from './use-milestone-reports';
+import { usePlaybackSession } from './use-playback-session';
+import { usePlayerChrome } from './use-player-chrome';
+import { usePlayerTransport } from './use-player-transport';
+import { useSkipZones } from './use-skip-zones';
 
 function PlayerScreenView() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const route = useRoute<RouteProp<HomeStackParamList, 'player'>>();
   const content = route.params?.content;
   const params = route.params?.params;
-  const type = params?.type === 'series' ? 'series' : 'movies';
   const urls = content?.urls;
   const lead = content?.secondsForContinueWatching;
-  const source = deviceAddress(urls);
 
-  const root = useStores();
   const { language, translate } = useTexts();
-  const session = useStartedStore('SessionStore');
-  const languageStore = useStartedStore('LanguageStore');
   const focused = useIsFocused();
   const labels = playerLabels(language);
 
-  const [playback, dispatch] = useReducer(playbackReducer, initialPlaybackState);
-  const [shown, setShown] = useState(true);
   const [subtitleMenuOpen, setSubtitleMenuOpen] = useState(false);
   const [subtitleTrack, setSubtitleTrack] = useState<SubtitleTrack | null>(null);
   // Discovery reads the first address as the opener gave it.
   const subtitleTracks = useSubtitleTracks(urls?.[0]);
-  const [videoPresent, setVideoPresent] = useState(true);
-  const [attempt, setAttempt] = useState(0);
   const [muted, setMuted] = useState(false);
   const [remotePlayback, setRemotePlayback] = useState<RemotePlaybackTarget | null>(null);
-  const [highlighted, setHighlighted] = useState<Record<Zone, boolean>>({
-    prev: false,
-    next: false,
+
+  const chrome = usePlayerChrome();
+  const controls = useControlsVisibility();
+  const session = usePlaybackSession({
+    urls,
+    lead,
+    focused,
+    onHandOver: () => {
+      const next = (content?.continueWatchingParams ??
+        {}) as HomeStackParamList['continueWatching'];
+      navigation.navigate('continueWatching', { ...next, parentParams: params });
+    },
+    onFailure: () => showToast('danger', translate('errorMsg')),
+    onGiveUp: () => navigation.goBack(),
   });
-  const video = useRef<DeviceVideoHandle>(null);
-  const errors = useRef(0);
-  const milestones = useRef(new ViewingMilestones());
-  const handedOver = useRef(false);
-  const leaving = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const latest = useRef({ playback, shown });
-  useEffect(() => {
-    latest.current = { playback, shown };
-  });
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
-  const handOver = useCallback(() => {
-    if (handedOver.current || leaving.current) return;
-    handedOver.current = true;
-    dispatch({ type: 'pause' });
-    const next = (content?.continueWatchingParams ?? {}) as HomeStackParamList['continueWatching'];
-    navigation.navigate('continueWatching', { ...next, parentParams: params });
-  }, [content, navigation, params]);
-
-  // --- casting -------------------------------------------------------------------------------
+  const { playback, dispatch, latest, video, attempt, videoPresent, events, progress } = session;
 
   const cast = useCastSession({
     urls,
     title: content?.title ?? '',
-    currentTime: () => latest.current.playback.currentTime,
+    currentTime: () => latest().currentTime,
     tracks: () => subtitleTracks,
     selectedTrack: () => subtitleTrack,
     isHandOverDue: (position) =>
       isHandOverDue(
-        {
-          ...initialPlaybackState,
-          currentTime: position,
-          duration: latest.current.playback.duration,
-        },
+        { ...initialPlaybackState, currentTime: position, duration: latest().duration },
         lead,
       ),
     setCurrentTime: (position) => dispatch({ type: 'receiverProgress', currentTime: position }),
     setPaused: (paused) => dispatch({ type: paused ? 'pause' : 'play' }),
     setCastPaused: (paused) => dispatch({ type: 'castPaused', paused }),
     seekDevice: (seconds) => video.current?.seek(seconds),
-    showControls: () => setShown(true),
-    handOver,
+    showControls: controls.show,
+    handOver: session.handOver,
   });
   const casting = cast.casting;
 
-  // --- opening and leaving -------------------------------------------------------------------
-
-  const [screenOpacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(screenOpacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver,
-    }).start();
-    later(platformDelayMs(), () => {
-      void systemBars.setHidden(true).then(() => orientation.lockLandscape());
-    });
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-      if (hideTimer !== undefined) clearTimeout(hideTimer);
-      zones.bind(undefined);
-      zones.reset();
-      // The screens behind are drawn upright; the platform settles the bars a moment later.
-      void orientation.lockPortrait();
-      setTimeout(() => {
-        void orientation.lockPortrait();
-        void systemBars.setHidden(false);
-      }, platformDelayMs());
-    };
-  }, [later, screenOpacity]);
-
-  const close = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    later(platformDelayMs(), () => {
-      void orientation.lockPortrait();
-      void systemBars.setHidden(false);
-      navigation.goBack();
-    });
-  }, [later, navigation]);
-
-  // --- controls and the hide timer -----------------------------------------------------------
-
-  const refreshControlsTimeInactivity = useCallback(() => {
-    if (hideTimer !== undefined) clearTimeout(hideTimer);
-    hideTimer = setTimeout(() => setShown(false), CONTROLS_HIDE_MS);
-  }, []);
-
-  const [controlsOpacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    refreshControlsTimeInactivity();
-    Animated.timing(controlsOpacity, {
-      toValue: shown ? 1 : 0,
-      duration: shown ? CONTROLS_IN_MS : CONTROLS_OUT_MS,
-      useNativeDriver,
-    }).start();
-  }, [controlsOpacity, refreshControlsTimeInactivity, shown]);
-
-  /** Shows hidden controls; true when that was all the tap should do. */
-  const revealed = useCallback((): boolean => {
-    if (latest.current.shown) {
-      refreshControlsTimeInactivity();
-      return false;
-    }
-    setShown(true);
-    return true;
-  }, [refreshControlsTimeInactivity]);
-
-  const onBackdrop = useCallback(() => {
-    if (subtitleMenuOpen) {
-      setSubtitleMenuOpen(false);
-      refreshControlsTimeInactivity();
-      return;
-    }
-    setShown((value) => !value);
-  }, [refreshControlsTimeInactivity, subtitleMenuOpen]);
-
-  const seekTo = useCallback(
-    (seconds: number) => {
-      const target = clampSeek(seconds, latest.current.playback.duration);
-      if (cast.session.client) cast.session.seek(target);
-      else video.current?.seek(target);
-      return target;
-    },
-    [cast.session],
-  );
-
-  const skip = useCallback(
-    (zone: Zone) => {
-      refreshControlsTimeInactivity();
-      const position = latest.current.playback.currentTime ?? 0;
-      seekTo(position + (zone === 'next' ? SKIP_SECONDS : -SKIP_SECONDS));
-    },
-    [refreshControlsTimeInactivity, seekTo],
-  );
-
-  useEffect(() => {
-    zones.bind({
-      skip,
-      toggleControls: () => setShown((value) => !value),
-      highlight: (zone, visible) => setHighlighted((h) => ({ ...h, [zone]: visible })),
-    });
-  }, [skip]);
-
-  const setPlaying = useCallback(
-    (playing: boolean) => {
-      if (cast.session.client) {
-        if (playing) cast.session.play();
-        else cast.session.pause();
-        dispatch({ type: 'castPaused', paused: !playing });
-        return;
-      }
-      dispatch({ type: playing ? 'play' : 'pause' });
-    },
-    [cast.session],
-  );
-
-  /** Whether the play button shows: the receiver's pause while casting, else the device's. */
-  const standsPaused = useCallback(() => {
-    const { castPaused, paused } = latest.current.playback;
-    return cast.session.client ? castPaused : paused;
-  }, [cast.session]);
-
-  const onTogglePlay = useCallback(() => {
-    if (revealed()) return;
-    setPlaying(standsPaused());
-  }, [revealed, setPlaying, standsPaused]);
-
-  // A drag that starts on hidden controls only shows them.
-  const seekWhileHidden = useRef(false);
-  const onSeekStart = useCallback(() => {
-    seekWhileHidden.current = !latest.current.shown;
-    if (seekWhileHidden.current) setShown(true);
-  }, []);
-
-  const onSeekEnd = useCallback(
-    (value: number) => {
-      if (seekWhileHidden.current) {
-        seekWhileHidden.current = false;
-        return;
-      }
-      refreshControlsTimeInactivity();
-      const duration = latest.current.playback.duration;
-      if (duration === undefined) return;
-      const target = seekTo((value * duration) / 100);
-      if (!cast.session.client) dispatch({ type: 'seekTo', target });
-    },
-    [cast.session, refreshControlsTimeInactivity, seekTo],
-  );
+  const transport = usePlayerTransport(session, cast.session, controls);
+  const zones = useSkipZones(transport.skip, controls.toggle);
 
   usePlayerKeys(
     {
       togglePlay: () => {
-        revealed();
-        setPlaying(standsPaused());
+        controls.reveal();
+        transport.togglePlay();
       },
       skip: (zone) => {
-        revealed();
-        skip(zone);
+        controls.reveal();
+        transport.skip(zone);
       },
       toggleFullscreen: () => void toggleFullscreen(),
       toggleMute: () => setMuted((value) => !value),
       activity: () => {
-        if (latest.current.shown) refreshControlsTimeInactivity();
+        if (controls.isShown()) controls.refresh();
       },
     },
     focused && videoPresent,
   );
-
   useKeepAwakeWhile(focused && !playback.paused && !playback.finished);
+  useMilestoneReports({
+    currentTime: playback.currentTime,
+    duration: playback.duration,
+    type: params?.type,
+    continueWatchingParams: content?.continueWatchingParams,
+  });
 
-  // --- hand-over and milestones --------------------------------------------------------------
-
-  const { currentTime, duration, finished } = playback;
-  useEffect(() => {
-    if (focused) handedOver.current = false;
-  }, [focused]);
-
-  useEffect(() => {
-    if (isHandOverDue({ ...initialPlaybackState, currentTime, duration, finished }, lead)) {
-      handOver();
+  const close = () => {
+    if (session.leave()) chrome.close(() => navigation.goBack());
+  };
+  const onBackdrop = () => {
+    if (subtitleMenuOpen) {
+      setSubtitleMenuOpen(false);
+      controls.refresh();
+      return;
     }
-  }, [currentTime, duration, finished, handOver, lead]);
+    controls.toggle();
+  };
 
-  useEffect(() => {
-    const reports = milestones.current.update(currentTime, duration);
-    if (reports.length === 0 || duration === undefined) return;
-    const series = type === 'series';
-    const context = {
-      brand: app.name,
-      type: params?.type,
-      title: (series ? root.SerieStore.serie : root.MovieStore.movie) ?? {},
-      list: series ? root.SerieStore.series : root.MovieStore.movies,
-      continueWatchingParams: content?.continueWatchingParams,
-      uid: session.token,
-      country: languageStore.region,
-    };
-    for (const report of reports) {
-      for (const message of milestoneMessages(report, duration, context)) {
-        if (message.kind === 'event')
-          logCustomEvent({ name: message.name, params: message.params });
-        else logContentViewed({ params: message.params });
-      }
-    }
-    // Milestones follow the position; the stores are read as they are at that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [currentTime, duration]);
-
-  // --- device player events ------------------------------------------------------------------
-
-  const onError = useCallback(
-    (error: unknown) => {
-      log(`url ${String(urls?.[0] ?? '')}`, 'error');
-      log(serialised(error), 'error');
-      showToast('danger', translate('errorMsg'));
-      if (errors.current > 0) {
-        leaving.current = true;
-        navigation.goBack();
-        return;
-      }
-      errors.current += 1;
-      setVideoPresent(false);
-      dispatch({ type: 'reset' });
-      later(RETRY_AFTER_MS, () => {
-        setAttempt((n) => n + 1);
-        setVideoPresent(true);
-      });
-    },
-    [later, navigation, translate, urls],
-  );
-
-  const onFirstFrame = useCallback(() => {
-    log('readyForDisplay', 'info');
-    dispatch({ type: 'firstFrame', platform: platformName() });
-  }, []);
-
-  const times = timeline(currentTime, duration);
+  const times = timeline(playback.currentTime, playback.duration);
   const forceVisible = playback.isLoading || playback.paused || casting;
   const showPause = casting ? !playback.castPaused : !playback.paused;
   const pip = pictureInPictureSupported();
 
   return (
     <View style={styles.screen} testID="player-screen">
-      <Animated.View style={[styles.fill, { opacity: screenOpacity }]}>
+      <Animated.View style={[styles.fill, { opacity: chrome.opacity }]}>
         {videoPresent ? (
           <>
             <DeviceVideo
               key={attempt}
               ref={video}
-              source={source}
+              source={deviceAddress(urls)}
               paused={playback.paused || casting}
               muted={muted}
               hidden={casting}
-              onLoad={(length) => dispatch({ type: 'load', duration: length })}
-              onFirstFrame={onFirstFrame}
-              onProgress={(position) =>
-                dispatch({ type: 'progress', currentTime: position, casting })
-              }
+              {...events}
+              onProgress={(position) => progress(position, casting)}
               onSeekCompleted={() => {
-                setShown(true);
+                controls.show();
                 dispatch({ type: 'seekCompleted' });
               }}
-              onEnd={() => dispatch({ type: 'end' })}
-              onError={onError}
-              onPlaybackRefused={() => dispatch({ type: 'pause' })}
               onRemotePlayback={setRemotePlayback}
             />
             <SubtitleLayer
               track={subtitleTrack}
-              currentTime={currentTime}
+              currentTime={playback.currentTime}
               seekMarker={playback.hasSeeked}
-              controlsVisible={forceVisible || shown}
+              controlsVisible={forceVisible || controls.shown}
               loading={playback.isLoading}
               casting={casting}
             />
             <PlayerControls
               title={content?.title ?? ''}
               labels={labels}
-              opacity={forceVisible ? 1 : controlsOpacity}
-              dimmed={forceVisible || shown}
+              opacity={forceVisible ? 1 : controls.opacity}
+              dimmed={forceVisible || controls.shown}
               isLoading={playback.isLoading}
               showPause={showPause}
               elapsed={times.elapsed}
               remaining={times.remaining}
               progress={times.progress}
-              highlighted={highlighted}
+              highlighted={zones.highlighted}
               onBackdrop={onBackdrop}
               onClose={close}
-              onTogglePlay={onTogglePlay}
-              onZoneTap={(zone) => zones.tap(zone)}
-              onSeekStart={onSeekStart}
-              onSeekEnd={onSeekEnd}
+              onTogglePlay={transport.onTogglePlay}
+              onZoneTap={zones.tap}
+              onSeekStart={transport.onSeekStart}
+              onSeekEnd={transport.onSeekEnd}
               subtitleSlot={
                 <SubtitleControl
                   selected={subtitleTrack}
                   menuOpen={subtitleMenuOpen}
                   onToggleMenu={() => {
-                    refreshControlsTimeInactivity();
+                    controls.refresh();
                     setSubtitleMenuOpen((open) => !open);
                   }}
-                  controlsShown={shown}
-                  onShowControls={() => setShown(true)}
+                  controlsShown={controls.shown}
+                  onShowControls={controls.show}
                 />
               }
               subtitleMenu={
@@ -462,20 +197,20 @@ function PlayerScreenView() {
                     tracks={subtitleTracks}
                     selected={subtitleTrack}
                     onSelect={(track) => {
-                      refreshControlsTimeInactivity();
+                      controls.refresh();
                       setSubtitleTrack(track);
                       cast.session.chooseTrack(track);
                     }}
                     onClose={() => setSubtitleMenuOpen(false)}
-                    controlsShown={shown}
-                    onShowControls={() => setShown(true)}
+                    controlsShown={controls.shown}
+                    onShowControls={controls.show}
                   />
                 ) : null
               }
               onPictureInPicture={
                 pip
                   ? () => {
-                      if (!revealed()) void video.current?.togglePictureInPicture();
+                      if (!controls.reveal()) void video.current?.togglePictureInPicture();
                     }
                   : undefined
               }
@@ -483,7 +218,7 @@ function PlayerScreenView() {
                 <CastButtons
                   connection={cast.connection}
                   setConnection={cast.setConnection}
-                  refreshControlsTimeInactivity={refreshControlsTimeInactivity}
+                  refreshControlsTimeInactivity={controls.refresh}
                   remotePlayback={remotePlayback}
                   language={language}
                 />
