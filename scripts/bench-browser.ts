@@ -25,9 +25,12 @@ import {
   servedTogether,
 } from './bench-web-builds';
 
-const RUNS = 7;
-const PLAY_RUNS = 5;
-const AUDIO_RUNS = 3;
+// BENCH_RUNS lowers every count for a quick look on a busy machine; the figures are
+// medians of 7.
+const QUICK = Number(process.env.BENCH_RUNS) || undefined;
+const RUNS = QUICK ?? 7;
+const PLAY_RUNS = QUICK ?? 5;
+const AUDIO_RUNS = Math.min(QUICK ?? 3, 3);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const BRAND = 'vandor';

@@ -24,9 +24,19 @@ export interface DetailHeaderProps {
   /** How far the screen has scrolled: the picture moves down by as much, so it stays put. */
   scrollY: Animated.Value;
   onPlay: () => void;
+  /** The pointer or the focus is on Play: a press may follow. */
+  onPlayIntent?: () => void;
 }
 
-function DetailHeaderView({ record, id, index, appearance, scrollY, onPlay }: DetailHeaderProps) {
+function DetailHeaderView({
+  record,
+  id,
+  index,
+  appearance,
+  scrollY,
+  onPlay,
+  onPlayIntent,
+}: DetailHeaderProps) {
   const { height } = useWindowDimensions();
   const { language, translate } = useTexts();
   const { values, onPictureSettled } = appearance;
@@ -85,6 +95,9 @@ function DetailHeaderView({ record, id, index, appearance, scrollY, onPlay }: De
           <Pressable
             style={styles.play}
             onPress={onPlay}
+            onHoverIn={onPlayIntent}
+            onFocus={onPlayIntent}
+            onPressIn={onPlayIntent}
             accessibilityRole="button"
             accessibilityLabel={translate('play') || 'Play'}
             testID="play-button"
