@@ -13,6 +13,7 @@ import {
 import { orientation } from '../../platform/orientation';
 import type { ContentRecord, EpisodeRecord } from '../../model';
 import { usePlayChecks } from '../../stores/hooks/use-play-checks';
+import { loadRestOf } from '../../stores/list-loads';
 import { useStores } from '../../stores/root-store-context';
 import { showErrorAlert } from './error-alert';
 
@@ -51,6 +52,8 @@ export function usePlayActions() {
   const playTitle = useCallback(
     async (record: ContentRecord, params: DetailParams) => {
       if (params.type !== 'audios') preloadPlayer();
+      // Milestones and up-next read the category's whole list.
+      loadRestOf(root, params.type);
       if (!(await regionAllows())) return;
       const audioStore = root.AudioStore;
       if (params.type === 'audios') {
@@ -82,6 +85,7 @@ export function usePlayActions() {
       choice: EpisodeChoice,
     ) => {
       if (type === 'series') preloadPlayer();
+      loadRestOf(root, type);
       if (!(await regionAllows())) return;
       const audioStore = root.AudioStore;
       const leadTime = await checks.leadTimeFor(type);

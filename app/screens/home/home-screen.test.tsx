@@ -126,6 +126,20 @@ describe('home screen', () => {
     expect(await screen.findByTestId('carousel')).toBeTruthy();
   });
 
+  it('draws the head of a long list and reads the rest when the rows come near its end', async () => {
+    const rest = jest.fn(async () => [title('d'), title('e')]);
+    const api = browseApi({}, { getMoviesList: async () => ({ movies, rest }) });
+    const { root } = renderBrowse(api, { route: 'home' });
+    await screen.findByTestId('home-item-c');
+    expect(rest).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent(screen.getByTestId('home-list'), 'onEndReached', { distanceFromEnd: 0 });
+    });
+    expect(rest).toHaveBeenCalledTimes(1);
+    // The list holds them; the rows are drawn as the list scrolls to them.
+    expect(root.MovieStore.movies?.map((m) => m.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
   it('turns the carousel only while nothing lies over it', async () => {
     const api = browseApi({ movies, titles: { b: title('b') } });
     const { root, UNSAFE_getByType } = renderBrowse(api, { route: 'home' });

@@ -12,7 +12,7 @@ import {
 
 import { app } from '../../config/app';
 import { isSpanish } from '../../components/home/home-rules';
-import { loadAllListsWhenAnyAbsent } from '../../stores/list-loads';
+import { loadAllListsWhenAnyAbsent, loadEveryRest } from '../../stores/list-loads';
 import { categoryOfRecord } from '../../components/home/record-category';
 import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { CloseIcon, SearchIcon } from '../../components/icons/icons';
@@ -59,6 +59,10 @@ function SearchScreenView() {
   useEffect(() => {
     loadAllListsWhenAnyAbsent(root, region);
   }, [root, region]);
+  // Search looks through whole lists; a load brings only their heads.
+  useEffect(() => {
+    loadEveryRest(root);
+  }, [root, movies, series, audios]);
 
   const open = useCallback(
     (title: ContentRecord) => {
