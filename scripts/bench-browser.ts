@@ -268,13 +268,20 @@ async function listRun(browser: Browser, origin: string): Promise<ListRun> {
 }
 
 interface KeyStats {
-  samples: number[];
   at?: number;
+  resultsFrame?: number;
   lastFrame?: number;
 }
 
-/** Keystroke → the frame after the last change the keystroke brought, over a typed query. */
-async function keystrokeRun(browser: Browser, origin: string, query: string): Promise<number[]> {
+interface KeySample {
+  /** Keystroke → the frame after the first change of the rows (or of "no results"). */
+  results: number;
+  /** Keystroke → the frame after the last change it brought (rows drawn later included). */
+  settled: number;
+}
+
+/** Timings of each keystroke of a query typed into search, then partly deleted and retyped. */
+async function keystrokeRun(browser: Browser, origin: string, query: string): Promise<KeySample[]> {
   return withSession(browser, '', async ({ page }) => {
     await page.goto(`${origin}/search?${BUNDLE}`);
     const input = page.getByTestId('search-input').filter({ visible: true }).first();
@@ -282,12 +289,22 @@ async function keystrokeRun(browser: Browser, origin: string, query: string): Pr
     await page.waitForTimeout(2000);
     await input.focus();
     await page.evaluate(() => {
-      const keys: KeyStats = { samples: [] };
+      const keys: KeyStats = {};
       (window as unknown as { __keys: KeyStats }).__keys = keys;
+      const ROWS = '[data-testid="search-results"], [data-testid="search-no-results"]';
+      const touchesRows = (record: MutationRecord) => {
+        const target =
+          record.target instanceof Element ? record.target : record.target.parentElement;
+        if (target?.closest(ROWS)) return true;
+        return [...record.addedNodes, ...record.removedNodes].some(
+          (node) => node instanceof Element && (node.matches(ROWS) || !!node.querySelector(ROWS)),
+        );
+      };
       document.addEventListener(
         'keydown',
         () => {
           keys.at = performance.now();
+          keys.resultsFrame = undefined;
           keys.lastFrame = undefined;
         },
         true,
@@ -295,8 +312,11 @@ async function keystrokeRun(browser: Browser, origin: string, query: string): Pr
       new MutationObserver((records) => {
         if (keys.at === undefined) return;
         if (records.every((r) => r.target instanceof HTMLInputElement)) return;
+        const rows = keys.resultsFrame === undefined && records.some(touchesRows);
         requestAnimationFrame(() => {
-          keys.lastFrame = performance.now();
+          const now = performance.now();
+          keys.lastFrame = now;
+          if (rows) keys.resultsFrame ??= now;
         });
       }).observe(document.body, {
         childList: true,
@@ -305,15 +325,18 @@ async function keystrokeRun(browser: Browser, origin: string, query: string): Pr
         characterData: true,
       });
     });
-    const samples: number[] = [];
-    for (const key of query) {
-      await page.keyboard.type(key);
+    const samples: KeySample[] = [];
+    const typed = [...query, 'Backspace', 'Backspace', 'Backspace', ...query.slice(-3)];
+    for (const key of typed) {
+      await page.keyboard.press(key);
       await page.waitForTimeout(KEY_SETTLE_MS);
       const sample = await page.evaluate(() => {
         const keys = (window as unknown as { __keys: KeyStats }).__keys;
-        return keys.at !== undefined && keys.lastFrame !== undefined
-          ? keys.lastFrame - keys.at
-          : null;
+        if (keys.at === undefined || keys.lastFrame === undefined) return null;
+        return {
+          results: (keys.resultsFrame ?? keys.lastFrame) - keys.at,
+          settled: keys.lastFrame - keys.at,
+        };
       });
       if (sample !== null) samples.push(sample);
     }
@@ -555,7 +578,7 @@ export async function run(): Promise<Figure[]> {
       );
     });
 
-    const sized: Record<number, { runs: ListRun[]; keys: number[] }> = {};
+    const sized: Record<number, { runs: ListRun[]; keys: KeySample[] }> = {};
     for (const size of [200, 5000]) {
       sized[size] = await withBackend(
         builds.app,
@@ -592,15 +615,25 @@ export async function run(): Promise<Figure[]> {
       },
     );
     for (const size of [200, 5000]) {
-      const keys = sized[size].keys;
-      console.log(`  search keystroke → last frame, ${size} titles: ${list(keys, msText)}`);
-      figures.push({
-        label: `search keystroke → results frame p95, ${size} titles (goal: 50 ms)`,
-        app: msText(p95(keys)),
-        floor: msText(50),
-        ratio: p95(keys) / 50,
-        goal: 1,
-      });
+      const results = sized[size].keys.map((k) => k.results);
+      const settled = sized[size].keys.map((k) => k.settled);
+      console.log(`  search keystroke → results frame, ${size} titles: ${list(results, msText)}`);
+      console.log(`  search keystroke → settled, ${size} titles: ${list(settled, msText)}`);
+      figures.push(
+        {
+          label: `search keystroke → results frame p95, ${size} titles (goal: 50 ms)`,
+          app: msText(p95(results)),
+          floor: msText(50),
+          ratio: p95(results) / 50,
+          goal: 1,
+        },
+        {
+          label: `  the same, until the rows below are drawn too`,
+          app: msText(p95(settled)),
+          floor: msText(50),
+          ratio: p95(settled) / 50,
+        },
+      );
     }
   } catch (error) {
     console.log(`Browser bench failed: ${String(error)}`);

@@ -48,12 +48,24 @@ export function usePlayActions() {
     }
   }, [checks, navigation, root]);
 
+  const earlyLeadTime = useCallback(
+    (type: DetailParams['type']) => {
+      preloadPlayer();
+      const lead = checks.leadTimeFor(type);
+      lead.catch(() => {});
+      return lead;
+    },
+    [checks],
+  );
+
   /** The header's play button, and automatic playback. */
   const playTitle = useCallback(
     async (record: ContentRecord, params: DetailParams) => {
-      if (params.type !== 'audios') preloadPlayer();
       // Milestones and up-next read the category's whole list.
       loadRestOf(root, params.type);
+      // The player's code and the lead time are read while the region check is under way; the
+      // lead time is used only once the check has let the title play.
+      const lead = params.type === 'audios' ? undefined : earlyLeadTime(params.type);
       if (!(await regionAllows())) return;
       const audioStore = root.AudioStore;
       if (params.type === 'audios') {
@@ -63,7 +75,7 @@ export function usePlayActions() {
       }
       void orientation.lockLandscape();
       audioStore.setEpisode(undefined);
-      const leadTime = await checks.leadTimeFor(params.type);
+      const leadTime = await (lead ?? checks.leadTimeFor(params.type));
       const content = detailPlaybackContent({
         brand: app.name,
         record,
@@ -73,7 +85,7 @@ export function usePlayActions() {
       });
       navigation.navigate('player', { content, params });
     },
-    [checks, navigation, regionAllows, root],
+    [checks, earlyLeadTime, navigation, regionAllows, root],
   );
 
   /** An episode tile or chapter row. */
@@ -84,11 +96,11 @@ export function usePlayActions() {
       type: DetailParams['type'],
       choice: EpisodeChoice,
     ) => {
-      if (type === 'series') preloadPlayer();
       loadRestOf(root, type);
+      const lead = type === 'series' ? earlyLeadTime(type) : undefined;
       if (!(await regionAllows())) return;
       const audioStore = root.AudioStore;
-      const leadTime = await checks.leadTimeFor(type);
+      const leadTime = await (lead ?? checks.leadTimeFor(type));
       if (type === 'series') {
         void orientation.lockLandscape();
         audioStore.setEpisode(undefined);
@@ -108,7 +120,7 @@ export function usePlayActions() {
       audioStore.setDetail({ ...detail, index: choice.position });
       audioStore.setEpisode([...choice.entries]);
     },
-    [checks, navigation, regionAllows, root],
+    [checks, earlyLeadTime, navigation, regionAllows, root],
   );
 
   return { playTitle, playEpisode };

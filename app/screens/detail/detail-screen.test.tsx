@@ -153,7 +153,7 @@ describe('play button', () => {
     expect(console.lines()).toContainEqual(['error', expect.stringContaining('lead time')]);
   });
 
-  it('starts fetching the player when Play is pointed at or pressed, before the region check answers', async () => {
+  it('starts fetching the player and reading the lead time when Play is pointed at or pressed, before the region check answers', async () => {
     mockPreloadPlayer.mockClear();
     const api = browseApi(catalogue, { getServedRegions: () => new Promise(() => {}) });
     renderBrowse(api, { route: 'detail', params: { id: 'm1', type: 'movies' } });
@@ -162,6 +162,8 @@ describe('play button', () => {
     expect(mockPreloadPlayer).toHaveBeenCalledTimes(1);
     fireEvent.press(play);
     expect(mockPreloadPlayer.mock.calls.length).toBeGreaterThan(1);
+    // The lead time is read meanwhile too; nothing plays before the check lets it.
+    expect(api.getContinueWatchingSeconds).toHaveBeenCalled();
     expect(screen.queryByTestId('player-screen')).toBeNull();
   });
 
