@@ -5,7 +5,7 @@ import { loadAuthSdk } from './auth-sdk';
 import { backendConnection } from './connection';
 import { firestoreDatabase } from './firestore-database';
 import { onDemandAuthService } from './on-demand-auth';
-import type { ApiPorts, AuthService, Endpoints } from './ports';
+import type { ApiPorts, Endpoints } from './ports';
 
 /** The deployment's addresses and keys, read when a call needs them. */
 export function settingsEndpoints(): Endpoints {
@@ -37,8 +37,3 @@ export const defaultPorts: ApiPorts = {
   crashReporter,
   endpoints: settingsEndpoints,
 };
-
-/** The authentication service, for the screens that use it directly (password reset, sign-in again). */
-export function accountService(): AuthService {
-  return authService;
-}

@@ -3,7 +3,8 @@ import { Alert } from 'react-native';
 import { DEFAULT_CONFIRM_BUTTONS, type Alerts } from './alerts.types';
 
 export const alerts = {
-  showAlert: (title, message) => Alert.alert(title, message),
+  showAlert: (title, message, onOk) =>
+    Alert.alert(title, message, [{ text: 'OK', onPress: onOk }], { cancelable: false }),
   confirm: (title, message, buttons = DEFAULT_CONFIRM_BUTTONS) =>
     new Promise<boolean>((resolve) => {
       Alert.alert(

@@ -6,7 +6,8 @@ export interface ConfirmButtons {
 
 /** Platform alerts: one to acknowledge, and one that asks. */
 export interface Alerts {
-  showAlert(title: string, message: string): void;
+  /** One "OK" button, which runs `onOk`; the alert goes no other way (Escape on the web is OK). */
+  showAlert(title: string, message: string, onOk?: () => void): void;
   /** Resolves true for OK; false for Cancel and for dismissing the alert any other way. */
   confirm(title: string, message: string, buttons?: ConfirmButtons): Promise<boolean>;
 }

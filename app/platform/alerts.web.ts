@@ -118,14 +118,14 @@ function openDialog<T>(
 }
 
 export const alerts = {
-  showAlert: (title, message) => {
+  showAlert: (title, message, onOk) => {
     void openDialog(
       title,
       message,
       [{ label: 'OK', value: undefined, testID: 'alert-ok' }],
       undefined,
       0,
-    );
+    ).then(() => onOk?.());
   },
   // Focus starts on Cancel: a stray Enter must not confirm something that cannot be undone.
   confirm: (title, message, buttons = DEFAULT_CONFIRM_BUTTONS) =>

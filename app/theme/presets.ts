@@ -1,4 +1,4 @@
-import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { color, screenWidth, spacing, typography } from './theme';
 
@@ -99,14 +99,3 @@ export { HEADER_HEIGHT };
 
 export const offsets = { none: 0 } as const;
 export type KeyboardOffsetName = keyof typeof offsets;
-
-export const wallpaperPresets = {
-  stretch: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    bottom: 0,
-    right: 0,
-  },
-} satisfies Record<string, ImageStyle>;
-export type WallpaperPresetName = keyof typeof wallpaperPresets;

@@ -3,7 +3,7 @@ import { doc, setDoc } from 'firebase/firestore/lite';
 import { configureSettings } from '../../app/config/settings';
 import { Api } from '../../app/gateway/api';
 import { backendConnection } from '../../app/gateway/connection';
-import { accountService } from '../../app/gateway/services';
+import { defaultPorts } from '../../app/gateway/services';
 import { startBackend, type RunningBackend } from '../../server/testing/start-backend';
 
 // Nothing of the gateway reads the settings or opens the connection before its first call, so
@@ -18,7 +18,7 @@ jest.mock('../../app/platform/device-info', () => ({
 
 let backend: RunningBackend;
 const api = new Api();
-const auth = accountService();
+const auth = defaultPorts.auth;
 
 beforeAll(async () => {
   backend = await startBackend();

@@ -10,12 +10,12 @@ import {
   detailPlaybackContent,
   episodePlaybackContent,
 } from '../../playback/playback-request';
+import { alerts } from '../../platform/alerts';
 import { orientation } from '../../platform/orientation';
 import type { ContentRecord, EpisodeRecord } from '../../model';
 import { usePlayChecks } from '../../stores/hooks/use-play-checks';
 import { loadRestOf } from '../../stores/list-loads';
 import { useStores } from '../../stores/root-store-context';
-import { showErrorAlert } from './error-alert';
 
 export interface EpisodeChoice {
   /** The list the entry belongs to, in stored order. */
@@ -43,7 +43,9 @@ export function usePlayActions() {
       return allowed;
     } catch (error) {
       log(`The region check failed: ${String(error)}`, 'error');
-      showErrorAlert(root.SessionStore.translate('invalidSession'), () => navigation.goBack());
+      alerts.showAlert('Error', root.SessionStore.translate('invalidSession'), () =>
+        navigation.goBack(),
+      );
       return false;
     }
   }, [checks, navigation, root]);

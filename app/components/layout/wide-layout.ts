@@ -1,5 +1,3 @@
-import { useWindowDimensions } from 'react-native';
-
 /** From this width on a window is no phone: rows become a grid, panels keep a phone's width. */
 export const WIDE_FROM = 900;
 
@@ -19,9 +17,4 @@ export function isWide(width: number): boolean {
 /** How many posters share a line of the home grid: one (the full-width rows) on a phone. */
 export function gridColumns(width: number): number {
   return isWide(width) ? Math.max(2, Math.floor(width / POSTER_MIN_WIDTH)) : 1;
-}
-
-/** Whether the window is wide now; redraws when it is resized across the line. */
-export function useWide(): boolean {
-  return isWide(useWindowDimensions().width);
 }
