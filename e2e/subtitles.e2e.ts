@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { BRANDS, describeInBrowser, framesDrawn, journeyTest, useJourney } from './harness';
-import { openDetail, projectOf, shown } from './journey-steps';
+import { openDetail, projectOf, seedString, seedTitle, shown } from './journey-steps';
 
 // Seed titles of every brand: the 30 s stream with English (WebVTT) and Spanish (SubRip)
 // subtitles, the same stream without its Spanish rendition playlist, and with malformed cues.
@@ -123,6 +123,23 @@ describeInBrowser.each(BRANDS)('subtitles (%s)', (brand) => {
       await skipBack(page);
       const again = await positionWhenShown(page, LONG_CUES.first.text);
       expect(again).toBeLessThan(LONG_CUES.third.start + 5);
+    },
+  );
+
+  journeyTest(
+    'the stream and the subtitle menu read the master playlist once between them',
+    async () => {
+      const page = await openDetail(journey, brand, 'movies', LONG);
+      const master = seedString(seedTitle(brand, 'C1', LONG), 'manifestURL');
+      const masterPath = master.slice(master.indexOf('/Media/'));
+      let reads = 0;
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === masterPath) reads += 1;
+      });
+      await playTitle(page);
+      await expect(openSubtitleMenu(page)).resolves.toEqual(['OFF', 'ENGLISH', 'ESPAÑOL']);
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
+      expect(reads).toBe(1);
     },
   );
 

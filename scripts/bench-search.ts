@@ -14,7 +14,7 @@ import {
 import type { ContentRecord } from '../app/model';
 import { generateCatalogue } from './bench-catalogue';
 
-const SIZES = [10_000, 50_000];
+const SIZES = [10_000, 50_000, 200_000];
 const FRAME_MS = 1000 / 60;
 // What a viewer types, one keystroke at a time, then deletes.
 const TYPED = ['accion', 'noche 12', 'ion', 'música', 'CORAZÓN', 'zz'];

@@ -3,13 +3,19 @@
 import { performance } from 'node:perf_hooks';
 
 import { advanceQueue, queueOf, SUBTITLE_DELAY_SECONDS } from '../app/playback/cue-layer';
-import { readSubtitles, type SubtitleFormat } from '../app/playback/subtitle-files';
+import {
+  readSubtitles,
+  readSubtitlesInSlices,
+  type SubtitleFormat,
+} from '../app/playback/subtitle-files';
 import { loadTrackCues } from '../app/playback/subtitle-tracks';
 import { sampleTrack } from '../app/playback/testing/sample-track';
+import type { Figure } from './bench-figures';
 
 const CUES = 5_000;
 const RUNS = 30;
 const FRAME_MS = 1000 / 60;
+const BARE_TIMING = /([\d:.,]+) --> ([\d:.,]+)[^\n]*\n?/;
 
 function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -25,10 +31,10 @@ function clock(seconds: number, separator: string, withHours: boolean): string {
 }
 
 /** Cues two seconds long, one every three seconds, with some markup and two-line texts. */
-function subtitleFile(format: SubtitleFormat): string {
+function subtitleFile(format: SubtitleFormat, cues = CUES): string {
   const srt = format === 'srt';
   const blocks: string[] = srt ? [] : ['WEBVTT'];
-  for (let i = 0; i < CUES; i++) {
+  for (let i = 0; i < cues; i++) {
     const start = i * 3 + 0.25;
     const timing = `${clock(start, srt ? ',' : '.', srt)} --> ${clock(start + 2, srt ? ',' : '.', srt)}`;
     const text =
@@ -52,19 +58,47 @@ function timeRuns(work: () => unknown): number[] {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
 
-export async function run(): Promise<void> {
+/** The longest stretch between two pauses of the sliced read: what a frame may wait for. */
+async function longestStretch(text: string, format: SubtitleFormat): Promise<number> {
+  let worst = 0;
+  let since = performance.now();
+  await readSubtitlesInSlices(text, format, async () => {
+    worst = Math.max(worst, performance.now() - since);
+    await new Promise((resolve) => setImmediate(resolve));
+    since = performance.now();
+  });
+  return Math.max(worst, performance.now() - since);
+}
+
+export async function run(): Promise<Figure[]> {
+  const figures: Figure[] = [];
   for (const format of ['vtt', 'srt'] as const) {
     const text = subtitleFile(format);
     const read = timeRuns(() => readSubtitles(text, format));
-    const bare = timeRuns(() =>
-      text
+    // The floor: blocks split off, one timing regex per block, tags cut from the rest.
+    const bare = timeRuns(() => {
+      const cues: { start: string; end: string; part: string }[] = [];
+      for (const block of text
         .split(/\r\n|\r|\n/)
         .join('\n')
-        .split('\n\n'),
-    );
+        .split('\n\n')) {
+        const timing = BARE_TIMING.exec(block);
+        if (!timing) continue;
+        const part = block.slice(timing.index + timing[0].length).replace(/<[^>]+>/g, '');
+        cues.push({ start: timing[1], end: timing[2], part });
+      }
+      return cues;
+    });
     const label = format === 'vtt' ? 'WebVTT' : 'SubRip';
+    figures.push({
+      label: `${label} reader, ${CUES} cues ÷ bare split-and-regex loop`,
+      app: ms(percentile(read, 50)),
+      floor: ms(percentile(bare, 50)),
+      ratio: percentile(read, 50) / percentile(bare, 50),
+      goal: format === 'vtt' ? 2 : undefined,
+    });
     console.log(
-      `read ${CUES} cues ${label.padEnd(6)} (${(text.length / 1024).toFixed(0)} KB): median ${ms(percentile(read, 50))}, p95 ${ms(percentile(read, 95))} | bare block split: median ${ms(percentile(bare, 50))}, p95 ${ms(percentile(bare, 95))}`,
+      `read ${CUES} cues ${label.padEnd(6)} (${(text.length / 1024).toFixed(0)} KB): median ${ms(percentile(read, 50))}, p95 ${ms(percentile(read, 95))} | bare split-and-regex loop: median ${ms(percentile(bare, 50))}, p95 ${ms(percentile(bare, 95))}`,
     );
   }
 
@@ -113,4 +147,21 @@ export async function run(): Promise<void> {
   console.log(
     `position update, ${cues.length} cues queued: p95 ${us(percentile(steps, 95))} while playing, p95 ${us(percentile(samples, 95))} from the front after a seek (one frame: ${ms(FRAME_MS)})`,
   );
+
+  // A file just under the 5 MB cap, read as the cue layer reads it, CPU unthrottled: × 4 for the
+  // slowed phone of the browser bench.
+  for (const format of ['vtt', 'srt'] as const) {
+    const large = subtitleFile(format, 60_000);
+    await longestStretch(large, format);
+    const stretches: number[] = [];
+    for (let run = 0; run < 5; run++) stretches.push(await longestStretch(large, format));
+    figures.push({
+      label: `  ${format === 'vtt' ? 'WebVTT' : 'SubRip'} ${(large.length / 1024 / 1024).toFixed(1)} MB: longest stretch × 4 ÷ 50 ms`,
+      app: ms(percentile(stretches, 50) * 4),
+      floor: ms(50),
+      ratio: (percentile(stretches, 50) * 4) / 50,
+      goal: 1,
+    });
+  }
+  return figures;
 }

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -66,6 +67,35 @@ function App() {
 }
 AppRegistry.registerComponent('KWEN', () => App);
 AppRegistry.runApplication('KWEN', { rootTag: document.getElementById('root') });
+`;
+
+// The smallest page an Expo web app can draw: one text, no navigation or animation library.
+const BARE_TEXT_APP = `import { AppRegistry, Text } from 'react-native';
+
+const App = () => <Text testID="bare-text">tab</Text>;
+AppRegistry.registerComponent('KWEN', () => App);
+AppRegistry.runApplication('KWEN', { rootTag: document.getElementById('root') });
+`;
+
+// A page that plays one HLS stream with hls.js, already loaded, as soon as its button is pressed.
+const BARE_HLS_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>bare hls.js</title></head>
+<body style="margin:0;background:#000">
+<button data-testid="bare-play" style="position:absolute;z-index:1;top:40px;left:40px;width:120px;height:60px">Play</button>
+<video playsinline style="position:absolute;inset:0;width:100%;height:100%;object-fit:contain"></video>
+<audio></audio>
+<script src="/bare-hls/hls.min.js"></script>
+<script>
+const params = new URLSearchParams(location.search);
+document.querySelector('button').addEventListener('click', () => {
+  const media = document.querySelector(params.has('audio') ? 'audio' : 'video');
+  const hls = new Hls();
+  hls.loadSource(params.get('src'));
+  hls.attachMedia(media);
+  media.play().catch(() => {});
+});
+</script></body></html>
 `;
 
 // Resolves everything from the app's own node_modules, so both sides use the same versions.
@@ -193,42 +223,81 @@ export function hlsPlacement(outDir: string): string {
 
 export interface WebBuilds {
   app: string;
+  /** The bare app with the app's navigation and animation libraries. */
   bare: string;
-  /** Removes both exports and the bare project. */
+  /** The bare app of one text. */
+  bareText: string;
+  /** Removes every export and bare project. */
   dispose(): void;
 }
 
+function bareProject(dir: string, source: string): void {
+  mkdirSync(dir);
+  writeFileSync(path.join(dir, 'index.js'), source);
+  writeFileSync(path.join(dir, 'metro.config.js'), BARE_METRO);
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bench-bare', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+}
+
 /**
- * Exports the app and the bare app into a temporary folder under .tmp: inside the repository,
- * so that Node and Metro resolve the bare app's packages from the app's node_modules.
+ * Exports the app and the bare apps into a temporary folder under .tmp: inside the repository,
+ * so that Node and Metro resolve the bare apps' packages from the app's node_modules.
  */
-export function buildBoth(): WebBuilds {
+export function buildAll(): WebBuilds {
   const scratch = path.join(root, '.tmp');
   mkdirSync(scratch, { recursive: true });
   const work = mkdtempSync(path.join(scratch, 'bench-web-'));
-  const bareDir = path.join(work, 'bare-project');
   const dispose = () => rmSync(work, { recursive: true, force: true });
   try {
     const app = path.join(work, 'out-app');
     const bare = path.join(work, 'out-bare');
+    const bareText = path.join(work, 'out-bare-text');
     exportWeb(root, app);
-    mkdirSync(bareDir);
-    writeFileSync(path.join(bareDir, 'index.js'), BARE_APP);
-    writeFileSync(path.join(bareDir, 'metro.config.js'), BARE_METRO);
-    writeFileSync(
-      path.join(bareDir, 'package.json'),
-      JSON.stringify({ name: 'bench-bare', private: true, main: 'index.js' }),
-    );
-    writeFileSync(
-      path.join(bareDir, 'app.json'),
-      JSON.stringify({
-        expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-      }),
-    );
-    exportWeb(bareDir, bare);
-    return { app, bare, dispose };
+    bareProject(path.join(work, 'bare-project'), BARE_APP);
+    exportWeb(path.join(work, 'bare-project'), bare);
+    bareProject(path.join(work, 'bare-text-project'), BARE_TEXT_APP);
+    exportWeb(path.join(work, 'bare-text-project'), bareText);
+    return { app, bare, bareText, dispose };
   } catch (error) {
     dispose();
     throw error;
   }
+}
+
+/**
+ * A copy of the app's export that also holds each bare page at `/<name>.html`, its files under
+ * `/<name>/`, and the bare hls.js page at `/bare-hls.html`: one server then delivers every
+ * side of a comparison alike (same origin, compression and media host).
+ */
+export function servedTogether(appDir: string, bares: Record<string, string>): string {
+  const dir = `${appDir}-together`;
+  cpSync(appDir, dir, { recursive: true });
+  for (const [name, bareDir] of Object.entries(bares)) {
+    cpSync(bareDir, path.join(dir, name), { recursive: true });
+    // Pictures and fonts are asked for from the root, by content-hashed names.
+    const assets = path.join(bareDir, 'assets');
+    if (existsSync(assets)) {
+      cpSync(assets, path.join(dir, 'assets'), { recursive: true, force: false });
+    }
+    const html = readFileSync(path.join(bareDir, 'index.html'), 'utf8');
+    writeFileSync(
+      path.join(dir, `${name}.html`),
+      html.replace(/(<script[^>]+src=")\/(?=_expo\/)/g, `$1/${name}/`),
+    );
+  }
+  mkdirSync(path.join(dir, 'bare-hls'));
+  cpSync(
+    path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'),
+    path.join(dir, 'bare-hls', 'hls.min.js'),
+  );
+  writeFileSync(path.join(dir, 'bare-hls.html'), BARE_HLS_PAGE);
+  return dir;
 }

@@ -43,6 +43,7 @@ export class AudioPlayerController {
   index = 0;
   busy = false;
   playing = false;
+  /** Whole seconds played: what is drawn, so the player redraws once a second, not on every tick. */
   position = 0;
   duration = 0;
 
@@ -305,7 +306,7 @@ export class AudioPlayerController {
   private onEvent(event: AudioEngineEvent): void {
     switch (event.type) {
       case 'progress':
-        this.position = event.position;
+        this.position = Math.floor(event.position);
         this.duration = event.duration;
         this.report(event.position, event.duration);
         this.checkSleep();

@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { captureConsole } from '../stores/testing/fake-api';
 import { VideoPlaybackController, type VideoPlaybackHost } from './video-playback-controller';
 
@@ -26,6 +28,25 @@ test('load, first frame and progress give the duration, the end of loading and t
   // While a receiver plays the stream, the device's reports are not the position.
   controller.progress(13, true);
   expect(controller.latest().currentTime).toBe(12);
+});
+
+test('progress reports reach only the readers of the position, not those of the rest', () => {
+  const { controller } = session();
+  controller.events.onLoad(30);
+  controller.events.onFirstFrame();
+  const screen = jest.fn();
+  const times = jest.fn();
+  const stops = [
+    reaction(() => controller.shown, screen),
+    reaction(() => controller.position(), times),
+  ];
+  for (const position of [1, 2, 3]) controller.progress(position, false);
+  expect(screen).not.toHaveBeenCalled();
+  expect(times).toHaveBeenCalledTimes(3);
+  controller.dispatch({ type: 'pause' });
+  expect(screen).toHaveBeenCalledTimes(1);
+  expect(controller.shown).not.toHaveProperty('currentTime');
+  stops.forEach((stop) => stop());
 });
 
 describe('the hand-over to up-next', () => {

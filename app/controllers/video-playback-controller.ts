@@ -1,4 +1,12 @@
-import { action, actionBound, makeObservable, observable, observableRef } from 'mobx';
+import {
+  action,
+  actionBound,
+  computed,
+  computedStruct,
+  makeObservable,
+  observable,
+  observableRef,
+} from 'mobx';
 
 import { log } from '../analytics/log';
 import {
@@ -63,6 +71,8 @@ export class VideoPlaybackController {
   constructor(private host: VideoPlaybackHost) {
     makeObservable<VideoPlaybackController, 'fail'>(this, {
       state: observableRef,
+      shown: computedStruct,
+      currentTime: computed,
       videoPresent: observable,
       attempt: observable,
       dispatch: actionBound,
@@ -87,6 +97,22 @@ export class VideoPlaybackController {
   setHost(host: VideoPlaybackHost): void {
     this.host = host;
   }
+
+  /**
+   * The state without the position: what the screen draws from. A progress report changes only
+   * the position, and redraws only the parts that show it (they read `currentTime`).
+   */
+  get shown(): Omit<PlaybackState, 'currentTime'> {
+    const { currentTime: _, ...rest } = this.state;
+    return rest;
+  }
+
+  get currentTime(): number | undefined {
+    return this.state.currentTime;
+  }
+
+  /** The position, for views that draw it; read inside an observer. */
+  readonly position = (): number | undefined => this.currentTime;
 
   /** The state now, for handlers that outlive a draw. */
   readonly latest = (): PlaybackState => this.state;

@@ -15,13 +15,19 @@ function fakeDatabase(collections: Collections): DocumentDatabase & { queries: s
     queries,
     getDocument: async (name, id) => collections[name]?.find((d) => d.id === id),
     getCollection: async (name) => collections[name] ?? [],
-    // Stands in for the database's own filter and order.
-    queryByRegion: async (name, regions) => {
+    // Stands in for the database's own filter, order and pages.
+    queryByRegion: async (name, regions, page) => {
       queries.push(regions);
-      return (collections[name] ?? [])
+      const key = (d: StoredDocument) => [d.fields.position as number, d.id] as const;
+      const before = (a: readonly [number, string], b: readonly [number, string]) =>
+        a[0] - b[0] || (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0);
+      const after = page?.after;
+      const found = (collections[name] ?? [])
         .filter(({ fields }) => (fields.regions as string[]).some((r) => regions.includes(r)))
         .filter(({ fields }) => typeof fields.position === 'number')
-        .sort((a, b) => (a.fields.position as number) - (b.fields.position as number));
+        .sort((a, b) => before(key(a), key(b)))
+        .filter((d) => !after || before(key(d), [after.position as number, after.id]) > 0);
+      return page?.limit === undefined ? found : found.slice(0, page.limit);
     },
     addDocument: async () => {},
     queryEqual: async (name, field, value) =>
@@ -136,6 +142,21 @@ describe('catalogue lists', () => {
     const { movies } = await makeApi({ database }).getMoviesList(region);
     expect(database.queries).toEqual([query]);
     expect(movies.map((m) => m.id)).toEqual(ids);
+  });
+
+  test.each([
+    [30, 24, 6],
+    [24, 24, 0],
+    [23, 23, undefined],
+  ])('a list of %i titles comes as a head of %i and a rest of %p', async (count, head, tail) => {
+    const C2 = Array.from({ length: count }, (_, i) =>
+      doc(`s${String(i).padStart(2, '0')}`, { regions: ['ES'], position: Math.floor(i / 4) }),
+    );
+    const { series, rest } = await makeApi({ database: fakeDatabase({ C2 }) }).getSeriesList('ES');
+    expect(series).toHaveLength(head);
+    const after = await rest?.();
+    expect(after?.length).toBe(tail);
+    expect([...series, ...(after ?? [])].map((s) => s.id)).toEqual(C2.map((d) => d.id));
   });
 
   test('a failing read fails with the message text', async () => {

@@ -12,7 +12,7 @@ import {
 } from '../model';
 import { errorCode, refusalKind, signInRefusalKind } from './account-kind';
 import { readJsonRecord, requireOk } from './http';
-import type { ApiPorts, AuthAccount } from './ports';
+import type { ApiPorts, AuthAccount, QueryPage } from './ports';
 import {
   isCatalogueCollection,
   numberFields,
@@ -85,6 +85,20 @@ export function progressDocumentId(uid: string, key: string): string {
   return `${encodeURIComponent(uid)}_${key}`;
 }
 
+/** Titles a list read brings first; enough for home's carousel and the rows of a first screen. */
+export const FIRST_PAGE = 24;
+
+/** The head of a category list, and a read of the titles after it when there are more. */
+interface ListPages {
+  titles: ContentRecord[];
+  rest?: () => Promise<ContentRecord[]>;
+}
+
+/** A category list answer: `rest`, when present, reads the titles after these. */
+export type ListAnswer<Field extends string> = Record<Field, ContentRecord[]> & {
+  rest?: () => Promise<ContentRecord[]>;
+};
+
 const authUser = (account: AuthAccount): AuthUser => ({ uid: account.uid, email: account.email });
 
 /** Catalogue and reference reads fail with the message text alone. */
@@ -108,20 +122,23 @@ export class Api {
     const documents = await this.ports.database.getCollection('languages');
     return documents.flatMap(({ fields }) => toLanguageRecord(fields) ?? []);
   }
-  async getMoviesList(region: string): Promise<{ movies: ContentRecord[] }> {
-    return { movies: await this.listFor('C1', region) };
+  async getMoviesList(region: string): Promise<ListAnswer<'movies'>> {
+    const { titles, rest } = await this.listFor('C1', region);
+    return { movies: titles, rest };
   }
   async getMovie(id: string): Promise<ContentRecord | undefined> {
     return this.titleOf('C1', id);
   }
-  async getSeriesList(region: string): Promise<{ series: ContentRecord[] }> {
-    return { series: await this.listFor('C2', region) };
+  async getSeriesList(region: string): Promise<ListAnswer<'series'>> {
+    const { titles, rest } = await this.listFor('C2', region);
+    return { series: titles, rest };
   }
   async getSerie(id: string): Promise<ContentRecord | undefined> {
     return this.titleOf('C2', id);
   }
-  async getAudioList(region: string): Promise<{ audios: ContentRecord[] }> {
-    return { audios: await this.listFor('C3', region) };
+  async getAudioList(region: string): Promise<ListAnswer<'audios'>> {
+    const { titles, rest } = await this.listFor('C3', region);
+    return { audios: titles, rest };
   }
   async getAudio(id: string): Promise<ContentRecord | undefined> {
     return this.titleOf('C3', id);
@@ -381,16 +398,34 @@ export class Api {
     });
   }
 
-  private async listFor(collection: Category, region: string): Promise<ContentRecord[]> {
-    try {
-      const wanted = typeof region === 'string' && region !== '' ? region : DEFAULT_REGION;
-      const documents = await this.ports.database.queryByRegion(collection, [wanted]);
+  /**
+   * The first page of a category's list for a region, and the rest of it on demand: home draws
+   * from the head of each list, and a long catalogue is not read whole before the first title.
+   */
+  private async listFor(collection: Category, region: string): Promise<ListPages> {
+    const wanted = typeof region === 'string' && region !== '' ? region : DEFAULT_REGION;
+    const read = async (page: QueryPage) => {
+      const documents = await this.ports.database.queryByRegion(collection, [wanted], page);
       const inRegion = documents.filter(({ fields }) => {
         const regions = own(fields, 'regions');
         return Array.isArray(regions) && regions.includes(region);
       });
       const kept = inRegion.length > 0 ? inRegion : documents;
-      return kept.map(({ id, fields }) => toListedContent(id, fields));
+      return { documents, titles: kept.map(({ id, fields }) => toListedContent(id, fields)) };
+    };
+    try {
+      const first = await read({ limit: FIRST_PAGE });
+      const last = first.documents[first.documents.length - 1];
+      if (first.documents.length < FIRST_PAGE || !last) return { titles: first.titles };
+      const after = { position: own(last.fields, 'position'), id: last.id };
+      const rest = async () => {
+        try {
+          return (await read({ after })).titles;
+        } catch (error) {
+          return failWithMessage(error);
+        }
+      };
+      return { titles: first.titles, rest };
     } catch (error) {
       return failWithMessage(error);
     }

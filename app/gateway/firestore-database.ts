@@ -3,17 +3,21 @@ import {
   Bytes,
   collection,
   doc,
+  documentId,
   DocumentReference,
   GeoPoint,
   getDoc,
   getDocs,
+  limit,
   orderBy,
   query,
   setDoc,
+  startAfter,
   Timestamp,
   VectorValue,
   where,
   type DocumentSnapshot,
+  type QueryConstraint,
   type Firestore,
 } from 'firebase/firestore/lite';
 
@@ -82,14 +86,18 @@ export function firestoreDatabase(db: () => Firestore): DocumentDatabase {
       const snapshot = await getDocs(collection(db(), collectionName));
       return snapshot.docs.map(stored);
     },
-    async queryByRegion(collectionName, regions) {
-      const snapshot = await getDocs(
-        query(
-          collection(db(), collectionName),
-          where('regions', 'array-contains-any', regions),
-          orderBy('position'),
-        ),
-      );
+    async queryByRegion(collectionName, regions, page) {
+      const constraints: QueryConstraint[] = [
+        where('regions', 'array-contains-any', regions),
+        orderBy('position'),
+      ];
+      if (page) {
+        // Titles that share a position are told apart by id, so a page boundary splits none.
+        constraints.push(orderBy(documentId()));
+        if (page.after) constraints.push(startAfter(page.after.position, page.after.id));
+        if (page.limit !== undefined) constraints.push(limit(page.limit));
+      }
+      const snapshot = await getDocs(query(collection(db(), collectionName), ...constraints));
       return snapshot.docs.map(stored);
     },
     async addDocument(collectionName, fields) {

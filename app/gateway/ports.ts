@@ -6,14 +6,23 @@ export interface StoredDocument {
   fields: Record<string, unknown>;
 }
 
+/** One stretch of a region query: at most `limit` documents, after the one `after` names. */
+export interface QueryPage {
+  limit?: number;
+  after?: { position: unknown; id: string };
+}
+
 /** The reads and the one write the gateway makes against the document database. */
 export interface DocumentDatabase {
   /** One document; undefined when it does not exist (or the id names no single document). */
   getDocument(collection: string, id: string): Promise<StoredDocument | undefined>;
   /** Every document of a collection, in the database's order. */
   getCollection(collection: string): Promise<StoredDocument[]>;
-  /** Documents whose `regions` holds any of `regions`, ascending by `position`. */
-  queryByRegion(collection: string, regions: string[]): Promise<StoredDocument[]>;
+  /**
+   * Documents whose `regions` holds any of `regions`, ascending by `position` (then by id), all
+   * of them or the stretch `page` names.
+   */
+  queryByRegion(collection: string, regions: string[], page?: QueryPage): Promise<StoredDocument[]>;
   /** A new document with a generated identifier. */
   addDocument(collection: string, fields: Record<string, unknown>): Promise<void>;
   /** Documents whose `field` equals `value`, in the database's order. */

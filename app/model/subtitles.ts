@@ -13,7 +13,7 @@ export interface SubtitleTrack {
   contentId: string;
 }
 
-/** A timed text, in seconds of the subtitle file's own clock. */
+/** A timed text, in seconds of the subtitle file's own clock; `part` is as drawn, without markup. */
 export interface Cue {
   start: number;
   end: number;

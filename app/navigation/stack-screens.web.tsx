@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { loadPlayerScreen, preloadPlayer } from './player-preload.web';
 import type { StackScreens } from './stack-screens.types';
 
 /**
@@ -20,7 +21,10 @@ function onDemand(load: () => Promise<ComponentType<object>>): ComponentType<obj
 
 export const stackScreens: StackScreens = {
   detail: onDemand(async () => (await import('../screens/detail/detail-screen')).DetailScreen),
-  player: onDemand(async () => (await import('../screens/player/player-screen')).PlayerScreen),
+  player: onDemand(async () => {
+    preloadPlayer();
+    return (await loadPlayerScreen()).PlayerScreen;
+  }),
   continueWatching: onDemand(
     async () =>
       (await import('../screens/continue-watching/continue-watching-screen'))

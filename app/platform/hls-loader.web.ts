@@ -1,6 +1,58 @@
 import type Hls from 'hls.js';
+import type {
+  LoaderCallbacks,
+  LoaderConfiguration,
+  LoaderContext,
+  PlaylistLoaderConstructor,
+} from 'hls.js';
+
+import { readMasterPlaylist } from './master-playlist';
 
 /** hls.js stays out of the first bundle: a player loads it when it first attaches a stream. */
 export function loadHls(): Promise<typeof Hls> {
   return import('hls.js').then((module) => module.default);
+}
+
+/**
+ * The library's playlist loader, except that the master playlist comes through the shared read,
+ * so that the subtitle finder and the stream fetch it once between them. When that read fails
+ * the library loads the master itself, with its own retries and error reports.
+ */
+export function sharedMasterLoader(HlsClass: typeof Hls): PlaylistLoaderConstructor {
+  const Base = HlsClass.DefaultConfig.loader;
+  class SharedMasterLoader extends Base {
+    load(
+      context: LoaderContext,
+      config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<LoaderContext>,
+    ): void {
+      if (context.type !== 'manifest') {
+        super.load(context, config, callbacks);
+        return;
+      }
+      const stats = this.stats;
+      const started = performance.now();
+      readMasterPlaylist(context.url, 'video').then(
+        (text) => {
+          // Aborted or destroyed meanwhile.
+          if (this.stats !== stats || stats.aborted) return;
+          stats.loading.start = started;
+          stats.loading.first = stats.loading.end = performance.now();
+          stats.loaded = stats.total = text.length;
+          callbacks.onSuccess({ url: context.url, data: text, code: 200 }, stats, context, null);
+        },
+        () => {
+          if (this.stats !== stats || stats.aborted) return;
+          super.load(context, config, callbacks);
+        },
+      );
+    }
+
+    abort(): void {
+      if (this.stats) this.stats.aborted = true;
+      super.abort();
+    }
+  }
+  // The default loader serves playlists as well as fragments: its context type is the wider one.
+  return SharedMasterLoader as unknown as PlaylistLoaderConstructor;
 }

@@ -1,9 +1,15 @@
 /**
  * The body of a GET as text. Rejects on a network failure and on any answer but a success, so
- * that an error page is never read as a playlist or a subtitle file.
+ * that an error page is never read as a playlist or a subtitle file; and, without reading the
+ * body, on an answer whose length says it holds more than `maxChars`.
  */
-export async function fetchText(url: string): Promise<string> {
+export async function fetchText(url: string, maxChars?: number): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const length = Number(response.headers?.get('content-length'));
+  if (maxChars !== undefined && length > maxChars) {
+    void response.body?.cancel().catch(() => {});
+    throw new Error(`answer of ${length} bytes, more than ${maxChars}`);
+  }
   return response.text();
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 
 import { log } from '../analytics/log';
 import { OUTSIDE_CHANGE_MESSAGES, outsideChange } from '../playback/playing-change';
-import { loadHls } from './hls-loader.web';
+import { loadHls, sharedMasterLoader } from './hls-loader.web';
 import type {
   DeviceVideoComponent,
   DeviceVideoProps,
@@ -70,7 +70,11 @@ export const DeviceVideo = (({
         const from = start.current;
         const startPosition = from !== undefined && from > 0 ? from : -1;
         if (HlsClass.isSupported()) {
-          const instance = new HlsClass({ ...HLS_CONFIG, startPosition });
+          const instance = new HlsClass({
+            ...HLS_CONFIG,
+            startPosition,
+            pLoader: sharedMasterLoader(HlsClass),
+          });
           hls = instance;
           instance.on(HlsClass.Events.ERROR, (_event, data) => {
             // Non-fatal errors are the library's to recover from; it says when it cannot.

@@ -25,9 +25,9 @@ describe('choosing the cue', () => {
     ]);
   });
 
-  it('removes markup, italic tags included', () => {
-    const cue = { start: 0, end: 2, part: 'We <i>never</i> <font color="red">stop</font>' };
-    expect(shownAt([cue], [5])).toEqual(['We never stop']);
+  it("draws the text as read: markup left in a text is the file's own escaped text", () => {
+    const cue = { start: 0, end: 2, part: 'a <b> tag' };
+    expect(shownAt([cue], [5])).toEqual(['a <b> tag']);
   });
 
   it('follows cues back to back and clears the last one when it ends', () => {

@@ -8,12 +8,6 @@ export const SUBTITLE_DELAY_SECONDS = 5;
 /** No cue stays on screen longer than this, whatever its end time says. */
 export const MAX_CUE_SECONDS = 4;
 
-const MARKUP = /<[^>]+>/g;
-
-export function withoutMarkup(text: string): string {
-  return text.replace(MARKUP, '');
-}
-
 /** The cues of a file, consumed from the front as playback passes them, and the text shown. */
 export interface CueQueue {
   readonly cues: readonly Cue[];
@@ -45,7 +39,8 @@ export function advanceQueue(queue: CueQueue, position: number): CueQueue {
   if (front) {
     const end = Math.min(front.end, front.start + MAX_CUE_SECONDS);
     if (t >= end) next++;
-    else if (t >= front.start) shown = withoutMarkup(front.part);
+    // The readers removed the markup: text that shows a "<" is not taken for a tag again.
+    else if (t >= front.start) shown = front.part;
   }
   return next === queue.next && shown === queue.shown ? queue : { cues, next, shown };
 }

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { readSubtitles } from './subtitle-files';
+import { advanceQueue, queueOf } from './cue-layer';
+import { readSubtitles, readSubtitlesInSlices } from './subtitle-files';
 import { fixtureSubtitles } from './testing/media-fixtures';
 import { mutated } from './testing/mutations';
 
@@ -15,9 +16,9 @@ Second
 `;
 
 describe('SubRip', () => {
-  it('keeps whole seconds and the text without surrounding blanks, line breaks inside', () => {
+  it('keeps whole seconds and the text without markup and surrounding blanks, line breaks inside', () => {
     expect(readSubtitles(SRT, 'srt')).toEqual([
-      { start: 62, end: 65, part: '<i>Hello</i>\nthere' },
+      { start: 62, end: 65, part: 'Hello\nthere' },
       { start: 66, end: 67, part: 'Second' },
     ]);
   });
@@ -90,11 +91,53 @@ describe('WebVTT', () => {
     ]);
   });
 
+  it('keeps the other cues of a file with one cue nested ten thousand tags deep', () => {
+    const deep = `${'<b>'.repeat(10_000)}deep${'</b>'.repeat(10_000)}`;
+    const text = `WEBVTT\n\n00:01.000 --> 00:02.000\nFirst\n\n00:03.000 --> 00:04.000\n${deep}\n\n00:05.000 --> 00:06.000\nLast`;
+    expect(readSubtitles(text, 'vtt').map((cue) => cue.part)).toEqual(['First', 'Last']);
+  });
+
+  it('draws escaped markup as text: the markup is removed once, by the reader', () => {
+    const text =
+      'WEBVTT\n\n00:00.000 --> 00:02.000\n&lt;i&gt;quoted&lt;/i&gt; <i>so</i> 1 &lt; 2 &gt; 0';
+    const shown = advanceQueue(queueOf(readSubtitles(text, 'vtt')), 5).shown;
+    expect(shown).toBe('<i>quoted</i> so 1 < 2 > 0');
+  });
+
   test.each([
     ['no signature', '00:01.000 --> 00:02.000\nText'],
     ['a SubRip file', '1\n00:00:01,000 --> 00:00:02,000\nText'],
     ['an HTML page', '<!doctype html><title>404</title>'],
   ])('reads no cue from %s', (_, text) => expect(readSubtitles(text, 'vtt')).toEqual([]));
+});
+
+describe('long files', () => {
+  const clock = (s: number) =>
+    `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+  const file = (format: 'srt' | 'vtt', cues: number) => {
+    const separator = format === 'srt' ? ',' : '.';
+    const blocks = format === 'srt' ? [] : ['WEBVTT'];
+    for (let i = 0; i < cues; i++) {
+      const times = `${clock(i)}${separator}000 --> ${clock(i)}${separator}500`;
+      blocks.push(`${i + 1}\n${times}\nLine ${i} of the <i>night</i> train,\nand its second line.`);
+    }
+    return blocks.join('\r\n\r\n');
+  };
+
+  test.each(['srt', 'vtt'] as const)(
+    '%s: read in slices with a pause after each, to the same cues as in one go',
+    async (format) => {
+      const text = file(format, 20_000);
+      const pause = jest.fn(() => Promise.resolve());
+      const cues = await readSubtitlesInSlices(text, format, pause);
+      expect(cues).toHaveLength(20_000);
+      expect(cues).toEqual(readSubtitles(text, format));
+      expect(cues[7].start).toBe(7);
+      expect(cues[7].part).toMatch(/^Line 7 of the night train,\s+and its second line\.$/);
+      // No stretch between two pauses reads much more than 16 KB of the file.
+      expect(pause.mock.calls.length).toBeGreaterThanOrEqual(text.length / (20 * 1024));
+    },
+  );
 });
 
 describe('subtitle readers survive any file', () => {

@@ -2,6 +2,7 @@ import {
   addressBase,
   discoverSubtitleTracks,
   loadTrackCues,
+  MAX_SUBTITLE_CHARS,
   mediaAddress,
   subtitleFormat,
   type SubtitleIo,
@@ -161,6 +162,19 @@ describe('loading the cues of a track', () => {
     await http.answer(track.uri, media('subtitles/title_en.vtt?v=1.2'));
     await expect(cues).resolves.toEqual([]);
     expect(http.asked()).toEqual([]);
+  });
+
+  it('reads no file longer than 5 MB: subtitles unavailable, nothing else fails', async () => {
+    const http = fakeHttp();
+    const cues = loadTrackCues(track, http.io);
+    await http.answer(track.uri, media('subtitles/title_en.srt'));
+    const cue = '1\n00:00:01,000 --> 00:00:02,000\nHi\n\n';
+    await http.answer(track.contentId, cue.repeat(Math.ceil(MAX_SUBTITLE_CHARS / cue.length) + 1));
+    await expect(cues).resolves.toEqual([]);
+    expect(http.report).toHaveBeenCalledWith(
+      expect.stringMatching(/^Subtitles unavailable: .* more than 5 MB$/),
+      'error',
+    );
   });
 
   it('logs a playlist that cannot be fetched and gives no cues', async () => {

@@ -1,24 +1,31 @@
 import type { Cue, SubtitleTrack } from '../model';
 import { messageOf } from '../model';
 import { segmentUris, subtitleRenditions } from './playlists';
-import { readSubtitles, type SubtitleFormat } from './subtitle-files';
+import { readSubtitlesInSlices, type SubtitleFormat } from './subtitle-files';
 
 /** What discovery and cue loading need from outside: the text of an address, and the console. */
 export interface SubtitleIo {
-  /** Resolves with the body of a GET; rejects when there is no usable answer. */
-  fetchText(url: string): Promise<string>;
+  /**
+   * Resolves with the body of a GET; rejects when there is no usable answer, or when the answer
+   * says it holds more than `maxChars`.
+   */
+  fetchText(url: string, maxChars?: number): Promise<string>;
+  /** The master playlist, where the stream reads it too: fetched once between them. */
+  fetchMaster?(url: string): Promise<string>;
   report(message: string, level: 'error' | 'info'): void;
 }
 
 const SUBTITLE_SEGMENT = 'subtitles/';
+/** Longer files are not read: their cues would take seconds and hundreds of MB to hold. */
+export const MAX_SUBTITLE_CHARS = 5 * 1024 * 1024;
 
 // Every seek reads the file again; it is nearly always the same text, and reading a long
 // WebVTT file costs more than comparing it.
 let lastRead: { text: string; format: SubtitleFormat; cues: Cue[] } | null = null;
 
-function readOnce(text: string, format: SubtitleFormat): Cue[] {
+async function readOnce(text: string, format: SubtitleFormat): Promise<Cue[]> {
   if (lastRead && lastRead.format === format && lastRead.text === text) return lastRead.cues;
-  const cues = readSubtitles(text, format);
+  const cues = await readSubtitlesInSlices(text, format);
   lastRead = { text, format, cues };
   return cues;
 }
@@ -55,7 +62,8 @@ export async function discoverSubtitleTracks(
 ): Promise<SubtitleTrack[] | null> {
   let renditions;
   try {
-    renditions = subtitleRenditions(await io.fetchText(masterAddress));
+    const master = io.fetchMaster ? io.fetchMaster(masterAddress) : io.fetchText(masterAddress);
+    renditions = subtitleRenditions(await master);
   } catch (error) {
     io.report(`Subtitles: master playlist ${masterAddress}: ${messageOf(error)}`, 'error');
     return null;
@@ -87,6 +95,8 @@ export async function discoverSubtitleTracks(
   return perRendition.flat();
 }
 
+const tooLong = `the file holds more than ${MAX_SUBTITLE_CHARS / 1024 / 1024} MB`;
+
 /**
  * The cues of a track, read anew from its playlist. A track stands for one subtitle file of its
  * playlist: that file is read while the playlist still lists it, else the playlist's first one.
@@ -102,9 +112,14 @@ export async function loadTrackCues(track: SubtitleTrack, io: SubtitleIo): Promi
     const format = subtitleFormat(file);
     io.report(`Subtitles: format ${format ?? file.slice(file.lastIndexOf('.') + 1)}`, 'info');
     if (!format) return [];
-    return readOnce(await io.fetchText(file), format);
+    const text = await io.fetchText(file, MAX_SUBTITLE_CHARS);
+    if (text.length > MAX_SUBTITLE_CHARS) throw new Error(tooLong);
+    return await readOnce(text, format);
   } catch (error) {
-    io.report(`Subtitles: cues of ${track.name} from ${track.uri}: ${messageOf(error)}`, 'error');
+    io.report(
+      `Subtitles unavailable: cues of ${track.name} from ${track.uri}: ${messageOf(error)}`,
+      'error',
+    );
     return [];
   }
 }

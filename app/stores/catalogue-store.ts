@@ -12,7 +12,7 @@ import {
 import { logScreenView } from '../analytics/events';
 import { log } from '../analytics/log';
 import type { Api } from '../gateway/api';
-import { messageOf, type ContentCategory, type ContentRecord } from '../model';
+import { isRecord, messageOf, type ContentCategory, type ContentRecord } from '../model';
 import { categoryList, contentViewName, singleTitle } from './catalogue';
 import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
@@ -85,59 +85,92 @@ export function catalogueStore<
     ...definition.extra,
   } as Record<List, ListType> & Record<Current, CurrentType> & { isLoading: boolean } & Extra;
 
-  return types
-    .model(definition.model, props)
-    .extend((self) => withEnvironment(self as unknown as IStateTreeNode))
-    .actions((self) => ({
-      /** Lists are reloaded at every start, for the region found then. */
-      dropList() {
-        for (const field of dropped) fieldsOf(self)[field] = undefined;
-        // A snapshot taken mid-load says loading, but that load died with the last run.
-        self.isLoading = false;
-      },
-      clearCurrent() {
-        fieldsOf(self)[current] = {};
-      },
-    }))
-    .actions((self) => ({
-      start: startOnce(definition.member, () => self.dropList()),
-    }))
-    .actions((self) => {
-      const fields = fieldsOf(self);
-      const read = (name: ListRead | TitleRead, arg: string) => {
-        const { api } = self.environment;
-        return (api[name] as (arg: string) => Promise<unknown>).call(api, arg);
-      };
-      const loadList = flow(function* (region: string) {
-        // The start step drops lists synchronously, so a first load is never dropped after it.
-        void self.start();
-        self.isLoading = true;
-        try {
-          const answer = yield* toGenerator(read(listRead, region));
-          const records = categoryList(answer, list);
-          fields[list] = records;
+  return (
+    types
+      .model(definition.model, props)
+      .extend((self) => withEnvironment(self as unknown as IStateTreeNode))
+      // The read of the titles after the loaded head of the list, while there are more: not kept
+      // across runs, as the list itself is not.
+      .volatile(() => ({ rest: undefined as (() => Promise<unknown>) | undefined }))
+      .actions((self) => ({
+        /** Lists are reloaded at every start, for the region found then. */
+        dropList() {
+          self.rest = undefined;
+          for (const field of dropped) fieldsOf(self)[field] = undefined;
+          // A snapshot taken mid-load says loading, but that load died with the last run.
           self.isLoading = false;
-          return records;
-        } catch (error) {
-          self.isLoading = false;
-          if (!definition.quietListFailure) log(messageOf(error), 'error');
-          return undefined;
-        }
-      });
-      const loadTitle = flow(function* (id: string) {
-        void self.start();
-        try {
-          const answer = yield* toGenerator(read(titleRead, id));
-          const record = singleTitle(answer, titleKind, id);
-          logScreenView({ name: contentViewName(record) });
-          fields[current] = record;
-          return record;
-        } catch (error) {
-          log(messageOf(error), 'error');
-          return undefined;
-        }
-      });
-      return { [listRead]: loadList, [titleRead]: loadTitle } as Record<ListRead, typeof loadList> &
-        Record<TitleRead, typeof loadTitle>;
-    });
+        },
+        clearCurrent() {
+          fieldsOf(self)[current] = {};
+        },
+      }))
+      .actions((self) => ({
+        start: startOnce(definition.member, () => self.dropList()),
+      }))
+      .actions((self) => {
+        const fields = fieldsOf(self);
+        const read = (name: ListRead | TitleRead, arg: string) => {
+          const { api } = self.environment;
+          return (api[name] as (arg: string) => Promise<unknown>).call(api, arg);
+        };
+        const loadList = flow(function* (region: string) {
+          // The start step drops lists synchronously, so a first load is never dropped after it.
+          void self.start();
+          self.isLoading = true;
+          try {
+            const answer = yield* toGenerator(read(listRead, region));
+            const records = categoryList(answer, list);
+            fields[list] = records;
+            const rest = isRecord(answer) ? answer.rest : undefined;
+            self.rest = typeof rest === 'function' ? (rest as () => Promise<unknown>) : undefined;
+            self.isLoading = false;
+            return records;
+          } catch (error) {
+            self.isLoading = false;
+            if (!definition.quietListFailure) log(messageOf(error), 'error');
+            return undefined;
+          }
+        });
+        const loadTitle = flow(function* (id: string) {
+          void self.start();
+          try {
+            const answer = yield* toGenerator(read(titleRead, id));
+            const record = singleTitle(answer, titleKind, id);
+            logScreenView({ name: contentViewName(record) });
+            fields[current] = record;
+            return record;
+          } catch (error) {
+            log(messageOf(error), 'error');
+            return undefined;
+          }
+        });
+        /**
+         * The titles after the loaded head, appended once; nothing when the list is whole. An
+         * answer for a list that was loaded anew meanwhile is dropped; a failed read may be
+         * tried again.
+         */
+        const loadRest = flow(function* () {
+          const rest = self.rest;
+          const head = fields[list] as ContentRecord[] | undefined;
+          if (!rest || !head) return;
+          self.rest = undefined;
+          try {
+            const more = yield* toGenerator(rest());
+            if (fields[list] !== head) return;
+            fields[list] = categoryList(
+              { [list]: [...head, ...(Array.isArray(more) ? more : [])] },
+              list,
+            );
+          } catch (error) {
+            if (fields[list] === head) self.rest = rest;
+            log(messageOf(error), 'error');
+          }
+        });
+        return { [listRead]: loadList, [titleRead]: loadTitle, loadRest } as Record<
+          ListRead,
+          typeof loadList
+        > &
+          Record<TitleRead, typeof loadTitle> & { loadRest: typeof loadRest };
+      })
+  );
 }

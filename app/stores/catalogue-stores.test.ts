@@ -91,6 +91,46 @@ describe.each(CATEGORIES)('$store list load', (c) => {
     expect(root[c.store].isLoading).toBe(false);
   });
 
+  it('loads the titles after the head once asked, once, and drops them for a list loaded anew', async () => {
+    const rest = jest.fn(async (): Promise<ContentRecord[]> => [{ id: 'd', position: 4 }]);
+    const api = fakeApi({
+      [c.listMethod]: async () => ({ [c.field]: [{ id: 'a', position: 1 }], rest }),
+    });
+    const root = rootWith(api);
+    await c.loadList(root, 'DE');
+    expect(ids(c.list(root))).toEqual(['a']);
+    await Promise.all([root[c.store].loadRest(), root[c.store].loadRest()]);
+    expect(ids(c.list(root))).toEqual(['a', 'd']);
+    expect(rest).toHaveBeenCalledTimes(1);
+
+    // The list is loaded anew while the rest of the old one is on its way.
+    let answer: (titles: ContentRecord[]) => void = () => {};
+    rest.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await c.loadList(root, 'DE');
+    const late = root[c.store].loadRest();
+    await c.loadList(root, 'NL');
+    answer([{ id: 'old', position: 9 }]);
+    await late;
+    expect(ids(c.list(root))).toEqual(['a']);
+  });
+
+  it('may read the rest again after a failed read', async () => {
+    captureConsole();
+    const rest = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('unavailable'))
+      .mockResolvedValue([{ id: 'b', position: 2 }]);
+    const api = fakeApi({
+      [c.listMethod]: async () => ({ [c.field]: [{ id: 'a', position: 1 }], rest }),
+    });
+    const root = rootWith(api);
+    await c.loadList(root, 'DE');
+    await root[c.store].loadRest();
+    expect(ids(c.list(root))).toEqual(['a']);
+    await root[c.store].loadRest();
+    expect(ids(c.list(root))).toEqual(['a', 'b']);
+  });
+
   it('is loading while the read is under way', async () => {
     let answer: (value: unknown) => void = () => {};
     const api = fakeApi({ [c.listMethod]: () => new Promise((resolve) => (answer = resolve)) });

@@ -60,3 +60,26 @@ export function loadAllListsWhenAnyAbsent(
   void root.AudioStore.getAudioList(region);
   return true;
 }
+
+function catalogueOf(root: RootStore, category: ContentCategory) {
+  switch (category) {
+    case 'series':
+      return root.SerieStore;
+    case 'audios':
+      return root.AudioStore;
+    default:
+      return root.MovieStore;
+  }
+}
+
+/**
+ * A list read starts with its head; the rest of it is read here, once, for a view that has
+ * come to the end of what is loaded or needs the list whole (search, up-next, milestones).
+ */
+export function loadRestOf(root: RootStore, category: ContentCategory): void {
+  void catalogueOf(root, category).loadRest();
+}
+
+export function loadEveryRest(root: RootStore): void {
+  for (const category of ['movies', 'series', 'audios'] as const) loadRestOf(root, category);
+}

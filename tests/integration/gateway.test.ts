@@ -62,6 +62,26 @@ describe('catalogue lists', () => {
     await write('gw-no-position', { regions: [R, 'NL'] });
   });
 
+  test('a long list comes as its head, then the rest in one read, titles that share a position split by none', async () => {
+    const { firestore } = backendConnection();
+    const ids = Array.from({ length: 30 }, (_, i) => `gw-long-${String(i).padStart(2, '0')}`);
+    // Three titles to a position, written out of order.
+    await Promise.all(
+      [...ids].reverse().map((id, i) =>
+        setDoc(doc(firestore, 'C1', id), {
+          titleEN: id,
+          regions: ['QP'],
+          position: Math.floor((29 - i) / 3),
+        }),
+      ),
+    );
+    const { movies, rest } = await api.getMoviesList('QP');
+    expect(movies).toHaveLength(24);
+    expect(rest).toBeDefined();
+    const after = (await rest?.()) ?? [];
+    expect([...movies, ...after].map((m) => m.id)).toEqual(ids);
+  });
+
   test('a region gets its titles in position order', async () => {
     const { movies } = await api.getMoviesList(R);
     expect(movies.map((m) => [m.id, m.position])).toEqual([

@@ -31,6 +31,18 @@ jest.mock('../../platform/app-return', () => ({
     return () => mockReturnListeners.delete(listener);
   },
 }));
+const mockSliderRenders = jest.fn();
+jest.mock('@react-native-community/slider', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const Actual = jest.requireActual('@react-native-community/slider').default;
+  return {
+    __esModule: true,
+    default: (props: object) => {
+      mockSliderRenders();
+      return createElement(Actual, props);
+    },
+  };
+});
 
 const analytics = installFakeAnalytics();
 // The gateway's write of viewedData records.
@@ -334,6 +346,21 @@ describe('AudioPlayer', () => {
     });
     expect(screen.getByTestId('audio-position')).toHaveTextContent('0:04');
     expect(screen.getByTestId('audio-duration')).toHaveTextContent('0:08');
+  });
+
+  test('progress redraws the slider once a second, not on every tick', async () => {
+    const { emit, load, finishLoads } = setUp();
+    await load();
+    await finishLoads();
+    await emit({ type: 'progress', position: 1, duration: 8 });
+    mockSliderRenders.mockClear();
+    for (const position of [1.25, 1.5, 1.75]) {
+      await emit({ type: 'progress', position, duration: 8 });
+    }
+    expect(mockSliderRenders).not.toHaveBeenCalled();
+    await emit({ type: 'progress', position: 2, duration: 8 });
+    expect(mockSliderRenders).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('audio-position')).toHaveTextContent('0:02');
   });
 
   test('the sleep timer pauses playback at its time', async () => {

@@ -57,6 +57,45 @@ function SkipButton(props: {
   );
 }
 
+/** The times and the slider: the only part drawn again as the position moves. */
+const Progress = observer(function Progress({
+  controller,
+  language,
+}: {
+  controller: AudioPlayerController;
+  language: string | null | undefined;
+}) {
+  const { position, duration } = controller;
+  return (
+    <>
+      <View style={styles.times}>
+        <Text style={styles.time} testID="audio-position">
+          {formatAudioTime(position)}
+        </Text>
+        <Text style={styles.time} testID="audio-duration">
+          {formatAudioTime(duration)}
+        </Text>
+      </View>
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration > 0 ? duration : 1}
+        value={position}
+        onSlidingComplete={(value) => controller.seek(value)}
+        minimumTrackTintColor="#ffffff"
+        maximumTrackTintColor="rgba(255, 255, 255, 0.35)"
+        thumbTintColor="#ffffff"
+        accessibilityLabel={playerText('position', language)}
+        aria-valuemin={0}
+        aria-valuemax={Math.floor(duration)}
+        aria-valuenow={Math.floor(position)}
+        aria-valuetext={`${formatAudioTime(position)} / ${formatAudioTime(duration)}`}
+        testID="audio-slider"
+      />
+    </>
+  );
+});
+
 export interface FullPlayerProps {
   controller: AudioPlayerController;
   detail: ContentRecord | undefined;
@@ -74,7 +113,7 @@ export const FullPlayer = observer(function FullPlayer({
   onCollapse,
 }: FullPlayerProps) {
   const { height } = useWindowDimensions();
-  const { item, index, count, busy, playing, position, duration } = controller;
+  const { item, index, count, busy, playing } = controller;
   const [sleepOpen, setSleepOpen] = useState(false);
   const cover = itemCover(item, detail);
   const lines = [inLanguage(detail, 'title', language), detail?.director1, detail?.director2]
@@ -136,30 +175,7 @@ export const FullPlayer = observer(function FullPlayer({
           <Text style={styles.chapter} testID="audio-chapter-title">
             {inLanguage(item, 'title', language)}
           </Text>
-          <View style={styles.times}>
-            <Text style={styles.time} testID="audio-position">
-              {formatAudioTime(position)}
-            </Text>
-            <Text style={styles.time} testID="audio-duration">
-              {formatAudioTime(duration)}
-            </Text>
-          </View>
-          <Slider
-            style={styles.slider}
-            minimumValue={0}
-            maximumValue={duration > 0 ? duration : 1}
-            value={position}
-            onSlidingComplete={(value) => controller.seek(value)}
-            minimumTrackTintColor="#ffffff"
-            maximumTrackTintColor="rgba(255, 255, 255, 0.35)"
-            thumbTintColor="#ffffff"
-            accessibilityLabel={playerText('position', language)}
-            aria-valuemin={0}
-            aria-valuemax={Math.floor(duration)}
-            aria-valuenow={Math.floor(position)}
-            aria-valuetext={`${formatAudioTime(position)} / ${formatAudioTime(duration)}`}
-            testID="audio-slider"
-          />
+          <Progress controller={controller} language={language} />
           <View style={styles.controls}>
             <SkipButton
               kind="previous"

@@ -28,6 +28,33 @@ function inkOn(background: string): string {
   return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#ffffff' : '#000000';
 }
 
+// The position is drawn apart from the bar, so that each second redraws only these two.
+const ProgressLine = observer(function ProgressLine({
+  controller,
+}: {
+  controller: AudioPlayerController;
+}) {
+  const { position, duration } = controller;
+  const progress = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
+  return (
+    <View style={[styles.done, { width: `${progress * 100}%` }]} testID="audio-mini-progress" />
+  );
+});
+
+const Position = observer(function Position({
+  controller,
+  ink,
+}: {
+  controller: AudioPlayerController;
+  ink: { color: string };
+}) {
+  return (
+    <Text preset="secondary" style={[styles.time, ink]} testID="audio-mini-position">
+      {formatAudioTime(controller.position)}
+    </Text>
+  );
+});
+
 export interface MiniBarProps {
   controller: AudioPlayerController;
   detail: ContentRecord | undefined;
@@ -48,11 +75,10 @@ export const MiniBar = observer(function MiniBar({
   onExpand,
 }: MiniBarProps) {
   const { width } = useWindowDimensions();
-  const { item, playing, position, duration } = controller;
+  const { item, playing } = controller;
   const cover = itemCover(item, detail);
   const shown = opacity === 1;
   const ink = { color: shown ? inkOn(color.primary) : color.text };
-  const progress = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
 
   return (
     <View
@@ -70,7 +96,7 @@ export const MiniBar = observer(function MiniBar({
         testID="audio-mini-expand"
       />
       <View style={[styles.track, shown ? null : styles.none]} pointerEvents="none">
-        <View style={[styles.done, { width: `${progress * 100}%` }]} testID="audio-mini-progress" />
+        <ProgressLine controller={controller} />
       </View>
       <View style={[styles.row, { height: shown ? ROW_HEIGHT : 0 }]} pointerEvents="box-none">
         <Image
@@ -86,9 +112,7 @@ export const MiniBar = observer(function MiniBar({
           <Text numberOfLines={2} style={[styles.title, ink]} testID="audio-mini-title">
             {inLanguage(item, 'title', language)}
           </Text>
-          <Text preset="secondary" style={[styles.time, ink]} testID="audio-mini-position">
-            {formatAudioTime(position)}
-          </Text>
+          <Position controller={controller} ink={ink} />
         </View>
         <SkipByButton
           direction="back"

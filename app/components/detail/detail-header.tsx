@@ -31,6 +31,8 @@ export interface DetailHeaderProps {
   onPlay: () => void;
   /** A saved position to continue from, with the two choices it brings. */
   resume?: { at: number; onResume: () => void; onStartOver: () => void };
+  /** The pointer or the focus is on Play: a press may follow. */
+  onPlayIntent?: () => void;
 }
 
 function DetailHeaderView({
@@ -42,6 +44,7 @@ function DetailHeaderView({
   height,
   category,
   onPlay,
+  onPlayIntent,
   resume,
 }: DetailHeaderProps) {
   const { language, translate } = useTexts();
@@ -104,6 +107,9 @@ function DetailHeaderView({
             <Pressable
               style={styles.play}
               onPress={onPlay}
+              onHoverIn={onPlayIntent}
+              onFocus={onPlayIntent}
+              onPressIn={onPlayIntent}
               accessibilityRole="button"
               accessibilityLabel={translate('play') || 'Play'}
               testID="play-button"

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { log } from '../../analytics/log';
 import { app } from '../../config/app';
+import { preloadPlayer } from '../../navigation/player-preload';
 import type { DetailParams, HomeStackParamList } from '../../navigation/routes';
 import {
   audioQueueOf,
@@ -14,6 +15,7 @@ import { alerts } from '../../platform/alerts';
 import { orientation } from '../../platform/orientation';
 import type { ContentRecord, EpisodeRecord, ProgressEntry } from '../../model';
 import { usePlayChecks } from '../../stores/hooks/use-play-checks';
+import { loadRestOf } from '../../stores/list-loads';
 import { useStores } from '../../stores/root-store-context';
 
 export interface EpisodeChoice {
@@ -52,9 +54,24 @@ export function usePlayActions() {
     [checks, navigation, root],
   );
 
+  const earlyLeadTime = useCallback(
+    (type: DetailParams['type']) => {
+      preloadPlayer();
+      const lead = checks.leadTimeFor(type);
+      lead.catch(() => {});
+      return lead;
+    },
+    [checks],
+  );
+
   /** The header's play button, and automatic playback. */
   const playTitle = useCallback(
     async (record: ContentRecord, params: DetailParams) => {
+      // Milestones and up-next read the category's whole list.
+      loadRestOf(root, params.type);
+      // The player's code and the lead time are read while the region check is under way; the
+      // lead time is used only once the check has let the title play.
+      const lead = params.type === 'audios' ? undefined : earlyLeadTime(params.type);
       if (!(await regionAllows(record))) return;
       const audioStore = root.AudioStore;
       if (params.type === 'audios') {
@@ -65,7 +82,7 @@ export function usePlayActions() {
       }
       void orientation.lockLandscape();
       audioStore.setEpisode(undefined);
-      const leadTime = await checks.leadTimeFor(params.type);
+      const leadTime = await (lead ?? checks.leadTimeFor(params.type));
       const content = detailPlaybackContent({
         brand: app.name,
         record,
@@ -75,7 +92,7 @@ export function usePlayActions() {
       });
       navigation.navigate('player', { content, params });
     },
-    [checks, navigation, regionAllows, root],
+    [checks, earlyLeadTime, navigation, regionAllows, root],
   );
 
   /** An episode tile or chapter row. */
@@ -87,9 +104,11 @@ export function usePlayActions() {
       choice: EpisodeChoice,
     ) => {
       // Episodes and chapters are offered where their title is.
+      loadRestOf(root, type);
+      const lead = type === 'series' ? earlyLeadTime(type) : undefined;
       if (!(await regionAllows(detail))) return;
       const audioStore = root.AudioStore;
-      const leadTime = await checks.leadTimeFor(type);
+      const leadTime = await (lead ?? checks.leadTimeFor(type));
       if (type === 'series') {
         void orientation.lockLandscape();
         audioStore.setEpisode(undefined);
@@ -110,7 +129,7 @@ export function usePlayActions() {
       audioStore.setDetail({ ...detail, id: detail.id ?? serieId, index: choice.position });
       audioStore.setEpisode([...choice.entries]);
     },
-    [checks, navigation, regionAllows, root],
+    [checks, earlyLeadTime, navigation, regionAllows, root],
   );
 
   /**

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
@@ -5,6 +6,7 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { ContentRecord } from '../../model';
 import { appText } from '../../model/app-texts';
+import { useStores } from '../../stores/root-store-context';
 import { ChevronLeftIcon, ChevronRightIcon } from '../icons/icons';
 import { CarouselSlide } from './carousel-slide';
 import { KeyFocusArea } from './key-focus-area';
@@ -33,6 +35,11 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
     // Only the slide in view takes the focus and is read: the others lie off screen.
     const [front, setFront] = useState(0);
     const slideHeight = Math.round(height * SLIDE_HEIGHT_SHARE);
+    // Nobody sees it turn while another screen or the full audio player lies over it, and each
+    // turn redraws the slides under a playing video.
+    const { AudioStore } = useStores();
+    const covered = !AudioStore.player.collapsed && AudioStore.episode !== undefined;
+    const turning = useIsFocused() && !covered;
 
     const previous = useCallback(() => carousel.current?.prev({ animated: true }), []);
     const next = useCallback(() => carousel.current?.next({ animated: true }), []);
@@ -57,7 +64,7 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
           keyExtractor={(title, index) => `${title.id ?? ''}.${index}`}
           style={{ width, height: slideHeight }}
           loop
-          autoplay
+          autoplay={turning}
           autoplayInterval={CAROUSEL_ADVANCE_MS}
           snapMode="page"
           // The slide in front and one on each side: enough for a swipe either way.

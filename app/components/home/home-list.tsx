@@ -40,12 +40,14 @@ export interface HomeListProps {
   category: string;
   onOpen: (title: ContentRecord, index: number) => void;
   onOpenTrending: MostViewedRowProps['onOpen'];
+  /** The rows drawn come near the end of the loaded titles. */
+  onNearEnd?: () => void;
 }
 
 const keyOf = (title: ContentRecord, index: number) => `${title.id ?? ''}.${index}`;
 
 export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeList(
-  { titles, category, onOpen, onOpenTrending },
+  { titles, category, onOpen, onOpenTrending, onNearEnd },
   handle,
 ) {
   const { width } = useWindowDimensions();
@@ -125,6 +127,8 @@ export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeL
       ListHeaderComponent={header}
       ListFooterComponent={<View style={{ height: Math.min(width / 5, FOOTER_MAX) }} />}
       showsVerticalScrollIndicator={false}
+      onEndReached={onNearEnd}
+      onEndReachedThreshold={2}
       {...HOME_LIST_WINDOW}
     />
   );

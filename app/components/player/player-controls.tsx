@@ -1,4 +1,5 @@
 import Slider from '@react-native-community/slider';
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +13,48 @@ import { PictureInPictureIcon, PlayerPauseIcon, PlayerPlayIcon } from '../icons/
 import type { PlayerLabels } from './player-labels';
 import { SkipZone } from './skip-zone';
 
+export interface PlayerTimes {
+  elapsed: string;
+  remaining: string;
+  progress: number;
+}
+
+const Time = observer(function Time(props: {
+  times: () => PlayerTimes;
+  which: 'elapsed' | 'remaining';
+}) {
+  return (
+    <Text style={styles.time} testID={`player-${props.which}`}>
+      {props.times()[props.which]}
+    </Text>
+  );
+});
+
+const SeekBar = observer(function SeekBar(props: {
+  times: () => PlayerTimes;
+  held: number | undefined;
+  label: string;
+  onSlidingStart(value: number): void;
+  onSlidingComplete(value: number): void;
+}) {
+  return (
+    <Slider
+      style={styles.bar}
+      minimumValue={0}
+      maximumValue={100}
+      step={0}
+      value={props.held ?? props.times().progress}
+      minimumTrackTintColor={palette.purple}
+      maximumTrackTintColor="rgba(255,255,255,0.4)"
+      thumbTintColor={palette.purple}
+      onSlidingStart={props.onSlidingStart}
+      onSlidingComplete={props.onSlidingComplete}
+      accessibilityLabel={props.label}
+      testID="player-seek-bar"
+    />
+  );
+});
+
 export interface PlayerControlsProps {
   title: string;
   labels: PlayerLabels;
@@ -20,10 +63,11 @@ export interface PlayerControlsProps {
   dimmed: boolean;
   isLoading: boolean;
   showPause: boolean;
-  elapsed: string;
-  remaining: string;
-  /** Seek bar position, 0 to 100. */
-  progress: number;
+  /**
+   * The elapsed and remaining times, and the seek bar position from 0 to 100; read as playback
+   * moves by the parts that show them, which alone are drawn again.
+   */
+  times: () => PlayerTimes;
   highlighted: Record<Zone, boolean>;
   onBackdrop(): void;
   onClose(): void;
@@ -144,18 +188,11 @@ export function PlayerControls(props: PlayerControlsProps) {
           </View>
         </View>
         <View style={styles.times} pointerEvents="box-none">
-          <Text style={styles.time} testID="player-elapsed">
-            {props.elapsed}
-          </Text>
-          <Slider
-            style={styles.bar}
-            minimumValue={0}
-            maximumValue={100}
-            step={0}
-            value={held ?? props.progress}
-            minimumTrackTintColor={palette.purple}
-            maximumTrackTintColor="rgba(255,255,255,0.4)"
-            thumbTintColor={palette.purple}
+          <Time times={props.times} which="elapsed" />
+          <SeekBar
+            times={props.times}
+            held={held}
+            label={labels.seek}
             onSlidingStart={(value) => {
               setHeld(value);
               props.onSeekStart();
@@ -164,12 +201,8 @@ export function PlayerControls(props: PlayerControlsProps) {
               setHeld(undefined);
               props.onSeekEnd(value);
             }}
-            accessibilityLabel={labels.seek}
-            testID="player-seek-bar"
           />
-          <Text style={styles.time} testID="player-remaining">
-            {props.remaining}
-          </Text>
+          <Time times={props.times} which="remaining" />
         </View>
       </View>
     </Animated.View>

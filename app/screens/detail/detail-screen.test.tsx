@@ -16,6 +16,11 @@ jest.mock('../../components/fade/use-fade', () => ({
   useNativeDriver: false,
 }));
 
+const mockPreloadPlayer = jest.fn();
+jest.mock('../../navigation/player-preload', () => ({
+  preloadPlayer: () => mockPreloadPlayer(),
+}));
+
 installBrowseFakes();
 
 const movie: ContentRecord = {
@@ -149,6 +154,20 @@ describe('play button', () => {
     expect(await screen.findByTestId('player-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('player-lead-time')).toHaveTextContent('0');
     expect(console.lines()).toContainEqual(['error', expect.stringContaining('lead time')]);
+  });
+
+  it('starts fetching the player and reading the lead time when Play is pointed at or pressed, before the region check answers', async () => {
+    mockPreloadPlayer.mockClear();
+    const api = browseApi(catalogue, { getServedRegions: () => new Promise(() => {}) });
+    renderBrowse(api, { route: 'detail', params: { id: 'm1', type: 'movies' } });
+    const play = await screen.findByTestId('play-button');
+    fireEvent(play, 'hoverIn');
+    expect(mockPreloadPlayer).toHaveBeenCalledTimes(1);
+    fireEvent.press(play);
+    expect(mockPreloadPlayer.mock.calls.length).toBeGreaterThan(1);
+    // The lead time is read meanwhile too; nothing plays before the check lets it.
+    expect(api.getContinueWatchingSeconds).toHaveBeenCalled();
+    expect(screen.queryByTestId('player-screen')).toBeNull();
   });
 
   it('opens the region notice where the region list lacks the viewer region', async () => {

@@ -9,6 +9,7 @@ import { deadEndText } from '../../components/dead-end/dead-end-texts';
 import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { AboutAuthors } from '../../components/detail/about-authors';
 import { DetailHeader } from '../../components/detail/detail-header';
+import { preloadPlayer } from '../../navigation/player-preload';
 import { seasonsBlockList } from '../../components/detail/detail-rules';
 import { DetailSeason } from '../../components/detail/detail-season';
 import { useAppearance } from '../../components/detail/use-appearance';
@@ -204,6 +205,7 @@ const DetailContent = observer(function DetailContent({
               category={params.type}
               onPlay={() => void playTitle(record, params)}
               resume={resume}
+              onPlayIntent={params.type === 'audios' ? undefined : preloadPlayer}
             />
             <AboutAuthors record={record} opacity={appearance.values.about} />
             {blockList ? (

@@ -3,6 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -145,6 +146,35 @@ describe('home screen', () => {
     expect(await screen.findByTestId('carousel')).toBeTruthy();
     expect(userProfile).toHaveBeenCalledTimes(2);
     await AsyncStorage.clear();
+  });
+
+  it('draws the head of a long list and reads the rest when the rows come near its end', async () => {
+    const rest = jest.fn(async () => [title('d'), title('e')]);
+    const api = browseApi({}, { getMoviesList: async () => ({ movies, rest }) });
+    const { root } = renderBrowse(api, { route: 'home' });
+    await screen.findByTestId('home-item-c');
+    expect(rest).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent(screen.getByTestId('home-list'), 'onEndReached', { distanceFromEnd: 0 });
+    });
+    expect(rest).toHaveBeenCalledTimes(1);
+    // The list holds them; the rows are drawn as the list scrolls to them.
+    expect(root.MovieStore.movies?.map((m) => m.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('turns the carousel only while nothing lies over it', async () => {
+    const api = browseApi({ movies, titles: { b: title('b') } });
+    const { root, UNSAFE_getByType } = renderBrowse(api, { route: 'home' });
+    await screen.findByTestId('carousel');
+    const turning = () => UNSAFE_getByType(Carousel).props.autoplay;
+    expect(turning()).toBe(true);
+    act(() => root.AudioStore.setEpisode([{ contentId: 'e1', titleEN: 'One' }]));
+    expect(turning()).toBe(false);
+    act(() => root.AudioStore.player.setCollapsed(true));
+    expect(turning()).toBe(true);
+    fireEvent.press(screen.getByTestId('home-item-b'));
+    await screen.findByTestId('detail-screen');
+    expect(turning()).toBe(false);
   });
 
   it('opens the detail screen of a row with its category and position', async () => {

@@ -11,7 +11,7 @@ import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { DrawerHeader } from '../../components/header/drawer-header';
 import { HomeList, type HomeListHandle } from '../../components/home/home-list';
 import { asCategory, categoryViewName } from '../../components/home/home-rules';
-import { categoryListState, loadListsWhenAbsent } from '../../stores/list-loads';
+import { categoryListState, loadListsWhenAbsent, loadRestOf } from '../../stores/list-loads';
 import { Loading } from '../../components/loading/loading';
 import { Screen } from '../../components/screen/screen';
 import type { HomeStackParamList } from '../../navigation/routes';
@@ -163,6 +163,8 @@ function HomeScreenView({ contentType }: HomeScreenProps) {
     },
     [navigation, category],
   );
+  const root = useStores();
+  const nearEnd = useCallback(() => loadRestOf(root, category), [root, category]);
   const openTrending = useCallback(
     (title: ContentRecord, type: ContentCategory) => {
       if (title.id) navigation.navigate('detail', { id: title.id, type });
@@ -179,6 +181,7 @@ function HomeScreenView({ contentType }: HomeScreenProps) {
         category={category}
         onOpen={open}
         onOpenTrending={openTrending}
+        onNearEnd={nearEnd}
       />
     );
   } else if (home.state === 'no-location' || home.state === 'no-catalogue') {

@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { CastButtons } from '../../components/cast/cast-buttons';
@@ -31,7 +31,7 @@ import { DeviceVideo, pictureInPictureSupported } from '../../platform/video-vie
 import { SUBTITLES_OFF, VIDEO_PLAYBACK_RATES } from '../../stores/progress-store';
 import { useStartedStore } from '../../stores/use-started-store';
 import { useControlsVisibility } from './use-controls-visibility';
-import { useMilestoneReports } from './use-milestone-reports';
+import { useMilestoneReports, type MilestoneReportsInput } from './use-milestone-reports';
 import { usePlaybackSession } from './use-playback-session';
 import { usePlayerChrome } from './use-player-chrome';
 import { usePlayerTransport } from './use-player-transport';
@@ -47,6 +47,24 @@ function rememberedTrack(
   const wanted = choice.toLowerCase();
   return tracks.find((track) => track.language.toLowerCase() === wanted) ?? null;
 }
+// The parts that follow the position: each progress report draws these, not the screen.
+
+const MilestoneReports = observer(function MilestoneReports(
+  props: Omit<MilestoneReportsInput, 'currentTime'> & { position: () => number | undefined },
+) {
+  const { position, ...rest } = props;
+  useMilestoneReports({ ...rest, currentTime: position() });
+  return null;
+});
+
+const PositionedSubtitleLayer = observer(function PositionedSubtitleLayer(
+  props: Omit<ComponentProps<typeof SubtitleLayer>, 'currentTime'> & {
+    position: () => number | undefined;
+  },
+) {
+  const { position, ...rest } = props;
+  return <SubtitleLayer {...rest} currentTime={position()} />;
+});
 
 function PlayerScreenView() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
@@ -82,8 +100,9 @@ function PlayerScreenView() {
     onFailure: () => showToast('danger', translate('errorMsg')),
     onGiveUp: () => navigation.goBack(),
   });
-  const { playback, dispatch, latest, video, attempt, videoPresent, events, progress } = session;
-  const saved = useSavedPosition(content?.progress, playback);
+  const { playback, position, dispatch, latest, video, attempt, videoPresent, events, progress } =
+    session;
+  const saved = useSavedPosition(content?.progress, latest);
   const viewer = useStartedStore('ProgressStore');
 
   const subtitleTrack =
@@ -134,12 +153,6 @@ function PlayerScreenView() {
     focused && videoPresent,
   );
   useKeepAwakeWhile(focused && !playback.paused && !playback.finished);
-  useMilestoneReports({
-    currentTime: playback.currentTime,
-    duration: playback.duration,
-    type: params?.type,
-    continueWatchingParams: content?.continueWatchingParams,
-  });
 
   const close = () => {
     if (session.leave()) chrome.close(() => navigation.goBack());
@@ -153,7 +166,8 @@ function PlayerScreenView() {
     controls.toggle();
   };
 
-  const times = timeline(playback.currentTime, playback.duration);
+  const { duration } = playback;
+  const times = () => timeline(position(), duration);
   const forceVisible = playback.isLoading || playback.paused || casting;
   const showPause = casting ? !playback.castPaused : !playback.paused;
   const pip = pictureInPictureSupported();
@@ -180,9 +194,15 @@ function PlayerScreenView() {
               }}
               onRemotePlayback={setRemotePlayback}
             />
-            <SubtitleLayer
+            <MilestoneReports
+              position={position}
+              duration={duration}
+              type={params?.type}
+              continueWatchingParams={content?.continueWatchingParams}
+            />
+            <PositionedSubtitleLayer
+              position={position}
               track={subtitleTrack}
-              currentTime={playback.currentTime}
               seekMarker={playback.hasSeeked}
               controlsVisible={forceVisible || controls.shown}
               loading={playback.isLoading}
@@ -195,9 +215,7 @@ function PlayerScreenView() {
               dimmed={forceVisible || controls.shown}
               isLoading={playback.isLoading}
               showPause={showPause}
-              elapsed={times.elapsed}
-              remaining={times.remaining}
-              progress={times.progress}
+              times={times}
               highlighted={zones.highlighted}
               onBackdrop={onBackdrop}
               onClose={close}

@@ -21,7 +21,9 @@ export function usePlaybackSession(options: PlaybackSessionOptions) {
   const video = useRef<DeviceVideoHandle>(null);
 
   return {
-    playback: controller.state,
+    /** Everything but the position, which `position` reads where it is shown. */
+    playback: controller.shown,
+    position: controller.position,
     dispatch: controller.dispatch,
     latest: controller.latest,
     video,

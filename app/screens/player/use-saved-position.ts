@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 
 import type { PlaybackContent } from '../../model';
@@ -48,18 +49,35 @@ class PositionKeeper {
   }
 }
 
+const samePlayback = (a: Playback, b: Playback) =>
+  a.currentTime === b.currentTime &&
+  a.duration === b.duration &&
+  a.paused === b.paused &&
+  a.finished === b.finished;
+
 /**
  * The saved position of what plays: where the stream starts, and where it is now kept, about
  * every ten seconds, at once on pause, at the end, on leaving and when the app goes away.
+ * It follows the playback state itself, so progress reports keep it without a redraw.
  */
-export function useSavedPosition(identity: PlaybackContent['progress'], playback: Playback) {
+export function useSavedPosition(identity: PlaybackContent['progress'], state: () => Playback) {
   const progress = useStartedStore('ProgressStore');
   const [keeper] = useState(() => new PositionKeeper(progress, identity));
-  const { currentTime, duration, paused, finished } = playback;
-  useEffect(() => {
-    keeper.update({ currentTime, duration, paused, finished });
-    if (paused || finished) keeper.keep(true);
-  }, [keeper, currentTime, duration, paused, finished]);
+  useEffect(
+    () =>
+      reaction(
+        () => {
+          const { currentTime, duration, paused, finished } = state();
+          return { currentTime, duration, paused, finished };
+        },
+        (playback) => {
+          keeper.update(playback);
+          if (playback.paused || playback.finished) keeper.keep(true);
+        },
+        { fireImmediately: true, equals: samePlayback },
+      ),
+    [keeper, state],
+  );
   useEffect(() => {
     const unfollow = progress.follow(() => keeper.keep(true));
     return () => {

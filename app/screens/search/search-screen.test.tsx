@@ -69,6 +69,17 @@ describe('search screen', () => {
     expect(rowIds('search-most-wanted')).toEqual(['a1', 'm2']);
   });
 
+  it('keeps the rows that stay in the results as the query grows, instead of drawing them anew', async () => {
+    renderBrowse(browseApi({ movies, series, audios, documents, trending }), { route: 'search' });
+    const input = await screen.findByTestId('search-input');
+    fireEvent.changeText(input, 'o');
+    expect(rowIds('search-results')).toEqual(['m1', 'm2', 's1', 'a1']);
+    const kept = screen.getByTestId('search-row-s1');
+    fireEvent.changeText(input, 'on');
+    expect(rowIds('search-results')).toEqual(['m1', 's1']);
+    expect(screen.getByTestId('search-row-s1')).toBe(kept);
+  });
+
   test.each([
     ['ACCIÓN', ['m1']],
     ['ion', ['m1', 's1']],

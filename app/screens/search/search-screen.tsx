@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { app } from '../../config/app';
-import { loadAllListsWhenAnyAbsent } from '../../stores/list-loads';
+import { loadAllListsWhenAnyAbsent, loadEveryRest } from '../../stores/list-loads';
 import { categoryOfRecord } from '../../components/home/record-category';
 import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { CloseIcon, SearchIcon } from '../../components/icons/icons';
@@ -43,8 +43,6 @@ function SearchScreenView() {
   // Without most-wanted titles (none offered, or their reads failing) the field still comes.
   const mostWantedLate = useGaveUp(mostWanted.length === 0, region ?? '');
   const waiting = mostWanted.length === 0 && !mostWantedSettled && !mostWantedLate;
-  const [query, setQuery] = useState('');
-  const input = useRef<TextInput>(null);
   const inFront = useIsFocused();
   useEscapeKey(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -55,15 +53,10 @@ function SearchScreenView() {
   useEffect(() => {
     loadAllListsWhenAnyAbsent(root, region);
   }, [root, region]);
-
-  // The same index object until a list is reloaded: lists are normalised once per load.
-  const index = searchIndexOf([movies, series, audios]);
-  const results = useMemo(() => (query ? searchTitles(index, query) : []), [index, query]);
-
-  const clear = () => {
-    setQuery('');
-    input.current?.blur();
-  };
+  // Search looks through whole lists; a load brings only their heads.
+  useEffect(() => {
+    loadEveryRest(root);
+  }, [root, movies, series, audios]);
 
   const open = useCallback(
     (title: ContentRecord) => {
@@ -72,14 +65,7 @@ function SearchScreenView() {
     },
     [navigation],
   );
-  const renderItem = useCallback<ListRenderItem<ContentRecord>>(
-    ({ item }) => <SearchRow title={item} onOpen={open} />,
-    [open],
-  );
-
   useScreenTitle(appText('search.placeholder', session.language));
-  const android = platformName() === 'android';
-  const rows = query ? results : mostWanted;
   return (
     <Screen
       preset="fixed"
@@ -92,75 +78,119 @@ function SearchScreenView() {
         {waiting ? (
           <Loading visible />
         ) : (
-          <>
-            <View style={styles.field}>
-              <Pressable
-                onPress={() => input.current?.focus()}
-                // The field itself is the way in for keys and screen readers; this is for the
-                // pointer.
-                tabIndex={-1}
-                aria-hidden
-                style={styles.icon}
-              >
-                <SearchIcon width={20} height={20} />
-              </Pressable>
-              <TextInput
-                ref={input}
-                style={styles.input}
-                value={query}
-                onChangeText={setQuery}
-                placeholder={appText('search.placeholder', session.language)}
-                placeholderTextColor={color.palette.gray}
-                autoCapitalize="sentences"
-                autoCorrect={false}
-                keyboardType={android ? 'visible-password' : 'default'}
-                numberOfLines={1}
-                accessibilityLabel={appText('search.placeholder', session.language)}
-                // Opening search is asking to type.
-                autoFocus
-                testID="search-input"
-              />
-              {query ? (
-                <Pressable
-                  onPress={clear}
-                  accessibilityRole="button"
-                  accessibilityLabel="Clear"
-                  testID="search-clear"
-                  style={styles.icon}
-                >
-                  <CloseIcon width={20} height={20} />
-                </Pressable>
-              ) : null}
-            </View>
-            {query || mostWanted.length === 0 ? null : (
-              <Text style={styles.heading} testID="search-heading">
-                {appText('search.heading', session.language)}
-              </Text>
-            )}
-            {query && rows.length === 0 ? (
-              <Text style={styles.none} testID="search-no-results">
-                {appText('search.none', session.language)}
-              </Text>
-            ) : null}
-            <FlatList
-              key={query ? 'results' : 'most-wanted'}
-              testID={query ? 'search-results' : 'search-most-wanted'}
-              data={rows}
-              keyExtractor={(title, i) => `${title.id ?? ''}.${i}`}
-              renderItem={renderItem}
-              getItemLayout={(_, i) => ({
-                length: SEARCH_ROW_HEIGHT,
-                offset: SEARCH_ROW_HEIGHT * i,
-                index: i,
-              })}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={10}
-              windowSize={5}
-            />
-          </>
+          <SearchArea
+            lists={[movies, series, audios]}
+            mostWanted={mostWanted}
+            language={session.language}
+            onOpen={open}
+          />
         )}
       </View>
     </Screen>
+  );
+}
+
+interface SearchAreaProps {
+  lists: readonly (readonly ContentRecord[] | undefined)[];
+  mostWanted: readonly ContentRecord[];
+  language: string | null | undefined;
+  onOpen: (title: ContentRecord) => void;
+}
+
+/**
+ * The field and the rows under it. A keystroke redraws only this part; the field takes it at
+ * once, and the rows follow as soon as the keys leave time for them.
+ */
+function SearchArea({ lists, mostWanted, language, onOpen }: SearchAreaProps) {
+  const [query, setQuery] = useState('');
+  const shownQuery = useDeferredValue(query);
+  const input = useRef<TextInput>(null);
+  // The same index object until a list is reloaded: lists are normalised once per load.
+  const index = searchIndexOf(lists);
+  const results = useMemo(
+    () => (shownQuery ? searchTitles(index, shownQuery) : []),
+    [index, shownQuery],
+  );
+  const renderItem = useCallback<ListRenderItem<ContentRecord>>(
+    ({ item }) => <SearchRow title={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+
+  const clear = () => {
+    setQuery('');
+    input.current?.blur();
+  };
+
+  const android = platformName() === 'android';
+  const rows = shownQuery ? results : mostWanted;
+  return (
+    <>
+      <View style={styles.field}>
+        <Pressable
+          onPress={() => input.current?.focus()}
+          // The field itself is the way in for keys and screen readers; this is for the
+          // pointer.
+          tabIndex={-1}
+          aria-hidden
+          style={styles.icon}
+        >
+          <SearchIcon width={20} height={20} />
+        </Pressable>
+        <TextInput
+          ref={input}
+          style={styles.input}
+          value={query}
+          onChangeText={setQuery}
+          placeholder={appText('search.placeholder', language)}
+          placeholderTextColor={color.palette.gray}
+          autoCapitalize="sentences"
+          autoCorrect={false}
+          keyboardType={android ? 'visible-password' : 'default'}
+          numberOfLines={1}
+          accessibilityLabel={appText('search.placeholder', language)}
+          // Opening search is asking to type.
+          autoFocus
+          testID="search-input"
+        />
+        {query ? (
+          <Pressable
+            onPress={clear}
+            accessibilityRole="button"
+            accessibilityLabel="Clear"
+            testID="search-clear"
+            style={styles.icon}
+          >
+            <CloseIcon width={20} height={20} />
+          </Pressable>
+        ) : null}
+      </View>
+      {shownQuery || mostWanted.length === 0 ? null : (
+        <Text style={styles.heading} testID="search-heading">
+          {appText('search.heading', language)}
+        </Text>
+      )}
+      {shownQuery && rows.length === 0 ? (
+        <Text style={styles.none} testID="search-no-results">
+          {appText('search.none', language)}
+        </Text>
+      ) : null}
+      <FlatList
+        key={shownQuery ? 'results' : 'most-wanted'}
+        testID={shownQuery ? 'search-results' : 'search-most-wanted'}
+        data={rows}
+        // By title, not by place: a row that stays in the results as the query grows is kept.
+        keyExtractor={(title, i) => `${String(title.contentType)}/${title.id ?? `#${i}`}`}
+        renderItem={renderItem}
+        getItemLayout={(_, i) => ({
+          length: SEARCH_ROW_HEIGHT,
+          offset: SEARCH_ROW_HEIGHT * i,
+          index: i,
+        })}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={10}
+        windowSize={5}
+      />
+    </>
   );
 }
 
