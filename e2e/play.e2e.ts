@@ -95,7 +95,8 @@ async function controlsOpacity(page: Page): Promise<number> {
 
 /** Opens the title's detail page, presses play and waits for the first frames. */
 async function startPlayback(page: Page): Promise<void> {
-  await page.getByTestId('play-button').click();
+  // A title played before offers Resume and Start over in place of Play: from the start again.
+  await page.getByTestId('play-button').or(page.getByTestId('start-over-button')).click();
   await page.getByTestId('player-screen').waitFor();
   await page
     .getByTestId('player-screen')

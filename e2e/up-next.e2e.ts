@@ -40,7 +40,8 @@ function inLanguage(language: Language) {
 }
 
 async function titleOpensUpNext(page: Page): Promise<void> {
-  await page.getByTestId('play-button').click();
+  // A title played before offers Resume and Start over in place of Play: from the start again.
+  await page.getByTestId('play-button').or(page.getByTestId('start-over-button')).click();
   await page.getByTestId('player-screen').waitFor();
   await page.getByTestId('up-next-title').waitFor({ timeout: HAND_OVER_WAIT_MS });
 }
