@@ -1,3 +1,4 @@
+import { episodeTitle } from '../app/components/detail/detail-rules';
 import { BRANDS, describeInBrowser, journeyTest, useJourney, type Brand } from './harness';
 import {
   openDetail,
@@ -132,7 +133,11 @@ describeInBrowser.each(BRANDS)('detail screen (%s)', (brand) => {
         Array.from({ length: count }, (_, i) => `E${String(i + 1).padStart(2, '0')}`);
       await expect(labels()).resolves.toEqual(expected(seasons[0]?.episodes.length ?? 0));
       const first = (seasons[0]?.episodes[0] ?? {}) as Record<string, unknown>;
-      await block.getByTestId('episode-tile-0').getByText(seedString(first, 'titleEN')).waitFor();
+      // Tiles show the title without the number the tile already gives.
+      await block
+        .getByTestId('episode-tile-0')
+        .getByText(episodeTitle(seedString(first, 'titleEN')))
+        .waitFor();
 
       await block.getByTestId('season-tab-1').click();
       await page.waitForFunction(

@@ -192,7 +192,7 @@ const UpNext = observer(function UpNext(params: UpNextRoute['params']) {
           style={({ pressed }) => [styles.play, pressed ? styles.pressed : null]}
           testID="up-next-play"
         >
-          <Text style={styles.playText} numberOfLines={1} testID="up-next-play-text">
+          <Text style={styles.playText} testID="up-next-play-text">
             {upNextButtonText(translate('play'), label, count)}
           </Text>
         </Pressable>
