@@ -100,6 +100,25 @@ const APP_TEXTS = {
   'search.placeholder': { en: 'Search', es: 'Buscar' },
   'search.heading': { en: 'Most wanted', es: 'Los más buscados ' },
   'search.none': { en: 'No results found', es: 'No se encontraron resultados' },
+
+  // Saved positions.
+  'resume.keepWatching': { en: 'Keep watching', es: 'Seguir viendo' },
+  'resume.resume': { en: 'Resume', es: 'Reanudar' },
+  'resume.startOver': { en: 'Start over', es: 'Volver a empezar' },
+  'resume.remove': { en: 'Remove from Keep watching', es: 'Quitar de Seguir viendo' },
+  'resume.speed': { en: 'Speed', es: 'Velocidad' },
+  'resume.back15': { en: 'Back 15 seconds', es: 'Retroceder 15 segundos' },
+  'resume.forward30': { en: 'Forward 30 seconds', es: 'Avanzar 30 segundos' },
+
+  // Session notices.
+  'session.ended': {
+    en: 'Your session has ended. Please log in again.',
+    es: 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
+  },
+  'session.checkInbox': {
+    en: 'Check your inbox: open the link we sent to your new address to confirm it.',
+    es: 'Revisa tu correo: abre el enlace que enviamos a tu nueva dirección para confirmarla.',
+  },
 } as const satisfies Record<string, BothLanguages>;
 
 export type AppTextKey = keyof typeof APP_TEXTS;

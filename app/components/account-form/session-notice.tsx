@@ -1,15 +1,9 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
+import { appText } from '../../model/app-texts';
 import { showToast } from '../../platform/toast';
 import { useStartedStore } from '../../stores/use-started-store';
-
-/** The fixed pair of the notice, Spanish when the language is "ES" in any case. */
-export function signedOutText(language: string | null | undefined): string {
-  return (language ?? '').toUpperCase() === 'ES'
-    ? 'Tu sesión ha terminado. Vuelve a iniciar sesión.'
-    : 'Your session has ended. Please log in again.';
-}
 
 /**
  * Tells the viewer, once, that the session ended without a log-out (the account was deleted,
@@ -23,7 +17,7 @@ export function SessionNotice(): null {
         () => session.notice,
         (notice) => {
           if (notice === null) return;
-          showToast('danger', signedOutText(session.language), 5000);
+          showToast('danger', appText('session.ended', session.language), 5000);
           session.clearNotice();
         },
         { fireImmediately: true },

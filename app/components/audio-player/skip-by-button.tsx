@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { resumeText } from '../resume/resume-texts';
+import { appText } from '../../model/app-texts';
 import { Text } from '../text/text';
 import { SKIP_BACK_SECONDS, SKIP_FORWARD_SECONDS } from '../../controllers/audio-player-controller';
 
@@ -23,7 +23,7 @@ export function SkipByButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={resumeText(back ? 'back15' : 'forward30', language)}
+      accessibilityLabel={appText(back ? 'resume.back15' : 'resume.forward30', language)}
       onPress={() => onSkip(seconds)}
       hitSlop={6}
       style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]}

@@ -11,7 +11,7 @@ import { localized, sharedElementTag, shown } from '../home/home-rules';
 import { Tag } from '../home/tag';
 import { useTexts } from '../home/use-texts';
 import { READABLE_WIDTH } from '../layout/wide-layout';
-import { resumeText } from '../resume/resume-texts';
+import { appText } from '../../model/app-texts';
 import { Text } from '../text/text';
 import { TechnicalLine } from './technical-line';
 import type { useAppearance } from './use-appearance';
@@ -133,7 +133,7 @@ function ResumeButtons({
   onStartOver,
   language,
 }: NonNullable<DetailHeaderProps['resume']> & { language: string | null }) {
-  const resume = `${resumeText('resume', language)} ${formatTime(at)}`;
+  const resume = `${appText('resume.resume', language)} ${formatTime(at)}`;
   return (
     <>
       <Pressable
@@ -150,10 +150,12 @@ function ResumeButtons({
         style={styles.startOver}
         onPress={onStartOver}
         accessibilityRole="button"
-        accessibilityLabel={resumeText('startOver', language)}
+        accessibilityLabel={appText('resume.startOver', language)}
         testID="start-over-button"
       >
-        <Text style={styles.startOverText}>{resumeText('startOver', language).toUpperCase()}</Text>
+        <Text style={styles.startOverText}>
+          {appText('resume.startOver', language).toUpperCase()}
+        </Text>
       </Pressable>
     </>
   );

@@ -6,7 +6,7 @@ import { progressShare, type ContentCategory, type ProgressEntry } from '../../m
 import { useStartedStore } from '../../stores/use-started-store';
 import { color, typography } from '../../theme';
 import { ProgressBar } from '../resume/progress-bar';
-import { resumeText } from '../resume/resume-texts';
+import { appText } from '../../model/app-texts';
 import { Text } from '../text/text';
 import { LazyPicture } from './lazy-picture';
 import { useTexts } from './use-texts';
@@ -30,11 +30,11 @@ function KeepWatchingRowView({ onOpen }: KeepWatchingRowProps) {
   const { language } = useTexts();
   const entries = progress.keepWatching;
   if (entries.length === 0) return null;
-  const removeLabel = resumeText('remove', language);
+  const removeLabel = appText('resume.remove', language);
   return (
     <View style={styles.block} testID="keep-watching-row">
       <Text style={styles.heading} accessibilityRole="header">
-        {resumeText('keepWatching', language).toUpperCase()}
+        {appText('resume.keepWatching', language).toUpperCase()}
       </Text>
       <ScrollView
         horizontal

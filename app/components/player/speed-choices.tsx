@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { VideoRate } from '../../stores/progress-store';
-import { resumeText } from '../resume/resume-texts';
+import { appText } from '../../model/app-texts';
 import { Text } from '../text/text';
 
 /** The speeds the player offers, as chips under a heading; the chosen one is filled. */
@@ -16,7 +16,7 @@ export function SpeedChoices({
   onSelect: (rate: VideoRate) => void;
   language: string | null | undefined;
 }) {
-  const heading = resumeText('speed', language);
+  const heading = appText('resume.speed', language);
   return (
     <View style={styles.block} accessibilityRole="radiogroup" accessibilityLabel={heading}>
       <Text style={styles.heading}>{heading.toUpperCase()}</Text>

@@ -29,13 +29,6 @@ export async function applyAccountChanges(
   return { emailPending: emailChanged };
 }
 
-/** The fixed pair that says where the e-mail change waits. */
-export function checkInboxText(language: string | null | undefined): string {
-  return (language ?? '').toUpperCase() === 'ES'
-    ? 'Revisa tu correo: abre el enlace que enviamos a tu nueva dirección para confirmarla.'
-    : 'Check your inbox: open the link we sent to your new address to confirm it.';
-}
-
 /** The fixed title pair of the screen. */
 export function myAccountTitle(language: string | null | undefined): string {
   return appText('account.title', language);

@@ -12,16 +12,12 @@ import {
 import { CredentialsForm } from '../../components/account-form/credentials-form';
 import { useKeyboardTracker } from '../../components/text-field/keyboard-tracker';
 import { app } from '../../config/app';
+import { appText } from '../../model/app-texts';
 import { useEscapeKey } from '../../platform/escape-key';
 import { showToast } from '../../platform/toast';
 import { useStartedStore } from '../../stores/use-started-store';
 import { firstMessages } from '../login/account-responses';
-import {
-  applyAccountChanges,
-  checkInboxText,
-  failureRecord,
-  myAccountTitle,
-} from './account-changes';
+import { applyAccountChanges, failureRecord, myAccountTitle } from './account-changes';
 import { LoginModal, type Credentials } from './login-modal';
 import { useAccountEmail } from './use-account-email';
 
@@ -62,7 +58,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
     setBusy(true);
     try {
       const { emailPending } = await applyAccountChanges(session, verified, { email, password });
-      if (emailPending) showToast('success', checkInboxText(session.language), 6000);
+      if (emailPending) showToast('success', appText('session.checkInbox', session.language), 6000);
       else showToast('success', t('successMsg'), 3000);
       leave();
     } catch (error) {
