@@ -5,6 +5,7 @@ import {
   type ContentRecord,
   toProgressEntry,
   type LanguageRecord,
+  type MyListEntry,
   type ProgressEntry,
   type TextRecord,
   type TrendingEntry,
@@ -12,6 +13,7 @@ import {
 } from '../model';
 import { errorCode, refusalKind, signInRefusalKind } from './account-kind';
 import { readJsonRecord, requireOk } from './http';
+import { readMyList, writeMyListEntry } from './my-list';
 import type { ApiPorts, AuthAccount, QueryPage } from './ports';
 import {
   isCatalogueCollection,
@@ -396,6 +398,15 @@ export class Api {
       ...fields,
       uid,
     });
+  }
+
+  /** The account's My List, removals included. */
+  async getMyList(uid: string): Promise<MyListEntry[]> {
+    return readMyList(this.ports, uid);
+  }
+  /** One My List entry of the account (an add or a removal), under the account and its key. */
+  async saveMyListEntry(uid: string, entry: MyListEntry): Promise<void> {
+    await writeMyListEntry(this.ports, uid, entry);
   }
 
   /**

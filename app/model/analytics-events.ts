@@ -24,10 +24,18 @@ export interface ViewingRecord extends TitleViewedParams {
   country: string | null;
 }
 
+/** `my_list_add` and `my_list_remove`: a title put into or taken out of My List. */
+export interface MyListEventParams {
+  contentId: string;
+  contentType: string;
+}
+
 /** The app's own analytics events: name → parameters. */
 export interface CustomEventParams {
   title_play: TitlePlayParams;
   title_play_viewed: TitleViewedParams;
+  my_list_add: MyListEventParams;
+  my_list_remove: MyListEventParams;
 }
 
 /** One of the app's own events, its parameters checked against its name. */

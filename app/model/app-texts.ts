@@ -110,6 +110,26 @@ const APP_TEXTS = {
   'resume.back15': { en: 'Back 15 seconds', es: 'Retroceder 15 segundos' },
   'resume.forward30': { en: 'Forward 30 seconds', es: 'Avanzar 30 segundos' },
 
+  // My List.
+  'myList.title': { en: 'My List', es: 'Mi lista' },
+  'myList.add': { en: 'Add to My List', es: 'Añadir a Mi lista' },
+  'myList.added': { en: 'In My List', es: 'En Mi lista' },
+  'myList.remove': { en: 'Remove from My List', es: 'Quitar de Mi lista' },
+
+  // Subtitle appearance.
+  'subtitleLook.size': { en: 'Text size', es: 'Tamaño del texto' },
+  'subtitleLook.small': { en: 'Small', es: 'Pequeño' },
+  'subtitleLook.medium': { en: 'Medium', es: 'Mediano' },
+  'subtitleLook.large': { en: 'Large', es: 'Grande' },
+  'subtitleLook.background': { en: 'Background', es: 'Fondo' },
+  'subtitleLook.none': { en: 'None', es: 'Ninguno' },
+  'subtitleLook.dimmed': { en: 'Dimmed', es: 'Atenuado' },
+  'subtitleLook.solid': { en: 'Solid', es: 'Sólido' },
+  'subtitleLook.preview': {
+    en: 'Subtitles will look like this',
+    es: 'Los subtítulos se verán así',
+  },
+
   // Session notices.
   'session.ended': {
     en: 'Your session has ended. Please log in again.',

@@ -8,3 +8,5 @@ export * from './records';
 export * from './region';
 export * from './settings';
 export * from './subtitles';
+export * from './my-list';
+export * from './subtitle-appearance';

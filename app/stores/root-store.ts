@@ -6,6 +6,8 @@ import type { ViewingRecord } from '../model';
 import { AudioStoreModel } from './audio-store';
 import { LanguageStoreModel } from './language-store';
 import { MovieStoreModel } from './movie-store';
+import { MyListStoreModel } from './my-list-store';
+import { PreferencesStoreModel } from './preferences-store';
 import { ProgressStoreModel } from './progress-store';
 import { SerieStoreModel } from './serie-store';
 import { SessionStoreModel } from './session-store';
@@ -22,6 +24,8 @@ export const RootStoreModel = types
     LanguageStore: types.optional(LanguageStoreModel, {}),
     TransitionStore: types.optional(TransitionStoreModel, {}),
     ProgressStore: types.optional(ProgressStoreModel, {}),
+    MyListStore: types.optional(MyListStoreModel, {}),
+    PreferencesStore: types.optional(PreferencesStoreModel, {}),
   })
   .extend(withEnvironment)
   .actions((self) => ({

@@ -24,14 +24,16 @@ const call = (rpc: string, body: unknown, token?: string, sub = ''): FirestoreCa
   body: JSON.stringify(body),
   authorization: token ? `Bearer ${token}` : undefined,
 });
-const query = (where?: unknown) => ({
-  structuredQuery: { from: [{ collectionId: 'progress' }], ...(where ? { where } : {}) },
+const query = (where?: unknown, collectionId = 'progress') => ({
+  structuredQuery: { from: [{ collectionId }], ...(where ? { where } : {}) },
 });
 const uidIs = (uid: string) => ({
   fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: uid } },
 });
-const update = (id: string, uid: string) => ({
-  writes: [{ update: { name: `${root}/progress/${id}`, fields: { uid: { stringValue: uid } } } }],
+const update = (id: string, uid: string, collection = 'progress') => ({
+  writes: [
+    { update: { name: `${root}/${collection}/${id}`, fields: { uid: { stringValue: uid } } } },
+  ],
 });
 
 test.each<[string, FirestoreCall, number | undefined]>([
@@ -77,6 +79,14 @@ test.each<[string, FirestoreCall, number | undefined]>([
   [
     'a deletion of a foreign entry',
     call('commit', { writes: [{ delete: `${root}/progress/uid-a_movies:c1` }] }, 'uid-b'),
+    403,
+  ],
+  ['a query of an own list', call('runQuery', query(uidIs('uid-a'), 'myList'), 'uid-a'), undefined],
+  ['a query of every list', call('runQuery', query(undefined, 'myList'), 'uid-a'), 403],
+  ['a list read signed out', call('', {}, undefined, '/myList/uid-a_movies:c1'), 403],
+  [
+    'a list write under another id',
+    call('commit', update('uid-b_movies:c2', 'uid-a', 'myList'), 'uid-a'),
     403,
   ],
   ['an emulator that cannot check', call('runQuery', query(uidIs('down')), 'down'), 503],

@@ -5,11 +5,11 @@ import type { Fields } from './values';
 
 /**
  * Collections whose documents belong to one account each, as the hosted database's security
- * rules have it: `progress/{uid}_{key}` carries its owner in `uid`, and only a request whose ID
- * token names that account reads or writes it. A query of such a collection must ask for the
+ * rules have it: `progress/{uid}_{key}` and `myList/{uid}_{key}` carry their owner in `uid`,
+ * and only a request whose ID token names that account reads or writes it. A query of such a collection must ask for the
  * caller's own documents (`uid == caller`). Everything else is left to the document store.
  */
-export const OWNED_COLLECTIONS = new Set(['progress']);
+export const OWNED_COLLECTIONS = new Set(['progress', 'myList']);
 
 export interface OwnedDocumentsDeps {
   tokens: (project: string) => IdTokenVerifier | undefined;

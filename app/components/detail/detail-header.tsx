@@ -13,6 +13,7 @@ import { useTexts } from '../home/use-texts';
 import { READABLE_WIDTH } from '../layout/wide-layout';
 import { appText } from '../../model/app-texts';
 import { Text } from '../text/text';
+import { MyListButton } from '../my-list/my-list-button';
 import { TechnicalLine } from './technical-line';
 import type { useAppearance } from './use-appearance';
 
@@ -118,6 +119,7 @@ function DetailHeaderView({
               <Text style={styles.playText}>{translate('play').toUpperCase()}</Text>
             </Pressable>
           )}
+          <MyListButton category={category} titleId={id} language={language} />
           <TechnicalLine record={record} category={category} />
         </Animated.View>
       </LinearGradient>

@@ -17,6 +17,7 @@ import { carouselSlice } from './home-rules';
 import { HOME_ITEM_GAP, HOME_ITEM_HEIGHT, HomeItem } from './home-item';
 import { KeepWatchingRow } from './keep-watching-row';
 import { MostViewedRow, type MostViewedRowProps } from './most-viewed-row';
+import { MyListRow } from '../my-list/my-list-row';
 
 const ROW_LENGTH = HOME_ITEM_HEIGHT + HOME_ITEM_GAP;
 // Room for the tab bar under the last row; a wide window needs no more than a phone's.
@@ -82,6 +83,7 @@ export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeL
           category={category}
           onOpen={onOpen}
         />
+        <MyListRow onOpen={onOpenTrending} />
         <MostViewedRow onOpen={onOpenTrending} />
       </View>
     ),

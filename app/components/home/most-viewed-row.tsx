@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { app } from '../../config/app';
 import type { BrandName } from '../../config/brand-names';
@@ -8,24 +8,16 @@ import type { TrendingTitle } from '../../model';
 import { useMostViewed } from '../../stores/hooks/use-most-viewed';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color, typography } from '../../theme';
-import { sizeForWords } from '../layout/fit-words';
 import { Text } from '../text/text';
-import { categoryIcon, localized, shown } from './home-rules';
-import { LazyPicture } from './lazy-picture';
 import { categoryOfRecord } from './record-category';
-import { TYPE_ICONS } from './type-label';
+import { TitleCard } from './title-card';
 import { useTexts } from './use-texts';
-import { LinearGradient } from 'expo-linear-gradient';
 
 const BACKGROUND: Record<BrandName, number | undefined> = {
   vandor: require('../../../assets/vandor/icons/bg-trending.png'),
   korvel: undefined,
   brenvo: require('../../../assets/brenvo/icons/bg-trending.png'),
 };
-
-const CARD_WIDTH = 140;
-const CARD_INSET = 10;
-const CARD_TEXT_WIDTH = CARD_WIDTH - 2 * CARD_INSET;
 
 const SUBTITLE_COLOR: Record<BrandName, string> = {
   vandor: color.palette.white,
@@ -59,47 +51,17 @@ function MostViewedRowView({ onOpen }: MostViewedRowProps) {
       >
         {titles.map((title) => {
           const type = categoryOfRecord(app.name, title);
-          const Icon = TYPE_ICONS[categoryIcon(type)];
-          const name = localized(title, 'title', language);
           return (
-            <Pressable
+            <TitleCard
               key={title.id}
-              style={styles.card}
+              title={title}
+              type={type}
+              language={language}
               onPress={() => onOpen(title, type)}
-              accessibilityRole="button"
-              accessibilityLabel={name}
               testID={`most-viewed-${title.id}`}
-            >
-              <LazyPicture
-                uri={title.imageDPeque}
-                style={styles.picture}
-                loaded={picturesLoaded}
-                onLoad={() => setPicturesLoaded(true)}
-              />
-              <LinearGradient
-                colors={['rgba(0, 0, 0, 0)', '#000000']}
-                locations={[0, 0.9]}
-                style={[StyleSheet.absoluteFill, styles.rounded]}
-                pointerEvents="none"
-              />
-              <View style={styles.badge}>
-                <Icon color={color.onAccent} width={16} height={15} />
-              </View>
-              <View style={styles.cardTexts}>
-                <Text
-                  style={[
-                    styles.cardTitle,
-                    { fontSize: sizeForWords(name.toUpperCase(), CARD_TEXT_WIDTH, 20, 12) },
-                  ]}
-                  numberOfLines={2}
-                >
-                  {name.toUpperCase()}
-                </Text>
-                <Text style={styles.cardDirector} numberOfLines={1}>
-                  {shown(title.director1)}
-                </Text>
-              </View>
-            </Pressable>
+              picturesLoaded={picturesLoaded}
+              onPictureLoad={() => setPicturesLoaded(true)}
+            />
           );
         })}
       </ScrollView>
@@ -132,25 +94,4 @@ const styles = StyleSheet.create({
   heading: { fontFamily: typography.bold, fontSize: 30, color: color.primary },
   subheading: { fontSize: 15, letterSpacing: 1, marginBottom: 12 },
   cards: { paddingEnd: 15 },
-  card: { width: CARD_WIDTH, height: 170, marginEnd: 15 },
-  rounded: { borderTopRightRadius: 20, borderBottomLeftRadius: 20 },
-  picture: {
-    ...StyleSheet.absoluteFill,
-    borderTopRightRadius: 20,
-    borderBottomLeftRadius: 20,
-  },
-  badge: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: color.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardTexts: { position: 'absolute', left: CARD_INSET, right: CARD_INSET, bottom: CARD_INSET },
-  cardTitle: { fontFamily: typography.bold, fontSize: 20, color: '#ffffff' },
-  cardDirector: { fontSize: 10, letterSpacing: 1, color: '#ffffff' },
 });

@@ -1,4 +1,9 @@
-import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -146,6 +151,13 @@ function HomeScreenView({ contentType }: HomeScreenProps) {
   const list = useRef<HomeListHandle>(null);
   const home = useHomeState(category);
   const session = useStartedStore('SessionStore');
+  // Another device may have changed the list since this one last looked.
+  const myList = useStartedStore('MyListStore');
+  useFocusEffect(
+    useCallback(() => {
+      void myList.sync();
+    }, [myList]),
+  );
   useScreenTitle(session.translate(TAB_TEXT_KEY[category]) || categoryTitle(category));
 
   const logView = useCallback(
