@@ -20,6 +20,8 @@ const MEMBERS = [
   'LanguageStore',
   'TransitionStore',
   'ProgressStore',
+  'MyListStore',
+  'PreferencesStore',
 ];
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

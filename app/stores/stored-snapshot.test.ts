@@ -18,6 +18,8 @@ const current = {
   AudioStore: { ...stored.AudioStore, player: { rate: 1 } },
   SessionStore: { ...stored.SessionStore, status: '' },
   ProgressStore: { entries: [], subtitles: {}, videoRate: 1 },
+  MyListStore: { entries: [] },
+  PreferencesStore: { subtitles: { size: 'medium', background: 'none' } },
 };
 
 beforeEach(async () => {

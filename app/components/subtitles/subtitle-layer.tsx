@@ -1,11 +1,18 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { SubtitleTrack } from '../../model';
+import {
+  cueFrame,
+  DEFAULT_SUBTITLE_APPEARANCE,
+  type SubtitleAppearance,
+  type SubtitleTrack,
+} from '../../model';
 import { CueLayerModel } from '../../playback/cue-layer';
 import { loadTrackCues, type SubtitleIo } from '../../playback/subtitle-tracks';
 import { platformName } from '../../platform/os';
 import { Text } from '../text/text';
+import { cueTextStyle } from './cue-style';
 import { subtitleIo } from './subtitle-io';
 
 export interface SubtitleLayerProps {
@@ -21,10 +28,14 @@ export interface SubtitleLayerProps {
   /** A cast receiver draws its own subtitles. */
   casting?: boolean;
   io?: SubtitleIo;
+  /** The viewer's text size and background; the look subtitles always had when not given. */
+  appearance?: SubtitleAppearance;
 }
 
 // Distance from the bottom edge, with the controls visible and hidden. The web player's controls
 // take the room Android's do.
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
 const BOTTOM_OFFSETS = {
   android: { visible: 70, hidden: 20 },
   ios: { visible: 30, hidden: 0 },
@@ -46,7 +57,11 @@ function CueLayer({
   seekMarker,
   controlsVisible,
   io = subtitleIo,
+  appearance = DEFAULT_SUBTITLE_APPEARANCE,
 }: Omit<SubtitleLayerProps, 'loading' | 'casting'> & { track: SubtitleTrack }) {
+  const screen = useWindowDimensions();
+  // Outside a safe-area provider (a bare test render) there are no insets to keep clear of.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [model] = useState(() => new CueLayerModel((chosen) => loadTrackCues(chosen, io)));
   useEffect(() => () => model.dispose(), [model]);
 
@@ -64,13 +79,15 @@ function CueLayer({
   const text = useSyncExternalStore(model.subscribe, model.getText, model.getText);
   if (!text) return null;
   const offsets = BOTTOM_OFFSETS[platformName()];
+  const { fontSize, ...place } = cueFrame({
+    screen,
+    insets,
+    controlsOffset: controlsVisible ? offsets.visible : offsets.hidden,
+    size: appearance.size,
+  });
   return (
-    <View
-      pointerEvents="none"
-      testID="subtitle-layer"
-      style={[styles.frame, { bottom: controlsVisible ? offsets.visible : offsets.hidden }]}
-    >
-      <Text style={styles.text} testID="subtitle-text">
+    <View pointerEvents="none" testID="subtitle-layer" style={[styles.frame, place]}>
+      <Text style={cueTextStyle(appearance.background, fontSize)} testID="subtitle-text">
         {text}
       </Text>
     </View>
@@ -78,13 +95,11 @@ function CueLayer({
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: '25%', right: '25%', alignItems: 'center' },
-  text: {
-    color: '#ffffff',
-    fontSize: 25,
-    textAlign: 'center',
-    textShadowColor: '#000000',
-    textShadowOffset: { width: 2, height: 2 },
-    textShadowRadius: 2,
+  // Text that would not fit the picture's safe area is cut rather than drawn past it.
+  frame: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
   },
 });

@@ -18,6 +18,13 @@ jest.mock('../../platform/device-info', () => ({
   },
 }));
 
+// A phone on its side: a 16:9 picture fills the height, with bars left and right.
+const mockWindow = { width: 844, height: 390, scale: 2, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
+
 // Icons are hidden from assistive technology: their queries include hidden elements.
 const ICONS = { includeHiddenElements: true };
 
@@ -124,13 +131,14 @@ describe('subtitle layer', () => {
     [TRACKS[0].contentId]: 'WEBVTT\n\n00:10.000 --> 00:20.000\n<i>Hello</i> there',
   });
 
+  // Hidden controls leave the text at the picture's safe margin, 5 % of its height.
   test.each([
     ['android', true, 70],
     ['android', false, 20],
     ['ios', true, 30],
-    ['ios', false, 0],
+    ['ios', false, 19.5],
   ] as const)(
-    'on %s with controls visible %s sits %i above the bottom',
+    'on %s with controls visible %s sits %d above the bottom',
     async (os, visible, bottom) => {
       setPlatformForTesting(os);
       render(
@@ -150,6 +158,27 @@ describe('subtitle layer', () => {
       });
     },
   );
+
+  test.each([
+    [undefined, 25, { textShadowRadius: 2 }],
+    [{ size: 'small', background: 'dimmed' }, 19, { backgroundColor: 'rgba(0, 0, 0, 0.6)' }],
+    [{ size: 'large', background: 'solid' }, 34, { backgroundColor: '#000000' }],
+  ] as const)('draws the cue with the appearance %j', async (appearance, fontSize, ground) => {
+    render(
+      <SubtitleLayer
+        track={TRACKS[0]}
+        currentTime={16}
+        seekMarker={false}
+        controlsVisible={false}
+        io={io}
+        appearance={appearance}
+      />,
+    );
+    await settle();
+    const style = StyleSheet.flatten(screen.getByTestId('subtitle-text').props.style);
+    expect(style).toMatchObject({ fontSize, color: '#ffffff', ...ground });
+    if (appearance) expect(style.textShadowRadius ?? 0).toBe(0);
+  });
 
   it('draws nothing while loading or casting, and starts anew when shown again', async () => {
     const props = { track: TRACKS[0], currentTime: 16, seekMarker: 0, controlsVisible: false, io };

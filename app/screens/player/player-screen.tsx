@@ -16,6 +16,7 @@ import { PlayerControls } from '../../components/player/player-controls';
 import { playerLabels } from '../../components/player/player-labels';
 import { SpeedChoices } from '../../components/player/speed-choices';
 import { SubtitleLayer } from '../../components/subtitles/subtitle-layer';
+import { SubtitleLookChoices } from '../../components/subtitles/subtitle-look-choices';
 import { SubtitleControl, SubtitleMenu } from '../../components/subtitles/subtitle-menu';
 import { useSubtitleTracks } from '../../components/subtitles/use-subtitle-tracks';
 import type { SubtitleTrack } from '../../model';
@@ -29,6 +30,7 @@ import { toggleFullscreen, usePlayerKeys } from '../../platform/player-keys';
 import { showToast } from '../../platform/toast';
 import { DeviceVideo, pictureInPictureSupported } from '../../platform/video-view';
 import { SUBTITLES_OFF, VIDEO_PLAYBACK_RATES } from '../../stores/progress-store';
+import { useStores } from '../../stores/root-store-context';
 import { useStartedStore } from '../../stores/use-started-store';
 import { useControlsVisibility } from './use-controls-visibility';
 import { useMilestoneReports, type MilestoneReportsInput } from './use-milestone-reports';
@@ -104,6 +106,7 @@ function PlayerScreenView() {
     session;
   const saved = useSavedPosition(content?.progress, latest);
   const viewer = useStartedStore('ProgressStore');
+  const { PreferencesStore: preferences } = useStores();
 
   const subtitleTrack =
     pickedTrack !== undefined
@@ -207,6 +210,7 @@ function PlayerScreenView() {
               controlsVisible={forceVisible || controls.shown}
               loading={playback.isLoading}
               casting={casting}
+              appearance={preferences.subtitles}
             />
             <PlayerControls
               title={content?.title ?? ''}
@@ -248,15 +252,29 @@ function PlayerScreenView() {
                       cast.session.chooseTrack(track);
                     }}
                     extra={
-                      <SpeedChoices
-                        rates={VIDEO_PLAYBACK_RATES}
-                        selected={viewer.videoPlaybackRate}
-                        onSelect={(rate) => {
-                          controls.refresh();
-                          viewer.setVideoRate(rate);
-                        }}
-                        language={language}
-                      />
+                      <>
+                        <SubtitleLookChoices
+                          appearance={preferences.subtitles}
+                          onSize={(size) => {
+                            controls.refresh();
+                            preferences.setSubtitleSize(size);
+                          }}
+                          onBackground={(background) => {
+                            controls.refresh();
+                            preferences.setSubtitleBackground(background);
+                          }}
+                          language={language}
+                        />
+                        <SpeedChoices
+                          rates={VIDEO_PLAYBACK_RATES}
+                          selected={viewer.videoPlaybackRate}
+                          onSelect={(rate) => {
+                            controls.refresh();
+                            viewer.setVideoRate(rate);
+                          }}
+                          language={language}
+                        />
+                      </>
                     }
                     onClose={() => setSubtitleMenuOpen(false)}
                     controlsShown={controls.shown}
