@@ -48,6 +48,15 @@ const progressOf = (uid: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const listEntryOf = (uid: string, extra: Record<string, unknown> = {}) => ({
+  uid,
+  category: 'series',
+  titleId: 'c2-01',
+  updatedAt: 1_700_000_000_000,
+  removed: false,
+  ...extra,
+});
+
 const viewingOf = (uid: string | null, extra: Record<string, unknown> = {}) => ({
   uid,
   country: 'ES',
@@ -68,6 +77,8 @@ const SEEDED: Record<string, Record<string, unknown>> = {
   'viewedData/v1': viewingOf(A),
   [`progress/${A}_movies:c1-01`]: progressOf(A),
   [`progress/${B}_movies:c1-01`]: progressOf(B),
+  [`myList/${A}_series:c2-01`]: listEntryOf(A),
+  [`myList/${B}_series:c2-01`]: listEntryOf(B),
   'unknown/x': { any: 1 },
 };
 
@@ -81,6 +92,21 @@ const seededIdOf = (collection: string) =>
 const ownProgress = `progress/${A}_movies:c1-01`;
 const newProgress = `progress/${A}_series:c2-01:e1`;
 const own = (db: Db) => db.collection('progress').where('uid', '==', A);
+const ownEntry = `myList/${A}_series:c2-01`;
+const newEntry = `myList/${A}_movies:c1-01`;
+const ownList = (db: Db) => db.collection('myList').where('uid', '==', A);
+
+/** Entries the owner may not write: each breaks one check of the entry's shape. */
+const BAD_ENTRIES: [string, Record<string, unknown>][] = [
+  ['an extra field', listEntryOf(A, { picture: 'x' })],
+  ['no removed flag', { uid: A, category: 'movies', titleId: 'c1-01', updatedAt: 1 }],
+  ['removed as text', listEntryOf(A, { removed: 'yes' })],
+  ['unknown category', listEntryOf(A, { category: 'games' })],
+  ['empty title id', listEntryOf(A, { titleId: '' })],
+  ['10 KB title id', listEntryOf(A, { titleId: junk })],
+  ['time as text', listEntryOf(A, { updatedAt: '2024-01-01' })],
+  ['naming another account', listEntryOf(B)],
+];
 
 /** Reads by anyone, writes by nobody, for every catalogue and settings collection. */
 const publicCases: Case[] = PUBLIC.flatMap((c) =>
@@ -355,6 +381,93 @@ const CASES: Case[] = [
     actor: 'another account',
     allowed: true,
     run: (db) => db.doc(`progress/${B}_movies:c1-02`).set(progressOf(B)),
+  },
+
+  // myList: the owner's alone, by id prefix and `uid`, in one shape.
+  { what: 'myList: get own', actor: 'owner', allowed: true, run: (db) => db.doc(ownEntry).get() },
+  { what: 'myList: query own', actor: 'owner', allowed: true, run: (db) => ownList(db).get() },
+  {
+    what: 'myList: list all',
+    actor: 'owner',
+    allowed: false,
+    run: (db) => db.collection('myList').get(),
+  },
+  {
+    what: 'myList: query another account',
+    actor: 'owner',
+    allowed: false,
+    run: (db) => db.collection('myList').where('uid', '==', B).get(),
+  },
+  {
+    what: 'myList: create own',
+    actor: 'owner',
+    allowed: true,
+    run: (db) => db.doc(newEntry).set(listEntryOf(A, { category: 'movies', titleId: 'c1-01' })),
+  },
+  {
+    what: 'myList: take own out (update to removed)',
+    actor: 'owner',
+    allowed: true,
+    run: (db) => db.doc(ownEntry).set(listEntryOf(A, { removed: true, updatedAt: 1.7e12 + 1 })),
+  },
+  {
+    what: 'myList: delete own',
+    actor: 'owner',
+    allowed: true,
+    run: (db) => db.doc(ownEntry).delete(),
+  },
+  {
+    what: "myList: create under another account's prefix",
+    actor: 'owner',
+    allowed: false,
+    run: (db) => db.doc(`myList/${B}_movies:c1-01`).set(listEntryOf(A)),
+  },
+  ...BAD_ENTRIES.flatMap(([name, fields]): Case[] => [
+    {
+      what: `myList: create, ${name}`,
+      actor: 'owner',
+      allowed: false,
+      run: (db) => db.doc(newEntry).set(fields),
+    },
+    {
+      what: `myList: update, ${name}`,
+      actor: 'owner',
+      allowed: false,
+      run: (db) => db.doc(ownEntry).set(fields),
+    },
+  ]),
+  ...(['another account', 'signed out'] as Actor[]).flatMap((actor): Case[] => [
+    {
+      what: "myList: get the owner's",
+      actor,
+      allowed: false,
+      run: (db) => db.doc(ownEntry).get(),
+    },
+    { what: "myList: query the owner's", actor, allowed: false, run: (db) => ownList(db).get() },
+    {
+      what: "myList: update the owner's",
+      actor,
+      allowed: false,
+      run: (db) => db.doc(ownEntry).set(listEntryOf(A, { removed: true })),
+    },
+    {
+      what: "myList: delete the owner's",
+      actor,
+      allowed: false,
+      run: (db) => db.doc(ownEntry).delete(),
+    },
+    {
+      what: 'myList: create for the owner',
+      actor,
+      allowed: false,
+      run: (db) => db.doc(newEntry).set(listEntryOf(A)),
+    },
+  ]),
+  {
+    what: 'myList: create its own',
+    actor: 'another account',
+    allowed: true,
+    run: (db) => db.doc(`myList/${B}_movies:c1-01`).set(listEntryOf(B)),
   },
 
   // Anything else is closed.

@@ -4,7 +4,8 @@ import { configureSettings } from '../../app/config/settings';
 import { Api, progressDocumentId } from '../../app/gateway/api';
 import { backendConnection } from '../../app/gateway/connection';
 import { defaultPorts } from '../../app/gateway/services';
-import { progressKey, type ProgressEntry } from '../../app/model';
+import { myListDocumentId } from '../../app/gateway/my-list';
+import { myListKey, progressKey, type MyListEntry, type ProgressEntry } from '../../app/model';
 import { startBackend, type RunningBackend } from '../../server/testing/start-backend';
 
 // Nothing of the gateway reads the settings or opens the connection before its first call, so
@@ -319,5 +320,53 @@ describe('saved positions', () => {
     ).rejects.toMatchObject({ code: 'permission-denied' });
     await auth.signOut();
     await expect(api.getProgress(owner)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('My List', () => {
+  beforeAll(() => setLogLevel('error'));
+  afterAll(() => setLogLevel('warn'));
+
+  const entry = (titleId: string, updatedAt: number, removed = false): MyListEntry => ({
+    key: myListKey('series', titleId),
+    category: 'series',
+    titleId,
+    updatedAt,
+    removed,
+  });
+
+  test('an account keeps its own entries, removals included; another account is refused', async () => {
+    const created = await api.createUser('gw.list.owner@example.com', 'secret-1');
+    if (created.kind !== 'ok') throw new Error('no account');
+    const owner = created.user.uid;
+    await api.saveMyListEntry(owner, entry('c2-01', 1000));
+    await api.saveMyListEntry(owner, entry('c2-02', 2000));
+    await api.saveMyListEntry(owner, entry('c2-01', 3000, true));
+    const read = await api.getMyList(owner);
+    expect(read.sort((a, b) => a.updatedAt - b.updatedAt)).toEqual([
+      entry('c2-02', 2000),
+      entry('c2-01', 3000, true),
+    ]);
+
+    await auth.signOut();
+    await expect(api.getMyList(owner)).rejects.toMatchObject({ code: 'permission-denied' });
+    const other = await api.createUser('gw.list.other@example.com', 'secret-1');
+    if (other.kind !== 'ok') throw new Error('no account');
+    await expect(api.getMyList(owner)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(api.saveMyListEntry(owner, entry('c2-03', 9000))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    // Nor may an entry under one's own id carry fields beyond an entry's.
+    const { firestore } = backendConnection();
+    await expect(
+      setDoc(doc(firestore, 'myList', myListDocumentId(other.user.uid, 'series:c2-09')), {
+        uid: other.user.uid,
+        category: 'series',
+        titleId: 'c2-09',
+        updatedAt: 1,
+        removed: false,
+        admin: true,
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
