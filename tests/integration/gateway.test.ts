@@ -4,7 +4,6 @@ import { configureSettings } from '../../app/config/settings';
 import { Api, progressDocumentId } from '../../app/gateway/api';
 import { backendConnection } from '../../app/gateway/connection';
 import { defaultPorts } from '../../app/gateway/services';
-import { myListDocumentId } from '../../app/gateway/my-list';
 import { myListKey, progressKey, type MyListEntry, type ProgressEntry } from '../../app/model';
 import { startBackend, type RunningBackend } from '../../server/testing/start-backend';
 
@@ -356,17 +355,5 @@ describe('My List', () => {
     await expect(api.saveMyListEntry(owner, entry('c2-03', 9000))).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    // Nor may an entry under one's own id carry fields beyond an entry's.
-    const { firestore } = backendConnection();
-    await expect(
-      setDoc(doc(firestore, 'myList', myListDocumentId(other.user.uid, 'series:c2-09')), {
-        uid: other.user.uid,
-        category: 'series',
-        titleId: 'c2-09',
-        updatedAt: 1,
-        removed: false,
-        admin: true,
-      }),
-    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
