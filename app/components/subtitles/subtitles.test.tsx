@@ -2,11 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { SubtitleTrack } from '../../model';
+import {
+  DEFAULT_SUBTITLE_APPEARANCE,
+  type SubtitleAppearance,
+  type SubtitleTrack,
+} from '../../model';
 import type { SubtitleIo } from '../../playback/subtitle-tracks';
 import { sampleTrack } from '../../playback/testing/sample-track';
 import { setPlatformForTesting } from '../../platform/os';
 import { SubtitleLayer } from './subtitle-layer';
+import { SubtitleLookChoices } from './subtitle-look-choices';
 import { SubtitleControl, SubtitleMenu } from './subtitle-menu';
 import { useSubtitleTracks } from './use-subtitle-tracks';
 
@@ -213,5 +218,48 @@ describe('track discovery hook', () => {
     render(<Tracks address={`${MEDIA}/missing_manifest_g.m3u8`} io={fakeIo({})} />);
     await settle();
     expect(screen.getAllByRole('menuitem')).toHaveLength(1);
+  });
+});
+
+describe('subtitle appearance choices', () => {
+  function Look({ language }: { language: string }) {
+    const [appearance, setAppearance] = useState<SubtitleAppearance>(DEFAULT_SUBTITLE_APPEARANCE);
+    return (
+      <SubtitleLookChoices
+        appearance={appearance}
+        onSize={(size) => setAppearance((now) => ({ ...now, size }))}
+        onBackground={(background) => setAppearance((now) => ({ ...now, background }))}
+        language={language}
+      />
+    );
+  }
+  const checked = (testID: string) =>
+    screen.getByTestId(testID).props.accessibilityState?.checked === true;
+
+  test.each([
+    [
+      'en',
+      ['Small', 'Medium', 'Large', 'None', 'Dimmed', 'Solid'],
+      'Subtitles will look like this',
+    ],
+    [
+      'es',
+      ['Pequeño', 'Mediano', 'Grande', 'Ninguno', 'Atenuado', 'Sólido'],
+      'Los subtítulos se verán así',
+    ],
+  ])('in %s: the choices and a preview drawn the way cues will be', (language, names, line) => {
+    render(<Look language={language} />);
+    for (const name of names) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByTestId('subtitle-preview')).toHaveTextContent(line);
+    expect(checked('subtitle-size-medium') && checked('subtitle-background-none')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('subtitle-size-large'));
+    fireEvent.press(screen.getByTestId('subtitle-background-solid'));
+    expect(checked('subtitle-size-large') && !checked('subtitle-size-medium')).toBe(true);
+    expect(checked('subtitle-background-solid')).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('subtitle-preview').props.style)).toMatchObject({
+      fontSize: 34,
+      backgroundColor: '#000000',
+    });
   });
 });

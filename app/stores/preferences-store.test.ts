@@ -1,0 +1,30 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getSnapshot } from 'mobx-state-tree';
+
+import { setupRootStore } from './setup-root-store';
+import { fakeApi, flush, rootWith } from './testing/fake-api';
+
+describe('PreferencesStore', () => {
+  test.each([
+    ['nothing stored', undefined, { size: 'medium', background: 'none' }],
+    [
+      'a stored choice',
+      { size: 'large', background: 'dimmed' },
+      { size: 'large', background: 'dimmed' },
+    ],
+    ['junk', { size: 12, background: 'neon' }, { size: 'medium', background: 'none' }],
+  ])('%s reads as %j', (_case, subtitles, read) => {
+    const root = rootWith(fakeApi(), { PreferencesStore: { subtitles: subtitles as never } });
+    expect(getSnapshot(root.PreferencesStore).subtitles).toEqual(read);
+  });
+
+  test('a choice outlives a restart of the app', async () => {
+    await AsyncStorage.clear();
+    const first = await setupRootStore();
+    first.PreferencesStore.setSubtitleSize('small');
+    first.PreferencesStore.setSubtitleBackground('solid');
+    await flush();
+    const again = await setupRootStore();
+    expect(again.PreferencesStore.subtitles).toEqual({ size: 'small', background: 'solid' });
+  });
+});
