@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Role } from 'react-native';
 
 import {
   SUBTITLE_BACKGROUNDS,
@@ -13,6 +13,9 @@ import { Text } from '../text/text';
 import { cueTextStyle } from './cue-style';
 
 type LookText = AppTextGroup<'subtitleLook'>;
+
+/** One of a set of choices in the player's menu: a role React Native's types leave out. */
+const MENU_ITEM_RADIO = 'menuitemradio' as Role;
 
 function Choices<Value extends LookText>({
   heading,
@@ -30,8 +33,10 @@ function Choices<Value extends LookText>({
   testID: string;
 }) {
   return (
-    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={heading}>
-      <Text style={styles.heading}>{heading.toUpperCase()}</Text>
+    <View style={styles.group} role="group" aria-label={heading}>
+      <Text style={styles.heading} aria-hidden>
+        {heading.toUpperCase()}
+      </Text>
       <View style={styles.chips}>
         {values.map((value) => {
           const on = value === selected;
@@ -39,8 +44,8 @@ function Choices<Value extends LookText>({
             <Pressable
               key={value}
               onPress={() => onSelect(value)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              role={MENU_ITEM_RADIO}
+              aria-checked={on}
               style={[styles.chip, on && styles.chipOn]}
               testID={`${testID}-${value}`}
             >
@@ -62,7 +67,10 @@ export interface SubtitleLookChoicesProps {
   language: string | null | undefined;
 }
 
-/** Text size and background of the subtitles, with a line drawn the way cues will be. */
+/**
+ * Text size and background of the subtitles, with a line drawn the way cues will be. Groups of
+ * the player's menu.
+ */
 export function SubtitleLookChoices({
   appearance,
   onSize,
@@ -87,7 +95,8 @@ export function SubtitleLookChoices({
         language={language}
         testID="subtitle-background"
       />
-      <View style={styles.preview}>
+      {/* For the eye only: the choices themselves say what they are. */}
+      <View style={styles.preview} aria-hidden>
         <Text
           style={cueTextStyle(appearance.background, SUBTITLE_FONT_SIZES[appearance.size])}
           testID="subtitle-preview"

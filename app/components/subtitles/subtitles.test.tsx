@@ -250,14 +250,17 @@ describe('subtitle appearance choices', () => {
   ])('in %s: the choices and a preview drawn the way cues will be', (language, names, line) => {
     render(<Look language={language} />);
     for (const name of names) expect(screen.getByText(name)).toBeTruthy();
-    expect(screen.getByTestId('subtitle-preview')).toHaveTextContent(line);
+    expect(
+      screen.getByTestId('subtitle-preview', { includeHiddenElements: true }),
+    ).toHaveTextContent(line);
     expect(checked('subtitle-size-medium') && checked('subtitle-background-none')).toBe(true);
 
     fireEvent.press(screen.getByTestId('subtitle-size-large'));
     fireEvent.press(screen.getByTestId('subtitle-background-solid'));
     expect(checked('subtitle-size-large') && !checked('subtitle-size-medium')).toBe(true);
     expect(checked('subtitle-background-solid')).toBe(true);
-    expect(StyleSheet.flatten(screen.getByTestId('subtitle-preview').props.style)).toMatchObject({
+    const preview = screen.getByTestId('subtitle-preview', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(preview.props.style)).toMatchObject({
       fontSize: 34,
       backgroundColor: '#000000',
     });
