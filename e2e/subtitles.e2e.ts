@@ -88,6 +88,61 @@ async function recordSubtitles(page: Page): Promise<() => Promise<string[]>> {
     page.evaluate(() => [...(window as unknown as { seenSubtitles: Set<string> }).seenSubtitles]);
 }
 
+const DEFAULT_LOOK = { fontSize: '25px', background: 'rgba(0, 0, 0, 0)', shadow: true };
+const LARGE_SOLID = { fontSize: '34px', background: 'rgb(0, 0, 0)', shadow: false };
+
+/** How an element's text is drawn: its size, its background and whether it casts a shadow. */
+async function cueStyle(page: Page, testID: string) {
+  return page.getByTestId(testID).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      fontSize: style.fontSize,
+      background: style.backgroundColor,
+      shadow: style.textShadow !== 'none',
+    };
+  });
+}
+
+async function checked(page: Page, testID: string): Promise<boolean> {
+  return (await page.getByTestId(testID).getAttribute('aria-checked')) === 'true';
+}
+
+/**
+ * The drawn cue lies inside the title-safe area of the picture (the video's frame fitted into
+ * its element) and, while the controls show, above the seek bar.
+ */
+async function expectCueInPicture(page: Page): Promise<void> {
+  const { cue, picture, seekBarTop } = await page.evaluate(() => {
+    const video = document.querySelector('video');
+    const text = document.querySelector('[data-testid="subtitle-text"]');
+    const seek = document.querySelector('[data-testid="player-seek-bar"]');
+    if (!video || !text) throw new Error('no video or no cue');
+    const box = video.getBoundingClientRect();
+    const scale = Math.min(box.width / video.videoWidth, box.height / video.videoHeight);
+    const width = video.videoWidth * scale;
+    const height = video.videoHeight * scale;
+    const shown = seek && getComputedStyle(seek).visibility !== 'hidden';
+    const { left, right, top, bottom } = text.getBoundingClientRect();
+    return {
+      cue: { left, right, top, bottom },
+      picture: {
+        left: box.left + (box.width - width) / 2,
+        top: box.top + (box.height - height) / 2,
+        width,
+        height,
+      },
+      seekBarTop: shown ? seek.getBoundingClientRect().top : Infinity,
+    };
+  });
+  const marginX = picture.width * 0.05;
+  const marginY = picture.height * 0.05;
+  expect(cue.left).toBeGreaterThanOrEqual(picture.left + marginX - 1);
+  expect(cue.right).toBeLessThanOrEqual(picture.left + picture.width - marginX + 1);
+  expect(cue.top).toBeGreaterThanOrEqual(picture.top + marginY - 1);
+  expect(cue.bottom).toBeLessThanOrEqual(picture.top + picture.height - marginY + 1);
+  expect(cue.bottom).toBeLessThanOrEqual(seekBarTop);
+}
+
 async function skipBack(page: Page): Promise<void> {
   await page.getByTestId('player-zone-prev').dblclick();
 }
@@ -149,6 +204,45 @@ describeInBrowser.each(BRANDS)('subtitles (%s)', (brand) => {
       const page = await openDetail(journey, brand, 'movies', MISSING_RENDITION);
       await playTitle(page);
       await expect(openSubtitleMenu(page)).resolves.toEqual(['OFF', 'ENGLISH']);
+    },
+  );
+
+  journeyTest(
+    'a text size and background chosen in the menu draw the cues, inside the picture and above the controls, and stay for the next title',
+    async () => {
+      const page = await openDetail(journey, brand, 'movies', LONG);
+      await playTitle(page);
+      await openSubtitleMenu(page);
+      await expect(cueStyle(page, 'subtitle-preview')).resolves.toEqual(DEFAULT_LOOK);
+      for (const choice of ['subtitle-size-large', 'subtitle-background-solid']) {
+        await tapUntil(page, choice, async () => checked(page, choice));
+      }
+      await expect(cueStyle(page, 'subtitle-preview')).resolves.toEqual(LARGE_SOLID);
+      await chooseSubtitles(page, 'ENGLISH');
+      await positionWhenShown(page, LONG_CUES.first.text);
+      await expect(cueStyle(page, 'subtitle-text')).resolves.toEqual(LARGE_SOLID);
+      await expectCueInPicture(page);
+
+      // A desktop window on its side, the controls showing: still inside, still above them.
+      await page.setViewportSize({ width: 1280, height: 720 });
+      await tapUntil(page, 'subtitle-control', () => menu(page).isVisible());
+      await positionWhenShown(page, LONG_CUES.italic.text);
+      await expectCueInPicture(page);
+
+      // The next title, after a fresh load of the app: the same look, and the menu says so.
+      const next = page;
+      await next.goto(
+        new URL(`/detail/movies/${MISSING_RENDITION}?bundleId=com.orvane.${brand}`, page.url())
+          .href,
+      );
+      await next.getByTestId('detail-title').waitFor();
+      await playTitle(next);
+      await openSubtitleMenu(next);
+      expect(await checked(next, 'subtitle-size-large')).toBe(true);
+      expect(await checked(next, 'subtitle-background-solid')).toBe(true);
+      await chooseSubtitles(next, 'ENGLISH');
+      await next.getByTestId('subtitle-text').waitFor();
+      await expect(cueStyle(next, 'subtitle-text')).resolves.toEqual(LARGE_SOLID);
     },
   );
 
