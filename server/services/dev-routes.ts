@@ -10,6 +10,8 @@ import type { UserRecord } from './user-api';
 export interface DevRouteDeps {
   health(): BackendHealth;
   scenarios: ScenarioSet;
+  /** Puts the documents of the scenarios switched on in place (and back when off). */
+  applyScenarios(): Promise<void>;
   /** Back to the seed: documents, accounts, user records, recordings, scenarios. */
   reset(): Promise<void>;
   requests: Recorder<RequestEntry>;
@@ -44,7 +46,7 @@ export function devRoutes(deps: DevRouteDeps): Route[] {
       method: 'POST',
       path: '/__dev/scenario',
       service: 'admin',
-      handle: (req) => {
+      handle: async (req) => {
         const body = parseJson(req.body);
         if (!isObject(body) || typeof body.name !== 'string')
           return jsonError(400, 'expected {name, ...params}');
@@ -58,6 +60,7 @@ export function devRoutes(deps: DevRouteDeps): Route[] {
             throw e;
           }
         }
+        await deps.applyScenarios();
         return json(200, { active: scenarios.list() });
       },
     },
@@ -65,8 +68,9 @@ export function devRoutes(deps: DevRouteDeps): Route[] {
       method: 'DELETE',
       path: '/__dev/scenario',
       service: 'admin',
-      handle: () => {
+      handle: async () => {
         scenarios.clear();
+        await deps.applyScenarios();
         return json(200, { active: [] });
       },
     },
