@@ -2,7 +2,6 @@
 // phone-sized window, the CPU slowed four times, cold contexts, medians. Each floor is a bare page
 // served by the same backend as the app (same origin, compression and media host), and the app
 // and floor runs take turns, so that the ratio does not measure the machine's drift.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   chromium,
@@ -430,7 +429,6 @@ export async function run(): Promise<Figure[]> {
   const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const figures: Figure[] = [];
   const builds = buildAll();
-  const scratch = path.dirname(builds.app);
   let browser: Browser | undefined;
   try {
     const app = initialScripts(builds.app);
@@ -578,16 +576,12 @@ export async function run(): Promise<Figure[]> {
 
     const sized: Record<number, { runs: ListRun[]; keys: KeySample[] }> = {};
     for (const size of [200, 5000]) {
-      sized[size] = await withBackend(
-        builds.app,
-        catalogueOf(size),
-        async ({ origin }) => {
-          const runs: ListRun[] = [];
-          for (let i = 0; i < RUNS; i++) runs.push(await listRun(b, origin));
-          const keys = await keystrokeRun(b, origin, typedQuery());
-          return { runs, keys };
-        },
-      );
+      sized[size] = await withBackend(builds.app, catalogueOf(size), async ({ origin }) => {
+        const runs: ListRun[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await listRun(b, origin));
+        const keys = await keystrokeRun(b, origin, typedQuery());
+        return { runs, keys };
+      });
     }
     const of = (size: number, pick: (r: ListRun) => number) => median(sized[size].runs.map(pick));
     figures.push(

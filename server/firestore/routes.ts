@@ -37,9 +37,10 @@ function arrayForm(status: number, body: string): string {
 /**
  * The document database as clients reach it: the official emulator behind this front, which
  * does what the hosted service does before its rules run, and what the emulator does not:
- * only this backend's projects; an ID token must be one the project's auth emulator issued
- * (another project's, a forged or a revoked one is 401, as deployed); the emulator's admin
- * token never passes from a client. Writes are answered once they are saved.
+ * only this backend's projects; an ID token must carry this project's claims and be unexpired
+ * (another project's, a malformed or an expired one is 401, as deployed; like the hosted
+ * database, it does not ask whether the account still exists); the emulator's admin token
+ * never passes from a client. Writes are answered once they are saved.
  */
 export function firestoreRoutes(deps: FirestoreFrontDeps): Route[] {
   const { database } = deps;
@@ -51,11 +52,11 @@ export function firestoreRoutes(deps: FirestoreFrontDeps): Route[] {
     const unauthenticated = rpcFault(401, 'Request had invalid authentication credentials.');
     if (!token || token.toLowerCase() === 'owner') return unauthenticated;
     try {
-      const check = await deps.tokens(project).check(token);
-      // The hosted database checks the token, not whether its account still exists.
-      return check.kind === 'invalid' ? unauthenticated : `Bearer ${token}`;
+      const check = await deps.tokens(project).checkClaims(token);
+      return check.kind === 'valid' ? `Bearer ${token}` : unauthenticated;
     } catch (e) {
-      if (e instanceof AuthUnavailable) return rpcFault(503, 'The service is currently unavailable.');
+      if (e instanceof AuthUnavailable)
+        return rpcFault(503, 'The service is currently unavailable.');
       throw e;
     }
   }
@@ -82,7 +83,10 @@ export function firestoreRoutes(deps: FirestoreFrontDeps): Route[] {
       handle: async (req) => {
         const { project, database: name, rpc } = req.params;
         if (!isProject(project) || name !== '(default)') {
-          return rpcFault(404, `The database projects/${project}/databases/${name} does not exist.`);
+          return rpcFault(
+            404,
+            `The database projects/${project}/databases/${name} does not exist.`,
+          );
         }
         const auth = await authorization(req, project);
         if (typeof auth !== 'string') return auth;
@@ -90,7 +94,11 @@ export function firestoreRoutes(deps: FirestoreFrontDeps): Route[] {
           return rpcFault(503, 'The service is currently unavailable.');
         }
         const answer = WRITES.has(rpc ?? '')
-          ? await database.write(project, () => relay(req, auth), (a) => a.status < 300)
+          ? await database.write(
+              project,
+              () => relay(req, auth),
+              (a) => a.status < 300,
+            )
           : await relay(req, auth);
         const origin = deps.origin();
         const body = arrayForm(answer.status, answer.body).split(MEDIA_PLACEHOLDER).join(origin);

@@ -49,7 +49,9 @@ export class SavedDocuments {
     }
     const metadata = path.join(this.dir, saved.metadata);
     if (!fs.existsSync(metadata)) {
-      throw new Error(`${file} names ${metadata}, which is missing. Fix or remove it; it was left as it is.`);
+      throw new Error(
+        `${file} names ${metadata}, which is missing. Fix or remove it; it was left as it is.`,
+      );
     }
     this.sequence = Math.max(this.sequence, Number(saved.folder.slice(1)));
     return metadata;

@@ -17,7 +17,10 @@ export function withMediaOrigin(docs: SeedDocument[], mediaOrigin?: string): See
     }
     return value;
   };
-  return docs.map(({ path, fields }) => ({ path, fields: rewrite(fields) as SeedDocument['fields'] }));
+  return docs.map(({ path, fields }) => ({
+    path,
+    fields: rewrite(fields) as SeedDocument['fields'],
+  }));
 }
 
 export interface SeedReport {

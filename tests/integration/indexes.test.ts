@@ -139,8 +139,13 @@ describe("the gateway's queries", () => {
     });
     close = () => deleteApp(app);
 
-    for (const list of [api.getMoviesList, api.getSeriesList, api.getAudioList]) {
-      const first = await list.call(api, 'ES');
+    const lists: (() => Promise<{ rest?: () => Promise<unknown> }>)[] = [
+      () => api.getMoviesList('ES'),
+      () => api.getSeriesList('ES'),
+      () => api.getAudioList('ES'),
+    ];
+    for (const list of lists) {
+      const first = await list();
       expect(first.rest).toBeDefined();
       await first.rest?.();
     }
