@@ -2,7 +2,6 @@
 // phone-sized window, the CPU slowed four times, cold contexts, medians. Each floor is a bare page
 // served by the same backend as the app (same origin, compression and media host), and the app
 // and floor runs take turns, so that the ratio does not measure the machine's drift.
-import path from 'node:path';
 import {
   chromium,
   type Browser,
