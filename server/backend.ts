@@ -109,6 +109,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       health,
       scenarios,
       applyScenarios: () => projects.database.applyScenarios(scenarios),
+      saveDocuments: () => projects.database.saveAll(),
       reset: async () => {
         scenarios.clear();
         events.clear();

@@ -150,6 +150,11 @@ export class LocalDatabase {
     await this.write(project, write, () => true);
   }
 
+  /** Saves every project now: for admin tools that wrote straight to the emulator. */
+  async saveAll(): Promise<void> {
+    for (const project of PROJECTS) await this.adminWrite(project, async () => undefined);
+  }
+
   /** Every project back to the seed, scenario documents forgotten. */
   async reset(): Promise<void> {
     for (const project of PROJECTS) {

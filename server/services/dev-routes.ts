@@ -14,6 +14,8 @@ export interface DevRouteDeps {
   applyScenarios(): Promise<void>;
   /** Back to the seed: documents, accounts, user records, recordings, scenarios. */
   reset(): Promise<void>;
+  /** Saves the documents now (after a tool wrote to the emulator directly). */
+  saveDocuments(): Promise<void>;
   requests: Recorder<RequestEntry>;
   mailingList: Recorder<MailingEntry>;
   users(brand: Brand): UserRecord[];
@@ -81,6 +83,15 @@ export function devRoutes(deps: DevRouteDeps): Route[] {
       handle: async () => {
         await deps.reset();
         return json(200, { reset: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__dev/save',
+      service: 'admin',
+      handle: async () => {
+        await deps.saveDocuments();
+        return json(200, { saved: true });
       },
     },
     {
