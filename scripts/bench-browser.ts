@@ -2,8 +2,6 @@
 // phone-sized window, the CPU slowed four times, cold contexts, medians. Each floor is a bare page
 // served by the same backend as the app (same origin, compression and media host), and the app
 // and floor runs take turns, so that the ratio does not measure the machine's drift.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import {
   chromium,
   type Browser,
@@ -12,9 +10,10 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { encodeFields } from '../server/firestore/values';
+import { adminFirestore } from '../server/firestore/admin-client';
+import { writeSeed } from '../server/seed/load';
 import { STREAMS } from '../server/seed/records';
-import { buildSeed, seedCollections } from '../server/seed/seed';
+import { seedCollections, type SeedDocument } from '../server/seed/seed';
 import { startBackend, type RunningBackend } from '../server/testing/start-backend';
 import type { Figure } from './bench-figures';
 import {
@@ -371,34 +370,25 @@ async function interleaved<T, U>(
   return [as, bs];
 }
 
-/** A data folder whose first category holds `size` titles: the seed's, then copies. */
-function catalogueOf(size: number, scratch: string): string {
-  const dataDir = mkdtempSync(path.join(scratch, `bench-data-${size}-`));
-  const docs = buildSeed(PROJECT);
+/** Titles beside the seed's that make its first category hold `size` titles: copies. */
+function catalogueOf(size: number): SeedDocument[] {
+  const docs: SeedDocument[] = [];
   const movies = Object.entries(seedCollections(PROJECT).C1);
   const template = movies.find(([, doc]) => doc.position === 1)?.[1] ?? movies[0]?.[1] ?? {};
   const listed = movies.filter(([, doc]) => doc.position !== undefined).length;
   for (let i = 0; i < size - listed; i += 1) {
-    const time = new Date().toISOString();
     docs.push({
       path: `C1/bench-${i}`,
-      fields: encodeFields({
+      fields: {
         ...template,
         contentId: String(90000 + i),
         position: 1000 + i,
         titleEN: `${String(template.titleEN)} ${i}`,
         titleES: `${String(template.titleES)} ${i}`,
-      }),
-      createTime: time,
-      updateTime: time,
+      },
     });
   }
-  const documents = Object.fromEntries(
-    docs.map(({ path: docPath, ...rest }) => [docPath, rest] as const),
-  );
-  mkdirSync(path.join(dataDir, 'documents'), { recursive: true });
-  writeFileSync(path.join(dataDir, 'documents', `${PROJECT}.json`), JSON.stringify({ documents }));
-  return dataDir;
+  return docs;
 }
 
 /** What a viewer types into search over a sized catalogue: the copies' title, then a number. */
@@ -417,11 +407,17 @@ const list = (values: number[], show: (v: number) => string) => values.map(show)
 
 async function withBackend<T>(
   webBuildDir: string,
-  dataDir: string | undefined,
+  extra: SeedDocument[],
   work: (backend: RunningBackend) => Promise<T>,
 ): Promise<T> {
-  const backend = await startBackend({ webBuildDir, dataDir });
+  const backend = await startBackend({ webBuildDir });
   try {
+    if (extra.length > 0) {
+      // Straight into the emulator with admin rights, as the seeding command writes.
+      const admin = adminFirestore(PROJECT, backend.health.firestore.emulator);
+      await writeSeed(admin.db, extra);
+      await admin.close();
+    }
     return await work(backend);
   } finally {
     await backend.stop();
@@ -432,7 +428,6 @@ export async function run(): Promise<Figure[]> {
   const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const figures: Figure[] = [];
   const builds = buildAll();
-  const scratch = path.dirname(builds.app);
   let browser: Browser | undefined;
   try {
     const app = initialScripts(builds.app);
@@ -463,7 +458,7 @@ export async function run(): Promise<Figure[]> {
     });
     const b = browser;
 
-    await withBackend(served, undefined, async ({ origin }) => {
+    await withBackend(served, [], async ({ origin }) => {
       const appUrl = `${origin}/?${BUNDLE}`;
       const sides: Record<string, number[]> = { app: [], libs: [], delivered: [], text: [] };
       for (let i = 0; i < RUNS; i++) {
@@ -580,16 +575,12 @@ export async function run(): Promise<Figure[]> {
 
     const sized: Record<number, { runs: ListRun[]; keys: KeySample[] }> = {};
     for (const size of [200, 5000]) {
-      sized[size] = await withBackend(
-        builds.app,
-        catalogueOf(size, scratch),
-        async ({ origin }) => {
-          const runs: ListRun[] = [];
-          for (let i = 0; i < RUNS; i++) runs.push(await listRun(b, origin));
-          const keys = await keystrokeRun(b, origin, typedQuery());
-          return { runs, keys };
-        },
-      );
+      sized[size] = await withBackend(builds.app, catalogueOf(size), async ({ origin }) => {
+        const runs: ListRun[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await listRun(b, origin));
+        const keys = await keystrokeRun(b, origin, typedQuery());
+        return { runs, keys };
+      });
     }
     const of = (size: number, pick: (r: ListRun) => number) => median(sized[size].runs.map(pick));
     figures.push(

@@ -16,10 +16,7 @@ import {
 } from './config';
 import { removeStaleTemporaries, writeFileAtomic } from './data/atomic-file';
 import { DataLock } from './data/lock';
-import { OwnedDocuments, ownerField } from './firestore/owned-documents';
-import { FirestoreRest, type Overlay } from './firestore/rest';
 import { firestoreRoutes } from './firestore/routes';
-import { encodeFields } from './firestore/values';
 import { describeHealth, type BackendHealth } from './health';
 import { createServer } from './http/http-kit';
 import { requestHandler } from './http/pipeline';
@@ -81,31 +78,6 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     });
   }
 
-  const overlay: Overlay = {
-    get: (project, docPath) => {
-      const docs = scenarios.documents(project);
-      if (!docs.has(docPath)) return undefined;
-      const fields = docs.get(docPath);
-      return fields === null || fields === undefined ? null : encodeFields(fields);
-    },
-    paths: (project) => [...scenarios.documents(project).keys()],
-  };
-  const firestore = new FirestoreRest({
-    stores: Object.fromEntries(PROJECTS.map((p) => [p, runtimes[p].store])),
-    overlay,
-    origin: () => origin,
-  });
-  const ownedDocuments = new OwnedDocuments({
-    tokens: (project) =>
-      (PROJECTS as readonly string[]).includes(project)
-        ? runtimes[project as ProjectId].tokens
-        : undefined,
-    ownerOf: (project, docPath) =>
-      (PROJECTS as readonly string[]).includes(project)
-        ? ownerField(runtimes[project as ProjectId].store.get(docPath)?.fields)
-        : undefined,
-  });
-
   let ready = false;
   // Every address in it is fixed once the ports are chosen.
   const settings = appSettings(
@@ -124,6 +96,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       origin,
       host,
       projects: runtimes,
+      firestore: projects.database.emulator,
       tokenChecks: projects.tokenChecks,
       settings,
       scenarios,
@@ -135,6 +108,8 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     ...devRoutes({
       health,
       scenarios,
+      applyScenarios: () => projects.database.applyScenarios(scenarios),
+      saveDocuments: () => projects.database.saveAll(),
       reset: async () => {
         scenarios.clear();
         events.clear();
@@ -148,7 +123,11 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
       users: (brand) => userStores[brand].all(),
       oobCodes: (project) => runtimes[project].emulator.oobCodes(),
     }),
-    ...firestoreRoutes(firestore, ownedDocuments),
+    ...firestoreRoutes({
+      database: projects.database,
+      tokens: (project) => runtimes[project].tokens,
+      origin: () => origin,
+    }),
     ...serviceRoutes({
       userApis,
       mailingList,

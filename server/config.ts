@@ -18,6 +18,8 @@ export const SERVER_ROOT = __dirname;
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 export const MEDIA_DIR = path.join(SERVER_ROOT, 'fixtures', 'media');
 export const IMAGES_DIR = path.join(SERVER_ROOT, 'fixtures', 'images');
+/** The security rules deployed with the projects, which the local emulator enforces. */
+export const RULES_FILE = path.join(REPO_ROOT, 'firestore.rules');
 
 export interface BackendConfig {
   host: string;
@@ -32,6 +34,8 @@ export interface BackendConfig {
    * in the data folder for local tools. Never part of the web page.
    */
   adminSecret: string;
+  /** The Firestore emulator's own port (only the backend talks to it); a free one when unset. */
+  firestorePort?: number;
   /** Fixed auth emulator ports per project; unset ones are derived from `port` or chosen free. */
   authPorts: Partial<Record<ProjectId, number>>;
   /** Shut down when the parent process goes away (set by the test helper). */
@@ -72,6 +76,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     deletionToken: env.DELETION_TOKEN || DEV_DELETION_TOKEN,
     geolocationAccessKey: env.GEOLOCATION_ACCESS_KEY || DEV_GEOLOCATION_KEY,
     adminSecret: env.BACKEND_ADMIN_SECRET || randomBytes(32).toString('hex'),
+    firestorePort: portFrom(env.FIRESTORE_EMULATOR_PORT),
     authPorts,
     exitWithParent: env.BACKEND_EXIT_WITH_PARENT === '1',
     requestTimeoutMs: Number(env.BACKEND_REQUEST_TIMEOUT_MS) || 30_000,

@@ -1,4 +1,5 @@
 import { BRAND_PROJECT, BRANDS, PROJECTS, type ProjectId } from './config';
+import type { FirestoreEmulator } from './firestore/emulator';
 import type { ProjectRuntime } from './projects';
 import type { ScenarioSet } from './scenarios/scenarios';
 import { devApiKey, SECRET_SETTINGS } from './settings';
@@ -22,6 +23,8 @@ export interface BackendHealth {
       apiKey: string;
     }
   >;
+  /** The one Firestore emulator behind the front, with the rules file. */
+  firestore: { state: string; failure?: string; emulator: string };
   /** Per brand: its project, the base of its REST user backend and its auth emulator. */
   brands: Record<string, { project: string; restApiUrl: string; authEmulatorUrl: string }>;
   /** Where the backend's own token checks reach the emulators (host:port). */
@@ -49,6 +52,7 @@ export interface HealthSource {
   origin: string;
   host: string;
   projects: Record<ProjectId, ProjectRuntime>;
+  firestore: FirestoreEmulator;
   tokenChecks: string;
   settings: Record<string, string>;
   scenarios: ScenarioSet;
@@ -60,7 +64,10 @@ export function describeHealth(s: HealthSource): BackendHealth {
   const { origin, projects } = s;
   return {
     // Ready and every child running: a dead emulator is not ok, whatever else answers.
-    ok: s.ready && PROJECTS.every((p) => projects[p].emulator.state === 'running'),
+    ok:
+      s.ready &&
+      s.firestore.state === 'running' &&
+      PROJECTS.every((p) => projects[p].emulator.state === 'running'),
     ready: s.ready,
     port: s.port,
     origin,
@@ -77,6 +84,11 @@ export function describeHealth(s: HealthSource): BackendHealth {
         },
       ]),
     ),
+    firestore: {
+      state: s.firestore.state,
+      ...(s.firestore.failure ? { failure: s.firestore.failure } : {}),
+      emulator: s.firestore.host,
+    },
     brands: Object.fromEntries(
       BRANDS.map((b) => [
         b,
@@ -101,7 +113,10 @@ export function describeHealth(s: HealthSource): BackendHealth {
     scenarios: s.scenarios.list(),
     pids: {
       backend: process.pid,
-      emulators: Object.fromEntries(PROJECTS.map((p) => [p, projects[p].emulator.pid ?? null])),
+      emulators: {
+        ...Object.fromEntries(PROJECTS.map((p) => [p, projects[p].emulator.pid ?? null])),
+        ...Object.fromEntries(s.firestore.pids.map((pid, i) => [`firestore-${i}`, pid])),
+      },
     },
   };
 }

@@ -3,21 +3,23 @@ import path from 'node:path';
 
 import { AuthEmulator } from './auth/emulator';
 import { EmulatorRouter, IdTokenVerifier } from './auth/id-tokens';
-import { PROJECTS, type BackendConfig, type ProjectId } from './config';
+import { PROJECTS, RULES_FILE, type BackendConfig, type ProjectId } from './config';
 import type { DataLock } from './data/lock';
-import { DocumentStore } from './firestore/document-store';
-import { buildSeed } from './seed/seed';
+import { LocalDatabase } from './firestore/database';
+import { FirestoreEmulator } from './firestore/emulator';
+import { locateFirestoreEmulator } from './firestore/locate';
 import { portNear } from './testing/free-port';
 
-/** One hosted project's stand-ins: its documents, its accounts, its token checks. */
+/** One hosted project's stand-ins: its accounts and its token checks. */
 export interface ProjectRuntime {
-  store: DocumentStore;
   emulator: AuthEmulator;
   tokens: IdTokenVerifier;
 }
 
 export interface Projects {
   runtimes: Record<ProjectId, ProjectRuntime>;
+  /** Every project's documents, in the one Firestore emulator. */
+  database: LocalDatabase;
   /** Where the backend's own token checks reach the emulators (host:port). */
   tokenChecks: string;
   /** Starts every emulator; the data folder's lock names each child. */
@@ -28,17 +30,25 @@ export interface Projects {
 }
 
 /**
- * Loads (or seeds) each project's documents and prepares its auth emulator on ports near the
- * main one, without starting it yet.
+ * Finds the Firestore emulator, checks the saved documents, and prepares it and each project's
+ * auth emulator on ports near the main one, without starting them yet.
  */
 export async function openProjects(
   config: BackendConfig,
   mainPort: number,
   lock: DataLock,
 ): Promise<Projects> {
+  const taken = new Set<number>([mainPort]);
+  const firestore = new FirestoreEmulator({
+    command: locateFirestoreEmulator(),
+    port: await portNear(config.firestorePort ?? 0, taken),
+    rulesFile: RULES_FILE,
+    workDir: path.join(config.dataDir, 'firestore-run'),
+  });
+  const database = new LocalDatabase(firestore, config.dataDir);
+  database.check();
   const router = new EmulatorRouter();
   await router.start();
-  const taken = new Set<number>([mainPort]);
   const runtimes = {} as Record<ProjectId, ProjectRuntime>;
   for (const [i, project] of PROJECTS.entries()) {
     const ports = {
@@ -47,8 +57,6 @@ export async function openProjects(
       logging: await portNear(mainPort + 4 + 2 * i, taken),
       internal: await portNear(0, taken),
     };
-    const store = new DocumentStore(DocumentStore.fileFor(config.dataDir, project));
-    if (!store.load()) store.replaceAll(buildSeed(project));
     const authDir = path.join(config.dataDir, 'auth');
     const workDir = path.join(authDir, `run-${project}`);
     fs.mkdirSync(workDir, { recursive: true });
@@ -60,37 +68,37 @@ export async function openProjects(
       config.requestTimeoutMs,
     );
     router.route(project, emulator);
-    runtimes[project] = { store, emulator, tokens: new IdTokenVerifier(project) };
+    runtimes[project] = { emulator, tokens: new IdTokenVerifier(project) };
   }
   const each = <T>(fn: (r: ProjectRuntime, p: ProjectId) => Promise<T>) =>
     Promise.all(PROJECTS.map((p) => fn(runtimes[p], p)));
 
   const recordChildren = () =>
-    lock.setChildren(
-      PROJECTS.flatMap((p) => {
+    lock.setChildren([
+      ...firestore.pids,
+      ...PROJECTS.flatMap((p) => {
         const pid = runtimes[p].emulator.pid;
         return pid === undefined ? [] : [pid];
       }),
-    );
+    ]);
   for (const p of PROJECTS) runtimes[p].emulator.onSpawn = recordChildren;
+  firestore.onSpawn = recordChildren;
 
   return {
     runtimes,
+    database,
     tokenChecks: router.host,
     start: async () => {
-      await each((r) => r.emulator.start());
+      await Promise.all([firestore.start(), each((r) => r.emulator.start())]);
     },
     reset: async () => {
-      for (const p of PROJECTS) {
-        runtimes[p].store.replaceAll(buildSeed(p));
-        await runtimes[p].emulator.wipeAccounts();
-      }
+      await database.reset();
+      for (const p of PROJECTS) await runtimes[p].emulator.wipeAccounts();
     },
     stop: async () => {
-      await each((r) => r.emulator.stop());
+      await Promise.all([database.stop(), each((r) => r.emulator.stop())]);
       await each((r) => r.tokens.close());
       await router.stop();
-      for (const p of PROJECTS) runtimes[p].store.close();
     },
   };
 }

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ADMIN_SECRET_FILE, ADMIN_SECRET_HEADER, configFromEnv, PROJECTS } from './config';
-import { DocumentStore } from './firestore/document-store';
-import { buildSeed } from './seed/seed';
+import { ADMIN_SECRET_FILE, ADMIN_SECRET_HEADER, configFromEnv } from './config';
 
 // `npm run backend:reset`: restores the seed. A running backend resets itself (it must wipe
-// the accounts inside its emulators); otherwise the data folder is rewritten here.
+// the documents and accounts inside its emulators); otherwise the saved data goes, and the
+// next start seeds again.
 async function main(): Promise<void> {
   const config = configFromEnv();
   const origin = `http://${config.host}:${config.port}`;
@@ -33,12 +32,9 @@ async function main(): Promise<void> {
   for (const dir of ['documents', 'users', 'auth']) {
     fs.rmSync(path.join(config.dataDir, dir), { recursive: true, force: true });
   }
-  for (const project of PROJECTS) {
-    new DocumentStore(DocumentStore.fileFor(config.dataDir, project)).replaceAll(
-      buildSeed(project),
-    );
-  }
-  console.log(`Seed restored in ${config.dataDir} (documents, user records and accounts).`);
+  console.log(
+    `Saved documents, user records and accounts removed from ${config.dataDir}; the next start seeds again.`,
+  );
 }
 
 main().catch((e: unknown) => {

@@ -9,10 +9,14 @@ const logLines = () => (log as jest.Mock).mock.calls.map(([line]) => String(line
 
 type Collections = Record<string, StoredDocument[]>;
 
-function fakeDatabase(collections: Collections): DocumentDatabase & { queries: string[][] } {
+function fakeDatabase(
+  collections: Collections,
+): DocumentDatabase & { queries: string[][]; deleted: string[] } {
   const queries: string[][] = [];
+  const deleted: string[] = [];
   return {
     queries,
+    deleted,
     getDocument: async (name, id) => collections[name]?.find((d) => d.id === id),
     getCollection: async (name) => collections[name] ?? [],
     // Stands in for the database's own filter, order and pages.
@@ -33,6 +37,9 @@ function fakeDatabase(collections: Collections): DocumentDatabase & { queries: s
     queryEqual: async (name, field, value) =>
       (collections[name] ?? []).filter(({ fields }) => fields[field] === value),
     setDocument: async () => {},
+    deleteDocuments: async (name, ids) => {
+      deleted.push(...ids.map((id) => `${name}/${id}`));
+    },
   };
 }
 
@@ -428,7 +435,20 @@ describe('account operations', () => {
     expect(sent).toEqual([]);
   });
 
-  test('removeUser deletes the user record first, with the deletion token, then the account', async () => {
+  const savedPositions = () =>
+    fakeDatabase({
+      progress: [
+        doc('uid-1_movies:c1-01', { uid: 'uid-1' }),
+        doc('uid-1_series:c2-01:e1', { uid: 'uid-1' }),
+        doc('uid-2_movies:c1-01', { uid: 'uid-2' }),
+      ],
+      myList: [
+        doc('uid-1_movies:c1-01', { uid: 'uid-1' }),
+        doc('uid-2_movies:c1-01', { uid: 'uid-2' }),
+      ],
+    });
+
+  test("removeUser deletes the account's saved positions and My List, then its user record with the deletion token, then the account", async () => {
     const auth = fakeAuth(user);
     const order: string[] = [];
     const deleteAccount = auth.deleteCurrentUser;
@@ -436,12 +456,25 @@ describe('account operations', () => {
       order.push('account');
       await deleteAccount();
     };
+    const database = savedPositions();
+    const deletePositions = database.deleteDocuments;
+    database.deleteDocuments = async (name, ids) => {
+      order.push(name);
+      await deletePositions(name, ids);
+    };
     const { fetch, sent } = fakeFetch(() => {
       order.push('record');
       return new Response('{}');
     });
-    await expect(makeApi({ auth, fetch }).removeUser('uid-1')).resolves.toEqual({ kind: 'ok' });
-    expect(order).toEqual(['record', 'account']);
+    await expect(makeApi({ auth, fetch, database }).removeUser('uid-1')).resolves.toEqual({
+      kind: 'ok',
+    });
+    expect(order).toEqual(['progress', 'myList', 'record', 'account']);
+    expect(database.deleted).toEqual([
+      'progress/uid-1_movies:c1-01',
+      'progress/uid-1_series:c2-01:e1',
+      'myList/uid-1_movies:c1-01',
+    ]);
     expect(auth.currentUser()).toBeNull();
     expect(sent).toEqual([
       {
@@ -464,6 +497,29 @@ describe('account operations', () => {
     await expect(makeApi({ auth, fetch }).removeUser('uid-1')).resolves.toEqual({ kind });
     expect(auth.currentUser() !== null).toBe(accountKept);
   });
+
+  test.each([
+    ['progress', /saved positions were not deleted/],
+    ['myList', /My List was not deleted/],
+  ])(
+    'removeUser whose %s cannot be deleted keeps the record and the account',
+    async (refusing, line) => {
+      const auth = fakeAuth(user);
+      const database = savedPositions();
+      const deleteDocuments = database.deleteDocuments;
+      database.deleteDocuments = async (name, ids) => {
+        if (name === refusing) throw refused('permission-denied');
+        await deleteDocuments(name, ids);
+      };
+      const { fetch, sent } = fakeFetch();
+      await expect(makeApi({ auth, fetch, database }).removeUser('uid-1')).resolves.toEqual({
+        kind: 'unk_err',
+      });
+      expect(sent).toEqual([]);
+      expect(auth.currentUser()).toEqual(user);
+      expect(logLines().join('\n')).toMatch(line);
+    },
+  );
 
   test('removeUser whose account deletion is refused after the record went reports it', async () => {
     const auth = fakeAuth(user);

@@ -13,7 +13,7 @@ import {
 } from '../model';
 import { errorCode, refusalKind, signInRefusalKind } from './account-kind';
 import { readJsonRecord, requireOk } from './http';
-import { readMyList, writeMyListEntry } from './my-list';
+import { deleteMyList, readMyList, writeMyListEntry } from './my-list';
 import type { ApiPorts, AuthAccount, QueryPage } from './ports';
 import {
   isCatalogueCollection,
@@ -286,12 +286,32 @@ export class Api {
     }
   }
   /**
-   * The user record first, then the account: a refused record deletion leaves both, and a
-   * refused account deletion leaves only the account, whose record the next log-in writes
-   * again. Nothing is left without its account.
+   * The account's saved positions and My List first, then its user record, then the account: a
+   * refused step leaves the rest (and the viewer signed in), and a refused account deletion
+   * leaves only the account, whose record the next log-in writes again. Nothing is left
+   * without its account.
    */
   async removeUser(uid: string): Promise<RemovalResult> {
     const { auth } = this.ports;
+    try {
+      // The database decides by the ID token: the restored session must be back first.
+      await auth.ready();
+      if (!auth.currentUser()) throw new Error('No account is signed in');
+      const saved = await this.ports.database.queryEqual(PROGRESS, 'uid', uid);
+      await this.ports.database.deleteDocuments(
+        PROGRESS,
+        saved.map(({ id }) => id),
+      );
+    } catch (error) {
+      log(`The saved positions were not deleted: ${messageOf(error)}`, 'error');
+      return { kind: 'unk_err' };
+    }
+    try {
+      await deleteMyList(this.ports, uid);
+    } catch (error) {
+      log(`My List was not deleted: ${messageOf(error)}`, 'error');
+      return { kind: 'unk_err' };
+    }
     try {
       const response = await this.userRequest('/users', {
         method: 'DELETE',

@@ -16,6 +16,7 @@ import {
   Timestamp,
   VectorValue,
   where,
+  writeBatch,
   type DocumentSnapshot,
   type QueryConstraint,
   type Firestore,
@@ -74,6 +75,9 @@ function stored(snapshot: DocumentSnapshot): StoredDocument {
   return { id: snapshot.id, fields: toPlainRecord(snapshot.data() ?? {}) };
 }
 
+/** The most writes one commit may hold. */
+const BATCH_LIMIT = 500;
+
 /** The document database port over the Lite SDK. */
 export function firestoreDatabase(db: () => Firestore): DocumentDatabase {
   return {
@@ -112,6 +116,15 @@ export function firestoreDatabase(db: () => Firestore): DocumentDatabase {
     async setDocument(collectionName, id, fields) {
       if (!isDocumentId(id)) throw new Error(`"${id}" is not a document id`);
       await setDoc(doc(db(), collectionName, id), withoutUndefined(fields));
+    },
+    async deleteDocuments(collectionName, ids) {
+      for (let start = 0; start < ids.length; start += BATCH_LIMIT) {
+        const batch = writeBatch(db());
+        for (const id of ids.slice(start, start + BATCH_LIMIT)) {
+          if (isDocumentId(id)) batch.delete(doc(db(), collectionName, id));
+        }
+        await batch.commit();
+      }
     },
   };
 }

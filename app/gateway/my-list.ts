@@ -30,3 +30,12 @@ export async function writeMyListEntry(ports: Ports, uid: string, entry: MyListE
     removed: entry.removed,
   });
 }
+
+/** Deletes every entry of the account (removing the account leaves none behind). */
+export async function deleteMyList(ports: Pick<ApiPorts, 'database'>, uid: string) {
+  const entries = await ports.database.queryEqual(MY_LIST, 'uid', uid);
+  await ports.database.deleteDocuments(
+    MY_LIST,
+    entries.map(({ id }) => id),
+  );
+}

@@ -12,7 +12,7 @@ export interface QueryPage {
   after?: { position: unknown; id: string };
 }
 
-/** The reads and the one write the gateway makes against the document database. */
+/** The reads and writes the gateway makes against the document database. */
 export interface DocumentDatabase {
   /** One document; undefined when it does not exist (or the id names no single document). */
   getDocument(collection: string, id: string): Promise<StoredDocument | undefined>;
@@ -29,6 +29,8 @@ export interface DocumentDatabase {
   queryEqual(collection: string, field: string, value: string): Promise<StoredDocument[]>;
   /** Writes the whole document under that id, replacing what was there. */
   setDocument(collection: string, id: string, fields: Record<string, unknown>): Promise<void>;
+  /** Deletes those documents (missing ones count as deleted), all or none of each batch. */
+  deleteDocuments(collection: string, ids: string[]): Promise<void>;
 }
 
 export interface AuthAccount {

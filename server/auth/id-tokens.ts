@@ -105,9 +105,23 @@ export class IdTokenVerifier {
     this.auth = getAuth(this.app);
   }
 
-  async check(token: string): Promise<TokenCheck> {
+  /**
+   * Claims and expiry only, as the hosted database checks a token: the account's later fate
+   * (deleted, disabled, its password changed) does not matter until the token expires.
+   */
+  async checkClaims(token: string): Promise<TokenCheck> {
+    const result = await this.check(token, false);
+    // Pointed at the emulator, firebase-admin looks the account up even so.
+    const gone =
+      result.kind === 'account-gone' ||
+      (result.kind === 'invalid' && result.reason === 'auth/user-disabled');
+    const uid = gone ? subjectOf(token) : undefined;
+    return uid ? { kind: 'valid', uid } : result;
+  }
+
+  async check(token: string, checkRevoked = true): Promise<TokenCheck> {
     try {
-      const decoded = await this.auth.verifyIdToken(token, true);
+      const decoded = await this.auth.verifyIdToken(token, checkRevoked);
       return { kind: 'valid', uid: decoded.uid };
     } catch (e) {
       const code = (e as { code?: unknown }).code;

@@ -92,15 +92,21 @@ function firebaseDownload(env: NodeJS.ProcessEnv): () => boolean {
   };
 }
 
+const javaVersions = new Map<string, number | undefined>();
+
 /** The Java major version `java -version` reports, or undefined when it does not run. */
 export function javaMajor(java: string): number | undefined {
-  const run = spawnSync(java, ['-version'], { stdio: 'pipe', timeout: 20_000 });
-  if (run.error || run.status !== 0) return undefined;
+  if (javaVersions.has(java)) return javaVersions.get(java);
+  // A JVM starting on a busy machine can take many seconds.
+  const run = spawnSync(java, ['-version'], { stdio: 'pipe', timeout: 60_000 });
   const match = /version "(\d+)(?:\.(\d+))?/.exec(`${run.stderr}${run.stdout}`);
-  if (!match) return undefined;
-  const major = Number(match[1]);
+  let major: number | undefined;
   // Java 8 and older call themselves 1.x.
-  return major === 1 ? Number(match[2]) : major;
+  if (!run.error && run.status === 0 && match) {
+    major = Number(match[1]) === 1 ? Number(match[2]) : Number(match[1]);
+  }
+  javaVersions.set(java, major);
+  return major;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Plain } from '../firestore/values';
+import type { Plain } from '../seed/records';
 
 export type ScenarioParams = Record<string, unknown>;
 

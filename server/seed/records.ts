@@ -1,4 +1,5 @@
-import type { Plain } from '../firestore/values';
+/** A JSON-like value, as the seed's documents hold them. */
+export type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain };
 
 /** Seed addresses start with this; the server answers with its own origin in its place. */
 export const ORIGIN = '{{MEDIA}}';

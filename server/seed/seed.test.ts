@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { IMAGES_DIR, MEDIA_DIR, PROJECTS } from '../config';
-import type { Plain } from '../firestore/values';
-import { ORIGIN } from './records';
+import { ORIGIN, type Plain } from './records';
 import { seedCollections } from './seed';
 import { TEXT_KEYS } from './texts';
 

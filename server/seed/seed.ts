@@ -1,6 +1,3 @@
-import { nextTimestamp } from '../firestore/document-store';
-import type { StoredDoc } from '../firestore/query';
-import { encodeFields } from '../firestore/values';
 import { korvelCatalogue } from './catalogue-korvel';
 import { vandorCatalogue } from './catalogue-vandor';
 import { SERVED, type Doc } from './records';
@@ -44,18 +41,15 @@ export function seedCollections(project: string): Record<string, Record<string, 
   };
 }
 
-export function buildSeed(project: string): StoredDoc[] {
-  const docs: StoredDoc[] = [];
-  for (const [collection, entries] of Object.entries(seedCollections(project))) {
-    for (const [id, record] of Object.entries(entries)) {
-      const time = nextTimestamp();
-      docs.push({
-        path: `${collection}/${id}`,
-        fields: encodeFields(record),
-        createTime: time,
-        updateTime: time,
-      });
-    }
-  }
-  return docs;
+/** One document of the seed: its path and its fields. */
+export interface SeedDocument {
+  path: string;
+  fields: Doc;
+}
+
+/** Every document of one project's seed, in a fixed order. */
+export function seedDocuments(project: string): SeedDocument[] {
+  return Object.entries(seedCollections(project)).flatMap(([collection, entries]) =>
+    Object.entries(entries).map(([id, fields]) => ({ path: `${collection}/${id}`, fields })),
+  );
 }

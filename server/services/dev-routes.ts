@@ -10,8 +10,12 @@ import type { UserRecord } from './user-api';
 export interface DevRouteDeps {
   health(): BackendHealth;
   scenarios: ScenarioSet;
+  /** Puts the documents of the scenarios switched on in place (and back when off). */
+  applyScenarios(): Promise<void>;
   /** Back to the seed: documents, accounts, user records, recordings, scenarios. */
   reset(): Promise<void>;
+  /** Saves the documents now (after a tool wrote to the emulator directly). */
+  saveDocuments(): Promise<void>;
   requests: Recorder<RequestEntry>;
   mailingList: Recorder<MailingEntry>;
   users(brand: Brand): UserRecord[];
@@ -44,7 +48,7 @@ export function devRoutes(deps: DevRouteDeps): Route[] {
       method: 'POST',
       path: '/__dev/scenario',
       service: 'admin',
-      handle: (req) => {
+      handle: async (req) => {
         const body = parseJson(req.body);
         if (!isObject(body) || typeof body.name !== 'string')
           return jsonError(400, 'expected {name, ...params}');
@@ -58,6 +62,7 @@ export function devRoutes(deps: DevRouteDeps): Route[] {
             throw e;
           }
         }
+        await deps.applyScenarios();
         return json(200, { active: scenarios.list() });
       },
     },
@@ -65,8 +70,9 @@ export function devRoutes(deps: DevRouteDeps): Route[] {
       method: 'DELETE',
       path: '/__dev/scenario',
       service: 'admin',
-      handle: () => {
+      handle: async () => {
         scenarios.clear();
+        await deps.applyScenarios();
         return json(200, { active: [] });
       },
     },
@@ -77,6 +83,15 @@ export function devRoutes(deps: DevRouteDeps): Route[] {
       handle: async () => {
         await deps.reset();
         return json(200, { reset: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__dev/save',
+      service: 'admin',
+      handle: async () => {
+        await deps.saveDocuments();
+        return json(200, { saved: true });
       },
     },
     {

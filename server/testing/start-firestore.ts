@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { REPO_ROOT } from '../config';
+import { RULES_FILE } from '../config';
 import { FirestoreEmulator } from '../firestore/emulator';
 import { locateFirestoreEmulator } from '../firestore/locate';
 import { freePort } from './free-port';
 
-export const RULES_FILE = path.join(REPO_ROOT, 'firestore.rules');
+export { RULES_FILE };
 
 export interface BareFirestore {
   emulator: FirestoreEmulator;

@@ -9,10 +9,10 @@ import {
   updatePassword,
   type AuthError,
 } from 'firebase/auth';
-import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { getDoc, setDoc } from 'firebase/firestore/lite';
 
 import { startBackend, type RunningBackend } from '../testing/start-backend';
-import { connect, type Clients } from './sdk-clients';
+import { connect, savedPosition, type Clients } from './sdk-clients';
 
 // Accounts through the real Firebase Authentication emulator that the backend runs per project.
 
@@ -142,16 +142,15 @@ describe('durability and isolation', () => {
       'dora@example.com',
       'secret1',
     );
-    await setDoc(doc(vandor.db, 'viewedData', 'before-restart'), { uid: user.uid });
+    const saved = savedPosition(vandor, user.uid, 'before-restart');
+    await setDoc(saved.ref, saved.fields);
     await signOut(vandor.auth);
 
     await backend.restart();
 
     const again = await signInWithEmailAndPassword(vandor.auth, 'dora@example.com', 'secret1');
     expect(again.user.uid).toBe(user.uid);
-    expect((await getDoc(doc(vandor.db, 'viewedData', 'before-restart'))).get('uid')).toBe(
-      user.uid,
-    );
+    expect((await getDoc(saved.ref)).data()).toEqual(saved.fields);
   });
 
   test('after the process is killed outright its emulators stop by themselves and the accounts are kept', async () => {
@@ -160,14 +159,15 @@ describe('durability and isolation', () => {
       'erik@example.com',
       'secret1',
     );
-    await setDoc(doc(vandor.db, 'viewedData', 'before-crash'), { uid: user.uid });
+    const saved = savedPosition(vandor, user.uid, 'before-crash');
+    await setDoc(saved.ref, saved.fields);
     await signOut(vandor.auth);
 
     await backend.crash();
 
     const again = await signInWithEmailAndPassword(vandor.auth, 'erik@example.com', 'secret1');
     expect(again.user.uid).toBe(user.uid);
-    expect((await getDoc(doc(vandor.db, 'viewedData', 'before-crash'))).exists()).toBe(true);
+    expect((await getDoc(saved.ref)).exists()).toBe(true);
   });
 
   test('a second backend runs alongside with its own ports, data and accounts, and leaves no process behind', async () => {
@@ -176,6 +176,7 @@ describe('durability and isolation', () => {
     try {
       const ports = (b: RunningBackend) => [
         b.port,
+        Number(b.health.firestore.emulator.split(':')[1]),
         ...Object.values(b.health.projects).flatMap((p) => Object.values(p.authPorts)),
       ];
       const mine = new Set(ports(backend));
@@ -188,8 +189,9 @@ describe('durability and isolation', () => {
       await clients.close();
       await other.stop();
     }
+    // Two auth emulators, and the Firestore emulator with its guard.
     const emulators = Object.values(other.health.pids.emulators);
-    expect(emulators).toHaveLength(2);
+    expect(emulators).toHaveLength(4);
     for (const pid of [other.health.pids.backend, ...emulators]) {
       expect(typeof pid).toBe('number');
       expect(() => process.kill(pid as number, 0)).toThrow(

@@ -1,3 +1,4 @@
+import { adminFirestore } from '../firestore/admin-client';
 import { startBackend, type RunningBackend } from '../testing/start-backend';
 
 // Hard kills during a burst of sign-ups and writes: what was answered is there afterwards.
@@ -18,13 +19,34 @@ const ROOT = `projects/${P}/databases/(default)/documents`;
 const db = (rpc: string) => `${backend.origin}/v1/${ROOT}:${rpc}`;
 const auth = (op: string) =>
   `${backend.health.projects[P].auth}/identitytoolkit.googleapis.com/v1/accounts:${op}?key=k`;
-const postJson = (url: string, body: unknown) =>
+const postJson = (url: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
     signal: AbortSignal.timeout(5000),
   });
+
+/** A saved position of the account, as the Lite SDK commits it: the rules allow it. */
+function positionCommit(uid: string, titleId: string) {
+  return {
+    writes: [
+      {
+        update: {
+          name: `${ROOT}/progress/${uid}_movies:${titleId}`,
+          fields: {
+            uid: { stringValue: uid },
+            category: { stringValue: 'movies' },
+            titleId: { stringValue: titleId },
+            position: { integerValue: '1' },
+            duration: { integerValue: '360' },
+            updatedAt: { integerValue: String(Date.now()) },
+          },
+        },
+      },
+    ],
+  };
+}
 
 /**
  * Writers that sign up and commit until `stop`; what each got answered with 200. `answered`
@@ -50,14 +72,14 @@ async function burst(
             password: 'secret1',
             returnSecureToken: true,
           });
-          if (signUp.ok) accounts.push(id);
-          const commit = await postJson(db('commit'), {
-            writes: [
-              { update: { name: `${ROOT}/viewedData/${id}`, fields: { w: { integerValue: w } } } },
-            ],
+          if (!signUp.ok) continue;
+          accounts.push(id);
+          const { localId, idToken } = (await signUp.json()) as Record<string, string>;
+          const commit = await postJson(db('commit'), positionCommit(localId, id), {
+            Authorization: `Bearer ${idToken}`,
           });
           if (commit.ok) {
-            docs.push(id);
+            docs.push(`progress/${localId}_movies:${id}`);
             answered(docs.length);
           }
         } catch {
@@ -98,11 +120,13 @@ test.each([
       });
       expect([id, signIn.status]).toEqual([id, 200]);
     }
-    const read = await postJson(db('batchGet'), {
-      documents: docs.map((id) => `${ROOT}/viewedData/${id}`),
-    });
-    const found = ((await read.json()) as { found?: { name: string } }[]).filter((e) => e.found);
-    expect(found).toHaveLength(docs.length);
+    const admin = adminFirestore(P, backend.health.firestore.emulator);
+    try {
+      const read = await admin.db.getAll(...docs.map((d) => admin.db.doc(d)));
+      expect(read.filter((d) => !d.exists).map((d) => d.ref.path)).toEqual([]);
+    } finally {
+      await admin.close();
+    }
   },
 );
 
@@ -172,4 +196,38 @@ test('a reset made just as an emulator dies waits for it to start again', async 
     returnSecureToken: true,
   });
   expect(signUp.status).toBe(200);
+});
+
+test('a killed Firestore emulator is started again with every answered write', async () => {
+  const signUp = await postJson(auth('signUp'), {
+    email: 'kept@example.com',
+    password: 'secret1',
+    returnSecureToken: true,
+  });
+  const { idToken, localId } = (await signUp.json()) as Record<string, string>;
+  const commit = await postJson(db('commit'), positionCommit(localId, 'before-kill'), {
+    Authorization: `Bearer ${idToken}`,
+  });
+  expect(commit.status).toBe(200);
+  const java = backend.health.pids.emulators['firestore-1'] as number;
+  process.kill(java, 'SIGKILL');
+
+  let health: { ok: boolean; pids: { emulators: Record<string, number> } } | undefined;
+  const seen: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    const res = await fetch(`${backend.origin}/__dev/health`, { headers: backend.adminHeaders });
+    seen.push(res.status);
+    health = await res.json();
+    if (res.ok && health?.pids.emulators['firestore-1'] !== java) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  expect(seen).toContain(503);
+  expect(seen[seen.length - 1]).toBe(200);
+  const read = await postJson(
+    db('batchGet'),
+    { documents: [`${ROOT}/progress/${localId}_movies:before-kill`] },
+    { Authorization: `Bearer ${idToken}` },
+  );
+  const [entry] = (await read.json()) as { found?: { fields: Record<string, unknown> } }[];
+  expect(entry.found?.fields.titleId).toEqual({ stringValue: 'before-kill' });
 });

@@ -8,16 +8,17 @@ import {
   limit,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   setDoc,
   startAfter,
-  updateDoc,
   where,
   writeBatch,
   type FirestoreError,
 } from 'firebase/firestore/lite';
 
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+
+import { adminFirestore } from '../firestore/admin-client';
 import { startBackend, type RunningBackend } from '../testing/start-backend';
 import { connect, type Clients } from './sdk-clients';
 
@@ -120,9 +121,11 @@ describe('the region list query the app sends', () => {
 });
 
 describe('reads', () => {
-  test('a missing document reads as not existing, also under a sub-path', async () => {
+  test('a missing document reads as not existing; one nested under a setting is closed', async () => {
     expect((await getDoc(doc(vandor.db, 'C1', 'no-such-title'))).exists()).toBe(false);
-    expect((await getDoc(doc(vandor.db, 'GV', 'regions', 'sub', 'x'))).exists()).toBe(false);
+    await expect(getDoc(doc(vandor.db, 'GV', 'regions', 'sub', 'x'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   test('a whole collection without conditions, and the settings documents', async () => {
@@ -172,88 +175,105 @@ describe('reads', () => {
   });
 });
 
-describe('writes', () => {
-  test('a viewing record added with a generated id reads back', async () => {
+describe("the app's writes, through the rules", () => {
+  test('a viewing record is added, and no client reads it back', async () => {
     const ref = await addDoc(collection(vandor.db, 'viewedData'), {
-      uid: 'u-1',
+      uid: null,
       country: 'NL',
       contentTitle: 'Night Train',
       contentId: '1001',
       timestamp: serverTimestamp(),
-      nested: { at: new Date('2024-05-01T10:00:00.123Z'), tags: ['a', 1, true, null] },
     });
     expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
-    const back = await getDoc(ref);
-    expect(back.get('contentTitle')).toBe('Night Train');
-    expect(back.get('timestamp').toDate()).toBeInstanceOf(Date);
-    expect(back.get('nested.at').toDate().toISOString()).toBe('2024-05-01T10:00:00.123Z');
-    expect(back.get('nested.tags')).toEqual(['a', 1, true, null]);
+    await expect(getDoc(ref)).rejects.toMatchObject({ code: 'permission-denied' });
+    const admin = adminFirestore('demo-vandor', backend.health.firestore.emulator);
+    try {
+      const stored = await admin.db.doc(`viewedData/${ref.id}`).get();
+      expect(stored.get('contentTitle')).toBe('Night Train');
+      expect(stored.get('timestamp').toDate()).toBeInstanceOf(Date);
+    } finally {
+      await admin.close();
+    }
   });
 
-  test('merge and update change only the named fields', async () => {
-    const ref = doc(vandor.db, 'viewedData', 'merge-me');
-    await setDoc(ref, { a: 1, b: { c: 2, d: 3 } });
-    await setDoc(ref, { b: { c: 20 } }, { merge: true });
-    await updateDoc(ref, { a: 10, 'b.e': 'x' });
-    expect((await getDoc(ref)).data()).toEqual({ a: 10, b: { c: 20, d: 3, e: 'x' } });
-  });
+  test("an account's saved positions: written, read by its query, and a refused batch writes nothing", async () => {
+    const { user } = await createUserWithEmailAndPassword(
+      vandor.auth,
+      'saver@example.com',
+      'secret1',
+    );
+    const entry = {
+      uid: user.uid,
+      category: 'movies',
+      titleId: 'c1-01',
+      position: 12,
+      duration: 360,
+      updatedAt: Date.now(),
+    };
+    await setDoc(doc(vandor.db, 'progress', `${user.uid}_movies:c1-01`), entry);
+    const own = await getDocs(
+      query(collection(vandor.db, 'progress'), where('uid', '==', user.uid)),
+    );
+    expect(own.docs.map((d) => d.data())).toEqual([entry]);
 
-  test("updating a missing document fails with the SDK's own error, and a failed batch writes nothing", async () => {
-    await expect(
-      updateDoc(doc(vandor.db, 'viewedData', 'never-written'), { a: 1 }),
-    ).rejects.toMatchObject({
-      code: 'not-found',
-    });
     const batch = writeBatch(vandor.db);
-    batch.set(doc(vandor.db, 'viewedData', 'batched'), { a: 1 });
-    batch.update(doc(vandor.db, 'viewedData', 'also-never-written'), { a: 1 });
+    batch.set(doc(vandor.db, 'progress', `${user.uid}_movies:c1-02`), entry);
+    batch.set(doc(vandor.db, 'progress', `someone-else_movies:c1-02`), entry);
     const error = (await batch.commit().catch((e: unknown) => e)) as FirestoreError;
-    expect(error.code).toBe('not-found');
-    expect((await getDoc(doc(vandor.db, 'viewedData', 'batched'))).exists()).toBe(false);
+    expect(error.code).toBe('permission-denied');
+    const after = await getDocs(
+      query(collection(vandor.db, 'progress'), where('uid', '==', user.uid)),
+    );
+    expect(after.size).toBe(1);
   });
 });
 
-describe('transactions', () => {
-  test('an uncontended transaction reads and commits', async () => {
-    const counter = doc(vandor.db, 'viewedData', 'tx-counter');
-    await setDoc(counter, { n: 1 });
-    const seen = await runTransaction(vandor.db, async (tx) => {
-      const snapshot = await tx.get(counter);
-      tx.update(counter, { n: (snapshot.data()?.n as number) + 1 });
-      return snapshot.data()?.n;
+describe('the front checks the token before the rules run, as the hosted service does', () => {
+  const ownProgress = (uid: string) =>
+    JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'progress' }],
+        where: {
+          fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: uid } },
+        },
+      },
     });
-    expect(seen).toBe(1);
-    expect((await getDoc(counter)).data()).toEqual({ n: 2 });
+  const runQuery = (project: string, body: string, authorization?: string) =>
+    fetch(`${backend.origin}/v1/projects/${project}/databases/(default)/documents:runQuery`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'text/plain',
+        ...(authorization ? { Authorization: authorization } : {}),
+      },
+      body,
+    });
+
+  test.each([
+    ["another project's token", 'korvel'],
+    ['a token with a forged signature-less payload', 'forged'],
+    ["the emulator's admin token", 'owner'],
+  ])('%s is refused as unauthenticated', async (_what, kind) => {
+    const { user } = await createUserWithEmailAndPassword(
+      korvel.auth,
+      `${kind}@example.com`,
+      'secret1',
+    );
+    const korvelToken = await user.getIdToken();
+    const forged = [
+      Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url'),
+      Buffer.from(
+        JSON.stringify({ sub: user.uid, user_id: user.uid, aud: 'demo-vandor' }),
+      ).toString('base64url'),
+      '',
+    ].join('.');
+    const token = { korvel: korvelToken, forged, owner: 'owner' }[kind];
+    const res = await runQuery('demo-vandor', ownProgress(user.uid), `Bearer ${token}`);
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual([expect.objectContaining({ error: expect.anything() })]);
   });
 
-  test('contended transactions retry until each increment lands once', async () => {
-    const counter = doc(vandor.db, 'viewedData', 'tx-contended');
-    await setDoc(counter, { n: 0 });
-    const other = connect(backend, 'demo-vandor');
-    try {
-      let attempts = 0;
-      // Both first reads happen before either writes: one of them must find its read stale.
-      let reads = 0;
-      let bothRead!: () => void;
-      const firstReadsDone = new Promise<void>((resolve) => (bothRead = resolve));
-      const increment = (db: typeof vandor.db) => {
-        let first = true;
-        return runTransaction(db, async (tx) => {
-          attempts++;
-          const n = (await tx.get(doc(db, 'viewedData', 'tx-contended'))).data()?.n as number;
-          if (first) {
-            first = false;
-            if (++reads === 2) bothRead();
-            await firstReadsDone;
-          }
-          tx.set(doc(db, 'viewedData', 'tx-contended'), { n: n + 1 });
-        });
-      };
-      await Promise.all([increment(vandor.db), increment(other.db)]);
-      expect((await getDoc(counter)).data()).toEqual({ n: 2 });
-      expect(attempts).toBeGreaterThan(2);
-    } finally {
-      await other.close();
-    }
+  test('a project this backend does not serve is not found', async () => {
+    const res = await runQuery('demo-other', ownProgress('x'));
+    expect(res.status).toBe(404);
   });
 });

@@ -5,9 +5,10 @@ import path from 'node:path';
 
 import { startBackend, type RunningBackend } from '../testing/start-backend';
 
-// The data folder's documents, user records and saved accounts each on a small tmpfs that is
-// filled up: what was answered as saved survives a restart on the still-full disk, what was
-// refused is not there, and nothing is damaged. Bounded: at most 40 commits, 60 sign-ups.
+// The data folder's documents (the emulator's exports), user records and saved accounts each on
+// a small tmpfs that is filled up: what was answered as saved survives a restart on the
+// still-full disk, what was refused is not there, and nothing is damaged. Bounded: at most 40
+// commits, 60 sign-ups.
 
 const P = 'demo-vandor';
 const ROOT = `projects/${P}/databases/(default)/documents`;
@@ -42,6 +43,16 @@ function tmpfsProblem(): string | undefined {
   } finally {
     fs.rmSync(probe, { recursive: true, force: true });
   }
+}
+
+/** Bytes of every file under a folder. */
+function folderBytes(dir: string): number {
+  let total = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    total += entry.isDirectory() ? folderBytes(full) : fs.statSync(full).size;
+  }
+  return total;
 }
 
 /** Fills a folder's file system until `leave` bytes are free (0: full). */
@@ -113,26 +124,51 @@ onTmpfs(
         { Authorization: `Bearer ${who.idToken}` },
       );
     expect((await record(first, 'en')).status).toBe(201);
+    const positionOf = (who: typeof first, id: string) => `progress/${who.localId}_movies:${id}`;
+    const position = (who: typeof first, id: string) =>
+      postJson(
+        `${b.origin}/v1/${ROOT}:commit`,
+        {
+          writes: [
+            {
+              update: {
+                name: `${ROOT}/${positionOf(who, id)}`,
+                fields: {
+                  uid: { stringValue: who.localId },
+                  category: { stringValue: 'movies' },
+                  titleId: { stringValue: id },
+                  position: { integerValue: '1' },
+                  duration: { integerValue: '360' },
+                  updatedAt: { integerValue: '1700000000000' },
+                  picture: { stringValue: 'p'.repeat(2000) },
+                  names: {
+                    mapValue: {
+                      fields: {
+                        EN: { stringValue: 'e'.repeat(500) },
+                        ES: { stringValue: 's'.repeat(500) },
+                      },
+                    },
+                  },
+                },
+              },
+            },
+          ],
+        },
+        { Authorization: `Bearer ${who.idToken}` },
+      );
 
-    fill(path.join(dataDir, 'documents'), 300 * 1024);
+    // Room for one more export of the project and a little: every save writes a whole one
+    // beside the last, so a few commits fill it.
+    fill(path.join(dataDir, 'documents'), folderBytes(path.join(dataDir, 'documents')) + 30 * 1024);
     fill(path.join(dataDir, 'users'), 0);
     fill(path.join(dataDir, `auth/${P}`), 24 * 1024);
 
-    // Commits of 60 KB until three in a row are refused.
+    // Saved positions of about 3 KB until three in a row are refused.
     const saved: string[] = [];
     const refused: string[] = [];
     for (let i = 0; i < 40 && refused.length < 3; i++) {
       const id = `full-${i}`;
-      const res = await postJson(`${b.origin}/v1/${ROOT}:commit`, {
-        writes: [
-          {
-            update: {
-              name: `${ROOT}/viewedData/${id}`,
-              fields: { s: { stringValue: 'x'.repeat(60_000) } },
-            },
-          },
-        ],
-      });
+      const res = await position(first, id);
       if (res.ok) {
         expect(refused).toEqual([]);
         saved.push(id);
@@ -174,11 +210,13 @@ onTmpfs(
     expect(failedSignUps).toBe(3);
 
     const check = async () => {
-      const read = await postJson(`${b.origin}/v1/${ROOT}:batchGet`, {
-        documents: [...saved, ...refused].map((id) => `${ROOT}/viewedData/${id}`),
-      });
+      const read = await postJson(
+        `${b.origin}/v1/${ROOT}:batchGet`,
+        { documents: [...saved, ...refused].map((id) => `${ROOT}/${positionOf(first, id)}`) },
+        { Authorization: `Bearer ${first.idToken}` },
+      );
       const entries = (await read.json()) as { found?: { name: string }; missing?: string }[];
-      const found = entries.flatMap((e) => (e.found ? [e.found.name.split('/').pop()] : []));
+      const found = entries.flatMap((e) => (e.found ? [e.found.name.split('_movies:').pop()] : []));
       expect(found.sort()).toEqual([...saved].sort());
       const records = await b.users('vandor');
       expect(records.map((r) => [r.uid, r.language])).toEqual([[first.localId, 'en']]);
@@ -197,9 +235,7 @@ onTmpfs(
 
     // Room again: the store takes commits after the refused ones, and starts on them.
     for (const folder of FOLDERS) fs.rmSync(path.join(dataDir, folder, 'ballast'));
-    const after = await postJson(`${b.origin}/v1/${ROOT}:commit`, {
-      writes: [{ update: { name: `${ROOT}/viewedData/after`, fields: {} } }],
-    });
+    const after = await position(first, 'after');
     expect(after.status).toBe(200);
     saved.push('after');
     await b.restart();

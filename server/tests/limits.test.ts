@@ -44,7 +44,7 @@ test.each<[string, () => string, number]>([
   expect(await backend.mailingList()).toEqual([]);
 });
 
-test('a database commit may be larger, up to its own cap', async () => {
+test('a database commit may be larger, up to its own cap; under it the rules decide', async () => {
   const name = 'projects/demo-vandor/databases/(default)/documents/viewedData/big';
   const commit = (bytes: number) =>
     post(
@@ -53,7 +53,8 @@ test('a database commit may be larger, up to its own cap', async () => {
         writes: [{ update: { name, fields: { pad: { stringValue: 'x'.repeat(bytes) } } } }],
       }),
     );
-  expect((await commit(512 * 1024)).status).toBe(200);
+  // Past the cap and on to the database, whose rules refuse a junk record.
+  expect((await commit(512 * 1024)).status).toBe(403);
   const refused = await commit(5 * 1024 * 1024);
   expect(refused.status).toBe(413);
 });

@@ -1,6 +1,7 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { collection, doc, getDoc, getDocs, query, setDoc, where } from 'firebase/firestore/lite';
+import { collection, doc, getDoc, getDocs, query, where } from 'firebase/firestore/lite';
 
+import { adminFirestore } from '../firestore/admin-client';
 import { startBackend, type RunningBackend } from '../testing/start-backend';
 import { connect, type Clients } from './sdk-clients';
 
@@ -182,7 +183,10 @@ test('reset restores the seed documents, wipes the accounts and forgets recorded
   ]);
   await backend.scenario('version-forced');
   const title = doc(vandor.db, 'C1', 'c1-01');
-  await setDoc(title, { titleEN: 'Changed' }, { merge: true });
+  const admin = adminFirestore('demo-vandor', backend.health.firestore.emulator);
+  await admin.db.doc('C1/c1-01').set({ titleEN: 'Changed' }, { merge: true });
+  await admin.close();
+  expect((await getDoc(title)).get('titleEN')).toBe('Changed');
 
   await backend.reset();
 

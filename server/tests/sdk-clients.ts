@@ -1,6 +1,11 @@
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getFirestore,
+  type Firestore,
+} from 'firebase/firestore/lite';
 
 import type { RunningBackend } from '../testing/start-backend';
 
@@ -30,4 +35,19 @@ export function connect(backend: RunningBackend, project = 'demo-vandor'): Clien
   const auth = getAuth(app);
   connectAuthEmulator(auth, backend.health.projects[project].auth, { disableWarnings: true });
   return { app, db, auth, close: () => deleteApp(app) };
+}
+
+/** A saved position of a signed-in account, as the app writes it: its rules allow it. */
+export function savedPosition(clients: Clients, uid: string, titleId: string) {
+  return {
+    ref: doc(clients.db, 'progress', `${uid}_movies:${titleId}`),
+    fields: {
+      uid,
+      category: 'movies',
+      titleId,
+      position: 10,
+      duration: 360,
+      updatedAt: 1_700_000_000_000,
+    },
+  };
 }

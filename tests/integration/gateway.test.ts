@@ -3,8 +3,10 @@ import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 import { configureSettings } from '../../app/config/settings';
 import { Api, progressDocumentId } from '../../app/gateway/api';
 import { backendConnection } from '../../app/gateway/connection';
+import { myListDocumentId } from '../../app/gateway/my-list';
 import { defaultPorts } from '../../app/gateway/services';
 import { myListKey, progressKey, type MyListEntry, type ProgressEntry } from '../../app/model';
+import { idsWhere, writeAsAdmin } from '../../server/testing/admin-documents';
 import { startBackend, type RunningBackend } from '../../server/testing/start-backend';
 
 // Nothing of the gateway reads the settings or opens the connection before its first call, so
@@ -52,27 +54,33 @@ describe('catalogue lists', () => {
   // A region no seeded title uses, so the answer is exactly these titles.
   const R = 'QZ';
 
+  // Catalogue titles are written with admin rights, as the seeding command writes them.
+  const writeTitles = (titles: Record<string, Record<string, string[] | number>>) =>
+    writeAsAdmin(
+      backend.health.firestore.emulator,
+      'demo-vandor',
+      Object.fromEntries(
+        Object.entries(titles).map(([id, fields]) => [`C1/${id}`, { titleEN: id, ...fields }]),
+      ),
+    );
+
   beforeAll(async () => {
-    const { firestore } = backendConnection();
-    const write = (id: string, fields: Record<string, unknown>) =>
-      setDoc(doc(firestore, 'C1', id), { titleEN: id, ...fields });
-    await write('gw-both', { regions: [R, 'NL'], position: 2 });
-    await write('gw-nl', { regions: ['NL'], position: 1 });
-    await write('gw-r', { regions: [R], position: 3 });
-    await write('gw-no-position', { regions: [R, 'NL'] });
+    await writeTitles({
+      'gw-both': { regions: [R, 'NL'], position: 2 },
+      'gw-nl': { regions: ['NL'], position: 1 },
+      'gw-r': { regions: [R], position: 3 },
+      'gw-no-position': { regions: [R, 'NL'] },
+    });
   });
 
   test('a long list comes as its head, then the rest in one read, titles that share a position split by none', async () => {
-    const { firestore } = backendConnection();
     const ids = Array.from({ length: 30 }, (_, i) => `gw-long-${String(i).padStart(2, '0')}`);
     // Three titles to a position, written out of order.
-    await Promise.all(
-      [...ids].reverse().map((id, i) =>
-        setDoc(doc(firestore, 'C1', id), {
-          titleEN: id,
-          regions: ['QP'],
-          position: Math.floor((29 - i) / 3),
-        }),
+    await writeTitles(
+      Object.fromEntries(
+        [...ids]
+          .reverse()
+          .map((id, i) => [id, { regions: ['QP'], position: Math.floor((29 - i) / 3) }]),
       ),
     );
     const { movies, rest } = await api.getMoviesList('QP');
@@ -355,5 +363,90 @@ describe('My List', () => {
     await expect(api.saveMyListEntry(owner, entry('c2-03', 9000))).rejects.toMatchObject({
       code: 'permission-denied',
     });
+    // Nor may an entry under one's own id carry more than an entry's fields.
+    const { firestore } = backendConnection();
+    const { key: _key, ...fields } = entry('c2-09', 1);
+    await expect(
+      setDoc(doc(firestore, 'myList', myListDocumentId(other.user.uid, _key)), {
+        ...fields,
+        uid: other.user.uid,
+        admin: true,
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('removing an account', () => {
+  beforeAll(() => setLogLevel('error'));
+  afterAll(() => setLogLevel('warn'));
+
+  test('deletes every saved position of the account, and none of another', async () => {
+    const other = await api.createUser('gw.rm.other@example.com', 'secret-1');
+    if (other.kind !== 'ok') throw new Error('created nothing');
+    const kept = {
+      key: progressKey('movies', 'c1-05'),
+      category: 'movies' as const,
+      titleId: 'c1-05',
+      position: 3,
+      duration: 600,
+      updatedAt: 1,
+    };
+    await api.saveProgress(other.user.uid, kept);
+    const listEntry: MyListEntry = {
+      key: myListKey('movies', 'c1-05'),
+      category: 'movies',
+      titleId: 'c1-05',
+      updatedAt: 1,
+      removed: false,
+    };
+    await api.saveMyListEntry(other.user.uid, listEntry);
+    await auth.signOut();
+
+    const created = await api.createUser('gw.rm@example.com', 'secret-1');
+    if (created.kind !== 'ok') throw new Error('created nothing');
+    const { uid } = created.user;
+    for (const titleId of ['c1-01', 'c1-02', 'c1-03']) {
+      await api.saveProgress(uid, { ...kept, key: progressKey('movies', titleId), titleId });
+    }
+    expect(await api.getProgress(uid)).toHaveLength(3);
+    await api.saveMyListEntry(uid, listEntry);
+
+    await expect(api.removeUser(uid)).resolves.toEqual({ kind: 'ok' });
+
+    // Read past the rules: nothing of the account is left.
+    const left = await idsWhere(
+      backend.health.firestore.emulator,
+      'demo-vandor',
+      'progress',
+      'uid',
+      [uid, other.user.uid],
+    );
+    expect(left).toEqual([progressDocumentId(other.user.uid, kept.key)]);
+    await expect(
+      idsWhere(backend.health.firestore.emulator, 'demo-vandor', 'myList', 'uid', [
+        uid,
+        other.user.uid,
+      ]),
+    ).resolves.toEqual([myListDocumentId(other.user.uid, listEntry.key)]);
+  });
+
+  test('a refused deletion of the saved positions keeps the viewer signed in, with the record', async () => {
+    const created = await api.createUser('gw.rm.refused@example.com', 'secret-1');
+    if (created.kind !== 'ok') throw new Error('created nothing');
+    await api.saveProgress(created.user.uid, {
+      key: progressKey('movies', 'c1-01'),
+      category: 'movies',
+      titleId: 'c1-01',
+      position: 3,
+      duration: 600,
+      updatedAt: 1,
+    });
+    await backend.scenario('refuse', {
+      path: '/v1/projects/demo-vandor/databases/(default)/documents:commit',
+    });
+
+    await expect(api.removeUser(created.user.uid)).resolves.toEqual({ kind: 'unk_err' });
+    expect(auth.currentUser()?.uid).toBe(created.user.uid);
+    expect((await backend.users('vandor')).map((r) => r.uid)).toContain(created.user.uid);
   });
 });
