@@ -80,10 +80,11 @@ describe('MyListStore', () => {
     );
   });
 
-  test('a sync while one runs joins it: one read', async () => {
-    let answer: (entries: MyListEntry[]) => void = () => {};
+  test('a sync while one runs for the same account joins it: one read', async () => {
+    const waiting: ((entries: MyListEntry[]) => void)[] = [];
+    const answer = (entries: MyListEntry[]) => waiting.splice(0).forEach((give) => give(entries));
     const api = fakeApi({
-      getMyList: () => new Promise<MyListEntry[]>((resolve) => (answer = resolve)),
+      getMyList: () => new Promise<MyListEntry[]>((resolve) => waiting.push(resolve)),
       saveMyListEntry: async () => undefined,
     });
     const root = rootWith(api, { SessionStore: { token: 'uid-1' } });
@@ -93,6 +94,15 @@ describe('MyListStore', () => {
     await Promise.all([first, second]);
     expect(api.getMyList).toHaveBeenCalledTimes(1);
     expect(root.MyListStore.has('movies', 'a')).toBe(true);
+
+    // Another account signing in meanwhile gets a read of its own.
+    const slow = root.MyListStore.sync();
+    unprotect(root);
+    runInAction(() => (root.SessionStore.token = 'uid-3'));
+    const own = root.MyListStore.sync();
+    answer([]);
+    await Promise.all([slow, own]);
+    expect(api.getMyList.mock.calls.map(([uid]) => uid)).toEqual(['uid-1', 'uid-1', 'uid-3']);
   });
 
   test('signed out it stays on the device; at log-in it goes to the account; sign-out clears it', async () => {

@@ -102,7 +102,8 @@ export const MyListStoreModel = types
     };
   })
   .actions((self) => {
-    let running: Promise<void> | undefined;
+    // The sync under way, and the account it is for.
+    let running: { uid: string; done: Promise<void> } | undefined;
     const sync = flow(function* () {
       const uid = self.session.token;
       if (!uid) return;
@@ -125,13 +126,19 @@ export const MyListStoreModel = types
     return {
       /**
        * Brings the account's list and the device's together, the newer change of each title
-       * winning on both sides. One at a time: a call while one runs joins it.
+       * winning on both sides. A call while one runs for the same account joins it.
        */
       sync(): Promise<void> {
-        running ??= sync().finally(() => {
-          running = undefined;
-        });
-        return running;
+        const uid = self.session.token ?? '';
+        if (running?.uid === uid) return running.done;
+        const mine = {
+          uid,
+          done: sync().finally(() => {
+            if (running === mine) running = undefined;
+          }),
+        };
+        running = mine;
+        return mine.done;
       },
     };
   })
