@@ -229,6 +229,19 @@ describeInBrowser.each(BRANDS)('subtitles (%s)', (brand) => {
       await positionWhenShown(page, LONG_CUES.italic.text);
       await expectCueInPicture(page);
 
+      // A phone on its side: the menu scrolls in the room above the controls.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await openSubtitleMenu(page);
+      const frame = await shown(page, 'subtitle-menu-frame').boundingBox();
+      const seekBar = await shown(page, 'player-seek-bar').boundingBox();
+      expect(frame && seekBar && frame.y >= 0 && frame.y + frame.height <= seekBar.y).toBe(true);
+      const lastChoice = shown(page, 'video-speed-2');
+      await lastChoice.scrollIntoViewIfNeeded();
+      const reached = await lastChoice.boundingBox();
+      expect(reached && frame && reached.y + reached.height <= frame.y + frame.height + 1).toBe(
+        true,
+      );
+
       // The next title, after a fresh load of the app: the same look, and the menu says so.
       const next = page;
       await next.goto(

@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Zone } from '../../playback/double-tap';
@@ -164,9 +164,15 @@ export function PlayerControls(props: PlayerControlsProps) {
         pointerEvents="box-none"
       >
         {props.subtitleMenu ? (
-          <View style={styles.menu} pointerEvents="box-none">
+          // A short window (a phone on its side) scrolls the menu rather than push it off.
+          <ScrollView
+            style={styles.menu}
+            contentContainerStyle={styles.menuContent}
+            pointerEvents="box-none"
+            testID="subtitle-menu-frame"
+          >
             {props.subtitleMenu}
-          </View>
+          </ScrollView>
         ) : null}
         <View style={styles.extras} pointerEvents="box-none">
           {props.onPictureInPicture ? (
@@ -217,10 +223,12 @@ const styles = StyleSheet.create({
   closeButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: 'white' },
   centre: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  bottom: { gap: 8 },
+  bottom: { gap: 8, flexShrink: 1 },
   extras: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
   slot: { flexDirection: 'row', alignItems: 'center' },
-  menu: { alignItems: 'flex-end' },
+  // As wide as the menu, so the backdrop beside it still takes taps.
+  menu: { flexGrow: 0, flexShrink: 1, alignSelf: 'flex-end' },
+  menuContent: { alignItems: 'flex-end' },
   times: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   time: { color: 'white', minWidth: 48, textAlign: 'center', fontVariant: ['tabular-nums'] },
   bar: { flex: 1, height: 40 },
