@@ -7,6 +7,7 @@ import { writeSeed } from '../seed/load';
 import { seedDocuments } from '../seed/seed';
 import { adminFirestore, type AdminFirestore } from './admin-client';
 import type { FirestoreEmulator } from './emulator';
+import { importLegacyDocuments, readLegacyDocuments } from './legacy-documents';
 import { SavedDocuments } from './saved-documents';
 
 /** Saves of one project: one at a time, and every caller waits for one that began after it. */
@@ -56,7 +57,7 @@ export class LocalDatabase {
 
   constructor(
     readonly emulator: FirestoreEmulator,
-    dataDir: string,
+    private readonly dataDir: string,
   ) {
     for (const project of PROJECTS) {
       const state: ProjectState = {
@@ -78,16 +79,27 @@ export class LocalDatabase {
 
   private async load(): Promise<void> {
     for (const project of PROJECTS) {
-      const { saved } = this.projects[project];
-      const latest = saved.latest();
-      saved.clearExcept(saved.currentFolder());
+      const state = this.projects[project];
+      // A new emulator holds only what was saved: a write made on the one before and not yet
+      // saved is gone, and must not be answered as saved.
+      state.rollbacks += 1;
+      const latest = state.saved.latest();
+      state.saved.clearExcept(state.saved.currentFolder());
       if (latest) {
         await this.emulator.clearProject(project);
         await this.emulator.importProject(project, latest);
-      } else {
-        await writeSeed(this.projects[project].admin.db, seedDocuments(project));
-        await this.save(project);
+        continue;
       }
+      const legacy = readLegacyDocuments(this.dataDir, project);
+      if (legacy) {
+        await importLegacyDocuments(this.emulator, project, legacy);
+        console.log(
+          `${project}: ${legacy.length} documents carried over from documents/${project}.json`,
+        );
+      } else {
+        await writeSeed(state.admin.db, seedDocuments(project));
+      }
+      await this.save(project);
     }
   }
 
@@ -100,7 +112,10 @@ export class LocalDatabase {
       metadata = await this.emulator.exportProject(project, folder);
       saved.commit(folder, metadata);
     } catch (e) {
-      await this.rollBack(project);
+      // An emulator that died cannot roll back; its successor loads the last export anyway.
+      await this.rollBack(project).catch((why: unknown) =>
+        console.error(`✖ ${project}: the roll-back failed:`, why),
+      );
       saved.discard(folder, e);
     }
   }
