@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { DocumentData } from 'firebase-admin/firestore';
 
 import { PROJECTS, type ProjectId } from '../config';
@@ -42,6 +45,8 @@ interface ProjectState {
   rollingBack?: Promise<void>;
   /** What scenario documents replaced, to put back when they are switched off. */
   replaced: Map<string, DocumentData | null>;
+  /** An export of the seed alone, made at the first reset of this run. */
+  seedExport?: string;
 }
 
 /**
@@ -173,10 +178,19 @@ export class LocalDatabase {
   /** Every project back to the seed, scenario documents forgotten. */
   async reset(): Promise<void> {
     for (const project of PROJECTS) {
-      this.projects[project].replaced.clear();
+      const state = this.projects[project];
+      state.replaced.clear();
       await this.adminWrite(project, async () => {
         await this.emulator.clearProject(project);
-        await writeSeed(this.projects[project].admin.db, seedDocuments(project));
+        // The seed is written once per run; later resets import its export (tests reset often).
+        if (state.seedExport) {
+          await this.emulator.importProject(project, state.seedExport);
+          return;
+        }
+        await writeSeed(state.admin.db, seedDocuments(project));
+        const folder = path.join(this.emulator.workDir, `seed-${project}`);
+        fs.rmSync(folder, { recursive: true, force: true });
+        state.seedExport = await this.emulator.exportProject(project, folder);
       });
     }
   }

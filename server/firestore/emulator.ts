@@ -77,6 +77,11 @@ export class FirestoreEmulator {
     return `http://127.0.0.1:${this.options.port}`;
   }
 
+  /** The emulator's own folder (log, pid), cleared by nobody else. */
+  get workDir(): string {
+    return this.options.workDir;
+  }
+
   get host(): string {
     return `127.0.0.1:${this.options.port}`;
   }
