@@ -24,7 +24,7 @@ export interface BackendHealth {
     }
   >;
   /** The one Firestore emulator behind the front, with the rules file. */
-  firestore: { state: string; failure?: string; emulator: string };
+  firestore: { state: string; failure?: string; emulator: string; source: string };
   /** Per brand: its project, the base of its REST user backend and its auth emulator. */
   brands: Record<string, { project: string; restApiUrl: string; authEmulatorUrl: string }>;
   /** Where the backend's own token checks reach the emulators (host:port). */
@@ -88,6 +88,7 @@ export function describeHealth(s: HealthSource): BackendHealth {
       state: s.firestore.state,
       ...(s.firestore.failure ? { failure: s.firestore.failure } : {}),
       emulator: s.firestore.host,
+      source: s.firestore.source,
     },
     brands: Object.fromEntries(
       BRANDS.map((b) => [

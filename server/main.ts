@@ -12,6 +12,9 @@ async function main(): Promise<void> {
   console.log(
     `Local backend ready at ${server.origin} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
+  console.log(
+    `  documents: the Cloud Firestore emulator with firestore.rules, behind ${server.origin} (${health.firestore.source})`,
+  );
   for (const [brand, info] of Object.entries(health.brands)) {
     console.log(
       `  ${brand.padEnd(7)} auth emulator ${info.authEmulatorUrl}, users ${server.origin}/${brand}/api`,
@@ -26,7 +29,7 @@ async function main(): Promise<void> {
   const stop = async (why: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`Stopping (${why}); the accounts are saved, the auth emulators stop…`);
+    console.log(`Stopping (${why}); documents and accounts are saved, the emulators stop…`);
     await server.stop();
     process.exit(0);
   };

@@ -77,6 +77,11 @@ export class FirestoreEmulator {
     return `http://127.0.0.1:${this.options.port}`;
   }
 
+  /** Where the emulator was found. */
+  get source(): string {
+    return this.options.command.source;
+  }
+
   /** The emulator's own folder (log, pid), cleared by nobody else. */
   get workDir(): string {
     return this.options.workDir;
