@@ -102,7 +102,7 @@ export class LocalDatabase {
           `${project}: ${legacy.length} documents carried over from documents/${project}.json`,
         );
       } else {
-        await writeSeed(state.admin.db, seedDocuments(project));
+        await this.writeSeedOnce(project);
       }
       await this.save(project);
     }
@@ -170,6 +170,18 @@ export class LocalDatabase {
     await this.write(project, write, () => true);
   }
 
+  /**
+   * Writes the seed into an empty project and keeps an export of it: the seed is written once a
+   * run, and later resets import that export (tests reset before every journey).
+   */
+  private async writeSeedOnce(project: ProjectId): Promise<void> {
+    const state = this.projects[project];
+    await writeSeed(state.admin.db, seedDocuments(project));
+    const folder = path.join(this.emulator.workDir, `seed-${project}`);
+    fs.rmSync(folder, { recursive: true, force: true });
+    state.seedExport = await this.emulator.exportProject(project, folder);
+  }
+
   /** Saves every project now: for admin tools that wrote straight to the emulator. */
   async saveAll(): Promise<void> {
     for (const project of PROJECTS) await this.adminWrite(project, async () => undefined);
@@ -182,15 +194,8 @@ export class LocalDatabase {
       state.replaced.clear();
       await this.adminWrite(project, async () => {
         await this.emulator.clearProject(project);
-        // The seed is written once per run; later resets import its export (tests reset often).
-        if (state.seedExport) {
-          await this.emulator.importProject(project, state.seedExport);
-          return;
-        }
-        await writeSeed(state.admin.db, seedDocuments(project));
-        const folder = path.join(this.emulator.workDir, `seed-${project}`);
-        fs.rmSync(folder, { recursive: true, force: true });
-        state.seedExport = await this.emulator.exportProject(project, folder);
+        if (state.seedExport) await this.emulator.importProject(project, state.seedExport);
+        else await this.writeSeedOnce(project);
       });
     }
   }
