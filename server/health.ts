@@ -24,7 +24,7 @@ export interface BackendHealth {
   >;
   /** Per brand: its project, the base of its REST user backend and its auth emulator. */
   brands: Record<string, { project: string; restApiUrl: string; authEmulatorUrl: string }>;
-  /** Where the backend's own token checks reach the emulators (host:port). */
+  /** Where the backend's own token checks reach the emulators (a private Unix socket). */
   tokenChecks: string;
   geolocationUrl: string;
   mailingListUrl: string;

@@ -184,7 +184,7 @@ onTmpfs(
       expect(records.map((r) => [r.uid, r.language])).toEqual([[first.localId, 'en']]);
       const listed = await fetch(
         `${b.health.projects[P].auth}/identitytoolkit.googleapis.com/v1/projects/${P}/accounts:batchGet?maxResults=-1`,
-        { headers: { Authorization: 'Bearer owner' } },
+        { headers: b.ownerHeaders },
       );
       const emails = (((await listed.json()) as { users?: { email: string }[] }).users ?? []).map(
         (u) => u.email,
