@@ -107,6 +107,33 @@ test('the secret is in the data folder for local tools, and never in the web pag
   expect(page.headers.get('access-control-allow-origin')).toBeNull();
 });
 
+describe('Host names', () => {
+  test.each(['evil.example', 'localhost.evil.example', '127.0.0.1.evil.example'])(
+    'a page whose name %s was rebound to this machine reads nothing from the main port',
+    async (name) => {
+      for (const pathname of ['/', '/some/deep/link', '/Media/video-a_manifest_g.m3u8']) {
+        const answer = await raw(backend.port, 'GET', pathname, {
+          Host: `${name}:${backend.port}`,
+        });
+        expect([pathname, answer.status]).toEqual([pathname, 421]);
+        expect(answer.text).not.toContain('__APP_SETTINGS__');
+        expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    },
+  );
+
+  test.each(['localhost', '127.0.0.1', 'LOCALHOST'])(
+    'the page with its settings is served to %s',
+    async (name) => {
+      const answer = await raw(backend.port, 'GET', '/some/deep/link', {
+        Host: `${name}:${backend.port}`,
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.text).toContain('window.__APP_SETTINGS__');
+    },
+  );
+});
+
 test('the request log keeps no access keys or tokens', async () => {
   const key = backend.health.geolocationAccessKey;
   await fetch(`${backend.health.geolocationUrl}/api/check?access_key=${key}&fields=all`);
