@@ -69,7 +69,8 @@ export function asksForOwnerRights(req: Pick<http.IncomingMessage, 'url' | 'head
 }
 
 /** Operations that create an account, taken back when the account cannot be saved. */
-const CREATING_OPERATION = /\/accounts:signUp$/;
+const CREATING_OPERATION =
+  /\/accounts:signUp$|\/identitytoolkit\.googleapis\.com\/v1\/projects\/[^/]+\/accounts$/;
 /** Sign-ins change only the time of the last one: one that cannot be saved still counts. */
 const SIGN_IN_OPERATION = /\/accounts:signIn\w*$/;
 
