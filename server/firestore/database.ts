@@ -5,6 +5,7 @@ import type { DocumentData } from 'firebase-admin/firestore';
 
 import { PROJECTS, type ProjectId } from '../config';
 import { NotDurable } from '../data/atomic-file';
+import { saveHealth } from '../data/save-health';
 import type { ScenarioSet } from '../scenarios/scenarios';
 import { writeSeed } from '../seed/load';
 import { seedDocuments } from '../seed/seed';
@@ -116,7 +117,9 @@ export class LocalDatabase {
     try {
       metadata = await this.emulator.exportProject(project, folder);
       saved.commit(folder, metadata);
+      saveHealth.saved(saved.dir);
     } catch (e) {
+      saveHealth.failed(saved.dir, e);
       // An emulator that died cannot roll back; its successor loads the last export anyway.
       await this.rollBack(project).catch((why: unknown) =>
         console.error(`✖ ${project}: the roll-back failed:`, why),
