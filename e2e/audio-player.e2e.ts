@@ -74,13 +74,17 @@ async function holdChapter(page: Page, title: string): Promise<void> {
   await page.getByTestId('audio-play').waitFor();
 }
 
-/** The content-viewed records of the brand's project, as the database holds them. */
-async function viewedRecords(origin: string, brand: Brand): Promise<Record<string, string>[]> {
+/**
+ * The content-viewed records of the brand's project, as the database holds them: read from the
+ * emulator itself with admin rights, since clients may only add them.
+ */
+async function viewedRecords(emulator: string, brand: Brand): Promise<Record<string, string>[]> {
   const project = projectOf(brand);
   const res = await fetch(
-    `${origin}/v1/projects/${project}/databases/(default)/documents:runQuery`,
+    `http://${emulator}/v1/projects/${project}/databases/(default)/documents:runQuery`,
     {
       method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
       body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'viewedData' }] } }),
     },
   );
@@ -208,7 +212,7 @@ describeInBrowser.each(BRANDS)('audio player (%s)', (brand) => {
       // The last chapter plays to its halfway point and on to its end.
       const record = await until(
         'a viewedData record of the last chapter',
-        () => viewedRecords(journey.backend.origin, brand),
+        () => viewedRecords(journey.backend.health.firestore.emulator, brand),
         (records) => records.some((r) => r.contentId === chapters[2]?.contentId),
       );
       expect(record.find((r) => r.contentId === chapters[2]?.contentId)).toMatchObject({

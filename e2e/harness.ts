@@ -117,6 +117,7 @@ let contexts: { context: BrowserContext; consoleLines: string[] }[] = [];
 export function useJourney(): Journey {
   const journey = {} as Journey;
 
+  // A backend starts three emulators (one a JVM): on a busy machine that takes a while.
   beforeAll(async () => {
     journey.backend = await startBackend({ webBuildDir: WEB_BUILD_DIR });
     journey.browser = await chromium.launch({
@@ -128,7 +129,7 @@ export function useJourney(): Journey {
         '--autoplay-policy=no-user-gesture-required',
       ],
     });
-  });
+  }, 180_000);
 
   afterAll(async () => {
     await journey.browser?.close();

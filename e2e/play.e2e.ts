@@ -1,7 +1,8 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { collection, getDocs, Timestamp } from 'firebase/firestore/lite';
+import { Timestamp } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 
+import { adminFirestore } from '../server/firestore/admin-client';
 import { connect, type Clients } from '../server/tests/sdk-clients';
 import { signedInHome } from './account-steps';
 
@@ -341,12 +342,13 @@ describeInBrowser('milestones, the viewing record and the hand-over (vandor)', (
         contentId: title.contentId,
       });
 
-      const db = clients.db;
+      // Clients may only add viewing records: read them past the rules.
+      const admin = adminFirestore(projectOf(brand), journey.backend.health.firestore.emulator);
       const records = await until(
         'the viewing record',
-        async () => (await getDocs(collection(db, 'viewedData'))).docs.map((d) => d.data()),
+        async () => (await admin.db.collection('viewedData').get()).docs.map((d) => d.data()),
         (found) => found.length > 0,
-      );
+      ).finally(() => admin.close());
       expect(records).toHaveLength(1);
       expect(records[0]).toMatchObject({
         country: 'ES',

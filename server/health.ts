@@ -1,4 +1,5 @@
 import { BRAND_PROJECT, BRANDS, PROJECTS, type ProjectId } from './config';
+import { saveHealth, type FailingSave } from './data/save-health';
 import type { FirestoreEmulator } from './firestore/emulator';
 import type { ProjectRuntime } from './projects';
 import type { ScenarioSet } from './scenarios/scenarios';
@@ -6,7 +7,15 @@ import { devApiKey, SECRET_SETTINGS } from './settings';
 
 /** What `GET /__dev/health` answers: where each stand-in service of this backend listens. */
 export interface BackendHealth {
+  /** Everything runs and every save succeeds. */
   ok: boolean;
+  /**
+   * `down`: not ready, or an emulator is not running (answered 503); `degraded`: everything
+   * runs but saves fail, so changes are refused (`degraded` says which and why); `ok`.
+   */
+  state: 'ok' | 'degraded' | 'down';
+  /** Files whose last save failed, relative to the data folder. */
+  degraded: FailingSave[];
   ready: boolean;
   port: number;
   origin: string;
@@ -24,10 +33,10 @@ export interface BackendHealth {
     }
   >;
   /** The one Firestore emulator behind the front, with the rules file. */
-  firestore: { state: string; failure?: string; emulator: string };
+  firestore: { state: string; failure?: string; emulator: string; source: string };
   /** Per brand: its project, the base of its REST user backend and its auth emulator. */
   brands: Record<string, { project: string; restApiUrl: string; authEmulatorUrl: string }>;
-  /** Where the backend's own token checks reach the emulators (host:port). */
+  /** Where the backend's own token checks reach the emulators (a private Unix socket). */
   tokenChecks: string;
   geolocationUrl: string;
   mailingListUrl: string;
@@ -62,12 +71,16 @@ export interface HealthSource {
 
 export function describeHealth(s: HealthSource): BackendHealth {
   const { origin, projects } = s;
+  // Ready and every child running: a dead emulator is not ok, whatever else answers.
+  const running =
+    s.ready &&
+    s.firestore.state === 'running' &&
+    PROJECTS.every((p) => projects[p].emulator.state === 'running');
+  const degraded = saveHealth.list(s.dataDir);
   return {
-    // Ready and every child running: a dead emulator is not ok, whatever else answers.
-    ok:
-      s.ready &&
-      s.firestore.state === 'running' &&
-      PROJECTS.every((p) => projects[p].emulator.state === 'running'),
+    ok: running && degraded.length === 0,
+    state: !running ? 'down' : degraded.length > 0 ? 'degraded' : 'ok',
+    degraded,
     ready: s.ready,
     port: s.port,
     origin,
@@ -88,6 +101,7 @@ export function describeHealth(s: HealthSource): BackendHealth {
       state: s.firestore.state,
       ...(s.firestore.failure ? { failure: s.firestore.failure } : {}),
       emulator: s.firestore.host,
+      source: s.firestore.source,
     },
     brands: Object.fromEntries(
       BRANDS.map((b) => [

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { startServer } from './backend';
 import { ADMIN_SECRET_FILE, ADMIN_SECRET_HEADER, configFromEnv } from './config';
+import { DiskFull, isDiskFull } from './data/lock';
 
 // `npm run backend`: the local stand-in for every hosted service, until Ctrl-C.
 async function main(): Promise<void> {
@@ -11,6 +12,9 @@ async function main(): Promise<void> {
   const health = server.health();
   console.log(
     `Local backend ready at ${server.origin} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  console.log(
+    `  documents: the Cloud Firestore emulator with firestore.rules, behind ${server.origin} (${health.firestore.source})`,
   );
   for (const [brand, info] of Object.entries(health.brands)) {
     console.log(
@@ -26,7 +30,7 @@ async function main(): Promise<void> {
   const stop = async (why: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`Stopping (${why}); the accounts are saved, the auth emulators stop…`);
+    console.log(`Stopping (${why}); documents and accounts are saved, the emulators stop…`);
     await server.stop();
     process.exit(0);
   };
@@ -47,6 +51,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error('✖ the local backend could not start:', e);
+  if (isDiskFull(e)) {
+    const { dataDir } = configFromEnv();
+    console.error(`✖ the local backend could not start: ${new DiskFull(dataDir).message}`);
+    console.error(e);
+  } else console.error('✖ the local backend could not start:', e);
   process.exit(1);
 });

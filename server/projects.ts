@@ -20,7 +20,7 @@ export interface Projects {
   runtimes: Record<ProjectId, ProjectRuntime>;
   /** Every project's documents, in the one Firestore emulator. */
   database: LocalDatabase;
-  /** Where the backend's own token checks reach the emulators (host:port). */
+  /** Where the backend's own token checks reach the emulators (a private Unix socket). */
   tokenChecks: string;
   /** Starts every emulator; the data folder's lock names each child. */
   start(): Promise<void>;
@@ -65,10 +65,11 @@ export async function openProjects(
       ports,
       workDir,
       path.join(authDir, project),
+      config.adminSecret,
       config.requestTimeoutMs,
     );
     router.route(project, emulator);
-    runtimes[project] = { emulator, tokens: new IdTokenVerifier(project) };
+    runtimes[project] = { emulator, tokens: new IdTokenVerifier(project, router) };
   }
   const each = <T>(fn: (r: ProjectRuntime, p: ProjectId) => Promise<T>) =>
     Promise.all(PROJECTS.map((p) => fn(runtimes[p], p)));
@@ -87,7 +88,7 @@ export async function openProjects(
   return {
     runtimes,
     database,
-    tokenChecks: router.host,
+    tokenChecks: router.socketPath,
     start: async () => {
       await Promise.all([firestore.start(), each((r) => r.emulator.start())]);
     },

@@ -1,12 +1,17 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { DocumentData } from 'firebase-admin/firestore';
 
 import { PROJECTS, type ProjectId } from '../config';
 import { NotDurable } from '../data/atomic-file';
+import { saveHealth } from '../data/save-health';
 import type { ScenarioSet } from '../scenarios/scenarios';
 import { writeSeed } from '../seed/load';
 import { seedDocuments } from '../seed/seed';
 import { adminFirestore, type AdminFirestore } from './admin-client';
 import type { FirestoreEmulator } from './emulator';
+import { importLegacyDocuments, readLegacyDocuments } from './legacy-documents';
 import { SavedDocuments } from './saved-documents';
 
 /** Saves of one project: one at a time, and every caller waits for one that began after it. */
@@ -41,6 +46,8 @@ interface ProjectState {
   rollingBack?: Promise<void>;
   /** What scenario documents replaced, to put back when they are switched off. */
   replaced: Map<string, DocumentData | null>;
+  /** An export of the seed alone, made at the first reset of this run. */
+  seedExport?: string;
 }
 
 /**
@@ -56,7 +63,7 @@ export class LocalDatabase {
 
   constructor(
     readonly emulator: FirestoreEmulator,
-    dataDir: string,
+    private readonly dataDir: string,
   ) {
     for (const project of PROJECTS) {
       const state: ProjectState = {
@@ -78,16 +85,27 @@ export class LocalDatabase {
 
   private async load(): Promise<void> {
     for (const project of PROJECTS) {
-      const { saved } = this.projects[project];
-      const latest = saved.latest();
-      saved.clearExcept(saved.currentFolder());
+      const state = this.projects[project];
+      // A new emulator holds only what was saved: a write made on the one before and not yet
+      // saved is gone, and must not be answered as saved.
+      state.rollbacks += 1;
+      const latest = state.saved.latest();
+      state.saved.clearExcept(state.saved.currentFolder());
       if (latest) {
         await this.emulator.clearProject(project);
         await this.emulator.importProject(project, latest);
-      } else {
-        await writeSeed(this.projects[project].admin.db, seedDocuments(project));
-        await this.save(project);
+        continue;
       }
+      const legacy = readLegacyDocuments(this.dataDir, project);
+      if (legacy) {
+        await importLegacyDocuments(this.emulator, project, legacy);
+        console.log(
+          `${project}: ${legacy.length} documents carried over from documents/${project}.json`,
+        );
+      } else {
+        await this.writeSeedOnce(project);
+      }
+      await this.save(project);
     }
   }
 
@@ -99,8 +117,13 @@ export class LocalDatabase {
     try {
       metadata = await this.emulator.exportProject(project, folder);
       saved.commit(folder, metadata);
+      saveHealth.saved(saved.dir);
     } catch (e) {
-      await this.rollBack(project);
+      saveHealth.failed(saved.dir, e);
+      // An emulator that died cannot roll back; its successor loads the last export anyway.
+      await this.rollBack(project).catch((why: unknown) =>
+        console.error(`✖ ${project}: the roll-back failed:`, why),
+      );
       saved.discard(folder, e);
     }
   }
@@ -150,6 +173,18 @@ export class LocalDatabase {
     await this.write(project, write, () => true);
   }
 
+  /**
+   * Writes the seed into an empty project and keeps an export of it: the seed is written once a
+   * run, and later resets import that export (tests reset before every journey).
+   */
+  private async writeSeedOnce(project: ProjectId): Promise<void> {
+    const state = this.projects[project];
+    await writeSeed(state.admin.db, seedDocuments(project));
+    const folder = path.join(this.emulator.workDir, `seed-${project}`);
+    fs.rmSync(folder, { recursive: true, force: true });
+    state.seedExport = await this.emulator.exportProject(project, folder);
+  }
+
   /** Saves every project now: for admin tools that wrote straight to the emulator. */
   async saveAll(): Promise<void> {
     for (const project of PROJECTS) await this.adminWrite(project, async () => undefined);
@@ -158,10 +193,12 @@ export class LocalDatabase {
   /** Every project back to the seed, scenario documents forgotten. */
   async reset(): Promise<void> {
     for (const project of PROJECTS) {
-      this.projects[project].replaced.clear();
+      const state = this.projects[project];
+      state.replaced.clear();
       await this.adminWrite(project, async () => {
         await this.emulator.clearProject(project);
-        await writeSeed(this.projects[project].admin.db, seedDocuments(project));
+        if (state.seedExport) await this.emulator.importProject(project, state.seedExport);
+        else await this.writeSeedOnce(project);
       });
     }
   }

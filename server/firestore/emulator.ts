@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SERVER_ROOT } from '../config';
+import { syncFolder } from '../data/atomic-file';
 import type { EmulatorCommand } from './locate';
 
 const GUARD = path.join(SERVER_ROOT, 'firestore', 'emulator-guard.cjs');
@@ -15,6 +16,24 @@ export type FirestoreState = 'starting' | 'running' | 'restarting' | 'failed' | 
 
 export const documentsRoot = (project: string) =>
   `projects/${project}/databases/(default)/documents`;
+
+/** Flushes every file and folder under `dir` (and `dir` itself). */
+function syncTree(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      syncTree(full);
+      continue;
+    }
+    const fd = fs.openSync(full, 'r');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+  syncFolder(dir);
+}
 
 /** An error answer of the emulator's own API. */
 export class EmulatorRefused extends Error {
@@ -56,6 +75,16 @@ export class FirestoreEmulator {
 
   get url(): string {
     return `http://127.0.0.1:${this.options.port}`;
+  }
+
+  /** Where the emulator was found. */
+  get source(): string {
+    return this.options.command.source;
+  }
+
+  /** The emulator's own folder (log, pid), cleared by nobody else. */
+  get workDir(): string {
+    return this.options.workDir;
   }
 
   get host(): string {
@@ -212,6 +241,8 @@ export class FirestoreEmulator {
     if (!metadata || !fs.existsSync(metadata)) {
       throw new Error(`the export of ${project} wrote no metadata in ${dir}`);
     }
+    // The emulator does not flush what it wrote; it counts once it is on the disk.
+    syncTree(dir);
     return metadata;
   }
 

@@ -64,13 +64,28 @@ export function firestoreRoutes(deps: FirestoreFrontDeps): Route[] {
   async function relay(req: Request, auth: string): Promise<{ status: number; body: string }> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (auth) headers.Authorization = auth;
-    const res = await fetch(`${database.emulator.url}${req.url.pathname}${req.url.search}`, {
-      method: req.method,
-      headers,
-      body: req.method === 'GET' ? undefined : req.body,
-      signal: AbortSignal.timeout(60_000),
-    });
-    return { status: res.status, body: await res.text() };
+    try {
+      const res = await fetch(`${database.emulator.url}${req.url.pathname}${req.url.search}`, {
+        method: req.method,
+        headers,
+        body: req.method === 'GET' ? undefined : req.body,
+        signal: AbortSignal.timeout(60_000),
+      });
+      return { status: res.status, body: await res.text() };
+    } catch (e) {
+      // The emulator went away mid-call (it is started again): the outcome is unknown.
+      console.error(`✖ ${req.method} ${req.path}: the Firestore emulator did not answer:`, e);
+      return {
+        status: 503,
+        body: JSON.stringify({
+          error: {
+            code: 503,
+            message: 'The service is currently unavailable.',
+            status: 'UNAVAILABLE',
+          },
+        }),
+      };
+    }
   }
 
   return [

@@ -22,7 +22,7 @@ interface Current {
 export class SavedDocuments {
   private sequence = 0;
 
-  constructor(private readonly dir: string) {}
+  constructor(readonly dir: string) {}
 
   static folderFor(dataDir: string, project: string): string {
     return path.join(dataDir, 'documents', project);

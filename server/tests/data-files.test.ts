@@ -43,3 +43,45 @@ test('a damaged accounts file stops the backend with its name and is kept', asyn
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test("the previous database's snapshot and journal are carried over once, and kept", async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'legacy-data-'));
+  const title = (name: string) => ({ fields: { titleEN: { stringValue: name } } });
+  try {
+    const base = path.join(dataDir, 'documents', 'demo-vandor');
+    fs.mkdirSync(path.dirname(base), { recursive: true });
+    const snapshot = JSON.stringify({
+      documents: { 'C1/kept': title('Kept'), 'C1/gone': title('Gone') },
+    });
+    const journal =
+      `${JSON.stringify({ set: [{ path: 'C1/added', ...title('Added') }], deleted: ['C1/gone'] })}\n` +
+      '{"set": [{"path": "C1/half';
+    fs.writeFileSync(`${base}.json`, snapshot);
+    fs.writeFileSync(`${base}.journal`, journal);
+
+    const backend = await startBackend({ dataDir });
+    try {
+      const res = await fetch(
+        `${backend.origin}/v1/projects/demo-vandor/databases/(default)/documents:batchGet`,
+        {
+          method: 'POST',
+          body: JSON.stringify({
+            documents: ['kept', 'added', 'gone', 'half'].map(
+              (id) => `projects/demo-vandor/databases/(default)/documents/C1/${id}`,
+            ),
+          }),
+        },
+      );
+      const found = ((await res.json()) as { found?: { name: string } }[])
+        .flatMap((e) => (e.found ? [e.found.name.split('/').pop()] : []))
+        .sort();
+      expect(found).toEqual(['added', 'kept']);
+    } finally {
+      await backend.stop();
+    }
+    expect(fs.readFileSync(`${base}.json`, 'utf8')).toBe(snapshot);
+    expect(fs.readFileSync(`${base}.journal`, 'utf8')).toBe(journal);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

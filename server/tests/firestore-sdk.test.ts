@@ -277,3 +277,54 @@ describe('the front checks the token before the rules run, as the hosted service
     expect(res.status).toBe(404);
   });
 });
+
+describe('from another page origin, the rules answer as for the app itself', () => {
+  const root = 'projects/demo-vandor/databases/(default)/documents';
+  const call = (rpc: string, body: unknown) =>
+    fetch(`${backend.origin}/v1/${root}:${rpc}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', Origin: 'http://elsewhere.example' },
+      body: JSON.stringify(body),
+    });
+  const write = (path: string, fields: Record<string, unknown>) => ({
+    writes: [{ update: { name: `${root}/${path}`, fields } }],
+  });
+
+  test.each<[string, string, unknown, number]>([
+    ['a catalogue read', 'batchGet', { documents: [`${root}/C1/c1-01`] }, 200],
+    [
+      'the version record set to 99.0.0',
+      'commit',
+      write('GV/_appVersion', { version: { stringValue: '99.0.0' } }),
+      403,
+    ],
+    [
+      'a title with a foreign manifest',
+      'commit',
+      write('C1/forged', { manifestURL: { stringValue: 'http://elsewhere.example/x.m3u8' } }),
+      403,
+    ],
+    [
+      'a viewing record',
+      'commit',
+      write('viewedData/from-elsewhere', {
+        uid: { nullValue: null },
+        contentId: { stringValue: '1001' },
+        timestamp: { timestampValue: '2024-05-01T10:00:00Z' },
+      }),
+      200,
+    ],
+    [
+      'reading the viewing records',
+      'runQuery',
+      { structuredQuery: { from: [{ collectionId: 'viewedData' }] } },
+      403,
+    ],
+    ['an unknown collection', 'commit', write('anything/x', {}), 403],
+  ])('%s: %s', async (_what, rpc, body, status) => {
+    const res = await call(rpc, body);
+    expect(res.status).toBe(status);
+    // The browser may read the answer, refusals included.
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://elsewhere.example');
+  });
+});

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startBackend, type RunningBackend } from '../testing/start-backend';
+import { fill, mount, tmpfsProblem, unmount } from '../testing/tmpfs';
 
 // The data folder's documents (the emulator's exports), user records and saved accounts each on
 // a small tmpfs that is filled up: what was answered as saved survives a restart on the
@@ -14,37 +14,6 @@ const P = 'demo-vandor';
 const ROOT = `projects/${P}/databases/(default)/documents`;
 const FOLDERS = ['documents', 'users', `auth/${P}`];
 
-function mount(dir: string): void {
-  fs.mkdirSync(dir, { recursive: true });
-  execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m,mode=0700', 'tmpfs', dir], {
-    stdio: 'pipe',
-  });
-}
-
-function unmount(dir: string): void {
-  try {
-    execFileSync('umount', [dir], { stdio: 'pipe' });
-  } catch {
-    // not mounted
-  }
-}
-
-/** Why this machine cannot run the test, if it cannot. */
-function tmpfsProblem(): string | undefined {
-  if (process.platform !== 'linux') return 'tmpfs mounts need Linux';
-  if (process.getuid?.() !== 0) return 'mounting a tmpfs needs root (CI runs as root)';
-  const probe = fs.mkdtempSync(path.join(os.tmpdir(), 'tmpfs-probe-'));
-  try {
-    mount(probe);
-    unmount(probe);
-    return undefined;
-  } catch (e) {
-    return `mount -t tmpfs failed: ${String((e as { stderr?: Buffer }).stderr ?? e).trim()}`;
-  } finally {
-    fs.rmSync(probe, { recursive: true, force: true });
-  }
-}
-
 /** Bytes of every file under a folder. */
 function folderBytes(dir: string): number {
   let total = 0;
@@ -53,24 +22,6 @@ function folderBytes(dir: string): number {
     total += entry.isDirectory() ? folderBytes(full) : fs.statSync(full).size;
   }
   return total;
-}
-
-/** Fills a folder's file system until `leave` bytes are free (0: full). */
-function fill(dir: string, leave: number): void {
-  const { bavail, bsize } = fs.statfsSync(dir);
-  const fd = fs.openSync(path.join(dir, 'ballast'), 'w');
-  try {
-    let room = bavail * bsize - leave;
-    const chunk = Buffer.alloc(64 * 1024, 1);
-    while (room > 0) {
-      const n = fs.writeSync(fd, chunk, 0, Math.min(chunk.length, room));
-      room -= n;
-    }
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'ENOSPC') throw e;
-  } finally {
-    fs.closeSync(fd);
-  }
 }
 
 const problem = tmpfsProblem();
@@ -182,6 +133,10 @@ onTmpfs(
     }
     expect(saved.length).toBeGreaterThan(0);
     expect(refused).toHaveLength(3);
+    const health = await fetch(`${b.origin}/__dev/health`, { headers: b.adminHeaders });
+    expect(((await health.json()) as { degraded: { file: string }[] }).degraded).toContainEqual(
+      expect.objectContaining({ file: path.join('documents', P) }),
+    );
 
     // User records: the full folder refuses both a new record and a change.
     for (const [who, language] of [
@@ -222,7 +177,7 @@ onTmpfs(
       expect(records.map((r) => [r.uid, r.language])).toEqual([[first.localId, 'en']]);
       const listed = await fetch(
         `${b.health.projects[P].auth}/identitytoolkit.googleapis.com/v1/projects/${P}/accounts:batchGet?maxResults=-1`,
-        { headers: { Authorization: 'Bearer owner' } },
+        { headers: b.ownerHeaders },
       );
       const emails = (((await listed.json()) as { users?: { email: string }[] }).users ?? []).map(
         (u) => u.email,
