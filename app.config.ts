@@ -71,7 +71,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: `com.orvane.${variant}`,
     adaptiveIcon: {
-      foregroundImage: `./assets/${variant}/icon.png`,
+      foregroundImage: `./assets/${variant}/adaptive-foreground.png`,
+      backgroundImage: `./assets/${variant}/adaptive-background.png`,
+      monochromeImage: `./assets/${variant}/adaptive-monochrome.png`,
       backgroundColor: SPLASH_BACKGROUND[variant],
     },
     // Added by libraries for features this app does not have (overlays, shared files).
@@ -85,7 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: `./assets/${variant}/icon.png`,
+    favicon: `./public/brands/${variant}/favicon.png`,
   },
   plugins: [
     [
