@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { BRAND_NAMES } from '../app/config/brand-names';
-import { allArtwork, renderPixels, type Artwork } from './brand-artwork';
+import { allArtwork, brandWebFiles, renderPixels, type Artwork } from './brand-artwork';
 
 const ROOT = path.resolve(__dirname, '..');
 const read = (file: string) => PNG.sync.read(fs.readFileSync(path.join(ROOT, file)));
@@ -59,5 +59,11 @@ test('every picture app.config.ts names exists for every brand', () => {
     for (const [, template] of named) {
       expect(drawn).toContain(template.replace('${variant}', brand));
     }
+  }
+});
+
+test.each(BRAND_NAMES)('%s: the committed logo and manifest are what the script writes', (brand) => {
+  for (const { file, text } of brandWebFiles(brand)) {
+    expect(fs.readFileSync(path.join(ROOT, file), 'utf8')).toBe(text);
   }
 });

@@ -9,6 +9,7 @@ import { PNG } from 'pngjs';
 import { GLYPHS, WORDMARKS, wordmarkShapes } from '../app/components/icons/wordmarks';
 import { BRAND_NAMES, SPLASH_BACKGROUND, type BrandName } from '../app/config/brand-names';
 import { PALETTES } from '../app/theme/palette';
+import { developmentStartUrl, webManifest } from './web-release/manifest';
 
 const ROOT = path.resolve(__dirname, '..');
 const CANVAS = 1024;
@@ -64,11 +65,22 @@ function initialMark(brand: BrandName, { share, paint }: Mark): string {
 const svgOf = (body: string, width = CANVAS, height = CANVAS) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
-/** The splash: the white wordmark on transparent, laid over the brand's splash colour. */
-function splashSvg(brand: BrandName): string {
+/** The white wordmark on transparent: the splash, and the web page's first paint. */
+export function logoSvg(brand: BrandName): string {
   const mark = WORDMARKS[brand];
   const [w, h] = mark.area;
   return svgOf(wordmarkShapes(mark, '#ffffff'), w, h);
+}
+
+/** Text files beside the web icons: the logo and the development build's manifest. */
+export function brandWebFiles(brand: BrandName): { file: string; text: string }[] {
+  return [
+    { file: `public/brands/${brand}/logo.svg`, text: `${logoSvg(brand)}\n` },
+    {
+      file: `public/brands/${brand}/manifest.webmanifest`,
+      text: webManifest(brand, developmentStartUrl(brand)),
+    },
+  ];
 }
 
 /** Every picture of one brand, with where it goes. */
@@ -85,7 +97,7 @@ export function brandArtwork(brand: BrandName): Artwork[] {
       file: `assets/${brand}/splash.png`,
       size: [splashWidth, Math.round((splashWidth * h) / w)],
       opaque: false,
-      svg: splashSvg(brand),
+      svg: logoSvg(brand),
     },
     // Android's adaptive layers: the launcher masks to a shape that may show only the middle 61%.
     {
@@ -145,5 +157,9 @@ if (require.main === module) {
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.writeFileSync(target, renderArtwork(art));
     console.log(`${art.file} ${art.size.join('×')}`);
+  }
+  for (const { file, text } of BRAND_NAMES.flatMap(brandWebFiles)) {
+    fs.writeFileSync(path.join(ROOT, file), text);
+    console.log(file);
   }
 }

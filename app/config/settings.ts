@@ -112,7 +112,8 @@ export function readSettings(raw: RawSettings): Settings {
   const adapter = get('ANALYTICS_ADAPTER', dev ? 'collector' : 'firebase');
   return {
     appEnv,
-    webBundleId: get('WEB_BUNDLE_ID', 'com.orvane.vandor'),
+    // A production page without one shows no brand rather than the first one's demo project.
+    webBundleId: get('WEB_BUNDLE_ID', dev ? 'com.orvane.vandor' : ''),
     allowBundleIdFromUrl: flag(raw.ALLOW_BUNDLE_ID_FROM_URL, dev),
     useEmulators: flag(raw.USE_EMULATORS, dev),
     firestoreEmulatorHost: get('FIRESTORE_EMULATOR_HOST', origin.replace(/^https?:\/\//, '')),
