@@ -27,6 +27,7 @@ import { webManifest } from './web-release/manifest';
 import { brandedPage } from './web-release/release-page';
 
 const ROOT = path.resolve(__dirname, '..');
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 type Env = Record<string, string | undefined>;
 
 const isBrand = (name: string): name is BrandName =>
@@ -212,8 +213,8 @@ export function buildWebReleases({
     log(`${brand}: exporting to ${path.relative(ROOT, dir) || dir}`);
     try {
       const result = spawnSync(
-        'npx',
-        ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
+        process.execPath,
+        [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
         {
           cwd: ROOT,
           env: brandEnvironment(env, brand, tmp) as NodeJS.ProcessEnv,
