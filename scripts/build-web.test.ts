@@ -14,7 +14,6 @@ const sample = (brand: string): Record<string, string | undefined> => ({
 
 describe('the web release refuses, naming the setting', () => {
   it.each([
-    ['no bundle id', { WEB_BUNDLE_ID: undefined }, /^WEB_BUNDLE_ID is missing/],
     [
       'another brand',
       { WEB_BUNDLE_ID: 'com.orvane.vandor' },
@@ -45,7 +44,8 @@ describe('the web release refuses, naming the setting', () => {
     },
   );
 
-  it('a development release of one brand named as another', () => {
+  it('a release of one brand named as another; without a name it runs as the build brand', () => {
+    expect(releaseFaults({ ...sample('korvel'), WEB_BUNDLE_ID: undefined }, 'korvel')).toEqual([]);
     expect(releaseFaults({ WEB_BUNDLE_ID: 'com.orvane.korvel' }, 'brenvo')).toEqual([
       expect.stringMatching(/^WEB_BUNDLE_ID/),
     ]);
@@ -61,6 +61,7 @@ describe('the web release refuses, naming the setting', () => {
         outDir: out,
         firebaseJson,
         env: { ...sample('korvel'), DELETION_TOKEN: 'x' },
+        // vandor is refused for the bundle id, korvel for the token.
         log: () => undefined,
       }),
     ).toThrow(/vandor: WEB_BUNDLE_ID[\s\S]*korvel: DELETION_TOKEN/);
@@ -87,7 +88,10 @@ describe('two brands built one after the other', () => {
         brands: [brand],
         outDir: out,
         firebaseJson,
-        env: sample(brand),
+        env: {
+          ...sample(brand),
+          WEB_BUNDLE_ID: brand === 'korvel' ? undefined : sample(brand).WEB_BUNDLE_ID,
+        },
         log: () => undefined,
       });
     }

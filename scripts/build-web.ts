@@ -53,14 +53,11 @@ export function brandEnvironment(env: Env, brand: BrandName, tmp: string): Env {
   const own: Env = {};
   const foreign = otherBrandKey(brand);
   for (const [name, value] of Object.entries(env)) if (!foreign.test(name)) own[name] = value;
-  const production = pickSettingsFromEnv(env).APP_ENV === 'production';
   return {
     ...own,
     APP_VARIANT: brand,
-    // Development releases run as their brand too; production ones must say so themselves.
-    ...(production
-      ? {}
-      : { WEB_BUNDLE_ID: pickSettingsFromEnv(env).WEB_BUNDLE_ID ?? `com.orvane.${brand}` }),
+    // The brand comes from the build; a WEB_BUNDLE_ID given for another is refused before.
+    WEB_BUNDLE_ID: `com.orvane.${brand}`,
     EXPO_NO_DOTENV: '1',
     EXPO_OFFLINE: '1',
     TMPDIR: tmp,
@@ -76,7 +73,6 @@ export function releaseFaults(env: Env, brand: BrandName): string[] {
     faults.push(`WEB_BUNDLE_ID is ${picked.WEB_BUNDLE_ID}; the ${brand} release needs ${bundleId}`);
   }
   if (picked.APP_ENV !== 'production') return faults;
-  if (picked.WEB_BUNDLE_ID === undefined) faults.push(`WEB_BUNDLE_ID is missing (${bundleId})`);
   const own = { ...env, WEB_BUNDLE_ID: bundleId };
   faults.push(...missingProductionSettings(own, brand).map((name) => `${name} is missing`));
   faults.push(
