@@ -62,8 +62,11 @@ test('every picture app.config.ts names exists for every brand', () => {
   }
 });
 
-test.each(BRAND_NAMES)('%s: the committed logo and manifest are what the script writes', (brand) => {
-  for (const { file, text } of brandWebFiles(brand)) {
-    expect(fs.readFileSync(path.join(ROOT, file), 'utf8')).toBe(text);
-  }
-});
+test.each(BRAND_NAMES)(
+  '%s: the committed logo and manifest are what the script writes',
+  (brand) => {
+    for (const { file, text } of brandWebFiles(brand)) {
+      expect(fs.readFileSync(path.join(ROOT, file), 'utf8')).toBe(text);
+    }
+  },
+);
