@@ -3,7 +3,7 @@ import path from 'path';
 
 import productionSample from '../../tests/fixtures/production-settings.json';
 import { BRAND_NAMES } from './brand-names';
-import { readSettings } from './settings';
+import { readSettings, withPageSettings } from './settings';
 import {
   FIREBASE_KEYS,
   googleServiceFile,
@@ -196,5 +196,20 @@ describe('production settings checked by value', () => {
     expect(
       invalidProductionSettings({ ...env, COLLECTOR_URL: 'http://127.0.0.1:9100/c' }, 'korvel'),
     ).toEqual([]);
+  });
+});
+
+describe('the page override of the settings', () => {
+  const page = { GEOLOCATION_URL: 'http://127.0.0.1:1/geo' };
+
+  it.each([
+    ['development', {}, 'http://127.0.0.1:1/geo'],
+    [
+      'production',
+      { APP_ENV: 'production', GEOLOCATION_URL: 'https://geo.example' },
+      'https://geo.example',
+    ],
+  ])('in a %s build gives %s', (_env, built, geolocation) => {
+    expect(withPageSettings(built, page).GEOLOCATION_URL).toBe(geolocation);
   });
 });

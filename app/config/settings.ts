@@ -139,9 +139,14 @@ declare global {
   var __APP_SETTINGS__: RawSettings | undefined;
 }
 
+/** The build's settings; a development page takes those of the backend that serves it over them. */
+export function withPageSettings(built: RawSettings, page: RawSettings | undefined): RawSettings {
+  return built.APP_ENV === 'production' ? { ...built } : { ...built, ...(page ?? {}) };
+}
+
 function rawFromBuild(): RawSettings {
   const extra = Constants.expoConfig?.extra as { settings?: RawSettings } | undefined;
-  return { ...(extra?.settings ?? {}), ...(globalThis.__APP_SETTINGS__ ?? {}) };
+  return withPageSettings(extra?.settings ?? {}, globalThis.__APP_SETTINGS__);
 }
 
 let current: Settings | undefined;
