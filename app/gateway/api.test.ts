@@ -196,7 +196,7 @@ describe('single titles and reference reads', () => {
   });
 
   test('texts carry the document id and only text fields', async () => {
-    await expect(api.getLanguages()).resolves.toEqual([
+    await expect(api.getTexts()).resolves.toEqual([
       { id: 'play', en: 'Play', es: 'Reproducir' },
       { id: 'regions', default: ['NL', 'ES'] },
     ]);

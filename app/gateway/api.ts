@@ -133,7 +133,7 @@ export class Api {
     const { titles, rest } = await this.listFor('C2', region);
     return { series: titles, rest };
   }
-  async getSerie(id: string): Promise<ContentRecord | undefined> {
+  async getSeries(id: string): Promise<ContentRecord | undefined> {
     return this.titleOf('C2', id);
   }
   async getAudioList(region: string): Promise<ListAnswer<'audios'>> {
@@ -226,7 +226,7 @@ export class Api {
       throw new Error(text);
     }
   }
-  async getLanguages(): Promise<TextRecord[]> {
+  async getTexts(): Promise<TextRecord[]> {
     try {
       const documents = await this.ports.database.getCollection('GV');
       return documents.map(({ id, fields }) => toTextRecord(id, fields));

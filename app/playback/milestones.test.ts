@@ -88,7 +88,7 @@ describe('what the reports say', () => {
     list: [{ titleEN: 'Open Water' }, { titleEN: 'Road Notes' }, { titleEN: 'Hill Street' }],
     continueWatchingParams: {
       contentType: 'series',
-      serieId: 'c2-07',
+      seriesId: 'c2-07',
       episodeId: 'e202',
       season: 1,
     },

@@ -73,7 +73,7 @@ function readSubRipSlice(text: string, timing: RegExp, cues: Cue[]): void {
     const cue = {
       start: current.start,
       end: current.end,
-      part: current.lines.join('\n').replace(MARKUP, '').trim(),
+      text: current.lines.join('\n').replace(MARKUP, '').trim(),
     };
     if (isUsable(cue)) cues.push(cue);
     current = null;
@@ -173,7 +173,7 @@ function* readWebVtt(text: string, cues: Cue[]): Generator<void, void> {
         const read = {
           start: cue.startTime,
           end: cue.endTime,
-          part: plainText(cue.tree?.children ?? [])
+          text: plainText(cue.tree?.children ?? [])
             .split(LINE_END)
             .join(' ')
             .trim(),

@@ -33,7 +33,7 @@ const movies: ContentRecord[] = Array.from({ length: 10 }, (_, i) => ({
 
 const seriesInput = (episodeId: string, season: number): UpNextInput => ({
   brand: 'vandor',
-  params: { contentType: 'series', serieId: 'harbour', episodeId, season },
+  params: { contentType: 'series', seriesId: 'harbour', episodeId, season },
   list: series,
   current: harbour,
 });
@@ -123,7 +123,7 @@ describe('choice of the next title', () => {
   it('proposes another title of the list under korvel, whatever the type', () => {
     const input: UpNextInput = {
       brand: 'korvel',
-      params: { contentType: 'series', serieId: 'harbour', episodeId: 's1e2', season: 0 },
+      params: { contentType: 'series', seriesId: 'harbour', episodeId: 's1e2', season: 0 },
       list: series,
       current: harbour,
     };

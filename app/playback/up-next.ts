@@ -4,7 +4,7 @@ import { isRecord, type ContentCategory, type ContentRecord, type EpisodeRecord 
 /** What the player hands the up-next screen about the title just watched. */
 export interface UpNextParams {
   contentType?: string;
-  serieId?: string;
+  seriesId?: string;
   episodeId?: string;
   season?: number;
 }
@@ -105,12 +105,12 @@ function nextInSeries(
   current: ContentRecord,
   random: RandomSource,
 ): UpNextChoice | undefined {
-  const { serieId, episodeId } = input.params;
+  const { seriesId, episodeId } = input.params;
   const season = indexParam(input.params.season);
   const seasons = recordsIn<{ episodes?: unknown }>(current.seasons);
   const type = routeType(input.params.contentType);
   const inSeries = (s: number, e: number): UpNextDetail => ({
-    id: serieId ?? idOf(current) ?? '',
+    id: seriesId ?? idOf(current) ?? '',
     type,
     autoPlay: true,
     nextContentIndexes: { season: s, episode: e },
@@ -139,7 +139,7 @@ function nextInSeries(
     };
   }
 
-  const other = pickOther(list, (entry) => serieId !== undefined && entry.id === serieId, random);
+  const other = pickOther(list, (entry) => seriesId !== undefined && entry.id === seriesId, random);
   const id = other && idOf(other);
   if (!other || !id) return undefined;
   return {

@@ -128,7 +128,7 @@ describe('ProgressStore', () => {
       saveProgress: async () => undefined,
     });
     const root = rootWith(api, {
-      SessionStore: { token: 'uid-1' },
+      SessionStore: { userId: 'uid-1' },
       ProgressStore: { entries: [entry('a', 200, 10), entry('b', 400, 20)] },
     });
     await root.ProgressStore.start();
@@ -152,20 +152,20 @@ describe('ProgressStore', () => {
     root.ProgressStore.report(report('a', 100));
     expect(api.saveProgress).not.toHaveBeenCalled();
     unprotect(root);
-    runInAction(() => (root.SessionStore.token = 'uid-2'));
+    runInAction(() => (root.SessionStore.userId = 'uid-2'));
     await flush();
     expect(api.saveProgress).toHaveBeenCalledWith(
       'uid-2',
       expect.objectContaining({ titleId: 'a' }),
     );
-    runInAction(() => (root.SessionStore.token = null));
+    runInAction(() => (root.SessionStore.userId = null));
     expect(root.ProgressStore.entries).toEqual([]);
   });
 
   test('a failing account read leaves the device entries and writes one console line', async () => {
     const console = captureConsole();
     const root = rootWith(fakeApi(), {
-      SessionStore: { token: 'uid-1' },
+      SessionStore: { userId: 'uid-1' },
       ProgressStore: { entries: [entry('a', 200, 10)] },
     });
     await root.ProgressStore.start();
@@ -191,11 +191,11 @@ describe('ProgressStore', () => {
 
     store.chooseSubtitles('es');
     unprotect(root);
-    runInAction(() => (root.SessionStore.token = 'uid-3'));
+    runInAction(() => (root.SessionStore.userId = 'uid-3'));
     expect(store.subtitleChoice).toBeUndefined();
     store.chooseSubtitles(undefined);
     expect(store.subtitleChoice).toBe('off');
-    runInAction(() => (root.SessionStore.token = null));
+    runInAction(() => (root.SessionStore.userId = null));
     expect(store.subtitleChoice).toBe('es');
   });
 });

@@ -31,7 +31,7 @@ export type VideoRate = (typeof VIDEO_RATES)[number];
 export const VIDEO_PLAYBACK_RATES: readonly VideoRate[] = VIDEO_RATES;
 
 interface SessionView {
-  token: string | null;
+  userId: string | null;
 }
 
 /** Stored data is outside input: entries that are not entries are dropped, the rest bounded. */
@@ -77,7 +77,7 @@ export const ProgressStoreModel = types
   }))
   .views((self) => ({
     get viewer(): string {
-      return self.session.token ?? '';
+      return self.session.userId ?? '';
     },
     get keepWatching(): ProgressEntry[] {
       return keepWatching(self.entries);
@@ -124,7 +124,7 @@ export const ProgressStoreModel = types
   }))
   .actions((self) => {
     const push = (entry: ProgressEntry) => {
-      const uid = self.session.token;
+      const uid = self.session.userId;
       if (!uid) return;
       self.environment.api
         .saveProgress(uid, entry)
@@ -179,11 +179,11 @@ export const ProgressStoreModel = types
      * sides, so what this device watched before signing in goes to the account too.
      */
     sync: flow(function* () {
-      const uid = self.session.token;
+      const uid = self.session.userId;
       if (!uid) return;
       try {
         const remote = yield* toGenerator(self.environment.api.getProgress(uid));
-        if (self.session.token !== uid) return;
+        if (self.session.userId !== uid) return;
         const merged = mergeProgress(self.entries, remote);
         self.replaceEntries(merged);
         const known = new Map(remote.map((entry) => [entry.key, entry.updatedAt]));
@@ -206,9 +206,9 @@ export const ProgressStoreModel = types
       start: startOnce('ProgressStore', () => {
         // A viewer who signs out leaves nothing of the account's viewing on the device.
         stopFollowing = reaction(
-          () => self.session.token,
-          (token, previous) => {
-            if (token) void self.sync();
+          () => self.session.userId,
+          (userId, previous) => {
+            if (userId) void self.sync();
             else if (previous) self.replaceEntries([]);
           },
         );

@@ -7,7 +7,7 @@ import { AudioStoreModel } from './audio-store';
 import { LanguageStoreModel } from './language-store';
 import { MovieStoreModel } from './movie-store';
 import { ProgressStoreModel } from './progress-store';
-import { SerieStoreModel } from './serie-store';
+import { SeriesStoreModel } from './series-store';
 import { SessionStoreModel } from './session-store';
 import { TransitionStoreModel } from './transition-store';
 import { withEnvironment } from './with-environment';
@@ -16,7 +16,7 @@ import { withEnvironment } from './with-environment';
 export const RootStoreModel = types
   .model('RootStore', {
     MovieStore: types.optional(MovieStoreModel, {}),
-    SerieStore: types.optional(SerieStoreModel, {}),
+    SeriesStore: types.optional(SeriesStoreModel, {}),
     AudioStore: types.optional(AudioStoreModel, {}),
     SessionStore: types.optional(SessionStoreModel, {}),
     LanguageStore: types.optional(LanguageStoreModel, {}),

@@ -22,8 +22,21 @@ import { startOnce } from './start-step';
 import { indexTexts, lookupText, textEntries, upperCode, type TextEntryData } from './texts';
 import { withEnvironment } from './with-environment';
 
-/** Key-value store key of the signed-in user id. */
-export const SESSION_TOKEN = 'SESSION_TOKEN';
+/** Key-value store key of the signed-in account's user id. */
+export const SESSION_USER_ID = 'SESSION_USER_ID';
+/** The key earlier releases kept the same id under; read once and moved. */
+export const LEGACY_SESSION_KEY = 'SESSION_TOKEN';
+
+/** The stored user id, moved from the earlier key so that no signed-in viewer is signed out. */
+async function storedUserId(): Promise<string | null> {
+  const current = await AsyncStorage.getItem(SESSION_USER_ID);
+  if (current !== null) return current;
+  const legacy = await AsyncStorage.getItem(LEGACY_SESSION_KEY);
+  if (legacy === null) return null;
+  await AsyncStorage.setItem(SESSION_USER_ID, legacy);
+  await AsyncStorage.removeItem(LEGACY_SESSION_KEY);
+  return legacy;
+}
 
 export const SESSION_STATUSES = [
   '',
@@ -102,7 +115,7 @@ export type SessionNotice = 'signedOutElsewhere';
 export const SessionStoreModel = types
   .model('Session', {
     /** User id of the signed-in account; absent when logged out. */
-    token: types.maybeNull(types.string),
+    userId: types.maybeNull(types.string),
     status: types.optional(types.enumeration('SessionStatus', [...SESSION_STATUSES]), ''),
     loading: types.maybeNull(types.boolean),
     loggedInUser: types.maybeNull(UserModel),
@@ -169,10 +182,10 @@ export const SessionStoreModel = types
       self.environment.api
         .signOut()
         .catch((error: unknown) => log(`Sign-out failed: ${messageOf(error)}`, 'error'));
-      AsyncStorage.removeItem(SESSION_TOKEN).catch((error: unknown) =>
+      AsyncStorage.removeItem(SESSION_USER_ID).catch((error: unknown) =>
         log(`Removing the stored session failed: ${messageOf(error)}`, 'error'),
       );
-      self.token = null;
+      self.userId = null;
       self.status = '';
       self.language = deviceLanguage(self.language);
       self.notice = 'signedOutElsewhere';
@@ -181,8 +194,8 @@ export const SessionStoreModel = types
   .actions((self) => {
     /** The session follows the auth client's account; the stored id follows the session. */
     const follow = flow(function* (account: AuthUser) {
-      if (self.token !== account.uid) self.token = account.uid;
-      yield* toGenerator(AsyncStorage.setItem(SESSION_TOKEN, account.uid));
+      if (self.userId !== account.uid) self.userId = account.uid;
+      yield* toGenerator(AsyncStorage.setItem(SESSION_USER_ID, account.uid));
     });
     /** The account's profile (its record brought in line), in the language it gives. */
     const readProfile = flow(function* (account: AuthUser) {
@@ -204,11 +217,11 @@ export const SessionStoreModel = types
       const { api } = self.environment;
       self.restoreFailed = false;
       try {
-        const stored = yield* toGenerator(AsyncStorage.getItem(SESSION_TOKEN));
-        self.token = stored === null || stored === '' ? null : stored;
-        const texts = yield* toGenerator(api.getLanguages());
+        const stored = yield* toGenerator(storedUserId());
+        self.userId = stored === null || stored === '' ? null : stored;
+        const texts = yield* toGenerator(api.getTexts());
         self.languages = cast(textEntries(texts));
-        if (self.token) {
+        if (self.userId) {
           self.status = 'LOGIN';
           const account = yield* toGenerator(api.currentAccount());
           if (!account) {
@@ -227,8 +240,8 @@ export const SessionStoreModel = types
         } catch (error) {
           log(`The auth client's session was not read: ${messageOf(error)}`, 'error');
         }
-        if (account && !self.token) {
-          self.token = account.uid;
+        if (account && !self.userId) {
+          self.userId = account.uid;
           self.status = 'LOGIN';
           yield* toGenerator(self.follow(account));
           yield* toGenerator(self.readProfile(account));
@@ -266,7 +279,7 @@ export const SessionStoreModel = types
         }
         const account = okUser(result);
         if (!account) throw new Error('The log-in answer holds no user id');
-        self.token = account.uid;
+        self.userId = account.uid;
         yield* toGenerator(self.readProfile(account));
         self.loading = false;
         yield* toGenerator(self.follow(account));
@@ -297,7 +310,7 @@ export const SessionStoreModel = types
         }
         const account = okUser(result);
         if (!account) throw new Error('The sign-up answer holds no user id');
-        self.token = account.uid;
+        self.userId = account.uid;
         yield* toGenerator(self.follow(account));
         self.status = 'SUCCESS';
       } catch (error) {
@@ -313,8 +326,8 @@ export const SessionStoreModel = types
     removeAccount: flow(function* () {
       self.status = 'LOADING';
       try {
-        if (!self.token) throw new Error('No account is signed in');
-        const result = yield* toGenerator(self.environment.api.removeUser(self.token));
+        if (!self.userId) throw new Error('No account is signed in');
+        const result = yield* toGenerator(self.environment.api.removeUser(self.userId));
         if (!isRecord(result) || result.kind !== 'ok') {
           const kind = isRecord(result) ? String(result.kind) : 'no answer';
           throw new Error(`The account was not deleted (${kind})`);
@@ -348,7 +361,7 @@ export const SessionStoreModel = types
     },
     /** Log-out: signs out, empties the whole key-value store, keeps language and texts. */
     clearSession() {
-      if (self.token) {
+      if (self.userId) {
         self.environment.api
           .signOut()
           .catch((error: unknown) => log(`Sign-out failed: ${messageOf(error)}`, 'error'));
@@ -356,7 +369,7 @@ export const SessionStoreModel = types
       AsyncStorage.clear().catch((error: unknown) =>
         log(`Clearing the stored data failed: ${messageOf(error)}`, 'error'),
       );
-      self.token = null;
+      self.userId = null;
       self.status = '';
     },
   }))

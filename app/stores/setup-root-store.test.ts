@@ -14,7 +14,7 @@ function change(root: RootStore, edit: (root: RootStore) => void) {
 
 const MEMBERS = [
   'MovieStore',
-  'SerieStore',
+  'SeriesStore',
   'AudioStore',
   'SessionStore',
   'LanguageStore',
@@ -66,7 +66,7 @@ describe('setupRootStore', () => {
     ['wrong types', JSON.stringify({ MovieStore: { isLoading: 'yes' } })],
     [
       'one bad member among good ones',
-      JSON.stringify({ LanguageStore: { region: 'DE' }, SessionStore: { token: 42 } }),
+      JSON.stringify({ LanguageStore: { region: 'DE' }, SessionStore: { userId: 42 } }),
     ],
   ])('drops a snapshot that does not build (%s) and starts empty', async (_case, text) => {
     await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, text);
@@ -81,22 +81,22 @@ describe('setupRootStore', () => {
     change(root, (r) => {
       r.MovieStore.movies = [record];
       r.MovieStore.movie = record;
-      r.SerieStore.series = [record];
+      r.SeriesStore.series = [record];
       r.AudioStore.audios = [record];
-      r.AudioStore.episode = [{ title: 'one' }];
+      r.AudioStore.chapters = [{ title: 'one' }];
       r.AudioStore.detail = record;
-      r.SessionStore.token = 'uid-1';
+      r.SessionStore.userId = 'uid-1';
       r.LanguageStore.region = 'AR';
     });
     await flush();
 
     const saved = await stored();
     expect(saved?.MovieStore).toEqual({ movie: record, isLoading: false });
-    expect(saved?.SerieStore).not.toHaveProperty('series');
+    expect(saved?.SeriesStore).not.toHaveProperty('series');
     expect(saved?.AudioStore).not.toHaveProperty('audios');
     expect(saved?.AudioStore).not.toHaveProperty('episode');
     expect(saved?.AudioStore.detail).toEqual(record);
-    expect(saved?.SessionStore.token).toBe('uid-1');
+    expect(saved?.SessionStore.userId).toBe('uid-1');
     expect(saved?.LanguageStore.region).toBe('AR');
     // The tree itself keeps its lists.
     expect(root.MovieStore.movies).toEqual([record]);

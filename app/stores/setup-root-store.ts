@@ -2,8 +2,8 @@ import { onPatch, typecheck } from 'mobx-state-tree';
 
 import { onAppLeave } from '../platform/app-leave';
 import { createEnvironment } from './environment';
-import { createSnapshotSaver, loadSnapshot } from './persistence';
-import { RootStoreModel, type RootStore } from './root-store';
+import { createSnapshotSaver, loadSnapshot, upgradeSnapshot } from './persistence';
+import { RootStoreModel, type RootStore, type RootStoreSnapshotIn } from './root-store';
 
 /**
  * Builds the tree from the stored snapshot (or empty) and saves it after every burst of
@@ -13,7 +13,7 @@ export async function setupRootStore(): Promise<RootStore> {
   const environment = await createEnvironment();
   let rootStore: RootStore;
   try {
-    const stored = (await loadSnapshot()) ?? {};
+    const stored = upgradeSnapshot((await loadSnapshot()) ?? {}) as RootStoreSnapshotIn;
     // Checked explicitly: MST skips its own checks in production builds.
     typecheck(RootStoreModel, stored);
     rootStore = RootStoreModel.create(stored, environment);

@@ -114,7 +114,7 @@ describe('catalogue lists', () => {
     const [{ series }, { audios }, texts, languages, version] = await Promise.all([
       api.getSeriesList('ES'),
       api.getAudioList('ES'),
-      api.getLanguages(),
+      api.getTexts(),
       api.getAvailableLanguages(),
       api.getVersionRecord(),
     ]);

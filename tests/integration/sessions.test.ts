@@ -5,7 +5,7 @@ import { Api, SessionRevokedError } from '../../app/gateway/api';
 import { defaultPorts } from '../../app/gateway/services';
 import { Environment } from '../../app/stores/environment';
 import { RootStoreModel } from '../../app/stores/root-store';
-import { SESSION_TOKEN } from '../../app/stores/session-store';
+import { SESSION_USER_ID } from '../../app/stores/session-store';
 import { startBackend, type RunningBackend } from '../../server/testing/start-backend';
 
 // The session store and the gateway with the real Firebase SDK against a local backend.
@@ -85,9 +85,9 @@ describe('sign-up and its user record', () => {
     const store = sessionStore();
     store.setLanguage('ES');
     await expect(store.signUpUser(email, PASSWORD)).resolves.toBe('SUCCESS');
-    const uid = store.token ?? '';
+    const uid = store.userId ?? '';
     expect(await recordOf(uid)).toEqual({ uid, email, language: 'es' });
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBe(uid);
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBe(uid);
 
     store.clearSession();
     store.setLanguage('EN');
@@ -127,8 +127,8 @@ describe('sign-up and its user record', () => {
     const store = sessionStore();
     store.setLanguage('es');
     await expect(store.login(email, PASSWORD)).resolves.toBe('LOGIN');
-    expect(await recordOf(store.token ?? '')).toEqual({
-      uid: store.token,
+    expect(await recordOf(store.userId ?? '')).toEqual({
+      uid: store.userId,
       email,
       language: 'es',
     });
@@ -191,17 +191,17 @@ describe('sessions ended elsewhere', () => {
     const email = newEmail('elsewhere');
     const first = sessionStore();
     await first.signUpUser(email, PASSWORD);
-    const uid = first.token ?? '';
+    const uid = first.userId ?? '';
     await change(uid);
 
     const restarted = sessionStore();
     await restarted.start();
-    expect([restarted.token, restarted.status, restarted.notice]).toEqual([
+    expect([restarted.userId, restarted.status, restarted.notice]).toEqual([
       null,
       '',
       'signedOutElsewhere',
     ]);
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBeNull();
     expect(auth.currentUser()).toBeNull();
   });
 

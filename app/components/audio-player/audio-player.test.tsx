@@ -104,7 +104,7 @@ const Stack = createNativeStackNavigator();
 
 function setUp(rate = 1, progress: ProgressEntry[] = []) {
   const root = rootWith(fakeApi({ addViewedData: viewed, saveProgress: async () => undefined }), {
-    SessionStore: { language: 'EN', token: 'user-1' },
+    SessionStore: { language: 'EN', userId: 'user-1' },
     LanguageStore: { region: 'ES' },
     AudioStore: { player: { rate } },
     ProgressStore: { entries: progress },
@@ -131,9 +131,9 @@ function setUp(rate = 1, progress: ProgressEntry[] = []) {
   );
   const load = (index?: number, list = chapters, detail = title) =>
     act(async () => {
-      root.AudioStore.setEpisode(undefined);
+      root.AudioStore.setChapters(undefined);
       root.AudioStore.setDetail(index === undefined ? detail : { ...detail, index });
-      root.AudioStore.setEpisode(list);
+      root.AudioStore.setChapters(list);
     });
   const route = (name: string) => act(() => goTo(name));
   return { root, ...fake, load, route };
@@ -254,7 +254,7 @@ describe('AudioPlayer', () => {
     await load();
     // The detail page's play button: the new list first, then its title.
     await act(async () => {
-      root.AudioStore.setEpisode(chapters.slice(1));
+      root.AudioStore.setChapters(chapters.slice(1));
       root.AudioStore.setDetail({ ...title, titleEN: 'Other', index: 1 });
     });
     expect(engine.load).toHaveBeenCalledTimes(2);
@@ -302,7 +302,7 @@ describe('AudioPlayer', () => {
     expect(screen.queryByTestId('audio-next')).toBeNull();
     await finishLoads();
     await emit({ type: 'ended', position: 4.1 });
-    expect(root.AudioStore.episode).toBeUndefined();
+    expect(root.AudioStore.chapters).toBeUndefined();
     expect(engine.clear).toHaveBeenCalled();
     expect(screen.queryByTestId('audio-full-player')).toBeNull();
   });
@@ -388,7 +388,7 @@ describe('AudioPlayer', () => {
     fireEvent.press(screen.getByTestId('audio-sleep-itemEnd'));
     await emit({ type: 'ended', position: 4 });
     expect(engine.load).toHaveBeenCalledTimes(1);
-    expect(root.AudioStore.episode).toHaveLength(4);
+    expect(root.AudioStore.chapters).toHaveLength(4);
     expect(screen.getByTestId('audio-play')).toBeOnTheScreen();
   });
 
@@ -426,7 +426,7 @@ describe('AudioPlayer', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('audio-mini-close')));
     expect(engine.pause).toHaveBeenCalled();
-    expect(root.AudioStore.episode).toBeUndefined();
+    expect(root.AudioStore.chapters).toBeUndefined();
     expect(screen.queryByTestId('audio-mini-player')).toBeNull();
     // Collapsed stays collapsed for the next list.
     await load();

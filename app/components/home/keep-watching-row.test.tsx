@@ -33,7 +33,7 @@ const film: ContentRecord = {
   manifestURL: 'https://m/a.m3u8',
   regions: ['ES'],
 };
-const serie: ContentRecord = {
+const seriesRecord: ContentRecord = {
   titleEN: 'Harbour',
   regions: ['ES'],
   seasons: [
@@ -49,7 +49,7 @@ const serie: ContentRecord = {
 };
 
 function withProgress(entries: ProgressEntry[]) {
-  const api = browseApi({ movies: [film], titles: { m1: film, s1: serie } });
+  const api = browseApi({ movies: [film], titles: { m1: film, s1: seriesRecord } });
   return { api, root: rootWith(api, { ProgressStore: { entries } }) };
 }
 

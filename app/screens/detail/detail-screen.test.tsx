@@ -43,7 +43,7 @@ const episodes = (season: number, count: number): EpisodeRecord[] =>
     manifestURL: `https://media.test/Media/s${season}e${i + 1}.m3u8`,
   }));
 
-const serie: ContentRecord = {
+const seriesRecord: ContentRecord = {
   contentType: 'Serie',
   contentId: 'se-1',
   regions: ['ES'],
@@ -73,7 +73,7 @@ const audio: ContentRecord = {
   ],
 };
 
-const catalogue = { titles: { m1: movie, s1: serie, a1: audio } };
+const catalogue = { titles: { m1: movie, s1: seriesRecord, a1: audio } };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -34,7 +34,7 @@ function renderScreen(root: RootStore) {
 
 function accountApi(overrides: Parameters<typeof fakeApi>[0] = {}) {
   return fakeApi({
-    getLanguages: async () => TEXTS,
+    getTexts: async () => TEXTS,
     currentEmail: async () => 'me@example.com',
     reauthenticate: async () => {},
     updateEmail: async () => {},
@@ -53,7 +53,7 @@ const press = async (testID: string) =>
   });
 
 async function openWithEmail(api: ReturnType<typeof accountApi>, language = 'EN') {
-  const root = rootWith(api, { SessionStore: { token: 'u1' } });
+  const root = rootWith(api, { SessionStore: { userId: 'u1' } });
   renderScreen(root);
   await waitFor(() =>
     expect(screen.getByTestId('edit-email-input').props.value).toBe('me@example.com'),

@@ -141,7 +141,7 @@ function HomeScreenView({ contentType }: HomeScreenProps) {
   const category: ContentCategory = asCategory(contentType ?? route.name);
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   useStartedStore('MovieStore');
-  useStartedStore('SerieStore');
+  useStartedStore('SeriesStore');
   useStartedStore('AudioStore');
   const list = useRef<HomeListHandle>(null);
   const home = useHomeState(category);

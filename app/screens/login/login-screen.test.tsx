@@ -51,7 +51,7 @@ const viewNames = () => analytics.logScreenView.mock.calls.map(([p]) => p.screen
 
 function accountApi(overrides: Parameters<typeof fakeApi>[0] = {}) {
   return fakeApi({
-    getLanguages: async () => TEXTS,
+    getTexts: async () => TEXTS,
     login: async () => ({ kind: 'email_used' }),
     ...overrides,
   });

@@ -104,7 +104,7 @@ function renderPlayer(lead: string = '10', snapshot: RootStoreSnapshotIn = {}) {
       progress: { category: 'movies' as const, titleId: 'c1-16', names: { EN: 'The Long Walk' } },
     },
   };
-  const api = fakeApi({ getLanguages: async () => [{ id: 'errorMsg', en: 'Not playable' }] });
+  const api = fakeApi({ getTexts: async () => [{ id: 'errorMsg', en: 'Not playable' }] });
   const root = rootWith(api, snapshot);
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>

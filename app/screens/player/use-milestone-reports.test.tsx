@@ -16,7 +16,7 @@ function play(positions: number[], duration = 100) {
   captureConsole();
   const written = jest.fn(async () => {});
   const root = rootWith(fakeApi({ addViewedData: written }), {
-    SessionStore: { language: 'EN', token: 'user-1' },
+    SessionStore: { language: 'EN', userId: 'user-1' },
     LanguageStore: { region: 'ES' },
     MovieStore: { movie: { contentId: 'm1', titleEN: 'Night Train', director1: 'Ada' } },
   });

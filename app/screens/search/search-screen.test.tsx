@@ -114,6 +114,6 @@ describe('search screen', () => {
     fireEvent.changeText(await screen.findByTestId('search-input'), 'heroes');
     fireEvent.press(screen.getByTestId('search-row-s1'));
     expect(await screen.findByTestId('detail-screen')).toBeOnTheScreen();
-    expect(api.getSerie).toHaveBeenCalledWith('s1');
+    expect(api.getSeries).toHaveBeenCalledWith('s1');
   });
 });

@@ -35,7 +35,7 @@ function SearchScreenView() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const root = useStores();
   const movies = useStartedStore('MovieStore').movies;
-  const series = useStartedStore('SerieStore').series;
+  const series = useStartedStore('SeriesStore').series;
   const audios = useStartedStore('AudioStore').audios;
   const session = useStartedStore('SessionStore');
   const region = useStartedStore('LanguageStore').region;
