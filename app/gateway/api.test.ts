@@ -638,4 +638,14 @@ describe('settings documents and viewing records', () => {
     expect(add.mock.calls[0][1]).toEqual({ uid: 'u', contentId: '7', timestamp: expect.any(Date) });
     expect(add.mock.calls[1][1]).toEqual({ uid: 'u', timestamp: 'given' });
   });
+
+  test("saved positions are the account's documents that hold one, negative ones left out", async () => {
+    const position = (id: string, uid: string, at: number) =>
+      doc(id, { uid, category: 'movies', titleId: id, position: at, duration: 600, updatedAt: 1 });
+    const database = fakeDatabase({
+      progress: [position('m1', 'u1', 30), position('m2', 'u1', -30), position('m3', 'u2', 30)],
+    });
+    const entries = await makeApi({ database }).getProgress('u1');
+    expect(entries.map((entry) => [entry.titleId, entry.position])).toEqual([['m1', 30]]);
+  });
 });

@@ -66,6 +66,26 @@ describe('SubRip', () => {
     ]);
   });
 
+  test.each([
+    [
+      'before a blank line',
+      '1\n00:00:01,000 --> 00:00:02,000\nRoom\n101\n\n2\n00:00:03,000 --> 00:00:04,000\nNext',
+    ],
+    ['at the end of the file', '1\n00:00:01,000 --> 00:00:02,000\nRoom\n101\n'],
+    [
+      'as the only text line',
+      '1\n00:00:01,000 --> 00:00:02,000\n101\n\n2\n00:00:03,000 --> 00:00:04,000\nNext',
+    ],
+  ])('keeps a last text line that is a number %s', (_, text) => {
+    const [first] = readSubtitles(text, 'srt');
+    expect(first?.text).toMatch(/101$/);
+  });
+
+  it('takes the number right before a timing line as the next index, not as text', () => {
+    const text = '1\n00:00:01,000 --> 00:00:02,000\nRoom\n2\n00:00:03,000 --> 00:00:04,000\nNext';
+    expect(readSubtitles(text, 'srt').map((cue) => cue.text)).toEqual(['Room', 'Next']);
+  });
+
   it('reads the readable cue of the committed malformed file', () => {
     const malformed = fixtureSubtitles.srt.find((text) => text.includes('Esta sí está bien'));
     expect(readSubtitles(malformed ?? '', 'srt')).toEqual([

@@ -162,6 +162,31 @@ describe('ProgressStore', () => {
     expect(root.ProgressStore.entries).toEqual([]);
   });
 
+  test('negative positions stored on the device or reported by a player are no saved positions', () => {
+    const root = rootWith(fakeApi(), {
+      ProgressStore: { entries: [entry('device', -30, 5), entry('kept', 300, 4)] },
+    });
+    expect(root.ProgressStore.entries.map((e) => e.titleId)).toEqual(['kept']);
+    root.ProgressStore.report(report('played', -5), { now: true });
+    expect(root.ProgressStore.entryOf('movies', 'played')).toBeUndefined();
+  });
+
+  test("an account read that answers after sign-out leaves the account's viewing off the device", async () => {
+    let answer: (entries: ProgressEntry[]) => void = () => {};
+    const api = fakeApi({
+      getProgress: () => new Promise<ProgressEntry[]>((resolve) => (answer = resolve)),
+      saveProgress: async () => undefined,
+    });
+    const root = rootWith(api, { SessionStore: { userId: 'uid-1' } });
+    const started = root.ProgressStore.start();
+    unprotect(root);
+    runInAction(() => (root.SessionStore.userId = null));
+    answer([entry('account', 300, 9)]);
+    await started;
+    expect(root.ProgressStore.entries).toEqual([]);
+    expect(api.saveProgress).not.toHaveBeenCalled();
+  });
+
   test('a failing account read leaves the device entries and writes one console line', async () => {
     const console = captureConsole();
     const root = rootWith(fakeApi(), {

@@ -10,8 +10,8 @@ import {
   type EpisodeRecord,
   type ProgressEntry,
 } from '../../model';
-import type { AudioEngine, AudioEngineEvent, EngineTrack } from '../../platform/audio-engine.types';
 import { setPlatformForTesting } from '../../platform/os';
+import { fakeAudioEngine } from '../../platform/testing/fake-audio-engine';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
 import { fakeApi, rootWith } from '../../stores/testing/fake-api';
@@ -48,40 +48,7 @@ const analytics = installFakeAnalytics();
 // The gateway's write of viewedData records.
 const viewed = jest.fn(async (_record: Record<string, unknown>) => {});
 
-/** The platform's player as a recorder; each load waits until the test lets it finish. */
-function fakeEngine() {
-  const listeners = new Set<(event: AudioEngineEvent) => void>();
-  const pendingLoads: (() => void)[] = [];
-  const engine = {
-    setup: jest.fn(async () => {}),
-    setCapabilities: jest.fn(),
-    load: jest.fn(
-      (_track: EngineTrack) => new Promise<void>((resolve) => pendingLoads.push(resolve)),
-    ),
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(),
-    setRate: jest.fn(),
-    clear: jest.fn(),
-    subscribe: jest.fn((listener: (event: AudioEngineEvent) => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    }),
-    teardown: jest.fn(),
-  } satisfies AudioEngine;
-  return {
-    engine,
-    emit: (event: AudioEngineEvent) =>
-      act(async () => listeners.forEach((listener) => listener(event))),
-    /** Lets every pending load finish. */
-    finishLoads: async () => {
-      await act(async () => {
-        pendingLoads.splice(0).forEach((resolve) => resolve());
-      });
-    },
-    lastTrack: () => engine.load.mock.calls.at(-1)?.[0],
-  };
-}
+const fakeEngine = () => fakeAudioEngine((work) => act(work));
 
 const chapters: EpisodeRecord[] = [1, 2, 3, 4].map((n) => ({
   contentId: `ch${n}`,
