@@ -233,10 +233,12 @@ describe('start-up restore', () => {
 
 describe('login', () => {
   test.each([
-    ['email_used', 'WRONG_CREDS'],
-    ['bad-data', 'UNAUTHORIZED'],
-    ['unk_err', 'UNKNOWN_ERROR'],
+    ['email-in-use', 'WRONG_CREDS'],
+    ['wrong-credentials', 'WRONG_CREDS'],
+    ['invalid-email', 'UNAUTHORIZED'],
+    ['failed', 'UNKNOWN_ERROR'],
     ['something new', 'UNKNOWN_ERROR'],
+    ['toString', 'UNKNOWN_ERROR'],
   ])('a refusal of kind %s ends in %s, signed out', async (kind, status) => {
     const store = session(fakeApi({ login: async () => ({ kind }) }));
     expect(await store.login('a@b.c', 'secret')).toBe(status);
@@ -287,9 +289,10 @@ describe('login', () => {
 
 describe('signUpUser', () => {
   test.each([
-    ['email_used', 'WRONG_CREDS'],
-    ['bad-data', 'UNAUTHORIZED'],
-    ['unk_err', 'UNKNOWN_ERROR'],
+    ['email-in-use', 'WRONG_CREDS'],
+    ['wrong-credentials', 'WRONG_CREDS'],
+    ['invalid-email', 'UNAUTHORIZED'],
+    ['failed', 'UNKNOWN_ERROR'],
   ])('a refusal of kind %s ends in %s', async (kind, status) => {
     const store = session(fakeApi({ createUser: async () => ({ kind }) }));
     expect(await store.signUpUser('a@b.c', 'secret')).toBe(status);
@@ -329,8 +332,8 @@ describe('removeAccount', () => {
   });
 
   test.each([
-    ['refused', async () => ({ kind: 'unk_err' })],
-    ['refused as bad data', async () => ({ kind: 'bad-data' })],
+    ['refused', async () => ({ kind: 'failed' })],
+    ['refused as an invalid address', async () => ({ kind: 'invalid-email' })],
     ['without an answer', async () => undefined],
     ['failing', () => Promise.reject(new Error('offline'))],
   ])('a deletion %s is UNKNOWN_ERROR and keeps the viewer signed in', async (_case, removeUser) => {

@@ -12,7 +12,12 @@ import {
 import { log } from '../analytics/log';
 import { EDIT_ACCOUNT_RULES, LOGIN_RULES, SIGN_UP_RULES, type Translate } from '../config/rules';
 import { validate, type Failures } from '../config/validation';
-import { SessionRevokedError, type AccountResult, type AuthUser } from '../gateway/api';
+import {
+  SessionRevokedError,
+  type AccountResult,
+  type AuthUser,
+  type RefusalKind,
+} from '../gateway/api';
 import { isRecord, messageOf } from '../model';
 import { deviceInfo } from '../platform/device-info';
 // Loading it switches layout animation on where Android needs that.
@@ -85,11 +90,16 @@ export interface SignUpValues {
   passwordConfirmation: string;
 }
 
-/** Status for an account result that is not `ok`. */
-function refusalStatus(kind: string): SessionStatus {
-  if (kind === 'email_used') return 'WRONG_CREDS';
-  if (kind === 'bad-data') return 'UNAUTHORIZED';
-  return 'UNKNOWN_ERROR';
+/** The status each refused account operation leaves, for the account screens' texts. */
+const REFUSAL_STATUS = new Map<unknown, SessionStatus>([
+  ['email-in-use', 'WRONG_CREDS'],
+  ['wrong-credentials', 'WRONG_CREDS'],
+  ['invalid-email', 'UNAUTHORIZED'],
+  ['failed', 'UNKNOWN_ERROR'],
+] satisfies [RefusalKind, SessionStatus][]);
+
+function refusalStatus(kind: unknown): SessionStatus {
+  return REFUSAL_STATUS.get(kind) ?? 'UNKNOWN_ERROR';
 }
 
 /** The backend record's language in capitals, else the current one, else English. */

@@ -98,7 +98,7 @@ describe('sign-up and its user record', () => {
   test('a refused record fails the sign-up; trying again completes the same account', async () => {
     const email = newEmail('refused');
     await backend.scenario('refuse', { path: '/vandor/api/users', method: 'POST' });
-    await expect(api.createUser(email, PASSWORD)).resolves.toEqual({ kind: 'unk_err' });
+    await expect(api.createUser(email, PASSWORD)).resolves.toEqual({ kind: 'failed' });
     expect(auth.currentUser()).toBeNull();
     const [account] = (await emulatorAccounts()).filter((a) => a.email === email);
     expect(account).toBeDefined();
@@ -106,7 +106,7 @@ describe('sign-up and its user record', () => {
 
     await backend.clearScenarios();
     await expect(api.createUser(email, 'not-the-password')).resolves.toEqual({
-      kind: 'email_used',
+      kind: 'email-in-use',
     });
     await expect(api.createUser(email, PASSWORD)).resolves.toMatchObject({
       kind: 'ok',
@@ -115,7 +115,7 @@ describe('sign-up and its user record', () => {
     expect(await recordOf(account?.localId ?? '')).toMatchObject({ email, language: 'en' });
     // Complete now: a further sign-up is an address in use.
     await auth.signOut();
-    await expect(api.createUser(email, PASSWORD)).resolves.toEqual({ kind: 'email_used' });
+    await expect(api.createUser(email, PASSWORD)).resolves.toEqual({ kind: 'email-in-use' });
   });
 
   test('a log-in whose record is missing writes it, in the language in use', async () => {
@@ -216,7 +216,7 @@ describe('removal', () => {
   test('a user backend refusing the deletion leaves the account and the record', async () => {
     const user = await created(newEmail('keep'));
     await backend.scenario('refuse', { path: '/vandor/api/users', method: 'DELETE' });
-    await expect(api.removeUser(user.uid)).resolves.toEqual({ kind: 'unk_err' });
+    await expect(api.removeUser(user.uid)).resolves.toEqual({ kind: 'failed' });
     expect(auth.currentUser()?.uid).toBe(user.uid);
     expect((await emulatorAccounts()).map((a) => a.localId)).toContain(user.uid);
     expect(await recordOf(user.uid)).toBeDefined();

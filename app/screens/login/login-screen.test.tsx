@@ -52,7 +52,7 @@ const viewNames = () => analytics.logScreenView.mock.calls.map(([p]) => p.screen
 function accountApi(overrides: Parameters<typeof fakeApi>[0] = {}) {
   return fakeApi({
     getTexts: async () => TEXTS,
-    login: async () => ({ kind: 'email_used' }),
+    login: async () => ({ kind: 'wrong-credentials' }),
     ...overrides,
   });
 }

@@ -87,7 +87,7 @@ describe('account removal', () => {
 
   test('OK with a refusal: still signed in, on the screen, with the danger toast', async () => {
     confirm.mockResolvedValue(true);
-    const root = await openSignedIn('unk_err');
+    const root = await openSignedIn('failed');
     await pressRemove();
     await waitFor(() =>
       expect(showToast).toHaveBeenCalledWith(
