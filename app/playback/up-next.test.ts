@@ -159,8 +159,9 @@ describe('texts of the up-next button', () => {
     ['EN', 'S1:E2'],
     ['en', 'S1:E2'],
     ['ES', 'T1:E2'],
-    ['FR', 'T1:E2'],
-    [null, 'T1:E2'],
+    ['es-MX', 'T1:E2'],
+    ['FR', 'S1:E2'],
+    [null, 'S1:E2'],
   ])('language %s labels season 1 episode 2 %s', (language, label) => {
     expect(seasonEpisodeLabel({ season: 1, episode: 2 }, language)).toBe(label);
   });

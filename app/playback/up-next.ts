@@ -1,5 +1,6 @@
 import type { BrandName } from '../config/brand-names';
 import { isRecord, type ContentCategory, type ContentRecord, type EpisodeRecord } from '../model';
+import { isSpanishCode } from '../model/app-texts';
 
 /** What the player hands the up-next screen about the title just watched. */
 export interface UpNextParams {
@@ -167,13 +168,13 @@ export function chooseNextTitle(
   return nextInSeries(input, entries, current, random);
 }
 
-/** "S1:E2" in English, "T1:E2" otherwise; empty for a title outside a series. */
+/** "T1:E2" in Spanish, "S1:E2" otherwise; empty for a title outside a series. */
 export function seasonEpisodeLabel(
   mark: UpNextChoice['mark'],
   language: string | null | undefined,
 ): string {
   if (!mark) return '';
-  const letter = (language ?? '').toUpperCase() === 'EN' ? 'S' : 'T';
+  const letter = isSpanishCode(language) ? 'T' : 'S';
   return `${letter}${mark.season}:E${mark.episode}`;
 }
 
