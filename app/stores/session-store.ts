@@ -14,6 +14,7 @@ import { EDIT_ACCOUNT_RULES, LOGIN_RULES, SIGN_UP_RULES, type Translate } from '
 import { validate, type Failures } from '../config/validation';
 import {
   SessionRevokedError,
+  wasLogged,
   type AccountResult,
   type AuthUser,
   type RefusalKind,
@@ -101,6 +102,13 @@ const REFUSAL_STATUS = new Map<unknown, SessionStatus>([
 function refusalStatus(kind: unknown): SessionStatus {
   return REFUSAL_STATUS.get(kind) ?? 'UNKNOWN_ERROR';
 }
+
+/** How each way in ends: a log-in reads the account's profile, a sign-up wrote it. */
+const SIGN_IN_WAYS = {
+  'log-in': { readsProfile: true, done: 'LOGIN' },
+  'sign-up': { readsProfile: false, done: 'SUCCESS' },
+} as const satisfies Record<string, { readsProfile: boolean; done: SessionStatus }>;
+type SignInWay = keyof typeof SIGN_IN_WAYS;
 
 /** The backend record's language in capitals, else the current one, else English. */
 function profileLanguage(profile: unknown, current: string | null): string {
@@ -214,7 +222,42 @@ export const SessionStoreModel = types
       );
       self.language = profileLanguage(profile, self.language);
     });
-    return { follow, readProfile };
+    /**
+     * A log-in or a sign-up: a refusal sets the status its kind names; an account signs in,
+     * a log-in taking the language of the account's profile. Never left at LOADING, which
+     * would keep the account screen waiting for ever.
+     */
+    const signIn = flow(function* (how: SignInWay, request: () => Promise<AccountResult>) {
+      const { readsProfile, done } = SIGN_IN_WAYS[how];
+      animateNextLayout();
+      self.status = 'LOADING';
+      try {
+        const result = yield* toGenerator(request());
+        if (!isRecord(result)) {
+          log(`The ${how} answer was empty`, 'error');
+          self.status = 'UNKNOWN_ERROR';
+          return undefined;
+        }
+        if (result.kind !== 'ok') {
+          self.status = refusalStatus(result.kind);
+          return self.status;
+        }
+        const account = okUser(result);
+        if (!account) throw new Error(`The ${how} answer holds no user id`);
+        self.userId = account.uid;
+        if (readsProfile) {
+          yield* toGenerator(readProfile(account));
+          self.loading = false;
+        }
+        yield* toGenerator(follow(account));
+        self.status = done;
+      } catch (error) {
+        if (!wasLogged(error)) log(messageOf(error), 'error');
+        self.status = 'UNKNOWN_ERROR';
+      }
+      return self.status;
+    });
+    return { follow, readProfile, signIn };
   })
   .actions((self) => ({
     /**
@@ -271,64 +314,17 @@ export const SessionStoreModel = types
     retryStart(): Promise<void> {
       return self.restoreFailed ? self.restoreSession() : Promise.resolve();
     },
-    login: flow(function* (email: string, password: string) {
-      const { api } = self.environment;
-      animateNextLayout();
-      self.status = 'LOADING';
-      try {
-        const result = yield* toGenerator(api.login(email, password));
-        if (!isRecord(result)) {
-          // Never left at LOADING: the log-in screen would wait for ever.
-          log('The log-in answer was empty', 'error');
-          self.status = 'UNKNOWN_ERROR';
-          return undefined;
-        }
-        if (result.kind !== 'ok') {
-          self.status = refusalStatus(result.kind);
-          return self.status;
-        }
-        const account = okUser(result);
-        if (!account) throw new Error('The log-in answer holds no user id');
-        self.userId = account.uid;
-        yield* toGenerator(self.readProfile(account));
-        self.loading = false;
-        yield* toGenerator(self.follow(account));
-        self.status = 'LOGIN';
-      } catch (error) {
-        log(messageOf(error), 'error');
-        self.status = 'UNKNOWN_ERROR';
-      }
-      return self.status;
-    }),
+    login(email: string, password: string) {
+      return self.signIn('log-in', () => self.environment.api.login(email, password));
+    },
     /** A new account is signed in like a logged-in one, across restarts too. */
-    signUpUser: flow(function* (email: string, password: string) {
-      const { api } = self.environment;
-      animateNextLayout();
-      self.status = 'LOADING';
-      try {
-        // The record keeps the language the viewer is using, in lower case.
-        const language = (self.language ?? 'EN').toLowerCase();
-        const result = yield* toGenerator(api.createUser(email, password, language));
-        if (!isRecord(result)) {
-          log('The sign-up answer was empty', 'error');
-          self.status = 'UNKNOWN_ERROR';
-          return undefined;
-        }
-        if (result.kind !== 'ok') {
-          self.status = refusalStatus(result.kind);
-          return self.status;
-        }
-        const account = okUser(result);
-        if (!account) throw new Error('The sign-up answer holds no user id');
-        self.userId = account.uid;
-        yield* toGenerator(self.follow(account));
-        self.status = 'SUCCESS';
-      } catch (error) {
-        log(messageOf(error), 'error');
-        self.status = 'UNKNOWN_ERROR';
-      }
-      return self.status;
-    }),
+    signUpUser(email: string, password: string) {
+      // The record keeps the language the viewer is using, in lower case.
+      const language = (self.language ?? 'EN').toLowerCase();
+      return self.signIn('sign-up', () =>
+        self.environment.api.createUser(email, password, language),
+      );
+    },
     /**
      * Deletes the signed-in account. Only a deletion the service confirmed counts as SUCCESS;
      * a refusal leaves the account, and the viewer, signed in with UNKNOWN_ERROR.
