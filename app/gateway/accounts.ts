@@ -1,9 +1,11 @@
-import { log } from '../analytics/log';
+import { logger } from '../analytics/log';
 import { messageOf } from '../model';
 import { errorCode, refusalKind, signInRefusalKind, type RefusalKind } from './account-kind';
 import { gatewayError } from './gateway-error';
 import type { ApiPorts, AuthAccount } from './ports';
 import type { AuthUser, UserRecords } from './user-records';
+
+const log = logger('gateway');
 
 /** How an account operation ended; only `ok` carries the user. */
 export type AccountResult = { kind: 'ok'; user: AuthUser } | { kind: RefusalKind };
@@ -51,7 +53,7 @@ export class Accounts {
     try {
       account = await this.ports.auth.createAccount(email.toLowerCase(), password);
     } catch (error) {
-      log(`Account creation refused: ${describeRefusal(error)}`, 'error');
+      log.error(`Account creation refused: ${describeRefusal(error)}`);
       const kind = refusalKind(error);
       if (kind !== 'email-in-use') return { kind };
       return this.completeSignUp(email, password, recordLanguage);
@@ -60,7 +62,7 @@ export class Accounts {
       // The record keeps the address as typed; only the account's sign-in name is lower case.
       await this.records.write(account.uid, email, recordLanguage);
     } catch (error) {
-      log(`The user record was not stored: ${messageOf(error)}`, 'error');
+      log.error(`The user record was not stored: ${messageOf(error)}`);
       await this.signOutQuietly();
       return { kind: 'failed' };
     }
@@ -73,7 +75,7 @@ export class Accounts {
       const account = await this.ports.auth.signIn(email.toLowerCase(), password);
       return { kind: 'ok', user: authUser(account) };
     } catch (error) {
-      log(`error in login vandor: ${describeRefusal(error)}`, 'error');
+      log.error(`error in login vandor: ${describeRefusal(error)}`);
       return { kind: signInRefusalKind(error) };
     }
   }
@@ -87,13 +89,13 @@ export class Accounts {
     try {
       await this.records.remove(uid);
     } catch (error) {
-      log(`The user record was not deleted: ${messageOf(error)}`, 'error');
+      log.error(`The user record was not deleted: ${messageOf(error)}`);
       return { kind: 'failed' };
     }
     try {
       await this.ports.auth.deleteCurrentUser();
     } catch (error) {
-      log(`Account deletion refused: ${describeRefusal(error)}`, 'error');
+      log.error(`Account deletion refused: ${describeRefusal(error)}`);
       return { kind: refusalKind(error) };
     }
     return { kind: 'ok' };
@@ -124,7 +126,7 @@ export class Accounts {
       await this.ports.auth.sendPasswordReset(email);
     } catch (error) {
       if (errorCode(error) !== 'auth/user-not-found') throw gatewayError(error);
-      log('Password reset asked for an address without an account', 'info');
+      log.info('Password reset asked for an address without an account');
     }
   }
 
@@ -170,14 +172,14 @@ export class Accounts {
     try {
       if (!(await this.records.exists(account.uid))) {
         await this.records.write(account.uid, email, language);
-        log('An unfinished sign-up was completed', 'info');
+        log.info('An unfinished sign-up was completed');
         this.joinMailingList(email);
         return { kind: 'ok', user: authUser(account) };
       }
       await this.signOutQuietly();
       return { kind: 'email-in-use' };
     } catch (error) {
-      log(`The unfinished sign-up was not completed: ${messageOf(error)}`, 'error');
+      log.error(`The unfinished sign-up was not completed: ${messageOf(error)}`);
       await this.signOutQuietly();
       return { kind: 'failed' };
     }
@@ -187,7 +189,7 @@ export class Accounts {
     try {
       await this.ports.auth.signOut();
     } catch (error) {
-      log(`Sign-out failed: ${messageOf(error)}`, 'error');
+      log.error(`Sign-out failed: ${messageOf(error)}`);
     }
   }
 
@@ -201,10 +203,8 @@ export class Accounts {
       })
       .then((response) => {
         if (!response.ok)
-          log(`The mailing list refused the address (HTTP ${response.status})`, 'info');
+          log.info(`The mailing list refused the address (HTTP ${response.status})`);
       })
-      .catch((error: unknown) =>
-        log(`The mailing list was not reached: ${messageOf(error)}`, 'info'),
-      );
+      .catch((error: unknown) => log.info(`The mailing list was not reached: ${messageOf(error)}`));
   }
 }

@@ -1,11 +1,10 @@
-import { log } from '../analytics/log';
+import { printable, logSink } from '../analytics/log';
 import { Api, GatewayError, SessionRevokedError } from './api';
 import type { CrashReporter } from './crash-reporter.types';
 import type { ApiPorts, AuthAccount, AuthService, DocumentDatabase, StoredDocument } from './ports';
 
-jest.mock('../analytics/log', () => ({ log: jest.fn() }));
-
-const logLines = () => (log as jest.Mock).mock.calls.map(([line]) => String(line));
+const reported = jest.spyOn(logSink, 'write').mockImplementation(() => {});
+const logLines = () => reported.mock.calls.map(([entry]) => printable(entry.message));
 
 type Collections = Record<string, StoredDocument[]>;
 
@@ -123,7 +122,7 @@ function makeApi(ports: Partial<ApiPorts>) {
 
 const doc = (id: string, fields: Record<string, unknown>): StoredDocument => ({ id, fields });
 
-beforeEach(() => (log as jest.Mock).mockClear());
+beforeEach(() => reported.mockClear());
 
 describe('catalogue lists', () => {
   const C1 = [

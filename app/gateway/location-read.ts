@@ -1,10 +1,12 @@
-import { log } from '../analytics/log';
+import { logger } from '../analytics/log';
 import { DEFAULT_REGION } from '../model';
 import { GatewayError } from './gateway-error';
 import { readJsonRecord } from './http';
 import type { ApiPorts } from './ports';
 import { own, setOwn } from './records';
 import type { SettingsReads } from './settings-reads';
+
+const log = logger('gateway');
 
 /** The geolocation answer with `country_code` already limited to the served regions. */
 export interface LocationRecord {
@@ -49,7 +51,7 @@ export class LocationRead {
       // The crash reports and the console name the failure in its text form.
       const text = String(error);
       crashReporter.setAttribute('location_api_error', text);
-      log(`Error at get client location: ${text}`, 'error');
+      log.error(`Error at get client location: ${text}`);
       const failure = new GatewayError(text, error);
       failure.logged = true;
       throw failure;

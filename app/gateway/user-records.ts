@@ -1,9 +1,11 @@
-import { log } from '../analytics/log';
+import { logger } from '../analytics/log';
 import { errorCode } from './account-kind';
 import { gatewayError, SessionRevokedError } from './gateway-error';
 import { readJsonRecord, requireOk } from './http';
 import type { ApiPorts } from './ports';
 import { own } from './records';
+
+const log = logger('gateway');
 
 export interface AuthUser {
   uid: string;
@@ -56,7 +58,7 @@ export class UserRecords {
     try {
       const response = await this.request(`/users/${encodeURIComponent(account.uid)}`);
       if (response.status === 404) {
-        log('The user record was missing and is written again', 'info');
+        log.info('The user record was missing and is written again');
         await this.write(account.uid, account.email ?? '', language);
         return { default_language: language };
       }

@@ -114,7 +114,10 @@ describe('WebVTT', () => {
   it('keeps the other cues of a file with one cue nested ten thousand tags deep', () => {
     const deep = `${'<b>'.repeat(10_000)}deep${'</b>'.repeat(10_000)}`;
     const text = `WEBVTT\n\n00:01.000 --> 00:02.000\nFirst\n\n00:03.000 --> 00:04.000\n${deep}\n\n00:05.000 --> 00:06.000\nLast`;
-    expect(readSubtitles(text, 'vtt').map((cue) => cue.text)).toEqual(['First', 'Last']);
+    const report = jest.fn();
+    expect(readSubtitles(text, 'vtt', report).map((cue) => cue.text)).toEqual(['First', 'Last']);
+    // What was skipped is said, not swallowed.
+    expect(report).toHaveBeenCalledWith(expect.stringContaining('skipped'));
   });
 
   it('draws escaped markup as text: the markup is removed once, by the reader', () => {

@@ -167,7 +167,7 @@ describe.each(CATEGORIES)('$store list load', (c) => {
     const consoleLines = captureConsole();
     const api = fakeApi({ [c.listMethod]: () => Promise.reject('Request failed with error: x') });
     await c.loadList(rootWith(api), 'NL');
-    const expected = c.logsListFailure ? [['error', '❌ Request failed with error: x']] : [];
+    const expected = c.logsListFailure ? [['error', 'Request failed with error: x']] : [];
     expect(consoleLines.lines()).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { ROOT_STATE_STORAGE_KEY } from './persistence';
 import type { RootStore } from './root-store';
 import { setupRootStore } from './setup-root-store';
+import { captureConsole } from './testing/fake-api';
 
 // Changes made from outside any action, as a stand-in for what the stores' own actions do.
 function change(root: RootStore, edit: (root: RootStore) => void) {
@@ -68,11 +69,16 @@ describe('setupRootStore', () => {
       'one bad member among good ones',
       JSON.stringify({ LanguageStore: { region: 'DE' }, SessionStore: { userId: 42 } }),
     ],
-  ])('drops a snapshot that does not build (%s) and starts empty', async (_case, text) => {
+    ['a bad field under its earlier name', JSON.stringify({ SessionStore: { token: 42 } })],
+  ])('drops a snapshot that does not build (%s), says so and starts empty', async (_case, text) => {
+    const console = captureConsole();
     await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, text);
     const root = await setupRootStore();
     expect(root.LanguageStore.region).toBeNull();
     expect(root.SessionStore.status).toBe('');
+    expect(console.lines()).toEqual([
+      ['error', expect.stringContaining('The stored state was dropped')],
+    ]);
   });
 
   it('writes no catalogue list, and keeps what a start restores', async () => {

@@ -222,8 +222,8 @@ test('a first error shows the notice and loads anew after 1 s; a second one leav
   expect(toasts).toEqual(['Not playable']);
   expect(console.lines()).toEqual(
     expect.arrayContaining([
-      ['error', '❌ url https://media.test/Media/long walk_manifest_g.m3u8'],
-      ['error', '❌ {"type":"mediaError","details":"fragParsingError"}'],
+      ['error', 'url https://media.test/Media/long walk_manifest_g.m3u8'],
+      ['error', '{"type":"mediaError","details":"fragParsingError"}'],
     ]),
   );
   expect(screen.queryByTestId('player-video')).toBeNull();
