@@ -4,9 +4,7 @@ import { installFakeAnalytics } from '../stores/testing/fake-analytics';
 import { fakeApi, rootWith } from '../stores/testing/fake-api';
 import { AudioPlayerController, PLAY_DELAY_MS } from './audio-player-controller';
 
-jest.mock('../platform/device-info', () =>
-  jest.requireActual('../screens/testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../platform/device-info');
 jest.mock('../platform/app-return', () => ({ onAppReturn: () => () => {} }));
 
 installFakeAnalytics();

@@ -9,13 +9,9 @@ import { startBackend, type RunningBackend } from '../../server/testing/start-ba
 
 // Nothing of the gateway reads the settings or opens the connection before its first call, so
 // beforeAll can still point them at this file's backend.
-jest.mock('../../app/platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.vandor',
-    versionName: () => '1.0.0',
-    locale: () => null,
-  },
-}));
+jest.mock('../../app/platform/device-info', () =>
+  jest.requireActual('../../app/platform/testing/device-for').deviceFor('vandor', null),
+);
 
 let backend: RunningBackend;
 const api = new Api();

@@ -9,13 +9,7 @@ import { SESSION_USER_ID } from '../../app/stores/session-store';
 import { startBackend, type RunningBackend } from '../../server/testing/start-backend';
 
 // The session store and the gateway with the real Firebase SDK against a local backend.
-jest.mock('../../app/platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.vandor',
-    versionName: () => '1.0.0',
-    locale: () => 'en-GB',
-  },
-}));
+jest.mock('../../app/platform/device-info');
 
 const PROJECT = 'demo-vandor';
 const PASSWORD = 'secret-1';

@@ -19,9 +19,7 @@ import { PHONE_METRICS } from '../../screens/testing/phone-metrics';
 import { AudioPlayer } from './audio-player';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 // The platform's player is replaced by the fake below in every test.
 jest.mock('expo-audio', () => ({}));
 const mockReturnListeners = new Set<() => void>();

@@ -4,9 +4,7 @@ import type { ContentRecord, EpisodeRecord } from '../../model';
 import { browseApi, installBrowseFakes, renderBrowse } from '../../screens/testing/browse-harness';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 installBrowseFakes();
 

@@ -5,9 +5,7 @@ import { browseApi, installBrowseFakes, renderBrowse } from '../../screens/testi
 import { rootWith } from '../../stores/testing/fake-api';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 installBrowseFakes();
 

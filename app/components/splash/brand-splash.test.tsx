@@ -9,9 +9,7 @@ import { BRAND_NAMES, SPLASH_BACKGROUND } from '../../config/brand-names';
 import { captureConsole, flush } from '../../stores/testing/fake-api';
 import { BrandSplash, hideNativeSplash } from './brand-splash';
 
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),

@@ -23,9 +23,7 @@ import { PHONE_METRICS } from '../testing/phone-metrics';
 import { ContinueWatchingScreen } from './continue-watching-screen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 jest.mock('../../platform/orientation', () => ({
   orientation: {
     lockLandscape: jest.fn(async () => {}),

@@ -6,9 +6,7 @@ import { captureConsole } from '../../stores/testing/fake-api';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 // Animations driven from JavaScript, so that the drawn opacity can be read.
 jest.mock('../../components/fade/use-fade', () => ({

@@ -9,7 +9,7 @@ import { renderStack } from '../testing/account-stack';
 import { EditAccountScreen } from './edit-account-screen';
 
 jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('brenvo'),
+  jest.requireActual('../../platform/testing/device-for').deviceFor('brenvo'),
 );
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 

@@ -17,9 +17,7 @@ import { PHONE_METRICS } from '../testing/phone-metrics';
 import { HomeScreen } from './home-screen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 const { analytics } = installBrowseFakes();
 

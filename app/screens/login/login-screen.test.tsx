@@ -12,7 +12,7 @@ import { renderStack } from '../testing/account-stack';
 import { LoginScreen } from './login-screen';
 
 jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('korvel'),
+  jest.requireActual('../../platform/testing/device-for').deviceFor('korvel'),
 );
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 

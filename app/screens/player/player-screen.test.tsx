@@ -16,9 +16,7 @@ import { PHONE_METRICS } from '../testing/phone-metrics';
 import { PlayerScreen } from './player-screen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 // The device's video player, the notice and the screen facilities are the edges of this screen.
 const videos: { props: DeviceVideoProps; seek: jest.Mock }[] = [];

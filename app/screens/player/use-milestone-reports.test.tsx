@@ -6,9 +6,7 @@ import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
 import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
 import { useMilestoneReports, type MilestoneReportsInput } from './use-milestone-reports';
 
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 const analytics = installFakeAnalytics();
 

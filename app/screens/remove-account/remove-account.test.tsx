@@ -10,9 +10,7 @@ import { captureConsole, fakeApi, flush, rootWith } from '../../stores/testing/f
 import { renderStack } from '../testing/account-stack';
 import { RemoveAccount } from './remove-account';
 
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({
   alerts: { showAlert: jest.fn(), confirm: jest.fn() },
