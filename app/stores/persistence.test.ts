@@ -96,6 +96,14 @@ describe('a snapshot stored under earlier names', () => {
       { SessionStore: { userId: 'u1' } },
       { SessionStore: { userId: 'u1' } },
     ],
+    [
+      'moves the player choices out of the saved positions',
+      { ProgressStore: { entries: [], subtitles: { '': 'es' }, videoRate: 1.5 } },
+      {
+        ProgressStore: { entries: [] },
+        PreferencesStore: { subtitles: { '': 'es' }, videoRate: 1.5 },
+      },
+    ],
     ['passes what is no record on, for the check to refuse', [1, 2], [1, 2]],
     ['passes a member that is no record on', { SessionStore: 'x' }, { SessionStore: 'x' }],
   ])('%s', (_, stored, upgraded) => {

@@ -21,6 +21,18 @@ const RENAMED_FIELDS: Readonly<Record<string, Readonly<Record<string, string>>>>
   AudioStore: { episode: 'chapters' },
 };
 
+/** Fields that earlier releases kept in another member: [member, field] from and to. */
+const MOVED_FIELDS: readonly (readonly [[string, string], [string, string]])[] = [
+  [
+    ['ProgressStore', 'subtitles'],
+    ['PreferencesStore', 'subtitles'],
+  ],
+  [
+    ['ProgressStore', 'videoRate'],
+    ['PreferencesStore', 'videoRate'],
+  ],
+];
+
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -47,6 +59,15 @@ export function upgradeSnapshot(stored: unknown): unknown {
       renamed[name] = value;
     }
     upgraded[member] = renamed;
+  }
+  for (const [[fromMember, field], [toMember, toField]] of MOVED_FIELDS) {
+    const source = upgraded[fromMember];
+    if (!isPlainRecord(source) || !(field in source)) continue;
+    const { [field]: value, ...rest } = source;
+    upgraded[fromMember] = rest;
+    const target = isPlainRecord(upgraded[toMember]) ? { ...upgraded[toMember] } : {};
+    if (!(toField in target)) target[toField] = value;
+    upgraded[toMember] = target;
   }
   return upgraded;
 }

@@ -108,15 +108,13 @@ describe('ProgressStore', () => {
       'junk',
     ];
     const root = rootWith(fakeApi(), {
-      ProgressStore: {
-        entries: stored as ProgressEntry[],
-        subtitles: { '': 'es', bad: 3 } as never,
-      },
+      ProgressStore: { entries: stored as ProgressEntry[] },
+      PreferencesStore: { subtitles: { '': 'es', bad: 3 } as never, videoRate: 3 },
     });
-    const { entries, subtitles } = getSnapshot(root.ProgressStore);
+    const { entries } = getSnapshot(root.ProgressStore);
     expect(entries).toHaveLength(PROGRESS_LIMIT);
     expect(entries.some((e) => e.titleId === 't4')).toBe(false);
-    expect(subtitles).toEqual({ '': 'es' });
+    expect(getSnapshot(root.PreferencesStore)).toEqual({ subtitles: { '': 'es' }, videoRate: 1 });
     root.ProgressStore.report(report('new', 100));
     expect(root.ProgressStore.entries).toHaveLength(PROGRESS_LIMIT);
     expect(root.ProgressStore.entries[0].titleId).toBe('new');
@@ -198,7 +196,7 @@ describe('ProgressStore', () => {
     expect(console.lines().some(([, line]) => line.includes('Progress not read'))).toBe(true);
   });
 
-  test('removing a title forgets every item of it; the subtitle choice is per viewer', () => {
+  test('removing a title forgets every item of it', () => {
     const root = rootWith(fakeApi(), {
       ProgressStore: {
         entries: [
@@ -213,14 +211,18 @@ describe('ProgressStore', () => {
     expect(store.keepWatching).toEqual([]);
     expect(store.latestOf('series', 's')).toBeUndefined();
     expect(store.entries.every((e) => e.removed && e.position === 0)).toBe(true);
+  });
 
-    store.chooseSubtitles('es');
+  test('the subtitle choice is per viewer', () => {
+    const root = rootWith(fakeApi());
+    const preferences = root.PreferencesStore;
+    preferences.chooseSubtitles('es');
     unprotect(root);
     runInAction(() => (root.SessionStore.userId = 'uid-3'));
-    expect(store.subtitleChoice).toBeUndefined();
-    store.chooseSubtitles(undefined);
-    expect(store.subtitleChoice).toBe('off');
+    expect(preferences.subtitleChoice).toBeUndefined();
+    preferences.chooseSubtitles(undefined);
+    expect(preferences.subtitleChoice).toBe('off');
     runInAction(() => (root.SessionStore.userId = null));
-    expect(store.subtitleChoice).toBe('es');
+    expect(preferences.subtitleChoice).toBe('es');
   });
 });

@@ -6,6 +6,7 @@ import type { ViewingRecord } from '../model';
 import { AudioStoreModel } from './audio-store';
 import { LanguageStoreModel } from './language-store';
 import { MovieStoreModel } from './movie-store';
+import { PreferencesStoreModel } from './preferences-store';
 import { ProgressStoreModel } from './progress-store';
 import { SeriesStoreModel } from './series-store';
 import { SessionStoreModel } from './session-store';
@@ -22,6 +23,7 @@ export const RootStoreModel = types
     LanguageStore: types.optional(LanguageStoreModel, {}),
     TransitionStore: types.optional(TransitionStoreModel, {}),
     ProgressStore: types.optional(ProgressStoreModel, {}),
+    PreferencesStore: types.optional(PreferencesStoreModel, {}),
   })
   .extend(withEnvironment)
   .actions((self) => ({

@@ -21,6 +21,7 @@ const MEMBERS = [
   'LanguageStore',
   'TransitionStore',
   'ProgressStore',
+  'PreferencesStore',
 ];
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -23,7 +23,8 @@ const current = {
   SeriesStore: { ...storedSeriesStore, currentSeries: storedSeries },
   AudioStore: { ...storedAudio, chapters: storedChapters, player: { rate: 1 } },
   SessionStore: { ...storedSession, userId: storedUserId, status: '' },
-  ProgressStore: { entries: [], subtitles: {}, videoRate: 1 },
+  ProgressStore: { entries: [] },
+  PreferencesStore: { subtitles: {}, videoRate: 1 },
 };
 
 beforeEach(async () => {

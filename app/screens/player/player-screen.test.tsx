@@ -440,14 +440,14 @@ describe('saved positions, speed and the subtitle choice', () => {
     fireEvent.press(screen.getByTestId('subtitle-control'));
     fireEvent.press(await screen.findByTestId('video-speed-1.5'));
     expect(video().props.rate).toBe(1.5);
-    expect(root.ProgressStore.videoRate).toBe(1.5);
+    expect(root.PreferencesStore.videoRate).toBe(1.5);
   });
 
   test.each([
     ['en', 'ENGLISH'],
     ['off', null],
   ])('a remembered choice of %s is applied to the next title', async (choice, badge) => {
-    renderPlayer('0', { ProgressStore: { subtitles: { '': choice } } });
+    renderPlayer('0', { PreferencesStore: { subtitles: { '': choice } } });
     await screen.findByTestId('player-title');
     startStream();
     // Discovery needs its playlists before any track exists.

@@ -23,7 +23,7 @@ import { useKeepAwakeWhile } from '../../platform/keep-awake';
 import { toggleFullscreen, usePlayerKeys } from '../../platform/player-keys';
 import { showToast } from '../../platform/toast';
 import { DeviceVideo, pictureInPictureSupported } from '../../platform/video-view';
-import { VIDEO_PLAYBACK_RATES } from '../../stores/progress-store';
+import { VIDEO_PLAYBACK_RATES } from '../../stores/preferences-store';
 import { useStartedStore } from '../../stores/use-started-store';
 import { useControlsVisibility } from './use-controls-visibility';
 import { usePlaybackSession } from './use-playback-session';
@@ -68,7 +68,7 @@ function PlayerScreenView() {
   const { playback, position, dispatch, latest, video, attempt, videoPresent, events, progress } =
     session;
   const saved = useSavedPosition(content?.progress, latest);
-  const viewer = useStartedStore('ProgressStore');
+  const viewer = useStartedStore('PreferencesStore');
   const subtitles = useSubtitleChoice(urls?.[0], viewer);
   const { tracks: subtitleTracks, track: subtitleTrack } = subtitles;
 
