@@ -24,6 +24,10 @@ const RENAMED_FIELDS: Readonly<Record<string, Readonly<Record<string, string>>>>
 /** Fields that earlier releases kept in another member: [member, field] from and to. */
 const MOVED_FIELDS: readonly (readonly [[string, string], [string, string]])[] = [
   [
+    ['SessionStore', 'languages'],
+    ['TextStore', 'texts'],
+  ],
+  [
     ['ProgressStore', 'subtitles'],
     ['PreferencesStore', 'subtitles'],
   ],

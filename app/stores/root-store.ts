@@ -10,6 +10,7 @@ import { PreferencesStoreModel } from './preferences-store';
 import { ProgressStoreModel } from './progress-store';
 import { SeriesStoreModel } from './series-store';
 import { SessionStoreModel } from './session-store';
+import { TextStoreModel } from './text-store';
 import { TransitionStoreModel } from './transition-store';
 import { withEnvironment } from './with-environment';
 
@@ -20,6 +21,7 @@ export const RootStoreModel = types
     SeriesStore: types.optional(SeriesStoreModel, {}),
     AudioStore: types.optional(AudioStoreModel, {}),
     SessionStore: types.optional(SessionStoreModel, {}),
+    TextStore: types.optional(TextStoreModel, {}),
     LanguageStore: types.optional(LanguageStoreModel, {}),
     TransitionStore: types.optional(TransitionStoreModel, {}),
     ProgressStore: types.optional(ProgressStoreModel, {}),

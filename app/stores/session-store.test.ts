@@ -19,8 +19,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
+/** The session store of a fresh tree; `languages` are the interface texts it starts with. */
 function session(api: FakeApi = fakeApi(), snapshot: Record<string, unknown> = {}) {
-  return rootWith(api, { SessionStore: snapshot }).SessionStore;
+  const { languages = [], ...fields } = snapshot;
+  return rootWith(api, { SessionStore: fields, TextStore: { texts: languages as never } })
+    .SessionStore;
 }
 
 describe('translate', () => {
@@ -94,7 +97,7 @@ describe('start-up restore', () => {
     expect(store.userId).toBeNull();
     expect(store.language).toBe('ES');
     expect(store.status).toBe('');
-    expect(getSnapshot(store.languages)).toEqual([
+    expect(getSnapshot(store.texts.texts)).toEqual([
       expect.objectContaining({ id: 'play', en: 'Play', es: 'Ver' }),
       expect.objectContaining({ id: 'regions', default: ['NL', 'DE'] }),
       expect.objectContaining({ id: 'broken', en: undefined, es: undefined }),

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
-  cast,
   flow,
-  getSnapshot,
+  getRoot,
   toGenerator,
   types,
   type Instance,
@@ -23,9 +22,9 @@ import { isRecord, messageOf } from '../model';
 import { deviceInfo } from '../platform/device-info';
 // Loading it switches layout animation on where Android needs that.
 import { animateNextLayout } from '../platform/layout-animation';
-import { platformName } from '../platform/os';
 import { startOnce } from './start-step';
-import { indexTexts, lookupText, textEntries, upperCode, type TextEntryData } from './texts';
+import type { TextStore } from './text-store';
+import { upperCode } from './texts';
 import { withEnvironment } from './with-environment';
 
 /** Key-value store key of the signed-in account's user id. */
@@ -72,18 +71,6 @@ export const UserModel = types
     status: types.optional(types.enumeration('UserStatus', [...USER_STATUSES]), ''),
   })
   .postProcessSnapshot(({ status: _status, ...rest }) => rest);
-
-/** One interface text: a document of GV, keyed by its id. */
-export const TextEntryModel = types.model('TextEntry', {
-  id: types.maybe(types.string),
-  en: types.maybe(types.string),
-  enIOS: types.maybe(types.string),
-  enANDROID: types.maybe(types.string),
-  es: types.maybe(types.string),
-  esIOS: types.maybe(types.string),
-  esANDROID: types.maybe(types.string),
-  default: types.maybe(types.array(types.string)),
-});
 
 export interface SignUpValues {
   email: string;
@@ -138,7 +125,6 @@ export const SessionStoreModel = types
     loading: types.maybeNull(types.boolean),
     loggedInUser: types.maybeNull(UserModel),
     language: types.maybeNull(types.string),
-    languages: types.optional(types.array(TextEntryModel), []),
   })
   // A status describes a request and its answer, which end with the run that made them: a
   // saved LOADING would keep the account screens waiting for ever, a saved SUCCESS would sign
@@ -154,24 +140,16 @@ export const SessionStoreModel = types
     notice: null as SessionNotice | null,
   }))
   .extend(withEnvironment)
-  .views((self) => {
-    // Built from the texts' snapshot, which the tree keeps and replaces only when they change:
-    // reading the entries as nodes would bring every one of them to life, and a lookup made
-    // outside a reaction would build the index again each time.
-    let built: { from: unknown; index: Map<string, TextEntryData> } | undefined;
-    return {
-      get textIndex(): Map<string, TextEntryData> {
-        const texts = getSnapshot(self.languages);
-        if (built?.from !== texts) built = { from: texts, index: indexTexts(texts) };
-        return built.index;
-      },
-    };
-  })
+  .views((self) => ({
+    /** The interface texts, a member of their own beside the session. */
+    get texts(): TextStore {
+      return (getRoot(self) as unknown as { TextStore: TextStore }).TextStore;
+    },
+  }))
   .views((self) => ({
     /** The interface text for `key` in the current language; empty when anything is missing. */
     translate(key: string): string {
-      if (self.languages.length === 0) return '';
-      return lookupText(self.textIndex.get(key), self.language, platformName());
+      return self.texts.lookup(key, self.language);
     },
     validateLogin(translate: Translate, email: string, password: string): Failures {
       return validate(LOGIN_RULES(translate), { email, password });
@@ -272,8 +250,7 @@ export const SessionStoreModel = types
       try {
         const stored = yield* toGenerator(storedUserId());
         self.userId = stored === null || stored === '' ? null : stored;
-        const texts = yield* toGenerator(api.getTexts());
-        self.languages = cast(textEntries(texts));
+        self.texts.replace(yield* toGenerator(api.getTexts()));
         if (self.userId) {
           self.status = 'LOGIN';
           const account = yield* toGenerator(api.currentAccount());

@@ -18,6 +18,7 @@ const MEMBERS = [
   'SeriesStore',
   'AudioStore',
   'SessionStore',
+  'TextStore',
   'LanguageStore',
   'TransitionStore',
   'ProgressStore',

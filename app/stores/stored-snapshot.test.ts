@@ -10,7 +10,7 @@ import { setupRootStore } from './setup-root-store';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const { serie: storedSeries, ...storedSeriesStore } = stored.SerieStore;
-const { token: storedUserId, ...storedSession } = stored.SessionStore;
+const { token: storedUserId, languages: storedTexts, ...storedSession } = stored.SessionStore;
 const { episode: storedChapters, ...storedAudio } = stored.AudioStore;
 
 /**
@@ -23,6 +23,7 @@ const current = {
   SeriesStore: { ...storedSeriesStore, currentSeries: storedSeries },
   AudioStore: { ...storedAudio, chapters: storedChapters, player: { rate: 1 } },
   SessionStore: { ...storedSession, userId: storedUserId, status: '' },
+  TextStore: { texts: storedTexts },
   ProgressStore: { entries: [] },
   PreferencesStore: { subtitles: {}, videoRate: 1 },
 };

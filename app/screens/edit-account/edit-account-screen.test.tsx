@@ -59,7 +59,7 @@ async function openWithEmail(api: ReturnType<typeof accountApi>, language = 'EN'
     expect(screen.getByTestId('edit-email-input').props.value).toBe('me@example.com'),
   );
   // After the start step, which takes the device's language: as chosen in the side menu.
-  await waitFor(() => expect(root.SessionStore.languages.length).toBeGreaterThan(0));
+  await waitFor(() => expect(root.TextStore.texts.length).toBeGreaterThan(0));
   act(() => root.SessionStore.setLanguage(language));
 }
 

@@ -102,7 +102,7 @@ function useHomeState(category: ContentCategory) {
 
   // Without texts the database itself is failing, which also hides the region: that is the
   // message then, not the location.
-  const textsMissing = sessionSettled && session.languages.length === 0;
+  const textsMissing = sessionSettled && !session.texts.loaded;
   let state: HomeState;
   if (!region) {
     const gaveUp = !retrying && (locationSettled || regionLate);
