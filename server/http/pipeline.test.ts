@@ -41,6 +41,7 @@ const server = createServer(
   requestHandler({
     router: new Router(routes),
     origin: 'http://127.0.0.1',
+    listenHost: '127.0.0.1',
     adminSecret: SECRET,
     adminSecretHeader: HEADER,
     scenarios,
