@@ -127,7 +127,7 @@ export const DrawerContent = observer(function DrawerContent({
   useFocusScope(panel, open);
 
   const t = (key: string) => session.translate(key);
-  const signedIn = !!session.token;
+  const signedIn = !!session.userId;
   const language = (session.language ?? '').toUpperCase();
   // The screen opens under the menu, which then slides away to show it.
   const go = (screen: 'login' | 'editAccount' | 'removeAccount') => {
