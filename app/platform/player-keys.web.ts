@@ -7,6 +7,23 @@ function typingIn(target: EventTarget | null): boolean {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
+/** An open menu moves through its entries and closes itself with these keys. */
+function inMenu(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && !!target.closest('[role="menu"]');
+}
+
+/**
+ * A control the keyboard has reached (not one a pointer pressed) takes Space itself, as every
+ * button on the web does.
+ */
+function pressesSpace(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    target.getAttribute('role') === 'button' &&
+    target.matches(':focus-visible')
+  );
+}
+
 export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
   const latest = useRef<PlayerKeyHandlers>(handlers);
   useEffect(() => {
@@ -18,6 +35,10 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       if (typingIn(event.target)) return;
       const h = latest.current;
+      if (inMenu(event.target) || (event.key === ' ' && pressesSpace(event.target))) {
+        h.wake();
+        return;
+      }
       switch (event.key) {
         case ' ':
         case 'k':
@@ -30,6 +51,15 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
         case 'ArrowRight':
           h.skip('next');
           break;
+        case 'Home':
+          h.seekToEdge('start');
+          break;
+        case 'End':
+          h.seekToEdge('end');
+          break;
+        case 'Escape':
+          h.leave();
+          break;
         case 'f':
         case 'F':
           h.toggleFullscreen();
@@ -39,6 +69,7 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
           h.toggleMute();
           break;
         default:
+          h.wake();
           return;
       }
       // Taken before the focused element sees it: Space would also press a focused button.

@@ -17,7 +17,12 @@ test.each([
 });
 
 test.each([
-  ['42 s into 95 minutes', 42, 95 * 60, { elapsed: '00:42', remaining: '1:34:18' }],
+  [
+    '42 s into 95 minutes',
+    42,
+    95 * 60,
+    { elapsed: '00:42', remaining: '1:34:18', total: '1:35:00' },
+  ],
   [
     'nothing known yet',
     undefined,

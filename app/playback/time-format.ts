@@ -21,6 +21,7 @@ export function timeline(currentTime: number | undefined, duration: number | und
   return {
     elapsed: formatTime(Math.floor(position)),
     remaining: formatTime(Math.floor(length - position)),
+    total: formatTime(Math.floor(length)),
     progress: length > 0 ? Math.min(100, Math.max(0, (position / length) * 100)) : 0,
   };
 }

@@ -145,6 +145,8 @@ export const DrawerContent = observer(function DrawerContent({
     <View
       ref={panel}
       style={styles.panel}
+      role="navigation"
+      aria-label="Menu"
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!open}
