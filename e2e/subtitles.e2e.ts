@@ -42,13 +42,13 @@ async function openSubtitleMenu(page: Page): Promise<string[]> {
     await tapUntil(page, 'subtitle-control', () => menu(page).isVisible());
   }
   // Discovery hands the list over once every rendition has answered.
-  await menu(page).getByRole('menuitem').filter({ hasText: 'ENGLISH' }).waitFor();
-  return menu(page).getByRole('menuitem').allInnerTexts();
+  await menu(page).getByRole('menuitemradio').filter({ hasText: 'ENGLISH' }).waitFor();
+  return menu(page).locator('[data-testid^="subtitle-option-"]').allInnerTexts();
 }
 
 async function chooseSubtitles(page: Page, label: string): Promise<void> {
   await openSubtitleMenu(page);
-  const entry = menu(page).getByRole('menuitem').filter({ hasText: label });
+  const entry = menu(page).getByRole('menuitemradio').filter({ hasText: label });
   const testID = await entry.getAttribute('data-testid');
   await tapUntil(page, testID ?? '', async () => !(await menu(page).isVisible()));
 }

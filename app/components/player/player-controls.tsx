@@ -111,7 +111,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         style={[StyleSheet.absoluteFill, props.dimmed && styles.dim]}
         onPress={props.onBackdrop}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         testID="player-backdrop"
       />
       <View

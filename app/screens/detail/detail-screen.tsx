@@ -193,6 +193,7 @@ const DetailContent = observer(function DetailContent({
         animated
         onScroll={onScroll}
         headerShadeFrom={scrollY}
+        focusableScroll={offer === 'notOffered' && !blockList}
         testID="detail-screen"
       >
         {record ? (
