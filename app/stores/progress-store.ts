@@ -17,6 +17,7 @@ import {
   type ContentCategory,
   type ProgressEntry,
 } from '../model';
+import { onAppReturn } from '../platform/app-return';
 import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
 
@@ -29,6 +30,9 @@ export const SUBTITLES_OFF = 'off';
 const VIDEO_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
 export type VideoRate = (typeof VIDEO_RATES)[number];
 export const VIDEO_PLAYBACK_RATES: readonly VideoRate[] = VIDEO_RATES;
+
+/** A refresh of the account's positions comes at most this often, unless something played. */
+export const PROGRESS_REFRESH_MS = 60_000;
 
 interface SessionView {
   token: string | null;
@@ -69,6 +73,10 @@ export const ProgressStoreModel = types
     savedAt: new Map<string, number>(),
     /** Players that hold an unsaved position: asked to report when the app goes away. */
     live: new Set<() => void>(),
+    /** When the account's positions were last read. */
+    readAt: undefined as number | undefined,
+    /** A position was noted since that read. */
+    playedSinceRead: false,
   }))
   .views((self) => ({
     get session(): SessionView {
@@ -143,6 +151,7 @@ export const ProgressStoreModel = types
         const last = self.savedAt.get(key);
         if (!options.now && last !== undefined && at - last < PROGRESS_SAVE_MS) return;
         self.savedAt.set(key, at);
+        self.playedSinceRead = true;
         const entry: ProgressEntry = {
           ...report,
           position: Math.min(report.position, report.duration),
@@ -178,9 +187,11 @@ export const ProgressStoreModel = types
      * Brings the account's entries and the device's together: the newer of each wins on both
      * sides, so what this device watched before signing in goes to the account too.
      */
-    sync: flow(function* () {
+    sync: flow(function* (at: number = Date.now()) {
       const uid = self.session.token;
       if (!uid) return;
+      self.readAt = at;
+      self.playedSinceRead = false;
       try {
         const remote = yield* toGenerator(self.environment.api.getProgress(uid));
         if (self.session.token !== uid) return;
@@ -200,10 +211,25 @@ export const ProgressStoreModel = types
       }
     }),
   }))
+  .actions((self) => ({
+    /**
+     * Reads the account's positions again when the viewer comes back (the app in front again,
+     * the window focused, home shown again), so another device's viewing shows without a
+     * restart: at most once a minute, unless something played meanwhile.
+     */
+    refresh(at: number = Date.now()) {
+      if (!self.session.token) return;
+      const recent = self.readAt !== undefined && at - self.readAt < PROGRESS_REFRESH_MS;
+      if (recent && !self.playedSinceRead) return;
+      void self.sync(at);
+    },
+  }))
   .actions((self) => {
     let stopFollowing: (() => void) | undefined;
+    let stopReturns: (() => void) | undefined;
     return {
       start: startOnce('ProgressStore', () => {
+        stopReturns = onAppReturn(() => self.refresh(), { focus: true });
         // A viewer who signs out leaves nothing of the account's viewing on the device.
         stopFollowing = reaction(
           () => self.session.token,
@@ -216,6 +242,7 @@ export const ProgressStoreModel = types
       }),
       beforeDestroy() {
         stopFollowing?.();
+        stopReturns?.();
       },
     };
   });

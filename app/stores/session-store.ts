@@ -97,7 +97,7 @@ function deviceLanguage(current: string | null): string {
 }
 
 /** Signed out, the language the viewer picked on this device, else the device's. */
-function signedOutLanguage(chosen: string | null, current: string | null): string {
+function signedOutLanguage(chosen: string | undefined, current: string | null): string {
   return chosen || deviceLanguage(current);
 }
 
@@ -113,7 +113,7 @@ export const SessionStoreModel = types
     loggedInUser: types.maybeNull(UserModel),
     language: types.maybeNull(types.string),
     /** The language the viewer picked in the menu, kept on the device for signed-out starts. */
-    chosenLanguage: types.maybeNull(types.string),
+    chosenLanguage: types.maybe(types.string),
     languages: types.optional(types.array(TextEntryModel), []),
   })
   // A status describes a request and its answer, which end with the run that made them: a

@@ -94,7 +94,7 @@ describe('setupRootStore', () => {
     expect(saved?.MovieStore).toEqual({ movie: record, isLoading: false });
     expect(saved?.SerieStore).not.toHaveProperty('series');
     expect(saved?.AudioStore).not.toHaveProperty('audios');
-    expect(saved?.AudioStore).not.toHaveProperty('episode');
+    expect(saved?.AudioStore.episode).toEqual([{ title: 'one' }]);
     expect(saved?.AudioStore.detail).toEqual(record);
     expect(saved?.SessionStore.token).toBe('uid-1');
     expect(saved?.LanguageStore.region).toBe('AR');

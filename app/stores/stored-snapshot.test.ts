@@ -39,7 +39,7 @@ describe('a snapshot stored by an earlier release', () => {
     expect(root.LanguageStore.region).toBe('ES');
   });
 
-  it('is written back in the same shape after a change, without the lists', async () => {
+  it('is written back in the same shape after a change, without the lists but with the open chapters', async () => {
     await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, JSON.stringify(stored));
     const root = await setupRootStore();
 
@@ -49,7 +49,8 @@ describe('a snapshot stored by an earlier release', () => {
     const written = JSON.parse((await AsyncStorage.getItem(ROOT_STATE_STORAGE_KEY)) ?? 'null');
     const { movies: _movies, ...movieStore } = stored.MovieStore;
     const { series: _series, ...serieStore } = stored.SerieStore;
-    const { audios: _audios, episode: _episode, ...audioStore } = stored.AudioStore;
+    // The chapters open in the audio player stay: the next start brings the player back.
+    const { audios: _audios, ...audioStore } = stored.AudioStore;
     expect(written).toEqual({
       ...current,
       MovieStore: movieStore,
