@@ -13,15 +13,12 @@ function inMenu(target: EventTarget | null): boolean {
 }
 
 /**
- * A control the keyboard has reached (not one a pointer pressed) takes Space itself, as every
- * button on the web does.
+ * A button the keyboard has reached (by Tab, not by a pointer press) takes Space itself, as
+ * every button on the web does. Any key press makes the focused element `:focus-visible`, so
+ * that cannot tell the two apart.
  */
-function pressesSpace(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLElement &&
-    target.getAttribute('role') === 'button' &&
-    target.matches(':focus-visible')
-  );
+function pressesSpace(target: EventTarget | null, tabbedTo: boolean): boolean {
+  return tabbedTo && target instanceof HTMLElement && target.getAttribute('role') === 'button';
 }
 
 export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
@@ -31,11 +28,13 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
   });
   useEffect(() => {
     if (!enabled) return undefined;
+    let tabbedTo = false;
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') tabbedTo = true;
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       if (typingIn(event.target)) return;
       const h = latest.current;
-      if (inMenu(event.target) || (event.key === ' ' && pressesSpace(event.target))) {
+      if (inMenu(event.target) || (event.key === ' ' && pressesSpace(event.target, tabbedTo))) {
         h.wake();
         return;
       }
@@ -77,11 +76,16 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
       event.stopPropagation();
     };
     const onMove = () => latest.current.activity();
+    const onPointer = () => {
+      tabbedTo = false;
+    };
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerdown', onPointer, true);
     return () => {
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerdown', onPointer, true);
     };
   }, [enabled]);
 };

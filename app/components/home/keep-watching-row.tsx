@@ -37,7 +37,7 @@ function KeepWatchingRowView({ onOpen }: KeepWatchingRowProps) {
   const removeLabel = appText('resume.remove', language);
   return (
     <View style={styles.block} testID="keep-watching-row">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" testID="keep-watching-heading">
         {appText('resume.keepWatching', language).toUpperCase()}
       </Text>
       <ScrollView
