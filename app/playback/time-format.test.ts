@@ -1,4 +1,4 @@
-import { formatTime, timeline } from './time-format';
+import { formatResumeTime, formatTime, timeline } from './time-format';
 
 test.each([
   [0, '00:00'],
@@ -34,4 +34,14 @@ test.each([
   ['past the reported end', 31, 30, { remaining: '00:00', progress: 100 }],
 ])('%s', (_, currentTime, duration, expected) => {
   expect(timeline(currentTime, duration)).toMatchObject(expected);
+});
+
+test.each([
+  [38, '0:38'],
+  [0, '0:00'],
+  [64, '1:04'],
+  [600, '10:00'],
+  [3725, '1:02:05'],
+])('Resume at %p seconds reads %p', (seconds, shown) => {
+  expect(formatResumeTime(seconds)).toBe(shown);
 });

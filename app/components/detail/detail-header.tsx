@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ContentCategory, ContentRecord } from '../../model';
 import { color, typography } from '../../theme';
-import { formatTime } from '../../playback/time-format';
+import { formatResumeTime } from '../../playback/time-format';
 import { PlayIcon } from '../icons/icons';
 import { localized, sharedElementTag, shown } from '../home/home-rules';
 import { Tag } from '../home/tag';
@@ -140,7 +140,7 @@ function ResumeButtons({
   onStartOver,
   language,
 }: NonNullable<DetailHeaderProps['resume']> & { language: string | null }) {
-  const resume = `${appText('resume.resume', language)} ${formatTime(at)}`;
+  const resume = `${appText('resume.resume', language)} ${formatResumeTime(at)}`;
   return (
     <>
       <Pressable

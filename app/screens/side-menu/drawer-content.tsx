@@ -255,7 +255,8 @@ const styles = StyleSheet.create({
   },
   rowLabel: { color: palette.white, fontSize: 14, letterSpacing: 2 },
   rowValue: { color: palette.white, fontSize: 14, letterSpacing: 2 },
-  dim: { opacity: 0.5 },
+  // Quieter than the entries, still easy to read on every brand's menu.
+  dim: { opacity: 0.8 },
   languages: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   languageItem: { height: 45, alignItems: 'center', justifyContent: 'center' },
 });
