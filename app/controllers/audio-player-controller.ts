@@ -68,6 +68,8 @@ export class AudioPlayerController {
   private reopened: readonly EpisodeRecord[] | undefined;
   /** The item stays paused once ready, until the listener plays it. */
   private holdPaused = false;
+  /** The player was folded into the mini player for what came back, not by the listener. */
+  private foldedForReopened = false;
 
   constructor(
     private readonly root: RootStore,
@@ -191,10 +193,14 @@ export class AudioPlayerController {
     this.reopened = undefined;
     if (reopening) {
       this.index = this.leftAt(episode, detail);
+      this.foldedForReopened = !this.store.player.collapsed;
       this.store.player.setCollapsed(true);
       this.loadCurrent(false);
       return;
     }
+    // Something the listener starts opens as it would have without what came back.
+    if (this.foldedForReopened && episode !== undefined) this.store.player.setCollapsed(false);
+    this.foldedForReopened = false;
     this.index = startIndex(detail, this.count);
     this.loadCurrent();
   }

@@ -234,6 +234,18 @@ describe('saved chapter positions', () => {
     },
   );
 
+  test('a title played after what came back opens the full player, and plays', async () => {
+    const left = { episode: chapters, detail: { ...tales, index: 0 }, currentEpisode: chapters[1] };
+    const { engine, load, finishLoads } = setUp(1, [saved], left);
+    await finishLoads();
+    expect(screen.getByTestId('audio-mini-player')).toBeOnTheScreen();
+    await load(2, chapters, tales);
+    await finishLoads();
+    expect(screen.getByTestId('audio-full-player')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(engine.play).toHaveBeenCalledTimes(1);
+  });
+
   test('a stored chapter list that is no list leaves the player closed', async () => {
     const { engine } = setUp(1, [], { episode: { not: 'a list' }, detail: tales });
     await act(() => jest.advanceTimersByTimeAsync(2000));
