@@ -379,7 +379,7 @@ describe('removing an account', () => {
       path: '/v1/projects/demo-vandor/databases/(default)/documents:commit',
     });
 
-    await expect(api.removeUser(created.user.uid)).resolves.toEqual({ kind: 'unk_err' });
+    await expect(api.removeUser(created.user.uid)).resolves.toEqual({ kind: 'failed' });
     expect(auth.currentUser()?.uid).toBe(created.user.uid);
     expect((await backend.users('vandor')).map((r) => r.uid)).toContain(created.user.uid);
   });
