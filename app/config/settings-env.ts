@@ -30,6 +30,7 @@ const PER_BRAND_KEYS = [
   'AUTH_EMULATOR_URL',
   'STORE_PAGE_IOS',
   'STORE_PAGE_ANDROID',
+  'PRIVACY_POLICY_URL',
   ...FIREBASE_KEYS,
 ] as const;
 
@@ -143,6 +144,7 @@ export function missingProductionSettings(
         'REST_API_URL',
         'STORE_PAGE_IOS',
         'STORE_PAGE_ANDROID',
+        'PRIVACY_POLICY_URL',
         ...FIREBASE_KEYS,
         ...(emulators ? ['AUTH_EMULATOR_URL'] : []),
       ].map((key) => `${brand.toUpperCase()}_${key}`),

@@ -58,10 +58,13 @@ describe('a production build', () => {
     DELETION_TOKEN: 't',
     MAILING_LIST_URL: 'https://mail.example',
     ...Object.fromEntries(
-      ['REST_API_URL', 'STORE_PAGE_IOS', 'STORE_PAGE_ANDROID', ...FIREBASE_KEYS].map((key) => [
-        `${brand}_${key}`,
-        'set',
-      ]),
+      [
+        'REST_API_URL',
+        'STORE_PAGE_IOS',
+        'STORE_PAGE_ANDROID',
+        'PRIVACY_POLICY_URL',
+        ...FIREBASE_KEYS,
+      ].map((key) => [`${brand}_${key}`, 'set']),
     ),
   });
 
@@ -72,6 +75,11 @@ describe('a production build', () => {
 
   it.each([
     ['a backend address', { KORVEL_REST_API_URL: undefined }, ['KORVEL_REST_API_URL']],
+    [
+      'the privacy policy page',
+      { KORVEL_PRIVACY_POLICY_URL: undefined },
+      ['KORVEL_PRIVACY_POLICY_URL'],
+    ],
     ['a secret', { DELETION_TOKEN: '' }, ['DELETION_TOKEN']],
     ['the collector while it is chosen', { ANALYTICS_ADAPTER: 'collector' }, ['COLLECTOR_URL']],
     [

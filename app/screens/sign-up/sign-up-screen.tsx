@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { logScreenView } from '../../analytics/events';
 import { log } from '../../analytics/log';
@@ -13,6 +13,7 @@ import {
 } from '../../components/account-form/account-frame';
 import { useStatusResponse } from '../../components/account-form/use-status-response';
 import { Button } from '../../components/button/button';
+import { PrivacyPolicyLink } from '../../components/consent/privacy-policy-link';
 import { Loading } from '../../components/loading/loading';
 import {
   EMAIL_INPUT,
@@ -113,6 +114,15 @@ export const SignUpScreen = observer(function SignUpScreen() {
         onPress={confirm}
         testID="sign-up-button"
       />
+      <PrivacyPolicyLink
+        language={session.language}
+        style={styles.privacy}
+        testID="sign-up-privacy-policy"
+      />
     </AccountScreen>
   );
+});
+
+const styles = StyleSheet.create({
+  privacy: { alignSelf: 'center', marginTop: 16 },
 });
