@@ -9,7 +9,14 @@ import {
   type Brand,
   type Journey,
 } from './harness';
-import { openMenu, shown, waitForMenu, waitForScreenViews, waitForTab } from './journey-steps';
+import {
+  openMenu,
+  shown,
+  until,
+  waitForMenu,
+  waitForScreenViews,
+  waitForTab,
+} from './journey-steps';
 
 /** Requests that would carry analytics or crash data: the collector, Google's measurement hosts. */
 const ANALYTICS_REQUEST =
@@ -74,7 +81,7 @@ describeInBrowser.each(BRANDS)('analytics consent (%s)', (brand: Brand) => {
       await page.getByTestId('tab-series').click();
       await waitForTab(page, 'series');
       await page.reload();
-      await shown(page, 'carousel').waitFor();
+      await waitForTab(page, 'series');
       await networkSettled(page);
       await expect(page.getByTestId('consent-prompt').count()).resolves.toBe(0);
       await expectNothingCollected(journey, watch.sent);
@@ -95,14 +102,17 @@ describeInBrowser.each(BRANDS)('analytics consent (%s)', (brand: Brand) => {
   journeyTest(
     'the question, the side menu and sign-up open the brand’s privacy policy',
     async () => {
-      const policy = `${journey.backend.origin}/__help/privacy/${brand}`;
+      const policy = `/__help/privacy/${brand}`;
+      let asked = 0;
+      // The page opens in a tab of its own; the backend sees it asked for.
       const opens = async (page: Page, testID: string) => {
-        const [tab] = await Promise.all([
-          page.context().waitForEvent('page'),
-          shown(page, testID).click(),
-        ]);
-        await tab.waitForURL(policy);
-        await tab.close();
+        await shown(page, testID).click();
+        asked += 1;
+        await until(
+          `${testID} opening ${policy}`,
+          () => journey.backend.requests('/__help/'),
+          (requests) => requests.filter((request) => request.path === policy).length === asked,
+        );
       };
       const page = await journey.open(brand, '/', { consent: null });
       await shown(page, 'consent-prompt').waitFor();
