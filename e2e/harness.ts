@@ -175,12 +175,13 @@ export function useJourney(): Journey {
     const context = await journey.browser.newContext({ viewport: { width: 420, height: 860 } });
     const consent = options.consent === undefined ? 'accepted' : options.consent;
     if (consent !== null) {
-      // Only where the device holds no answer yet: a reload reads what the app kept.
+      // Only where the device holds no answer yet: a reload reads what the app kept. No
+      // destructuring: the test build would turn it into helpers the page lacks.
       await context.addInitScript(
-        ([key, answer]) => {
-          if (localStorage.getItem(key) === null) localStorage.setItem(key, answer);
+        (seed: { key: string; answer: string }) => {
+          if (localStorage.getItem(seed.key) === null) localStorage.setItem(seed.key, seed.answer);
         },
-        [CONSENT_STORAGE_KEY, consent] as const,
+        { key: CONSENT_STORAGE_KEY, answer: consent },
       );
     }
     countRequests(context);
