@@ -126,11 +126,12 @@ describe('side menu', () => {
     await renderMenu(store);
     const analytics = screen.getByTestId('menu-analytics');
     expect(analytics).toHaveTextContent('ANALYTICSOFF');
-    expect(analytics.props.accessibilityState).toEqual({ checked: false });
+    expect(analytics).not.toBeChecked();
 
     fireEvent.press(analytics);
     expect(analyticsConsent.answer).toBe('accepted');
     expect(screen.getByTestId('menu-analytics')).toHaveTextContent('ANALYTICSON');
+    expect(screen.getByRole('switch', { name: 'ANALYTICS' })).toBeChecked();
     await waitFor(async () =>
       expect(await AsyncStorage.getItem(CONSENT_STORAGE_KEY)).toBe('accepted'),
     );

@@ -100,13 +100,8 @@ function Row(props: {
       accessibilityLabel={
         props.checked === undefined ? `${props.label} ${props.value ?? ''}`.trim() : props.label
       }
-      accessibilityState={
-        props.checked !== undefined
-          ? { checked: props.checked }
-          : props.expanded === undefined
-            ? undefined
-            : { expanded: props.expanded }
-      }
+      accessibilityState={props.expanded === undefined ? undefined : { expanded: props.expanded }}
+      aria-checked={props.checked}
       onPress={props.onPress}
       style={[styles.row, props.dim ? styles.dim : null]}
       testID={props.testID}
