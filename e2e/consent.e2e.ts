@@ -2,7 +2,9 @@ import type { Page, Request } from 'playwright-core';
 
 import {
   BRANDS,
+  CONSENT_STORAGE_KEY,
   describeInBrowser,
+  framesDrawn,
   journeyTest,
   networkSettled,
   useJourney,
@@ -126,6 +128,37 @@ describeInBrowser.each(BRANDS)('analytics consent (%s)', (brand: Brand) => {
       const signUp = await journey.open(brand, '/sign-up');
       await shown(signUp, 'sign-up-form').waitFor();
       await opens(signUp, 'sign-up-privacy-policy');
+    },
+  );
+
+  journeyTest(
+    'the question holds the keyboard: Tab stays on its three controls, Enter answers',
+    async () => {
+      const page = await journey.open(brand, '/', { consent: null });
+      await shown(page, 'consent-prompt').waitFor();
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+      const reached = new Set<string | null>();
+      for (let step = 0; step < 7; step += 1) {
+        await page.keyboard.press('Tab');
+        reached.add(await focused());
+      }
+      expect([...reached].sort()).toEqual([
+        'consent-accept',
+        'consent-decline',
+        'consent-privacy-policy',
+      ]);
+      // Escape is no answer: the question stays.
+      await page.keyboard.press('Escape');
+      await framesDrawn(page);
+      await expect(page.getByTestId('consent-prompt').count()).resolves.toBe(1);
+
+      await shown(page, 'consent-accept').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('consent-prompt').waitFor({ state: 'detached' });
+      await expect(
+        page.evaluate((key) => localStorage.getItem(key), CONSENT_STORAGE_KEY),
+      ).resolves.toBe('accepted');
     },
   );
 });

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { AnalyticsConsent } from '../../analytics/consent';
 import { appText, type AppTextKey } from '../../model/app-texts';
+import { useFocusScope } from '../../platform/focus-scope';
 import { analyticsConsent } from '../../stores/analytics-consent';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color } from '../../theme';
@@ -22,6 +24,9 @@ export interface ConsentPromptProps {
  * it other than an answer: until then nothing is collected either way.
  */
 export function ConsentPrompt({ asking, language, onAnswer }: ConsentPromptProps) {
+  // The app behind waits for the answer: the keyboard stays on the question.
+  const box = useRef<View>(null);
+  useFocusScope(box, asking);
   const text = (key: AppTextKey) => appText(key, language);
   const answer = (consent: AnalyticsConsent, key: 'consent.accept' | 'consent.decline') => (
     <Button
@@ -37,6 +42,7 @@ export function ConsentPrompt({ asking, language, onAnswer }: ConsentPromptProps
     <Modal visible={asking} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
         <View
+          ref={box}
           style={styles.box}
           testID="consent-prompt"
           accessibilityRole="alert"
