@@ -28,6 +28,18 @@ describe('deployment settings', () => {
     );
     expect(settings.allowBundleIdFromUrl).toBe(true);
     expect(settings.useEmulators).toBe(true);
+    expect(settings.brands.brenvo.privacyPolicyUrl).toBe(
+      'http://127.0.0.1:9100/__help/privacy/brenvo',
+    );
+  });
+
+  it('give each brand its own privacy policy page', () => {
+    const settings = readSettings({
+      VANDOR_PRIVACY_POLICY_URL: 'https://vandor.example/privacy',
+      KORVEL_PRIVACY_POLICY_URL: 'https://korvel.example/privacidad',
+    });
+    expect(settings.brands.vandor.privacyPolicyUrl).toBe('https://vandor.example/privacy');
+    expect(settings.brands.korvel.privacyPolicyUrl).toBe('https://korvel.example/privacidad');
   });
 
   it('carry no secrets and no address choice from the page in production', () => {
