@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { log } from './analytics/log';
-import { BrandSplash } from './components/splash/brand-splash';
+import { BrandSplash, hideNativeSplash } from './components/splash/brand-splash';
 import { BrandStatusBar } from './components/status-bar/brand-status-bar';
 import { RootNavigator } from './navigation/root-navigator';
 import { installInteractionStyles } from './platform/interaction-styles';
@@ -31,6 +31,8 @@ export function AppShell() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
 
   useEffect(() => {
+    // The first frame is the app's own splash.
+    hideNativeSplash();
     // Warnings go to the console only; the in-app overlay would cover the screens.
     LogBox.ignoreAllLogs(true);
     enableScreens(true);

@@ -91,8 +91,8 @@ describe('crashReporter', () => {
       'TypeError: Network request failed',
     );
     expect(console.lines()).toEqual([
-      ['error', '❌ Error: reporter missing'],
-      ['error', '❌ Error: reporter offline'],
+      ['error', 'Error: reporter missing'],
+      ['error', 'Error: reporter offline'],
     ]);
   });
 });

@@ -48,7 +48,7 @@ export class AudioPlayerController {
   duration = 0;
 
   /** The item list and title being played: the store's, once its writes have settled. */
-  episode: readonly EpisodeRecord[] | undefined = undefined;
+  chapters: readonly EpisodeRecord[] | undefined = undefined;
   detail: ContentRecord | undefined = undefined;
 
   private syncQueued = false;
@@ -74,7 +74,7 @@ export class AudioPlayerController {
       playing: observable,
       position: observable,
       duration: observable,
-      episode: observableRef,
+      chapters: observableRef,
       detail: observableRef,
       play: actionBound,
       pause: actionBound,
@@ -95,11 +95,11 @@ export class AudioPlayerController {
   }
 
   get count(): number {
-    return this.episode?.length ?? 0;
+    return this.chapters?.length ?? 0;
   }
 
   get item(): EpisodeRecord | undefined {
-    return this.episode?.[this.index];
+    return this.chapters?.[this.index];
   }
 
   /** Sets the player up and follows the store until the returned stop is called. */
@@ -109,7 +109,7 @@ export class AudioPlayerController {
     this.stopped = false;
     // A fresh platform player has nothing queued: whatever the store holds is loaded anew.
     runInAction(() => {
-      this.episode = undefined;
+      this.chapters = undefined;
       this.detail = undefined;
     });
     void this.engine.setup();
@@ -117,7 +117,7 @@ export class AudioPlayerController {
     const unfollow = this.root.ProgressStore.follow(() => this.keepPosition(true));
     const stops = [
       reaction(
-        () => [this.store.episode, this.store.detail],
+        () => [this.store.chapters, this.store.detail],
         () => this.scheduleSync(),
         { equals: compareShallow, fireImmediately: true },
       ),
@@ -172,11 +172,11 @@ export class AudioPlayerController {
   private sync(): void {
     this.syncQueued = false;
     if (this.stopped) return;
-    const { episode, detail } = this.store;
-    if (episode === this.episode && detail === this.detail) return;
+    const { chapters, detail } = this.store;
+    if (chapters === this.chapters && detail === this.detail) return;
     // The item that was playing keeps its position before another takes its place.
     this.keepPosition(true);
-    this.episode = episode;
+    this.chapters = chapters;
     this.detail = detail;
     this.index = startIndex(detail, this.count);
     this.loadCurrent();
@@ -228,7 +228,7 @@ export class AudioPlayerController {
 
   close(): void {
     this.pause();
-    this.store.setEpisode(undefined);
+    this.store.setChapters(undefined);
   }
 
   /** Saves where the current item is: now, or at the saved positions' own pace. */
@@ -270,7 +270,7 @@ export class AudioPlayerController {
     this.seeked = false;
     this.position = 0;
     this.duration = 0;
-    const list = this.episode;
+    const list = this.chapters;
     if (!list) {
       this.playing = false;
       this.busy = false;
@@ -375,7 +375,7 @@ export class AudioPlayerController {
         const record = { contentTitle: item.titleEN, contentId: item.contentId };
         logCustomEvent({ name: 'title_play_viewed', params: record });
         this.root.recordViewing({
-          uid: this.root.SessionStore.token,
+          uid: this.root.SessionStore.userId,
           country: this.root.LanguageStore.region,
           ...record,
         });

@@ -15,20 +15,20 @@ export const AudioStoreModel = catalogueStore({
   titleKind: 'Audio',
   extra: {
     /** Chapters handed to the audio player; absent means the player is closed. */
-    episode: types.maybe(types.frozen<EpisodeRecord[]>()),
+    chapters: types.maybe(types.frozen<EpisodeRecord[]>()),
     detail: types.maybe(types.frozen<ContentRecord>()),
     currentEpisode: types.maybe(types.frozen<EpisodeRecord>()),
     player: types.optional(AudioPlayerModel, {}),
   },
   // A restart never reopens the audio player.
-  droppedAtStart: ['episode'],
+  droppedAtStart: ['chapters'],
 }).actions((self) => ({
-  setEpisode(episode: EpisodeRecord[] | undefined) {
+  setChapters(chapters: EpisodeRecord[] | undefined) {
     // Started first: a later start step would otherwise close the player just opened.
     void self.start();
-    self.episode = episode;
+    self.chapters = chapters;
   },
-  /** The title whose chapters are in `episode`; `index` is where playback starts. */
+  /** The title whose chapters are in `chapters`; `index` is where playback starts. */
   setDetail(detail: ContentRecord) {
     self.detail = detail;
   },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { VideoRate } from '../../stores/progress-store';
+import type { VideoRate } from '../../stores/preferences-store';
 import { appText } from '../../model/app-texts';
 import { Text } from '../text/text';
 

@@ -10,13 +10,9 @@ import { SubtitleLayer } from './subtitle-layer';
 import { SubtitleControl, SubtitleMenu } from './subtitle-menu';
 import { useSubtitleTracks } from './use-subtitle-tracks';
 
-jest.mock('../../platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.vandor',
-    versionName: () => '1.0.0',
-    locale: () => null,
-  },
-}));
+jest.mock('../../platform/device-info', () =>
+  jest.requireActual('../../platform/testing/device-for').deviceFor('vandor', null),
+);
 
 // Icons are hidden from assistive technology: their queries include hidden elements.
 const ICONS = { includeHiddenElements: true };

@@ -6,9 +6,7 @@ import { captureConsole } from '../../stores/testing/fake-api';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 // Animations driven from JavaScript, so that the drawn opacity can be read.
 jest.mock('../../components/fade/use-fade', () => ({
@@ -43,7 +41,7 @@ const episodes = (season: number, count: number): EpisodeRecord[] =>
     manifestURL: `https://media.test/Media/s${season}e${i + 1}.m3u8`,
   }));
 
-const serie: ContentRecord = {
+const seriesRecord: ContentRecord = {
   contentType: 'Serie',
   contentId: 'se-1',
   regions: ['ES'],
@@ -73,7 +71,7 @@ const audio: ContentRecord = {
   ],
 };
 
-const catalogue = { titles: { m1: movie, s1: serie, a1: audio } };
+const catalogue = { titles: { m1: movie, s1: seriesRecord, a1: audio } };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -29,7 +29,7 @@ import { useStartedStore } from '../../stores/use-started-store';
 function currentTitle(root: RootStore, category: ContentCategory): ContentRecord | undefined {
   const record =
     category === 'series'
-      ? root.SerieStore.serie
+      ? root.SeriesStore.currentSeries
       : category === 'audios'
         ? root.AudioStore.audio
         : root.MovieStore.movie;
@@ -40,8 +40,8 @@ function currentTitle(root: RootStore, category: ContentCategory): ContentRecord
 function storeOf(root: RootStore, category: ContentCategory) {
   if (category === 'series')
     return {
-      load: (id: string) => root.SerieStore.getSerie(id),
-      clear: () => root.SerieStore.clearCurrent(),
+      load: (id: string) => root.SeriesStore.getSeries(id),
+      clear: () => root.SeriesStore.clearCurrent(),
     };
   if (category === 'audios')
     return {
@@ -63,7 +63,7 @@ function DetailScreenView() {
   const id = typeof rawParams?.id === 'string' ? rawParams.id : '';
   const root = useStores();
   useStartedStore('MovieStore');
-  useStartedStore('SerieStore');
+  useStartedStore('SeriesStore');
   useStartedStore('AudioStore');
   const session = useStartedStore('SessionStore');
   useStartedStore('LanguageStore');
@@ -213,7 +213,7 @@ const DetailContent = observer(function DetailContent({
                 <DetailSeason
                   data={blockList}
                   type={params.type}
-                  serieId={params.id}
+                  seriesId={params.id}
                   detail={record}
                   onPlay={(choice) => void playEpisode(record, params.id, params.type, choice)}
                 />

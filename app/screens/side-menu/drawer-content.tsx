@@ -136,7 +136,7 @@ export const DrawerContent = observer(function DrawerContent({
 
   const t = (key: string) => session.translate(key);
   const analyticsOn = analyticsConsent.answer === 'accepted';
-  const signedIn = !!session.token;
+  const signedIn = !!session.userId;
   const language = (session.language ?? '').toUpperCase();
   // The screen opens under the menu, which then slides away to show it.
   const go = (screen: 'login' | 'editAccount' | 'removeAccount') => {
