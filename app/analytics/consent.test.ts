@@ -90,7 +90,7 @@ describe('the consent gate in front of analytics and crash reports', () => {
     await flush();
     expect(console.lines()).toContainEqual([
       'error',
-      '❌ Analytics collection not switched on: Error: no native module',
+      'Analytics collection not switched on: Error: no native module',
     ]);
     expect(analytics.logScreenView).toHaveBeenCalledTimes(1);
   });
@@ -100,7 +100,7 @@ describe('the consent gate in front of analytics and crash reports', () => {
     applyConsent('declined');
     logScreenView({ name: 'Login Screen View' });
     await flush();
-    expect(console.lines().map(([, line]) => line)).toContain('✅ screen_view');
+    expect(console.lines()).toContainEqual(['success', 'screen_view']);
     expect(analytics.logScreenView).not.toHaveBeenCalled();
   });
 

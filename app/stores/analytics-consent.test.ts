@@ -47,7 +47,7 @@ describe('the kept analytics answer', () => {
     expect(keeper.asking).toBe(true);
     expect(console.lines()).toContainEqual([
       'error',
-      '❌ Stored analytics answer not read: Error: storage gone',
+      'Stored analytics answer not read: Error: storage gone',
     ]);
   });
 
