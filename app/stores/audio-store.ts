@@ -14,14 +14,13 @@ export const AudioStoreModel = catalogueStore({
   titleRead: 'getAudio',
   titleKind: 'Audio',
   extra: {
-    /** Chapters handed to the audio player; absent means the player is closed. */
+    /** Chapters handed to the audio player; absent means the player is closed. Kept for the
+     * next start, which brings the player back paused. */
     chapters: types.maybe(types.frozen<EpisodeRecord[]>()),
     detail: types.maybe(types.frozen<ContentRecord>()),
     currentEpisode: types.maybe(types.frozen<EpisodeRecord>()),
     player: types.optional(AudioPlayerModel, {}),
   },
-  // A restart never reopens the audio player.
-  droppedAtStart: ['chapters'],
 }).actions((self) => ({
   setChapters(chapters: EpisodeRecord[] | undefined) {
     // Started first: a later start step would otherwise close the player just opened.

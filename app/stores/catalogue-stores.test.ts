@@ -221,7 +221,7 @@ describe('catalogue start steps', () => {
     },
   };
 
-  it('drops the restored lists and the open chapters, keeping the current titles', async () => {
+  it('drops the restored lists, keeping the current titles and the open chapters', async () => {
     const root = rootWith(fakeApi(), restored);
     await Promise.all([root.MovieStore.start(), root.SeriesStore.start(), root.AudioStore.start()]);
 
@@ -230,7 +230,7 @@ describe('catalogue start steps', () => {
       undefined,
       undefined,
     ]);
-    expect(root.AudioStore.chapters).toBeUndefined();
+    expect(root.AudioStore.chapters).toEqual([{ contentId: 'e1' }]);
     expect(root.MovieStore.movie).toEqual({ id: 'm-current' });
     expect(root.SeriesStore.currentSeries).toEqual({ id: 's-current' });
     expect(root.AudioStore.audio).toEqual({ id: 'a-current' });

@@ -9,6 +9,7 @@ import {
   resumePosition,
   type ProgressEntry,
 } from '../model';
+import { PROGRESS_REFRESH_MS } from './progress-store';
 import { captureConsole, fakeApi, flush, rootWith } from './testing/fake-api';
 
 const entry = (
@@ -183,6 +184,45 @@ describe('ProgressStore', () => {
     await started;
     expect(root.ProgressStore.entries).toEqual([]);
     expect(api.saveProgress).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['half a minute later', 30_000, false, 1],
+    ['a minute later', PROGRESS_REFRESH_MS + 1000, false, 2],
+    ['a moment later, after playing', 1000, true, 2],
+  ])('coming back %s reads the account again only when due', async (_, later, played, reads) => {
+    const api = fakeApi({
+      getProgress: jest.fn(async () => [entry('a', 700, 50)]),
+      saveProgress: async () => undefined,
+    });
+    const root = rootWith(api, { SessionStore: { userId: 'uid-1' } });
+    const startedAt = Date.now();
+    await root.ProgressStore.start();
+    if (played) root.ProgressStore.report(report('b', 100), { now: true });
+    root.ProgressStore.refresh(startedAt + later);
+    await flush();
+    expect(api.getProgress).toHaveBeenCalledTimes(reads);
+  });
+
+  test('a refresh brings in what another device played meanwhile; signed out it reads nothing', async () => {
+    let remote = [entry('a', 100, 10)];
+    const api = fakeApi({
+      getProgress: jest.fn(async () => remote),
+      saveProgress: async () => undefined,
+    });
+    const root = rootWith(api, { SessionStore: { userId: 'uid-1' } });
+    await root.ProgressStore.start();
+    expect(root.ProgressStore.resumeAt('movies', 'a')).toBe(100);
+    remote = [entry('a', 400, 20)];
+    root.ProgressStore.refresh(Date.now() + PROGRESS_REFRESH_MS);
+    await flush();
+    expect(root.ProgressStore.resumeAt('movies', 'a')).toBe(400);
+
+    const signedOut = rootWith(api);
+    await signedOut.ProgressStore.start();
+    signedOut.ProgressStore.refresh(Date.now() + 10 * PROGRESS_REFRESH_MS);
+    await flush();
+    expect(api.getProgress).toHaveBeenCalledTimes(2);
   });
 
   test('a failing account read leaves the device entries and writes one console line', async () => {

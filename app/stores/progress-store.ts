@@ -17,11 +17,15 @@ import {
   type ContentCategory,
   type ProgressEntry,
 } from '../model';
+import { onAppReturn } from '../platform/app-return';
 import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
 
 /** What a player reports; the store adds the key and the time. */
 export type ProgressReport = Omit<ProgressEntry, 'key' | 'updatedAt' | 'removed'>;
+
+/** A refresh of the account's positions comes at most this often, unless something played. */
+export const PROGRESS_REFRESH_MS = 60_000;
 
 interface SessionView {
   userId: string | null;
@@ -52,6 +56,10 @@ export const ProgressStoreModel = types
     savedAt: new Map<string, number>(),
     /** Players that hold an unsaved position: asked to report when the app goes away. */
     live: new Set<() => void>(),
+    /** When the account's positions were last read. */
+    readAt: undefined as number | undefined,
+    /** A position was noted since that read. */
+    playedSinceRead: false,
   }))
   .views((self) => ({
     get session(): SessionView {
@@ -110,6 +118,7 @@ export const ProgressStoreModel = types
         const last = self.savedAt.get(key);
         if (!options.now && last !== undefined && at - last < PROGRESS_SAVE_MS) return;
         self.savedAt.set(key, at);
+        self.playedSinceRead = true;
         const entry: ProgressEntry = {
           ...report,
           position: Math.min(report.position, report.duration),
@@ -145,9 +154,11 @@ export const ProgressStoreModel = types
      * Brings the account's entries and the device's together: the newer of each wins on both
      * sides, so what this device watched before signing in goes to the account too.
      */
-    sync: flow(function* () {
+    sync: flow(function* (at: number = Date.now()) {
       const uid = self.session.userId;
       if (!uid) return;
+      self.readAt = at;
+      self.playedSinceRead = false;
       try {
         const remote = yield* toGenerator(self.environment.api.getProgress(uid));
         if (self.session.userId !== uid) return;
@@ -167,10 +178,25 @@ export const ProgressStoreModel = types
       }
     }),
   }))
+  .actions((self) => ({
+    /**
+     * Reads the account's positions again when the viewer comes back (the app in front again,
+     * the window focused, home shown again), so another device's viewing shows without a
+     * restart: at most once a minute, unless something played meanwhile.
+     */
+    refresh(at: number = Date.now()) {
+      if (!self.session.userId) return;
+      const recent = self.readAt !== undefined && at - self.readAt < PROGRESS_REFRESH_MS;
+      if (recent && !self.playedSinceRead) return;
+      void self.sync(at);
+    },
+  }))
   .actions((self) => {
     let stopFollowing: (() => void) | undefined;
+    let stopReturns: (() => void) | undefined;
     return {
       start: startOnce('ProgressStore', () => {
+        stopReturns = onAppReturn(() => self.refresh(), { focus: true });
         // A viewer who signs out leaves nothing of the account's viewing on the device.
         stopFollowing = reaction(
           () => self.session.userId,
@@ -183,6 +209,7 @@ export const ProgressStoreModel = types
       }),
       beforeDestroy() {
         stopFollowing?.();
+        stopReturns?.();
       },
     };
   });

@@ -127,6 +127,28 @@ describe('start-up restore', () => {
     },
   );
 
+  it('keeps the language picked on this device across restarts while signed out; a log-in still takes the record', async () => {
+    jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue('en-GB');
+    const api = fakeApi({
+      getTexts: async () => [],
+      currentAccount: async () => null,
+      login: okUser('uid-3'),
+      userProfile: async () => ({ default_language: 'en' }),
+    });
+    const first = rootWith(api, {});
+    await first.SessionStore.start();
+    expect(first.SessionStore.language).toBe('EN');
+    first.SessionStore.setLanguage('ES');
+
+    // The reload: a new tree from what the device kept.
+    const reloaded = rootWith(api, getSnapshot(first));
+    await reloaded.SessionStore.start();
+    expect(reloaded.SessionStore.language).toBe('ES');
+
+    await reloaded.SessionStore.login('a@b.c', 'secret');
+    expect(reloaded.SessionStore.language).toBe('EN');
+  });
+
   it('starts a signed-in viewer in the backend language once the auth client is ready', async () => {
     await AsyncStorage.setItem(SESSION_USER_ID, 'uid-1');
     let restored: () => void = () => {};

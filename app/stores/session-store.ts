@@ -114,6 +114,11 @@ function deviceLanguage(current: string | null): string {
   return upperCode(deviceInfo.locale()?.split('-')[0]) ?? current ?? 'EN';
 }
 
+/** Signed out, the language the viewer picked on this device, else the device's. */
+function signedOutLanguage(chosen: string | undefined, current: string | null): string {
+  return chosen || deviceLanguage(current);
+}
+
 /** Why the viewer was signed out without asking; a screen tells the viewer once. */
 export type SessionNotice = 'signedOutElsewhere';
 
@@ -125,6 +130,8 @@ export const SessionStoreModel = types
     loading: types.maybeNull(types.boolean),
     loggedInUser: types.maybeNull(UserModel),
     language: types.maybeNull(types.string),
+    /** The language the viewer picked in the menu, kept on the device for signed-out starts. */
+    chosenLanguage: types.maybe(types.string),
   })
   // A status describes a request and its answer, which end with the run that made them: a
   // saved LOADING would keep the account screens waiting for ever, a saved SUCCESS would sign
@@ -163,8 +170,10 @@ export const SessionStoreModel = types
   }))
   .actions((self) => ({
     setLanguage(code: string) {
-      if (typeof code === 'string' && code !== '') self.language = code;
-      else if (!self.language) self.language = 'EN';
+      if (typeof code === 'string' && code !== '') {
+        self.language = code;
+        self.chosenLanguage = code;
+      } else if (!self.language) self.language = 'EN';
     },
     setStatus(status: SessionStatus) {
       self.status = status;
@@ -183,7 +192,7 @@ export const SessionStoreModel = types
       );
       self.userId = null;
       self.status = '';
-      self.language = deviceLanguage(self.language);
+      self.language = signedOutLanguage(self.chosenLanguage, self.language);
       self.notice = 'signedOutElsewhere';
     },
   }))
@@ -262,7 +271,7 @@ export const SessionStoreModel = types
           yield* toGenerator(self.readProfile(account));
           return;
         }
-        self.language = deviceLanguage(self.language);
+        self.language = signedOutLanguage(self.chosenLanguage, self.language);
         // Home needs only the language: the auth client is asked after it.
         let account: AuthUser | null = null;
         try {

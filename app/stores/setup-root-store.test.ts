@@ -102,7 +102,7 @@ describe('setupRootStore', () => {
     expect(saved?.MovieStore).toEqual({ movie: record, isLoading: false });
     expect(saved?.SeriesStore).not.toHaveProperty('series');
     expect(saved?.AudioStore).not.toHaveProperty('audios');
-    expect(saved?.AudioStore).not.toHaveProperty('episode');
+    expect(saved?.AudioStore.chapters).toEqual([{ title: 'one' }]);
     expect(saved?.AudioStore.detail).toEqual(record);
     expect(saved?.SessionStore.userId).toBe('uid-1');
     expect(saved?.LanguageStore.region).toBe('AR');

@@ -48,7 +48,7 @@ describe('a snapshot stored by an earlier release', () => {
     expect(root.LanguageStore.region).toBe('ES');
   });
 
-  it("is written back in today's names after a change, without the lists", async () => {
+  it("is written back in today's names after a change, without the lists but with the open chapters", async () => {
     await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, JSON.stringify(stored));
     const root = await setupRootStore();
 
@@ -58,7 +58,8 @@ describe('a snapshot stored by an earlier release', () => {
     const written = JSON.parse((await AsyncStorage.getItem(ROOT_STATE_STORAGE_KEY)) ?? 'null');
     const { movies: _movies, ...movieStore } = stored.MovieStore;
     const { series: _series, ...seriesStore } = current.SeriesStore;
-    const { audios: _audios, chapters: _chapters, ...audioStore } = current.AudioStore;
+    // The chapters open in the audio player stay: the next start brings the player back.
+    const { audios: _audios, ...audioStore } = current.AudioStore;
     expect(written).toEqual({
       ...current,
       MovieStore: movieStore,

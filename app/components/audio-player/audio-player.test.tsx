@@ -67,11 +67,11 @@ const title: ContentRecord = {
 
 const Stack = createNativeStackNavigator();
 
-function setUp(rate = 1, progress: ProgressEntry[] = []) {
+function setUp(rate = 1, progress: ProgressEntry[] = [], restored: Record<string, unknown> = {}) {
   const root = rootWith(fakeApi({ addViewedData: viewed, saveProgress: async () => undefined }), {
     SessionStore: { language: 'EN', userId: 'user-1' },
     LanguageStore: { region: 'ES' },
-    AudioStore: { player: { rate } },
+    AudioStore: { player: { rate }, ...restored },
     ProgressStore: { entries: progress },
   });
   const fake = fakeEngine();
@@ -159,6 +159,9 @@ describe('saved chapter positions', () => {
     ['audio-skip-forward', 100, 130],
     ['audio-skip-back', 10, 0],
     ['audio-skip-forward', 990, 1000],
+    // From the position reported, not the whole seconds drawn.
+    ['audio-skip-back', 100.9, 85.9],
+    ['audio-skip-forward', 100.9, 130.9],
     ['audio-mini-skip-forward', 100, 130],
   ])('%s at %s s goes to %s s', async (button, from, to) => {
     const { root, engine, emit, load, finishLoads } = setUp();
@@ -168,6 +171,51 @@ describe('saved chapter positions', () => {
     await emit({ type: 'progress', position: from, duration: 1000 });
     fireEvent.press(screen.getByTestId(button));
     expect(engine.seekTo).toHaveBeenLastCalledWith(to);
+  });
+
+  test.each([
+    ['its newest saved chapter', [saved], 'ch1', 'ch2', 300],
+    ['the chapter it was playing, without a saved position', [], 'ch3', 'ch3', undefined],
+  ])(
+    'the chapters left open come back after a restart in the mini player, paused at %s',
+    async (_, progress, playing, chapter, at) => {
+      const left = {
+        chapters,
+        detail: { ...tales, index: 0 },
+        currentEpisode: { contentId: playing },
+      };
+      const { engine, emit, finishLoads, lastTrack } = setUp(1, progress, left);
+      await finishLoads();
+      expect(lastTrack()?.url).toBe(`https://media.test/Media/${chapter}.m3u8`);
+      expect(screen.getByTestId('audio-mini-player')).toBeOnTheScreen();
+      expect(screen.queryByTestId('audio-full-player')).toBeNull();
+      await emit({ type: 'ready' });
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(engine.play).not.toHaveBeenCalled();
+      if (at === undefined) expect(engine.seekTo).not.toHaveBeenCalled();
+      else expect(engine.seekTo).toHaveBeenLastCalledWith(at);
+      fireEvent.press(screen.getByTestId('audio-mini-play'));
+      expect(engine.play).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a title played after what came back opens the full player, and plays', async () => {
+    const left = { chapters, detail: { ...tales, index: 0 }, currentEpisode: chapters[1] };
+    const { engine, load, finishLoads } = setUp(1, [saved], left);
+    await finishLoads();
+    expect(screen.getByTestId('audio-mini-player')).toBeOnTheScreen();
+    await load(2, chapters, tales);
+    await finishLoads();
+    expect(screen.getByTestId('audio-full-player')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(engine.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('a stored chapter list that is no list leaves the player closed', async () => {
+    const { engine } = setUp(1, [], { chapters: { not: 'a list' }, detail: tales });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(engine.load).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('audio-mini-player')).toBeNull();
   });
 
   test('the system skip commands move back 15 s and forward 30 s', async () => {

@@ -61,7 +61,7 @@ describe('Keep watching', () => {
     renderBrowse(api, { route: 'home' }, root);
     const row = await screen.findByTestId('keep-watching-row');
     expect(within(row).getByText('KEEP WATCHING')).toBeTruthy();
-    const tiles = within(row).getAllByTestId(/^keep-watching-(?!open|remove|progress|row)/);
+    const tiles = within(row).getAllByTestId(/^keep-watching-(?!open|remove|progress|row|heading)/);
     expect(tiles.map((tile) => tile.props.testID)).toEqual([
       'keep-watching-s1',
       'keep-watching-m1',

@@ -169,6 +169,9 @@ const UpNext = observer(function UpNext(params: UpNextRoute['params']) {
             source={{ uri: picture }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
+            // The title is written beside it.
+            accessibilityLabel=""
+            aria-hidden
             testID="up-next-picture"
           />
         ) : null}

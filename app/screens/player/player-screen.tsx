@@ -97,8 +97,15 @@ function PlayerScreenView() {
         controls.reveal();
         transport.skip(zone);
       },
+      seekToEdge: (edge) => {
+        controls.reveal();
+        transport.seekToEdge(edge);
+      },
       toggleFullscreen: () => void toggleFullscreen(),
       toggleMute: () => setMuted((value) => !value),
+      // An open menu closes first; the next Escape leaves.
+      leave: () => (subtitleMenuOpen ? setSubtitleMenuOpen(false) : close()),
+      wake: controls.wake,
       activity: () => {
         if (controls.isShown()) controls.refresh();
       },
@@ -207,6 +214,7 @@ function PlayerScreenView() {
                       />
                     }
                     onClose={() => setSubtitleMenuOpen(false)}
+                    label={labels.subtitles}
                     controlsShown={controls.shown}
                     onShowControls={controls.show}
                   />

@@ -46,3 +46,19 @@ test('each player keeps its own hide timer: a second one does not stop the first
   act(() => jest.advanceTimersByTime(1000));
   expect(second.result.current.shown).toBe(false);
 });
+
+test('a key wakes hidden controls at once: the press it leads to acts instead of only showing', () => {
+  const { result } = renderHook(() => useControlsVisibility());
+  act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS));
+  expect(result.current.shown).toBe(false);
+  let onlyShown = true;
+  act(() => {
+    result.current.wake();
+    // The same key press reaches the control before the next draw.
+    onlyShown = result.current.reveal();
+  });
+  expect(onlyShown).toBe(false);
+  expect(result.current.shown).toBe(true);
+  act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS));
+  expect(result.current.shown).toBe(false);
+});

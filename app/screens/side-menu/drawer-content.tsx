@@ -154,6 +154,8 @@ export const DrawerContent = observer(function DrawerContent({
     <View
       ref={panel}
       style={styles.panel}
+      role="navigation"
+      aria-label="Menu"
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!open}
@@ -278,7 +280,8 @@ const styles = StyleSheet.create({
   },
   rowLabel: { color: palette.white, fontSize: 14, letterSpacing: 2 },
   rowValue: { color: palette.white, fontSize: 14, letterSpacing: 2 },
-  dim: { opacity: 0.5 },
+  // Quieter than the entries, still easy to read on every brand's menu.
+  dim: { opacity: 0.8 },
   privacy: { height: 50, alignSelf: 'flex-start', paddingHorizontal: spacing[7] },
   privacyText: { fontSize: 14, letterSpacing: 2, textTransform: 'uppercase' },
   languages: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
