@@ -7,6 +7,7 @@ import {
   createCollectorCrashReporter,
   type CollectorPost,
 } from './collector';
+import { setConsentGate } from './consent-gate';
 import { crashReporter, setCrashReporterPort } from './crash-reporter';
 
 function recording() {
@@ -76,8 +77,10 @@ describe('crashReporter', () => {
       log: jest.fn(() => {
         throw new Error('reporter missing');
       }),
+      setCollectionEnabled: jest.fn(async () => {}),
     };
     setCrashReporterPort(port);
+    setConsentGate('accepted');
 
     crashReporter.setAttribute('location_api_error', 'TypeError: Network request failed');
     crashReporter.log('location_api_response');

@@ -65,6 +65,8 @@ export function createCollectorAnalytics(send = collectorSender()): AnalyticsPor
     logLogin: (params) => event('login', { ...params }),
     logEvent: (name, params) => event(name, params),
     getAppInstanceId: async () => INSTANCE_ID,
+    // The collector keeps nothing of its own: what the consent gate lets through is all it gets.
+    setCollectionEnabled: async () => {},
   };
 }
 
@@ -74,5 +76,6 @@ export function createCollectorCrashReporter(send = collectorSender()): CrashRep
     setAttribute: (name, value) =>
       send({ kind: 'crash', name: 'attribute', attributes: { [name]: value } }),
     log: (line) => send({ kind: 'crash', name: 'log', params: { line } }),
+    setCollectionEnabled: async () => {},
   };
 }

@@ -1,6 +1,7 @@
 import { getSettings, type AnalyticsAdapterName } from '../config/settings';
 import type { CrashReporter } from '../gateway/crash-reporter.types';
 import { createCollectorCrashReporter } from './collector';
+import { whenConsented } from './consent-gate';
 import type { CrashReporterPort } from './crash-reporter.types';
 import { createFirebaseCrashReporter } from './firebase-crash-reporter';
 import { log } from './log';
@@ -8,6 +9,7 @@ import { log } from './log';
 const silentCrashReporter: CrashReporterPort = {
   setAttribute: async () => {},
   log: async () => {},
+  setCollectionEnabled: async () => {},
 };
 
 export function createCrashReporterPort(adapter: AnalyticsAdapterName): CrashReporterPort {
@@ -42,12 +44,20 @@ function report(call: () => Promise<void>): void {
   }
 }
 
-/** Fire and forget: a reporter that fails is written to the console and goes no further. */
+/**
+ * Fire and forget: a reporter that fails is written to the console and goes no further. Crash
+ * reports follow the analytics consent: they carry the same ids and go to the same product.
+ */
 export const crashReporter = {
   setAttribute(name: string, value: string): void {
-    report(() => port().setAttribute(name, value));
+    report(() => whenConsented(() => port().setAttribute(name, value)));
   },
   log(line: string): void {
-    report(() => port().log(line));
+    report(() => whenConsented(() => port().log(line)));
   },
 } satisfies CrashReporter;
+
+/** Switches the reporter's own collection; not a report, so it passes the gate. */
+export function setCrashCollectionEnabled(enabled: boolean): Promise<void> {
+  return port().setCollectionEnabled(enabled);
+}

@@ -2,4 +2,6 @@
 export interface CrashReporterPort {
   setAttribute(name: string, value: string): Promise<void>;
   log(line: string): Promise<void>;
+  /** Switches the reporter's own collection (native crash reports included) on or off. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
 }

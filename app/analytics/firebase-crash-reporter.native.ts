@@ -21,5 +21,9 @@ export function createFirebaseCrashReporter(): CrashReporterPort {
       const { sdk, crashlytics } = await load();
       sdk.log(crashlytics, line);
     },
+    setCollectionEnabled: async (enabled) => {
+      const { sdk, crashlytics } = await load();
+      await sdk.setCrashlyticsCollectionEnabled(crashlytics, enabled);
+    },
   };
 }

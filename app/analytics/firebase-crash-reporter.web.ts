@@ -6,5 +6,6 @@ export function createFirebaseCrashReporter(): CrashReporterPort {
   return {
     setAttribute: async (name, value) => log(`Crash report attribute ${name}: ${value}`, 'info'),
     log: async (line) => log(`Crash report line: ${line}`, 'info'),
+    setCollectionEnabled: async () => {},
   };
 }
