@@ -20,7 +20,9 @@ const read = (name: string) =>
   JSON.parse(fs.readFileSync(path.join(REPO_ROOT, name), 'utf8')) as Record<string, unknown>;
 
 test("firebase.json validates against firebase-tools' schema and names files that exist", () => {
-  const config = read('firebase.json');
+  // React Native Firebase reads its own "react-native" key at build time; firebase-tools only
+  // warns about it, so the schema check leaves it aside.
+  const { 'react-native': _native, ...config } = read('firebase.json');
   const validate = getValidator();
   const valid = validate(config);
   expect((validate.errors ?? []).map(getErrorMessage)).toEqual([]);
