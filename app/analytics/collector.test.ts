@@ -76,6 +76,7 @@ describe('crashReporter', () => {
       log: jest.fn(() => {
         throw new Error('reporter missing');
       }),
+      recordError: jest.fn(async () => {}),
     };
     setCrashReporterPort(port);
 

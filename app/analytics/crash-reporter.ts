@@ -1,13 +1,16 @@
 import { getSettings, type AnalyticsAdapterName } from '../config/settings';
-import type { CrashReporter } from '../gateway/crash-reporter.types';
+import type { CrashReporter, ErrorReportOptions } from '../gateway/crash-reporter.types';
 import { createCollectorCrashReporter } from './collector';
 import type { CrashReporterPort } from './crash-reporter.types';
+import { errorReport, firstSighting } from './error-report';
 import { createFirebaseCrashReporter } from './firebase-crash-reporter';
+import { installGlobalErrorHandlers } from '../platform/global-errors';
 import { log } from './log';
 
 const silentCrashReporter: CrashReporterPort = {
   setAttribute: async () => {},
   log: async () => {},
+  recordError: async () => {},
 };
 
 export function createCrashReporterPort(adapter: AnalyticsAdapterName): CrashReporterPort {
@@ -32,7 +35,10 @@ function port(): CrashReporterPort {
 /** Replaces the reporter for the rest of the process (tests); undefined goes back to the setting. */
 export function setCrashReporterPort(next: CrashReporterPort | undefined): void {
   current = next;
+  firstReport = firstSighting();
 }
+
+let firstReport = firstSighting();
 
 function report(call: () => Promise<void>): void {
   try {
@@ -50,4 +56,49 @@ export const crashReporter = {
   log(line: string): void {
     report(() => port().log(line));
   },
+  /**
+   * Every error report of the app passes here, whatever the platform's reporter: the one place
+   * to hold them back (a viewer's choice) or to send them elsewhere.
+   */
+  recordError(error: unknown, options?: ErrorReportOptions): void {
+    if (!firstReport(error)) return;
+    const entry = errorReport(error, options);
+    log(
+      `${entry.fatal ? 'Fatal error' : 'Error'} reported${entry.context ? ` (${entry.context})` : ''}: ${entry.name}: ${entry.message}`,
+      'error',
+    );
+    report(() => port().recordError(entry, error));
+  },
 } satisfies CrashReporter;
+
+let uninstall: (() => void) | undefined;
+
+/**
+ * Sets the reporter up before anything can fail: its own handlers, or ours for errors that
+ * nothing caught, and the build's keys on every report. Once per process.
+ */
+export function installCrashReporting(keys: Record<string, string>): void {
+  if (uninstall) return;
+  let reporter: CrashReporterPort | undefined;
+  try {
+    reporter = port();
+    reporter.install?.();
+  } catch (error) {
+    log(error, 'error');
+  }
+  uninstall = reporter?.catchesFatals
+    ? () => {}
+    : installGlobalErrorHandlers((error, fatal) =>
+        crashReporter.recordError(error, {
+          fatal,
+          context: fatal ? 'uncaught' : 'unhandled rejection',
+        }),
+      );
+  Object.entries(keys).forEach(([name, value]) => crashReporter.setAttribute(name, value));
+}
+
+/** Tests: takes our handlers away again. */
+export function uninstallCrashReportingForTesting(): void {
+  uninstall?.();
+  uninstall = undefined;
+}

@@ -1,25 +1,30 @@
-import type { Crashlytics } from '@react-native-firebase/crashlytics';
+import {
+  getCrashlytics,
+  log as logLine,
+  recordError,
+  setAttribute,
+  type Crashlytics,
+} from '@react-native-firebase/crashlytics';
 
 import type { CrashReporterPort } from './crash-reporter.types';
 
-type Sdk = typeof import('@react-native-firebase/crashlytics');
-
-/** Crashlytics through the native SDK, loaded on first use. */
+/** Crashlytics through the native SDK. */
 export function createFirebaseCrashReporter(): CrashReporterPort {
-  let loading: Promise<{ sdk: Sdk; crashlytics: Crashlytics }> | undefined;
-  const load = () =>
-    (loading ??= import('@react-native-firebase/crashlytics').then((sdk) => ({
-      sdk,
-      crashlytics: sdk.getCrashlytics(),
-    })));
+  let instance: Crashlytics | undefined;
+  // Building the module sets its JS handler, which records a fatal error with its stack: done
+  // at start, so an error before the first report is not lost.
+  const crashlytics = () => (instance ??= getCrashlytics());
   return {
+    catchesFatals: true,
+    install: () => void crashlytics(),
     setAttribute: async (name, value) => {
-      const { sdk, crashlytics } = await load();
-      await sdk.setAttribute(crashlytics, name, value);
+      await setAttribute(crashlytics(), name, value);
     },
-    log: async (line) => {
-      const { sdk, crashlytics } = await load();
-      sdk.log(crashlytics, line);
+    log: async (line) => logLine(crashlytics(), line),
+    recordError: async (report, original) => {
+      const error = original instanceof Error ? original : new Error(report.message);
+      if (report.context) logLine(crashlytics(), `Caught in ${report.context}`);
+      recordError(crashlytics(), error, report.name);
     },
   };
 }

@@ -91,6 +91,11 @@ const APP_TEXTS = {
   'deadEnd.tryAgain': { en: 'Try again', es: 'Intentar de nuevo' },
   'deadEnd.backHome': { en: 'Back to home', es: 'Volver al inicio' },
 
+  // The screen drawn in place of one that failed.
+  'fault.title': { en: 'Something went wrong', es: 'Algo salió mal' },
+  'fault.tryAgain': { en: 'Try again', es: 'Intentar de nuevo' },
+  'fault.home': { en: 'Go to home', es: 'Ir al inicio' },
+
   // Home and search.
   'home.featured': { en: 'Featured', es: 'Destacados' },
   'home.previous': { en: 'Previous', es: 'Anterior' },

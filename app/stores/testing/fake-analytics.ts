@@ -4,7 +4,9 @@ import type { CrashReporterPort } from '../../analytics/crash-reporter.types';
 import { setCrashReporterPort } from '../../analytics/crash-reporter';
 
 export type FakeAnalytics = { [K in keyof AnalyticsPort]: jest.Mock };
-export type FakeCrashReporter = { [K in keyof CrashReporterPort]: jest.Mock };
+export type FakeCrashReporter = {
+  [K in keyof Pick<CrashReporterPort, 'setAttribute' | 'log' | 'recordError'>]: jest.Mock;
+};
 
 /** Installs a recording analytics service for the rest of the test file. */
 export function installFakeAnalytics(): FakeAnalytics {
@@ -24,6 +26,7 @@ export function installFakeCrashReporter(): FakeCrashReporter {
   const port: FakeCrashReporter = {
     setAttribute: jest.fn(async () => {}),
     log: jest.fn(async () => {}),
+    recordError: jest.fn(async () => {}),
   };
   setCrashReporterPort(port);
   return port;
