@@ -32,6 +32,10 @@ const APP_TEXTS = {
   'player.seek': { en: 'Position', es: 'Posición' },
   'player.pictureInPicture': { en: 'Picture in picture', es: 'Imagen en imagen' },
   'player.subtitles': { en: 'Subtitles', es: 'Subtítulos' },
+  'player.subtitlesUnavailable': {
+    en: 'Subtitles unavailable',
+    es: 'Subtítulos no disponibles',
+  },
 
   // Cast buttons.
   'cast.cast': { en: 'Cast to a device', es: 'Enviar a un dispositivo' },

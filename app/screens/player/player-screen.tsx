@@ -83,11 +83,12 @@ function PlayerScreenView() {
   const [pickedTrack, setPickedTrack] = useState<SubtitleTrack | null | undefined>(undefined);
   // Discovery reads the first address as the opener gave it.
   const subtitleTracks = useSubtitleTracks(urls?.[0]);
+  // The file whose cues could not be had: the video plays on, the control says so.
+  const [unavailableFile, setUnavailableFile] = useState<string | null>(null);
   const [muted, setMuted] = useState(false);
   const [remotePlayback, setRemotePlayback] = useState<RemotePlaybackTarget | null>(null);
 
   const chrome = usePlayerChrome();
-  const controls = useControlsVisibility();
   const session = usePlaybackSession({
     urls,
     lead,
@@ -102,6 +103,7 @@ function PlayerScreenView() {
   });
   const { playback, position, dispatch, latest, video, attempt, videoPresent, events, progress } =
     session;
+  const controls = useControlsVisibility(playback.paused && !playback.isLoading);
   const saved = useSavedPosition(content?.progress, latest);
   const viewer = useStartedStore('ProgressStore');
 
@@ -207,6 +209,7 @@ function PlayerScreenView() {
               controlsVisible={forceVisible || controls.shown}
               loading={playback.isLoading}
               casting={casting}
+              onUnavailable={(track) => setUnavailableFile(track.contentId)}
             />
             <PlayerControls
               title={content?.title ?? ''}
@@ -227,6 +230,11 @@ function PlayerScreenView() {
                 <SubtitleControl
                   label={labels.subtitles}
                   selected={subtitleTrack}
+                  unavailableText={
+                    subtitleTrack && subtitleTrack.contentId === unavailableFile
+                      ? labels.subtitlesUnavailable
+                      : undefined
+                  }
                   menuOpen={subtitleMenuOpen}
                   onToggleMenu={() => {
                     controls.refresh();
