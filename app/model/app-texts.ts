@@ -100,6 +100,9 @@ const APP_TEXTS = {
   'fault.tryAgain': { en: 'Try again', es: 'Intentar de nuevo' },
   'fault.home': { en: 'Go to home', es: 'Ir al inicio' },
 
+  // Detail screen.
+  'detail.more': { en: 'More', es: 'Más' },
+
   // Home and search.
   'home.featured': { en: 'Featured', es: 'Destacados' },
   'home.previous': { en: 'Previous', es: 'Anterior' },
