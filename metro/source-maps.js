@@ -7,7 +7,15 @@ const path = require('node:path');
 /** The export options that write source maps beside the scripts. */
 const SOURCE_MAP_EXPORT_ARGS = ['--source-maps', 'external'];
 
-const MAP_COMMENT = /\n\/\/# sourceMappingURL=[^\n]*\n?$/;
+// Among the closing comments (the debug id may follow it), never inside the code.
+const MAP_COMMENT = /^\/\/# sourceMappingURL=[^\n]*(\n|$)/m;
+const CLOSING_CHARS = 1000;
+
+function withoutMapComment(source) {
+  const cut = Math.max(0, source.length - CLOSING_CHARS);
+  const end = source.slice(cut);
+  return MAP_COMMENT.test(end) ? source.slice(0, cut) + end.replace(MAP_COMMENT, '') : source;
+}
 
 function filesUnder(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -38,7 +46,8 @@ function setSourceMapsAside(buildDir, mapsDir = `${buildDir.replace(/[/\\]+$/, '
       moved.push(relative);
     } else if (file.endsWith('.js')) {
       const source = fs.readFileSync(file, 'utf8');
-      if (MAP_COMMENT.test(source)) fs.writeFileSync(file, source.replace(MAP_COMMENT, '\n'));
+      const served = withoutMapComment(source);
+      if (served !== source) fs.writeFileSync(file, served);
     }
   }
   return moved;

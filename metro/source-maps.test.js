@@ -16,7 +16,7 @@ function exportFolder() {
   const files = {
     'index.html': '<script src="/_expo/static/js/web/index-1a.js"></script>',
     '_expo/static/js/web/index-1a.js':
-      '__r(0);\n//# debugId=5c1e\n//# sourceMappingURL=/_expo/static/js/web/index-1a.js.map\n',
+      '__r(0);\n//# sourceMappingURL=/_expo/static/js/web/index-1a.js.map\n//# debugId=5c1e\n',
     '_expo/static/js/web/index-1a.js.map': '{"version":3,"mappings":"AAAA"}',
     '_expo/static/js/web/detail-screen-2b.js':
       '__d(function(){},7,[]);\n//# sourceMappingURL=detail-screen-2b.js.map',
