@@ -40,8 +40,8 @@ if (chromiumPath && !existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
 export const describeInBrowser = chromiumPath ? describe : describe.skip;
 
 export interface OpenOptions {
-  /** Runs before the page loads, e.g. to listen to its requests. */
-  beforeLoad?: (page: Page) => void;
+  /** Runs before the page loads, e.g. to listen to its requests or add a script to it. */
+  beforeLoad?: (page: Page) => unknown;
 }
 
 export interface Journey {
@@ -171,7 +171,7 @@ export function useJourney(): Journey {
     const page = await context.newPage();
     page.on('console', (line) => consoleLines.push(`[${line.type()}] ${line.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
-    options.beforeLoad?.(page);
+    await options.beforeLoad?.(page);
     const url = new URL(pathname, journey.backend.origin);
     url.searchParams.set('bundleId', `com.orvane.${brand}`);
     await page.goto(url.toString());

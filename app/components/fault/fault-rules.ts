@@ -7,7 +7,8 @@ export function isLoadFailure(error: unknown): boolean {
 }
 
 const FIRST_RETRY_MS = 2000;
-const LAST_RETRY_MS = 30_000;
+// A fetch of one script every 15 s at most: cheap for an outage of any length.
+const LAST_RETRY_MS = 15_000;
 
 /** The wait before the `attempt`th (from 0) retry of a load by itself: doubling, then capped. */
 export function retryDelay(attempt: number): number {
