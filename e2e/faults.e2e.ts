@@ -16,14 +16,14 @@ jest.setTimeout(180_000);
 // What the screen waits for once the code is reachable again: the next retry comes within 15 s.
 const RECOVERY = { timeout: 60_000 };
 
-/** A title of the first tab with two audio languages: its detail screen reads "ES & 1+". */
-function twoLanguageTitle(brand: Brand): { id: string; audioLine: string } {
+/** A title of the first tab with several audio languages: its detail screen reads "ES & 1+". */
+function severalLanguageTitle(brand: Brand): { id: string; audioLine: string } {
   const found = Object.entries(seedOf(brand).C1).find(
-    ([, doc]) => Array.isArray(doc.audio) && doc.audio.length === 2,
+    ([, doc]) => Array.isArray(doc.audio) && doc.audio.length >= 2,
   );
-  if (!found) throw new Error(`no title with two audio languages in the ${brand} seed`);
+  if (!found) throw new Error(`no title with several audio languages in the ${brand} seed`);
   const audio = found[1].audio as string[];
-  return { id: found[0], audioLine: `${audio[0]} & 1+` };
+  return { id: found[0], audioLine: `${audio[0]} & ${audio.length - 1}+` };
 }
 
 /** Marks the document, so that a later check can tell it was never reloaded. */
@@ -84,7 +84,7 @@ describeInBrowser.each(BRANDS)('every fault has a way back (%s)', (brand) => {
   journeyTest(
     'a screen that fails to draw: the fault screen, one report, and the way home',
     async () => {
-      const { id, audioLine } = twoLanguageTitle(brand);
+      const { id, audioLine } = severalLanguageTitle(brand);
       // The fault: the detail screen's technical line throws as it is drawn.
       const page = await journey.open(brand, `/detail/movies/${id}`, {
         beforeLoad: (tab) =>
