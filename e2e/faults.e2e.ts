@@ -138,6 +138,44 @@ describeInBrowser('faults, in Spanish and on every screen loaded on demand', () 
     await shown(page, 'detail-title').waitFor(RECOVERY);
   });
 
+  journeyTest(
+    'an error that nothing catches and a rejection that nobody handles are reported',
+    async () => {
+      const page = await openHome(journey, brand);
+      await networkSettled(page);
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new Error('thrown in a timer');
+        });
+        void Promise.reject(new Error('a promise nobody waited for'));
+      });
+      const reported = async () =>
+        (await journey.backend.events('crash')).filter((entry) => entry.name === 'error');
+      const entries = await until('both reports', reported, (found) => found.length >= 2);
+      expect(entries.map((entry) => entry.params)).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({
+            message: 'thrown in a timer',
+            fatal: true,
+            context: 'uncaught',
+          }),
+          expect.objectContaining({
+            message: 'a promise nobody waited for',
+            fatal: false,
+            context: 'unhandled rejection',
+          }),
+        ]),
+      );
+      // The build's keys go with the reports.
+      const attributes = (await journey.backend.events('crash'))
+        .filter((entry) => entry.name === 'attribute')
+        .map((entry) => entry.attributes);
+      expect(attributes).toEqual(
+        expect.arrayContaining([{ brand }, { app_version: expect.any(String) }]),
+      );
+    },
+  );
+
   for (const [what, pathname, screenId] of [
     ['a title', `/detail/movies/${firstPlacedTitle(brand)}`, 'detail-title'],
     ['the search', '/search', 'search-screen'],

@@ -62,11 +62,8 @@ export const crashReporter = {
    */
   recordError(error: unknown, options?: ErrorReportOptions): void {
     if (!firstReport(error)) return;
+    // Written to the console by whoever caught it (the browser, React, the player).
     const entry = errorReport(error, options);
-    log(
-      `${entry.fatal ? 'Fatal error' : 'Error'} reported${entry.context ? ` (${entry.context})` : ''}: ${entry.name}: ${entry.message}`,
-      'error',
-    );
     report(() => port().recordError(entry, error));
   },
 } satisfies CrashReporter;
