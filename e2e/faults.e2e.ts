@@ -182,6 +182,7 @@ describeInBrowser('faults, in Spanish and on every screen loaded on demand', () 
     ['the log-in', '/login', 'login-screen'],
     ['the sign-up', '/sign-up', 'sign-up-screen'],
     ['an account screen, which leads to log-in', '/account', 'login-screen'],
+    ['the region notice', '/unavailable', 'unavailable-modal'],
   ]) {
     journeyTest(`a link to ${what} whose code cannot be fetched recovers by itself`, async () => {
       // Every script the page does not load at start stays out of reach until released.
@@ -200,4 +201,24 @@ describeInBrowser('faults, in Spanish and on every screen loaded on demand', () 
       expect(await documentKept(page)).toBe(true);
     });
   }
+
+  journeyTest(
+    'Play whose player code cannot be fetched: the fault screen, then the player by itself',
+    async () => {
+      let blocked = true;
+      const page = await journey.open(brand, `/detail/movies/${firstPlacedTitle(brand)}`, {
+        beforeLoad: (tab) =>
+          tab.route(/\/_expo\/static\/js\/web\/(player-screen|hls)-.*\.js$/, (route) =>
+            blocked ? route.abort('connectionrefused') : route.continue(),
+          ),
+      });
+      await shown(page, 'detail-title').waitFor();
+      await markDocument(page);
+      await shown(page, 'play-button').click();
+      await faultShown(page);
+      blocked = false;
+      await page.getByTestId('player-screen').waitFor(RECOVERY);
+      expect(await documentKept(page)).toBe(true);
+    },
+  );
 });

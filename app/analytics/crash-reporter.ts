@@ -25,6 +25,7 @@ export function createCrashReporterPort(adapter: AnalyticsAdapterName): CrashRep
 }
 
 let current: CrashReporterPort | undefined;
+let firstReport = firstSighting();
 
 function port(): CrashReporterPort {
   // The crash reporter follows the analytics setting: both are the same hosted product.
@@ -37,8 +38,6 @@ export function setCrashReporterPort(next: CrashReporterPort | undefined): void 
   current = next;
   firstReport = firstSighting();
 }
-
-let firstReport = firstSighting();
 
 function report(call: () => Promise<void>): void {
   try {
