@@ -23,8 +23,8 @@ async function emulatorCall(
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        // The emulator's stand-in for an administrator's credentials.
-        ...(admin ? { Authorization: 'Bearer owner' } : {}),
+        // An administrator's credentials, as the backend's front asks for them.
+        ...(admin ? journey.backend.ownerHeaders : {}),
       },
       body: JSON.stringify(body),
     },

@@ -41,7 +41,7 @@ async function changeElsewhere(
     `${base}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:${operation}`,
     {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      headers: { 'Content-Type': 'application/json', ...journey.backend.ownerHeaders },
       body: JSON.stringify(body),
     },
   );

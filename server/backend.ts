@@ -166,6 +166,7 @@ export async function startServer(config: BackendConfig): Promise<RunningServer>
     requestHandler({
       router,
       origin,
+      listenHost: config.host,
       adminSecret: config.adminSecret,
       adminSecretHeader: ADMIN_SECRET_HEADER,
       scenarios,

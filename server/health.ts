@@ -1,11 +1,20 @@
 import { BRAND_PROJECT, BRANDS, PROJECTS, type ProjectId } from './config';
+import { saveHealth, type FailingSave } from './data/save-health';
 import type { ProjectRuntime } from './projects';
 import type { ScenarioSet } from './scenarios/scenarios';
 import { devApiKey, SECRET_SETTINGS } from './settings';
 
 /** What `GET /__dev/health` answers: where each stand-in service of this backend listens. */
 export interface BackendHealth {
+  /** Everything runs and every save succeeds. */
   ok: boolean;
+  /**
+   * `down`: not ready, or an emulator is not running (answered 503); `degraded`: everything
+   * runs but saves fail, so changes are refused (`degraded` says which and why); `ok`.
+   */
+  state: 'ok' | 'degraded' | 'down';
+  /** Files whose last save failed, relative to the data folder. */
+  degraded: FailingSave[];
   ready: boolean;
   port: number;
   origin: string;
@@ -24,7 +33,7 @@ export interface BackendHealth {
   >;
   /** Per brand: its project, the base of its REST user backend and its auth emulator. */
   brands: Record<string, { project: string; restApiUrl: string; authEmulatorUrl: string }>;
-  /** Where the backend's own token checks reach the emulators (host:port). */
+  /** Where the backend's own token checks reach the emulators (a private Unix socket). */
   tokenChecks: string;
   geolocationUrl: string;
   mailingListUrl: string;
@@ -58,9 +67,13 @@ export interface HealthSource {
 
 export function describeHealth(s: HealthSource): BackendHealth {
   const { origin, projects } = s;
+  // Ready and every child running: a dead emulator is not ok, whatever else answers.
+  const running = s.ready && PROJECTS.every((p) => projects[p].emulator.state === 'running');
+  const degraded = saveHealth.list(s.dataDir);
   return {
-    // Ready and every child running: a dead emulator is not ok, whatever else answers.
-    ok: s.ready && PROJECTS.every((p) => projects[p].emulator.state === 'running'),
+    ok: running && degraded.length === 0,
+    state: !running ? 'down' : degraded.length > 0 ? 'degraded' : 'ok',
+    degraded,
     ready: s.ready,
     port: s.port,
     origin,

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { startServer } from './backend';
 import { ADMIN_SECRET_FILE, ADMIN_SECRET_HEADER, configFromEnv } from './config';
+import { DiskFull, isDiskFull } from './data/lock';
 
 // `npm run backend`: the local stand-in for every hosted service, until Ctrl-C.
 async function main(): Promise<void> {
@@ -47,6 +48,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error('✖ the local backend could not start:', e);
+  if (isDiskFull(e)) {
+    const { dataDir } = configFromEnv();
+    console.error(`✖ the local backend could not start: ${new DiskFull(dataDir).message}`);
+    console.error(e);
+  } else console.error('✖ the local backend could not start:', e);
   process.exit(1);
 });

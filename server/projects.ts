@@ -18,7 +18,7 @@ export interface ProjectRuntime {
 
 export interface Projects {
   runtimes: Record<ProjectId, ProjectRuntime>;
-  /** Where the backend's own token checks reach the emulators (host:port). */
+  /** Where the backend's own token checks reach the emulators (a private Unix socket). */
   tokenChecks: string;
   /** Starts every emulator; the data folder's lock names each child. */
   start(): Promise<void>;
@@ -57,10 +57,11 @@ export async function openProjects(
       ports,
       workDir,
       path.join(authDir, project),
+      config.adminSecret,
       config.requestTimeoutMs,
     );
     router.route(project, emulator);
-    runtimes[project] = { store, emulator, tokens: new IdTokenVerifier(project) };
+    runtimes[project] = { store, emulator, tokens: new IdTokenVerifier(project, router) };
   }
   const each = <T>(fn: (r: ProjectRuntime, p: ProjectId) => Promise<T>) =>
     Promise.all(PROJECTS.map((p) => fn(runtimes[p], p)));
@@ -76,7 +77,7 @@ export async function openProjects(
 
   return {
     runtimes,
-    tokenChecks: router.host,
+    tokenChecks: router.socketPath,
     start: async () => {
       await each((r) => r.emulator.start());
     },

@@ -44,27 +44,51 @@ const watch = setInterval(() => {
 watch.unref();
 
 // 3. Only the backend talks to the emulator's ports (its API, the hub, the log stream): a request
-//    must carry the key the backend handed over in the environment, or come from no web page
-//    (no Origin, a loopback Host: the emulator's own calls, such as its import). A page that
-//    finds a port gets a refusal without CORS headers, before the emulator sees anything.
+//    must carry the key the backend handed over in the environment. The emulator's calls to its
+//    own ports (such as its import) get the key added here; any other program, or a page that
+//    finds a port, gets a refusal without CORS headers before the emulator sees anything.
 const { Buffer } = require('node:buffer');
 const { timingSafeEqual } = require('node:crypto');
 const http = require('node:http');
 
 const KEY_HEADER = 'x-backend-emulator-key';
-const key = Buffer.from(process.env.BACKEND_EMULATOR_KEY ?? '');
+const keyText = process.env.BACKEND_EMULATOR_KEY ?? '';
+const key = Buffer.from(keyText);
 delete process.env.BACKEND_EMULATOR_KEY;
-
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
 function fromBackend(req) {
   const given = Buffer.from(String(req.headers[KEY_HEADER] ?? ''));
-  if (key.length > 0 && given.length === key.length && timingSafeEqual(given, key)) return true;
-  return req.headers.origin === undefined && LOOPBACK_HOST.test(req.headers.host ?? '');
+  return key.length > 0 && given.length === key.length && timingSafeEqual(given, key);
 }
+
+/** Ports this process listens on. */
+const ownPorts = new Set();
+const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\]|::1)$/i;
+
+function toOwnPort(req) {
+  const host = String(req.getHeader('host') ?? '');
+  const match = /^(.*):(\d+)$/.exec(host);
+  return match !== null && LOOPBACK.test(match[1]) && ownPorts.has(Number(match[2]));
+}
+
+const request = http.request;
+http.request = function keyedRequest(...args) {
+  const req = request.apply(this, args);
+  if (keyText !== '' && toOwnPort(req) && !req.headersSent) req.setHeader(KEY_HEADER, keyText);
+  return req;
+};
+http.get = function keyedGet(...args) {
+  const req = http.request(...args);
+  req.end();
+  return req;
+};
 
 const emit = http.Server.prototype.emit;
 http.Server.prototype.emit = function guardedEmit(event, req, target, ...rest) {
+  if (event === 'listening') {
+    const address = this.address();
+    if (address && typeof address === 'object') ownPorts.add(address.port);
+  }
   if ((event === 'request' || event === 'upgrade') && !fromBackend(req)) {
     if (event === 'upgrade') {
       target.destroy();

@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { REPO_ROOT, SERVER_ROOT } from '../config';
+import { ADMIN_SECRET_HEADER, REPO_ROOT, SERVER_ROOT } from '../config';
 import { writeFileAtomic } from '../data/atomic-file';
-import { BodyTooLarge, createServer, readBodyBytes } from '../http/http-kit';
+import { BodyTooLarge, createServer, readBodyBytes, sameSecret } from '../http/http-kit';
 
 const FIREBASE_CLI = path.join(
   REPO_ROOT,
@@ -28,8 +28,51 @@ const MAX_AUTH_BODY = 64 * 1024;
 const INTERNAL_ATTEMPTS = 5;
 /** Carries the key without which the emulator's ports answer nothing (emulator-preload.cjs). */
 const KEY_HEADER = 'x-backend-emulator-key';
-/** Host names a local tool uses; a page that rebinds its own name to 127.0.0.1 sends its own. */
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
+/**
+ * What a client SDK calls: the REST APIs, and the emulator's pages for e-mail links and sign-in
+ * pop-ups. Everything else the emulator serves (`/emulator/v1/…`: codes, config, wiping) is its
+ * admin API.
+ */
+const CLIENT_PATH =
+  /^\/(identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|www\.googleapis\.com\/identitytoolkit)\/|^\/emulator\/(action|auth\/handler|auth\/iframe)$|^\/$/;
+/** A JWT, as the SDK sends an ID token: its first part is a JSON object. */
+function isIdToken(token: string): boolean {
+  const parts = token.split('.');
+  if (parts.length !== 3) return false;
+  try {
+    const header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as unknown;
+    return typeof header === 'object' && header !== null && !Array.isArray(header);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a request asks for the emulator's owner rights: its admin API, or a credential other
+ * than an ID token (the emulator takes `Bearer owner` and any `Bearer ya29.…` as the project's
+ * owner). Paths are judged decoded, as the emulator's router may read them.
+ */
+export function asksForOwnerRights(req: Pick<http.IncomingMessage, 'url' | 'headers'>): boolean {
+  const authorization = req.headers.authorization;
+  if (authorization !== undefined) {
+    const bearer = /^Bearer\s+(\S+)\s*$/i.exec(authorization)?.[1];
+    if (bearer === undefined || !isIdToken(bearer)) return true;
+  }
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent((req.url ?? '/').split('?')[0]);
+  } catch {
+    return true;
+  }
+  if (/\/\/|(^|\/)\.\.?(\/|$)|\\/.test(pathname)) return true;
+  return !CLIENT_PATH.test(pathname);
+}
+
+/** Operations that create an account, taken back when the account cannot be saved. */
+const CREATING_OPERATION =
+  /\/accounts:signUp$|\/identitytoolkit\.googleapis\.com\/v1\/projects\/[^/]+\/accounts$/;
+/** Sign-ins change only the time of the last one: one that cannot be saved still counts. */
+const SIGN_IN_OPERATION = /\/accounts:signIn\w*$/;
 
 /** A failed fetch with its cause: Node's own text ("fetch failed") names none. */
 function failureText(error: unknown): string {
@@ -96,6 +139,8 @@ export class AuthEmulator {
     readonly ports: EmulatorPorts,
     private readonly workDir: string,
     private readonly exportDir: string,
+    /** Opens the admin API through the front to local tools (ADMIN_SECRET_HEADER). */
+    private readonly adminSecret: string,
     private readonly requestTimeoutMs?: number,
   ) {}
 
@@ -362,10 +407,18 @@ export class AuthEmulator {
 
   /**
    * Saves every account, write-then-rename, one save at a time. An empty list never replaces
-   * a saved one unless accounts were deleted on purpose.
+   * a saved one unless accounts were deleted on purpose. `undo` runs when the save fails, before
+   * any later save, so that no later save keeps what this one refused.
    */
-  saveAccounts(deletedOnPurpose = false): Promise<void> {
-    const next = this.saving.then(() => this.writeExport(deletedOnPurpose));
+  saveAccounts(deletedOnPurpose = false, undo?: () => Promise<void>): Promise<void> {
+    const next = this.saving.then(async () => {
+      try {
+        await this.writeExport(deletedOnPurpose);
+      } catch (e) {
+        await undo?.().catch((u: unknown) => console.error(`✖ ${this.project}:`, u));
+        throw e;
+      }
+    });
     this.saving = next.catch(() => undefined);
     return next;
   }
@@ -428,10 +481,10 @@ export class AuthEmulator {
     res: http.ServerResponse,
     via: 'front' | 'token-checks' = 'front',
   ): Promise<void> {
-    const refuse = (status: number, message: string, close = false) => {
+    const refuse = (status: number, message: string, close = false, cors = true) => {
       res.writeHead(status, {
         'Content-Type': 'application/json',
-        'Access-Control-Allow-Origin': '*',
+        ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
         ...(close ? { Connection: 'close' } : {}),
       });
       res.end(JSON.stringify({ error: { code: status, message, errors: [{ message }] } }));
@@ -447,16 +500,21 @@ export class AuthEmulator {
         if (!e.drained) res.once('finish', () => req.socket.destroy());
         return;
       }
-      // The emulator's own admin API (codes, passwords in clear, wiping) is for local tools; a
-      // web page, which always names its origin or its own host, gets only what the SDK calls.
-      const privileged =
-        (req.url ?? '').startsWith('/emulator/') ||
-        /^Bearer\s+owner$/i.test(req.headers.authorization ?? '');
+      // Owner rights (every account with its password, codes, wiping) are for local tools that
+      // hold this run's admin secret, and for the backend's own token checks, whose port is a
+      // private socket. Their answers carry no CORS headers, so no page reads them.
+      const privileged = asksForOwnerRights(req);
       if (
         privileged &&
-        (req.headers.origin !== undefined || !LOOPBACK_HOST.test(req.headers.host ?? ''))
+        via === 'front' &&
+        !sameSecret(req.headers[ADMIN_SECRET_HEADER], this.adminSecret)
       ) {
-        refuse(403, 'PERMISSION_DENIED : the emulator admin API is not open to web pages');
+        refuse(
+          403,
+          `PERMISSION_DENIED : the emulator's admin API needs the ${ADMIN_SECRET_HEADER} header`,
+          false,
+          false,
+        );
         return;
       }
       if (this.currentState !== 'running') {
@@ -480,15 +538,44 @@ export class AuthEmulator {
       if (changes && /accounts:update$/.test(pathname) && !privileged) {
         answer.body = await this.reauthenticated(answer.body);
       }
-      if (changes) await this.saveAccounts(DELETING_OPERATION.test(pathname));
+      if (changes) {
+        const created = CREATING_OPERATION.test(pathname) ? localIdOf(answer.body) : undefined;
+        try {
+          await this.saveAccounts(
+            DELETING_OPERATION.test(pathname),
+            created === undefined ? undefined : () => this.forget(created),
+          );
+        } catch (e) {
+          if (!SIGN_IN_OPERATION.test(pathname)) throw e;
+          console.error(`✖ ${this.project}: a sign-in was not saved: ${(e as Error).message}`);
+        }
+      }
       const headers = { ...answer.headers };
       delete headers['transfer-encoding'];
+      if (privileged) {
+        for (const name of Object.keys(headers)) {
+          if (name.startsWith('access-control-')) delete headers[name];
+        }
+      }
       headers['content-length'] = String(answer.body.length);
       res.writeHead(answer.status, headers);
       res.end(answer.body);
     } catch (e) {
       if (!res.headersSent) refuse(503, `UNAVAILABLE : ${(e as Error).message}`);
       else res.destroy();
+    }
+  }
+
+  /** Takes back an account whose creation could not be saved, so a retry can create it. */
+  private async forget(localId: string): Promise<void> {
+    const res = await this.admin(
+      `/identitytoolkit.googleapis.com/v1/projects/${this.project}/accounts:delete`,
+      { method: 'POST', body: JSON.stringify({ localId }) },
+    );
+    if (!res.ok) {
+      console.error(
+        `✖ ${this.project}: an account that could not be saved stays until a restart: ${res.status}`,
+      );
     }
   }
 
@@ -502,7 +589,7 @@ export class AuthEmulator {
           method: req.method,
           path: req.url,
           headers: {
-            ...req.headers,
+            ...withoutHeader(req.headers, ADMIN_SECRET_HEADER),
             host: `127.0.0.1:${this.ports.internal}`,
             [KEY_HEADER]: this.key,
           },
@@ -612,6 +699,21 @@ export class AuthEmulator {
     if (!res.ok) throw new Error(`could not wipe the accounts of ${this.project}: ${res.status}`);
     await this.saveAccounts(true);
   }
+}
+
+function localIdOf(answer: Buffer): string | undefined {
+  try {
+    const { localId } = JSON.parse(answer.toString('utf8')) as { localId?: unknown };
+    return typeof localId === 'string' ? localId : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function withoutHeader(headers: http.IncomingHttpHeaders, name: string): http.IncomingHttpHeaders {
+  const rest = { ...headers };
+  delete rest[name];
+  return rest;
 }
 
 interface Relayed {

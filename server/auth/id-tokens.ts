@@ -1,5 +1,8 @@
-import type http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
@@ -26,25 +29,38 @@ export interface EmulatorGate {
   ): Promise<void>;
 }
 
+/** firebase-admin builds its emulator addresses from this; its agent ignores it. */
+const ROUTER_HOST = 'token-checks.invalid';
+
 /**
  * firebase-admin talks to one emulator per process (FIREBASE_AUTH_EMULATOR_HOST) and names the
- * project in every path; this port hands each project's calls to that project's emulator, by
- * the same way clients take.
+ * project in every path; this router hands each project's calls to that project's emulator, by
+ * the same way clients take. Its calls carry the emulator's owner rights (firebase-admin sends
+ * `Bearer owner` and no other credential), so it listens on a socket in a folder only this user
+ * may open, reached through `agent`, and on no TCP port a page or another user could find.
  */
 export class EmulatorRouter {
   private readonly server = createServer((req, res) => void this.forward(req, res));
   private readonly targets = new Map<string, EmulatorGate>();
+  private folder?: string;
+
+  /** The http.Agent that firebase-admin's calls take (its `httpAgent` option). */
+  readonly agent = new SocketAgent(() => this.socketPath);
 
   async start(): Promise<void> {
+    // mkdtemp makes the folder readable by this user only; short, as socket paths must be.
+    this.folder = fs.mkdtempSync(path.join(os.tmpdir(), 'token-checks-'));
     await new Promise<void>((resolve, reject) => {
       this.server.once('error', reject);
-      this.server.listen(0, '127.0.0.1', () => resolve());
+      this.server.listen(this.socketPath, () => resolve());
     });
-    process.env.FIREBASE_AUTH_EMULATOR_HOST = this.host;
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = ROUTER_HOST;
   }
 
-  get host(): string {
-    return `127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  /** Where the router listens: a Unix socket path. */
+  get socketPath(): string {
+    if (!this.folder) throw new Error('the token-check router has not started');
+    return path.join(this.folder, 'router.sock');
   }
 
   route(project: string, emulator: EmulatorGate): void {
@@ -63,8 +79,22 @@ export class EmulatorRouter {
   }
 
   async stop(): Promise<void> {
+    this.agent.destroy();
     this.server.closeAllConnections();
     await new Promise<void>((r) => this.server.close(() => r()));
+    if (this.folder) fs.rmSync(this.folder, { recursive: true, force: true });
+  }
+}
+
+/** Sends every request to a Unix socket, whatever host its address names. */
+class SocketAgent extends http.Agent {
+  constructor(private readonly socketPath: () => string) {
+    super({ keepAlive: true });
+  }
+
+  // The agent takes a socket returned here as made (its callback is for sockets made later).
+  override createConnection(): net.Socket {
+    return net.createConnection({ path: this.socketPath() });
   }
 }
 
@@ -100,8 +130,11 @@ export class IdTokenVerifier {
   private readonly auth: Auth;
 
   /** Expects a started EmulatorRouter that routes `project`. */
-  constructor(project: string) {
-    this.app = initializeApp({ projectId: project }, `id-tokens-${project}-${++instances}`);
+  constructor(project: string, router: Pick<EmulatorRouter, 'agent'>) {
+    this.app = initializeApp(
+      { projectId: project, httpAgent: router.agent },
+      `id-tokens-${project}-${++instances}`,
+    );
     this.auth = getAuth(this.app);
   }
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { ioError, planWrites } from '../testing/disk-faults';
 import { NotDurable, writeFileAtomic } from './atomic-file';
+import { saveHealth } from './save-health';
 
 let dir: string;
 beforeEach(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'atomic-test-'))));
@@ -43,4 +44,20 @@ test.each<[string, () => void]>([
   expect(() => writeFileAtomic(file, 'y'.repeat(100))).toThrow(NotDurable);
   expect(fs.readFileSync(file, 'utf8')).toBe('good');
   expect(fs.readdirSync(dir)).toEqual(['a.json']);
+});
+
+test('a failing save is shown as failing until the same file is saved again', () => {
+  const file = path.join(dir, 'a.json');
+  const other = path.join(dir, 'b.json');
+  saveHealth.clear();
+  shortWrites(10, 0);
+  expect(() => writeFileAtomic(file, 'x')).toThrow(NotDurable);
+  expect(() => writeFileAtomic(file, 'x')).toThrow(NotDurable);
+  jest.restoreAllMocks();
+  writeFileAtomic(other, 'y');
+  expect(saveHealth.list(dir)).toEqual([
+    { file: 'a.json', reason: 'the disk is full (ENOSPC)', since: expect.any(String), failures: 2 },
+  ]);
+  writeFileAtomic(file, 'x');
+  expect(saveHealth.list(dir)).toEqual([]);
 });

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { saveHealth } from './save-health';
+
 let counter = 0;
 
 /**
@@ -68,9 +70,11 @@ export function writeFileAtomic(file: string, content: string | Buffer): void {
     fs.renameSync(tmp, file);
   } catch (e) {
     fs.rmSync(tmp, { force: true });
+    saveHealth.failed(file, e);
     throw new NotDurable(file, e);
   }
   syncFolder(path.dirname(file));
+  saveHealth.saved(file);
 }
 
 /** Writes JSON atomically; the number of bytes written. */

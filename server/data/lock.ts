@@ -1,8 +1,33 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeFileAtomic, writeFully } from './atomic-file';
+
 const LOCK_FILE = 'backend.lock';
 const WAIT_MS = 20_000;
+
+/** The data folder's disk has no room for what the backend must write to start. */
+export class DiskFull extends Error {
+  constructor(
+    readonly dataDir: string,
+    cause?: unknown,
+  ) {
+    super(
+      `the disk that holds ${dataDir} is full: free some space (or set BACKEND_DATA_DIR to a folder on another disk) and start again`,
+      { cause },
+    );
+  }
+}
+
+/** Whether an error, or one that caused it, is a disk without room. */
+export function isDiskFull(error: unknown): boolean {
+  for (let e = error; e; e = (e as { cause?: unknown }).cause) {
+    if (e instanceof DiskFull) return true;
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'ENOSPC' || code === 'EDQUOT') return true;
+  }
+  return false;
+}
 
 interface LockContent {
   pid: number;
@@ -51,11 +76,22 @@ export class DataLock {
   static async acquire(dataDir: string): Promise<DataLock> {
     const file = path.join(dataDir, LOCK_FILE);
     for (let attempt = 0; attempt < 3; attempt++) {
+      let created = false;
       try {
-        fs.writeFileSync(file, JSON.stringify({ pid: process.pid, children: [] }), { flag: 'wx' });
+        const fd = fs.openSync(file, 'wx');
+        created = true;
+        try {
+          writeFully(fd, Buffer.from(JSON.stringify({ pid: process.pid, children: [] })));
+        } finally {
+          fs.closeSync(fd);
+        }
         return new DataLock(file);
       } catch (e) {
-        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+        const code = (e as NodeJS.ErrnoException).code;
+        // An empty lock would stop nobody and tell nothing: none is left behind.
+        if (created) fs.rmSync(file, { force: true });
+        if (code === 'ENOSPC' || code === 'EDQUOT') throw new DiskFull(dataDir, e);
+        if (code !== 'EEXIST') throw e;
       }
       const held = readLock(file);
       if (held && held.pid !== process.pid && processAlive(held.pid)) {
@@ -72,7 +108,12 @@ export class DataLock {
   /** Records the emulators this backend runs, for whoever finds the lock after a crash. */
   setChildren(pids: number[]): void {
     this.children = pids;
-    fs.writeFileSync(this.file, JSON.stringify({ pid: process.pid, children: pids }));
+    try {
+      // Written whole or not at all: a lock cut short on a full disk would look abandoned.
+      writeFileAtomic(this.file, JSON.stringify({ pid: process.pid, children: pids }));
+    } catch (e) {
+      console.error(`✖ ${this.file} still names the emulators before: ${(e as Error).message}`);
+    }
   }
 
   release(): void {

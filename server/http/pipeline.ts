@@ -18,11 +18,14 @@ import {
   type Reply,
   type Request,
 } from './http-kit';
+import { servesHost } from './hosts';
 import type { Outcome, Router, ServiceKind } from './router';
 
 export interface PipelineDeps {
   router: Router;
   origin: string;
+  /** The interface the main port listens on (BACKEND_HOST); it decides which Host names it serves. */
+  listenHost: string;
   adminSecret: string;
   adminSecretHeader: string;
   scenarios: ScenarioSet;
@@ -139,6 +142,15 @@ export function requestHandler(deps: PipelineDeps): http.RequestListener {
   }
 
   async function handle(raw: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (!servesHost(raw.headers.host, deps.listenHost)) {
+      // A page whose name was rebound to this machine reads no page, settings or answer here.
+      writeReply(raw, res, {
+        ...text(421, 'this backend answers only for its own host names'),
+        headers: { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' },
+        sameOriginOnly: true,
+      });
+      return;
+    }
     let url: URL;
     try {
       const target = raw.url ?? '/';

@@ -31,7 +31,8 @@ export function devRoutes(deps: DevRouteDeps): Route[] {
       service: 'admin',
       handle: () => {
         const now = deps.health();
-        return json(now.ok ? 200 : 503, now);
+        // Degraded still serves: reads answer, and clients get each refused save's own error.
+        return json(now.state === 'down' ? 503 : 200, now);
       },
     },
     {

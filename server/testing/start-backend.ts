@@ -34,6 +34,11 @@ export interface RunningBackend {
   health: BackendHealth;
   /** Headers that open the admin routes (`/__dev/*`) to a test's own requests. */
   adminHeaders: Record<string, string>;
+  /**
+   * Headers of an administrator's call to an auth emulator through its front: the emulator's
+   * owner credential and this run's admin secret, which the front asks for.
+   */
+  ownerHeaders: Record<string, string>;
   /** Switches a named scenario on (several may be on at once). */
   scenario(name: string, params?: Record<string, unknown>): Promise<void>;
   clearScenarios(): Promise<void>;
@@ -247,6 +252,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     dataDir,
     health,
     adminHeaders: admin,
+    ownerHeaders: { ...admin, Authorization: 'Bearer owner' },
     scenario: async (name, params = {}) => {
       await call(origin, 'POST', '/__dev/scenario', { ...params, name }, admin);
     },
@@ -283,9 +289,13 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       // Straight from the emulator's own endpoint.
       const auth = backend.health.projects[project]?.auth;
       if (!auth) throw new Error(`no such project: ${project}`);
-      const body = (await call(auth, 'GET', `/emulator/v1/projects/${project}/oobCodes`)) as {
-        oobCodes?: OobCode[];
-      };
+      const body = (await call(
+        auth,
+        'GET',
+        `/emulator/v1/projects/${project}/oobCodes`,
+        undefined,
+        admin,
+      )) as { oobCodes?: OobCode[] };
       return body.oobCodes ?? [];
     },
     restart: async (whileDown) => {

@@ -107,6 +107,33 @@ test('the secret is in the data folder for local tools, and never in the web pag
   expect(page.headers.get('access-control-allow-origin')).toBeNull();
 });
 
+describe('Host names', () => {
+  test.each(['evil.example', 'localhost.evil.example', '127.0.0.1.evil.example'])(
+    'a page whose name %s was rebound to this machine reads nothing from the main port',
+    async (name) => {
+      for (const pathname of ['/', '/some/deep/link', '/Media/video-a_manifest_g.m3u8']) {
+        const answer = await raw(backend.port, 'GET', pathname, {
+          Host: `${name}:${backend.port}`,
+        });
+        expect([pathname, answer.status]).toEqual([pathname, 421]);
+        expect(answer.text).not.toContain('__APP_SETTINGS__');
+        expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    },
+  );
+
+  test.each(['localhost', '127.0.0.1', 'LOCALHOST'])(
+    'the page with its settings is served to %s',
+    async (name) => {
+      const answer = await raw(backend.port, 'GET', '/some/deep/link', {
+        Host: `${name}:${backend.port}`,
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.text).toContain('window.__APP_SETTINGS__');
+    },
+  );
+});
+
 test('the request log keeps no access keys or tokens', async () => {
   const key = backend.health.geolocationAccessKey;
   await fetch(`${backend.health.geolocationUrl}/api/check?access_key=${key}&fields=all`);
@@ -117,62 +144,207 @@ test('the request log keeps no access keys or tokens', async () => {
   for (const secret of [key, 's3cret', 'abc&']) expect(text).not.toContain(secret);
 });
 
-test("a web page gets none of the emulator's admin API through the accounts front", async () => {
-  const auth = backend.health.projects['demo-vandor'].auth;
-  const codes = await fetch(`${auth}/emulator/v1/projects/demo-vandor/oobCodes`, {
-    headers: other,
-  });
-  expect(codes.status).toBe(403);
-  const accounts = await fetch(
-    `${auth}/identitytoolkit.googleapis.com/v1/projects/demo-vandor/accounts:batchGet?maxResults=-1`,
-    { headers: { ...other, Authorization: 'Bearer owner' } },
-  );
-  expect(accounts.status).toBe(403);
-  // What the SDK sends from a page goes through, with its CORS answers.
-  const preflight = await fetch(`${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-    method: 'OPTIONS',
-    headers: {
-      ...other,
-      'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'content-type,x-client-version',
-    },
-  });
-  expect(preflight.headers.get('access-control-allow-origin')).toBeTruthy();
-  const signUp = await fetch(`${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
-    method: 'POST',
-    headers: { ...other, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'page@example.com',
-      password: 'secret1',
-      returnSecureToken: true,
-    }),
-  });
-  expect(signUp.status).toBe(200);
-  expect(signUp.headers.get('access-control-allow-origin')).toBeTruthy();
-  // Local tools, which name no origin, still read the codes.
-  await expect(backend.oobCodes('demo-vandor')).resolves.toEqual([]);
-});
-
-describe("the emulators' other ports", () => {
-  /** A request as any client may send it, Host header included (fetch cannot set that one). */
-  const raw = (port: number, method: string, pathname: string, headers: http.OutgoingHttpHeaders) =>
-    new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+/** A request exactly as given, path and Host header included (fetch normalizes both). */
+const raw = (
+  port: number,
+  method: string,
+  pathname: string,
+  headers: http.OutgoingHttpHeaders,
+  body?: unknown,
+) =>
+  new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>(
+    (resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
       const req = http.request(
-        { host: '127.0.0.1', port, method, path: pathname, headers },
+        {
+          host: '127.0.0.1',
+          port,
+          method,
+          path: pathname,
+          headers: payload ? { ...headers, 'Content-Type': 'application/json' } : headers,
+        },
         (res) => {
-          res.resume();
-          resolve({ status: res.statusCode ?? 0, headers: res.headers });
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              text: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
         },
       );
       req.on('error', reject);
-      req.end();
-    });
+      req.end(payload);
+    },
+  );
+
+describe("the emulator's owner rights through the accounts front", () => {
   const P = 'demo-vandor';
-  const portsOf = () => {
-    const { internal, hub, logging } = backend.health.projects[P].authPorts;
-    const tokenChecks = Number(backend.health.tokenChecks.split(':')[1]);
-    return { internal, hub, logging, tokenChecks };
+  const api = `/identitytoolkit.googleapis.com/v1/projects/${P}`;
+  const frontPort = () => Number(new URL(backend.health.projects[P].auth).port);
+  const signUp = async (email: string) => {
+    const res = await raw(
+      frontPort(),
+      'POST',
+      '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k',
+      {},
+      { email, password: 'secret1', returnSecureToken: true },
+    );
+    expect(res.status).toBe(200);
+    return (JSON.parse(res.text) as { localId: string }).localId;
   };
+  const signsIn = async (email: string, password: string) =>
+    (
+      await raw(
+        frontPort(),
+        'POST',
+        '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k',
+        {},
+        { email, password, returnSecureToken: true },
+      )
+    ).status === 200;
+
+  const page = { Origin: other.Origin };
+  const attempts: [string, string, string, http.OutgoingHttpHeaders, (uid: string) => unknown][] = [
+    [
+      'lists every account, any OAuth-looking bearer',
+      'POST',
+      `${api}/accounts:batchGet?maxResults=-1`,
+      { ...page, Authorization: 'Bearer ya29.anything' },
+      () => undefined,
+    ],
+    [
+      'lists every account, from a local program',
+      'GET',
+      `${api}/accounts:batchGet?maxResults=-1`,
+      { Authorization: 'Bearer owner' },
+      () => undefined,
+    ],
+    [
+      'changes the password',
+      'POST',
+      `${api}/accounts:update`,
+      { ...page, Authorization: 'Bearer ya29.a.b' },
+      (uid) => ({ localId: uid, password: 'taken1' }),
+    ],
+    [
+      'changes the password, owner in capitals',
+      'POST',
+      `${api}/accounts:update`,
+      { Authorization: 'bearer OWNER' },
+      (uid) => ({ localId: uid, password: 'taken1' }),
+    ],
+    [
+      'deletes the account',
+      'POST',
+      `${api}/accounts:delete`,
+      { ...page, Authorization: 'Bearer ya29.x' },
+      (uid) => ({ localId: uid }),
+    ],
+    [
+      'deletes accounts in a batch',
+      'POST',
+      `${api}/accounts:batchDelete`,
+      { ...page, Authorization: 'Bearer ya29.x' },
+      (uid) => ({ localIds: [uid], force: true }),
+    ],
+    ['reads the e-mail codes', 'GET', `/emulator/v1/projects/${P}/oobCodes`, {}, () => undefined],
+    [
+      'wipes the accounts, path in capitals',
+      'DELETE',
+      `/EMULATOR/v1/projects/${P}/accounts`,
+      {},
+      () => undefined,
+    ],
+    [
+      'wipes the accounts, path encoded',
+      'DELETE',
+      `/%65mulator/v1/projects/${P}/accounts`,
+      {},
+      () => undefined,
+    ],
+    [
+      'wipes the accounts, path climbing',
+      'DELETE',
+      `/identitytoolkit.googleapis.com/../emulator/v1/projects/${P}/accounts`,
+      {},
+      () => undefined,
+    ],
+    ['reads the config', 'GET', `/emulator/v1/projects/${P}/config`, page, () => undefined],
+  ];
+
+  test.each(attempts)(
+    'without the admin secret, nobody %s, and the answer carries no CORS headers',
+    async (_what, method, pathname, headers, body) => {
+      const email = `victim-${Math.random().toString(36).slice(2)}@example.com`;
+      const uid = await signUp(email);
+      const answer = await raw(frontPort(), method, pathname, headers, body(uid));
+      expect([answer.status, answer.headers['access-control-allow-origin']]).toEqual([
+        403,
+        undefined,
+      ]);
+      expect(answer.text).not.toContain('fakeHash');
+      expect(await signsIn(email, 'secret1')).toBe(true);
+    },
+  );
+
+  test('with the admin secret a local tool has them, and no page can read the answer', async () => {
+    const email = `listed-${Math.random().toString(36).slice(2)}@example.com`;
+    await signUp(email);
+    const listed = await raw(frontPort(), 'GET', `${api}/accounts:batchGet?maxResults=-1`, {
+      ...backend.ownerHeaders,
+      ...page,
+    });
+    expect(listed.status).toBe(200);
+    expect(listed.headers['access-control-allow-origin']).toBeUndefined();
+    expect(listed.text).toContain(email);
+  });
+
+  test('what the SDK sends from a page goes through, with its CORS answers', async () => {
+    const auth = backend.health.projects[P].auth;
+    const preflight = await fetch(
+      `${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+      {
+        method: 'OPTIONS',
+        headers: {
+          ...other,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type,x-client-version',
+        },
+      },
+    );
+    expect(preflight.headers.get('access-control-allow-origin')).toBeTruthy();
+    const signedUp = await fetch(
+      `${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+      {
+        method: 'POST',
+        headers: { ...other, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          email: 'page@example.com',
+          password: 'secret1',
+          returnSecureToken: true,
+        }),
+      },
+    );
+    expect(signedUp.status).toBe(200);
+    expect(signedUp.headers.get('access-control-allow-origin')).toBeTruthy();
+    const { idToken } = (await signedUp.json()) as { idToken: string };
+    // An ID token as a bearer is a client's credential, not an owner's: the emulator judges it.
+    const lookup = await fetch(`${auth}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k`, {
+      method: 'POST',
+      headers: { ...other, 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ idToken }),
+    });
+    expect(lookup.status).not.toBe(403);
+    // Local tools with the secret still read the codes.
+    await expect(backend.oobCodes(P)).resolves.toEqual([]);
+  });
+});
+
+describe("the emulators' other ports", () => {
+  const P = 'demo-vandor';
   const attempts: [string, string, string, http.OutgoingHttpHeaders][] = [
     ['reads the e-mail codes', 'GET', `/emulator/v1/projects/${P}/oobCodes`, {}],
     [
@@ -189,37 +361,48 @@ describe("the emulators' other ports", () => {
       { 'Access-Control-Request-Method': 'DELETE' },
     ],
   ];
+  const callers: [string, http.OutgoingHttpHeaders][] = [
+    ['a web page', other],
+    ['a local program', {}],
+  ];
 
-  test.each(['internal', 'hub', 'logging', 'tokenChecks'] as const)(
-    'a web page that finds the %s port reads and changes no account',
-    async (which) => {
-      await fetch(
-        `${backend.health.projects[P].auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            email: `kept-${which.toLowerCase()}@example.com`,
-            password: 'secret1',
-          }),
-        },
-      );
-      const port = portsOf()[which];
-      for (const [what, method, pathname, headers] of attempts) {
-        const answer = await raw(port, method, pathname, { ...other, ...headers });
-        // A refusal, also for the preflight: a browser then sends nothing after it.
-        expect([what, answer.status >= 400]).toEqual([what, true]);
-      }
-      const listed = await fetch(
-        `${backend.health.projects[P].auth}/identitytoolkit.googleapis.com/v1/projects/${P}/accounts:batchGet?maxResults=-1`,
-        { headers: { Authorization: 'Bearer owner' } },
-      );
-      const emails = ((await listed.json()) as { users: { email: string }[] }).users.map(
-        (u) => u.email,
-      );
-      expect(emails).toContain(`kept-${which.toLowerCase()}@example.com`);
-    },
-  );
+  test.each(
+    (['internal', 'hub', 'logging'] as const).flatMap((port) =>
+      callers.map(([who, headers]) => [who, port, headers] as const),
+    ),
+  )('%s that finds the %s port reads and changes no account', async (_who, which, from) => {
+    const email = `kept-${which}-${Math.random().toString(36).slice(2)}@example.com`;
+    const made = await fetch(
+      `${backend.health.projects[P].auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'secret1' }),
+      },
+    );
+    expect(made.status).toBe(200);
+    const port = backend.health.projects[P].authPorts[which];
+    for (const [what, method, pathname, headers] of attempts) {
+      const answer = await raw(port, method, pathname, { ...from, ...headers });
+      // A refusal, also for the preflight: a browser then sends nothing after it.
+      expect([what, answer.status]).toEqual([what, 403]);
+    }
+    const listed = await fetch(
+      `${backend.health.projects[P].auth}/identitytoolkit.googleapis.com/v1/projects/${P}/accounts:batchGet?maxResults=-1`,
+      { headers: backend.ownerHeaders },
+    );
+    const emails = ((await listed.json()) as { users: { email: string }[] }).users.map(
+      (u) => u.email,
+    );
+    expect(emails).toContain(email);
+  });
+
+  test("the token checks' way to the emulators is a socket only this user opens, no TCP port", () => {
+    const socket = backend.health.tokenChecks;
+    expect(fs.statSync(socket).isSocket()).toBe(true);
+    expect(fs.statSync(path.dirname(socket)).mode & 0o077).toBe(0);
+    expect(socket).not.toMatch(/:\d+$/);
+  });
 
   test.each(['auth', 'internal'] as const)(
     'a page that rebinds its own name to the %s port gets no admin answer',

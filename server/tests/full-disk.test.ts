@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startBackend, type RunningBackend } from '../testing/start-backend';
+import { fill, mount, tmpfsProblem, unmount } from '../testing/tmpfs';
 
 // The data folder's documents, user records and saved accounts each on a small tmpfs that is
 // filled up: what was answered as saved survives a restart on the still-full disk, what was
@@ -12,55 +12,6 @@ import { startBackend, type RunningBackend } from '../testing/start-backend';
 const P = 'demo-vandor';
 const ROOT = `projects/${P}/databases/(default)/documents`;
 const FOLDERS = ['documents', 'users', `auth/${P}`];
-
-function mount(dir: string): void {
-  fs.mkdirSync(dir, { recursive: true });
-  execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m,mode=0700', 'tmpfs', dir], {
-    stdio: 'pipe',
-  });
-}
-
-function unmount(dir: string): void {
-  try {
-    execFileSync('umount', [dir], { stdio: 'pipe' });
-  } catch {
-    // not mounted
-  }
-}
-
-/** Why this machine cannot run the test, if it cannot. */
-function tmpfsProblem(): string | undefined {
-  if (process.platform !== 'linux') return 'tmpfs mounts need Linux';
-  if (process.getuid?.() !== 0) return 'mounting a tmpfs needs root (CI runs as root)';
-  const probe = fs.mkdtempSync(path.join(os.tmpdir(), 'tmpfs-probe-'));
-  try {
-    mount(probe);
-    unmount(probe);
-    return undefined;
-  } catch (e) {
-    return `mount -t tmpfs failed: ${String((e as { stderr?: Buffer }).stderr ?? e).trim()}`;
-  } finally {
-    fs.rmSync(probe, { recursive: true, force: true });
-  }
-}
-
-/** Fills a folder's file system until `leave` bytes are free (0: full). */
-function fill(dir: string, leave: number): void {
-  const { bavail, bsize } = fs.statfsSync(dir);
-  const fd = fs.openSync(path.join(dir, 'ballast'), 'w');
-  try {
-    let room = bavail * bsize - leave;
-    const chunk = Buffer.alloc(64 * 1024, 1);
-    while (room > 0) {
-      const n = fs.writeSync(fd, chunk, 0, Math.min(chunk.length, room));
-      room -= n;
-    }
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'ENOSPC') throw e;
-  } finally {
-    fs.closeSync(fd);
-  }
-}
 
 const problem = tmpfsProblem();
 const onTmpfs = problem ? test.skip : test;
@@ -184,7 +135,7 @@ onTmpfs(
       expect(records.map((r) => [r.uid, r.language])).toEqual([[first.localId, 'en']]);
       const listed = await fetch(
         `${b.health.projects[P].auth}/identitytoolkit.googleapis.com/v1/projects/${P}/accounts:batchGet?maxResults=-1`,
-        { headers: { Authorization: 'Bearer owner' } },
+        { headers: b.ownerHeaders },
       );
       const emails = (((await listed.json()) as { users?: { email: string }[] }).users ?? []).map(
         (u) => u.email,

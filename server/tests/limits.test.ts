@@ -100,9 +100,9 @@ function exchange(port: number, bytes: string, count: number): Promise<number[]>
 }
 
 const geoCheck = () =>
-  `GET /geo/api/check?access_key=${backend.health.geolocationAccessKey} HTTP/1.1\r\nHost: x\r\n\r\n`;
+  `GET /geo/api/check?access_key=${backend.health.geolocationAccessKey} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
 const withBody = (start: string, body: string, extra = '') =>
-  `${start} HTTP/1.1\r\nHost: x\r\nOrigin: http://app.example\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\n${extra}\r\n${body}`;
+  `${start} HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: http://app.example\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\n${extra}\r\n${body}`;
 
 test.each<[string, string, number]>([
   [
@@ -130,7 +130,7 @@ test.each([
     let received = '';
     socket.on('data', (d: Buffer) => (received += d.toString('latin1')));
     socket.write(
-      'POST /fn/addMailchimpMember HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"email":',
+      'POST /fn/addMailchimpMember HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{"email":',
     );
     await new Promise((resolve) => socket.once('close', resolve));
     expect(received).toMatch(/^HTTP\/1\.1 408/);

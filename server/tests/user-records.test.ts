@@ -204,7 +204,7 @@ test.each<[string, (user: User) => Promise<void>]>([
         `${auth}/identitytoolkit.googleapis.com/v1/projects/demo-vandor/accounts:update`,
         {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+          headers: { 'Content-Type': 'application/json', ...backend.ownerHeaders },
           body: JSON.stringify({ localId: user.uid, lastLoginAt: String(Date.now() - 60_000) }),
         },
       );

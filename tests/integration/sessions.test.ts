@@ -52,7 +52,7 @@ async function emulator(
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
-      ...(admin ? { Authorization: 'Bearer owner' } : {}),
+      ...(admin ? backend.ownerHeaders : {}),
     },
     body: JSON.stringify(body),
   });
