@@ -4,13 +4,14 @@ import { require as requireTs } from 'tsx/cjs/api';
 import type { BrandName } from './app/config/brand-names';
 
 // The config loader runs this file as plain JS; the app's own modules need a TS loader.
-const { BRAND_NAMES, SPLASH_BACKGROUND } = requireTs(
+const { BRAND_NAMES, DISPLAY_NAMES, SPLASH_BACKGROUND } = requireTs(
   './app/config/brand-names.ts',
   __filename,
 ) as typeof import('./app/config/brand-names');
 const {
   DEFAULT_CAST_RECEIVER_APP_ID,
   googleServiceFile,
+  invalidProductionSettings,
   missingProductionSettings,
   pickSettingsFromEnv,
 } = requireTs(
@@ -24,18 +25,17 @@ if (!BRAND_NAMES.includes(variant)) {
   throw new Error(`APP_VARIANT must be one of ${BRAND_NAMES.join(', ')}; got "${variant}"`);
 }
 
-const DISPLAY_NAMES: Record<BrandName, string> = {
-  vandor: 'Vandor',
-  korvel: 'Korvel',
-  brenvo: 'Brenvo',
-};
-
 const settings = pickSettingsFromEnv(process.env);
 
 // A production build without its addresses and keys would quietly talk to 127.0.0.1.
 const missing = missingProductionSettings(process.env, variant);
 if (missing.length > 0) {
   throw new Error(`APP_ENV=production needs these deployment settings: ${missing.join(', ')}`);
+}
+const invalid = invalidProductionSettings(process.env, variant);
+if (invalid.length > 0) {
+  const named = invalid.map((fault) => `${fault.name} ${fault.reason}`);
+  throw new Error(`APP_ENV=production refuses these deployment settings: ${named.join('; ')}`);
 }
 
 const googleServices = {
@@ -71,7 +71,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: `com.orvane.${variant}`,
     adaptiveIcon: {
-      foregroundImage: `./assets/${variant}/icon.png`,
+      foregroundImage: `./assets/${variant}/adaptive-foreground.png`,
+      backgroundImage: `./assets/${variant}/adaptive-background.png`,
+      monochromeImage: `./assets/${variant}/adaptive-monochrome.png`,
       backgroundColor: SPLASH_BACKGROUND[variant],
     },
     // Added by libraries for features this app does not have (overlays, shared files).
@@ -85,7 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: `./assets/${variant}/icon.png`,
+    favicon: `./public/brands/${variant}/favicon.png`,
   },
   plugins: [
     [

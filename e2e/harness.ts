@@ -111,7 +111,9 @@ export async function networkSettled(page: Page, timeoutMs = 30_000): Promise<vo
 }
 
 let lastFailed = false;
-let contexts: { context: BrowserContext; consoleLines: string[] }[] = [];
+let contexts: { context: BrowserContext; consoleLines: string[]; violations: string[] }[] = [];
+
+const VIOLATION = 'Content security policy violation: ';
 
 /** Starts one backend and one browser for a test file; each test gets fresh data. */
 export function useJourney(): Journey {
@@ -141,7 +143,9 @@ export function useJourney(): Journey {
   });
 
   afterEach(async () => {
-    const failed = lastFailed;
+    // The backend serves the hosting's policy: anything it refuses fails the journey.
+    const violations = contexts.flatMap((entry) => entry.violations);
+    const failed = lastFailed || violations.length > 0;
     const testName = expect.getState().currentTestName ?? 'journey';
     for (const [index, { context, consoleLines }] of contexts.entries()) {
       if (failed) {
@@ -161,15 +165,26 @@ export function useJourney(): Journey {
     }
     contexts = [];
     lastFailed = false;
+    if (violations.length > 0)
+      throw new Error(`The page broke its policy:\n${violations.join('\n')}`);
   });
 
   journey.open = async (brand, pathname = '/', options = {}) => {
     const context = await journey.browser.newContext({ viewport: { width: 420, height: 860 } });
     countRequests(context);
     const consoleLines: string[] = [];
-    contexts.push({ context, consoleLines });
+    const violations: string[] = [];
+    contexts.push({ context, consoleLines, violations });
+    await context.addInitScript((prefix) => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`${prefix}${event.effectiveDirective} refused ${event.blockedURI}`);
+      });
+    }, VIOLATION);
     const page = await context.newPage();
-    page.on('console', (line) => consoleLines.push(`[${line.type()}] ${line.text()}`));
+    page.on('console', (line) => {
+      consoleLines.push(`[${line.type()}] ${line.text()}`);
+      if (line.text().startsWith(VIOLATION)) violations.push(line.text());
+    });
     page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
     await options.beforeLoad?.(page);
     const url = new URL(pathname, journey.backend.origin);

@@ -39,15 +39,36 @@ async function videoState(page: Page): Promise<VideoState | null> {
   });
 }
 
-/** Waits until the `<video>` element's position satisfies `check` (a function body on `t`). */
+type Bound = ['>' | '>=' | '<' | '<=', number];
+
+/** `t > 3 && !paused` as data: the page's policy lets no text be evaluated as code. */
+function videoCondition(condition: string): { bounds: Bound[]; paused?: boolean } {
+  const parsed: { bounds: Bound[]; paused?: boolean } = { bounds: [] };
+  for (const term of condition.split('&&').map((part) => part.trim())) {
+    const bound = /^t\s*(>=|>|<=|<)\s*(-?[\d.]+)$/.exec(term);
+    if (bound) parsed.bounds.push([bound[1] as Bound[0], Number(bound[2])]);
+    else if (/^!?paused$/.test(term)) parsed.paused = !term.startsWith('!');
+    else throw new Error(`not a video condition: ${term}`);
+  }
+  return parsed;
+}
+
+/** Waits until the `<video>` element's position satisfies `condition` (on `t` and `paused`). */
 async function waitForVideo(page: Page, condition: string, timeout = PLAYBACK_WAIT_MS) {
   await page.waitForFunction(
-    (body) => {
+    (wanted) => {
+      // Plain property reads: the page gets the function's source as compiled for Node.
       const video = document.querySelector<HTMLVideoElement>('[data-testid="player-video"]');
-      if (!video) return false;
-      return new Function('t', 'paused', `return ${body};`)(video.currentTime, video.paused);
+      if (!video || (wanted.paused !== undefined && video.paused !== wanted.paused)) return false;
+      const t = video.currentTime;
+      return wanted.bounds.every((bound) => {
+        const value = bound[1];
+        if (bound[0] === '>') return t > value;
+        if (bound[0] === '>=') return t >= value;
+        return bound[0] === '<' ? t < value : t <= value;
+      });
     },
-    condition,
+    videoCondition(condition),
     { timeout },
   );
   return (await videoState(page)) as VideoState;

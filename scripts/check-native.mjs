@@ -187,15 +187,6 @@ function checkAndroid(dir, brand) {
   );
 }
 
-/** The app's deployment settings as `.env.example` lists them, without the build switches. */
-function settingNames() {
-  const switches =
-    /^(APP_VARIANT|APP_ENV|WEB_BUNDLE_ID|ALLOW_BUNDLE_ID_FROM_URL|USE_EMULATORS|ANALYTICS_ADAPTER|BACKEND_.*|AUTH_EMULATOR_PORT_.*|WEB_BUILD_DIR|.*_GOOGLE_SERVICES?_.*)$/;
-  return [...read(root, '.env.example').matchAll(/^([A-Z0-9_]+)=/gm)]
-    .map((match) => match[1])
-    .filter((name) => !switches.test(name));
-}
-
 const started = Date.now();
 const dir = projectCopy();
 try {
@@ -232,9 +223,11 @@ try {
     config.output.trim().split('\n').slice(-3).join('\n'),
   );
 
-  // Every runtime setting given, so that only the service files are missing.
-  const production = { APP_VARIANT: 'korvel', APP_ENV: 'production' };
-  for (const name of settingNames()) production[name] = `https://${name.toLowerCase()}.invalid`;
+  // Every runtime setting given in its production form, so that only the service files are missing.
+  const production = {
+    ...JSON.parse(read(root, 'tests/fixtures/production-settings.json')),
+    APP_VARIANT: 'korvel',
+  };
   rmSync(path.join(dir, 'ios'), { recursive: true, force: true });
   rmSync(path.join(dir, 'android'), { recursive: true, force: true });
   const withoutFiles = expo(dir, ['prebuild', '--no-install', '--platform', 'all'], production);

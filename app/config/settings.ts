@@ -112,7 +112,8 @@ export function readSettings(raw: RawSettings): Settings {
   const adapter = get('ANALYTICS_ADAPTER', dev ? 'collector' : 'firebase');
   return {
     appEnv,
-    webBundleId: get('WEB_BUNDLE_ID', 'com.orvane.vandor'),
+    // A production page without one shows no brand rather than the first one's demo project.
+    webBundleId: get('WEB_BUNDLE_ID', dev ? 'com.orvane.vandor' : ''),
     allowBundleIdFromUrl: flag(raw.ALLOW_BUNDLE_ID_FROM_URL, dev),
     useEmulators: flag(raw.USE_EMULATORS, dev),
     firestoreEmulatorHost: get('FIRESTORE_EMULATOR_HOST', origin.replace(/^https?:\/\//, '')),
@@ -138,9 +139,14 @@ declare global {
   var __APP_SETTINGS__: RawSettings | undefined;
 }
 
+/** The build's settings; a development page takes those of the backend that serves it over them. */
+export function withPageSettings(built: RawSettings, page: RawSettings | undefined): RawSettings {
+  return built.APP_ENV === 'production' ? { ...built } : { ...built, ...(page ?? {}) };
+}
+
 function rawFromBuild(): RawSettings {
   const extra = Constants.expoConfig?.extra as { settings?: RawSettings } | undefined;
-  return { ...(extra?.settings ?? {}), ...(globalThis.__APP_SETTINGS__ ?? {}) };
+  return withPageSettings(extra?.settings ?? {}, globalThis.__APP_SETTINGS__);
 }
 
 let current: Settings | undefined;
