@@ -8,8 +8,8 @@ import { enableScreens } from 'react-native-screens';
 
 import { installCrashReporting } from './analytics/crash-reporter';
 import { log } from './analytics/log';
-import { BrandSplash } from './components/splash/brand-splash';
 import { FaultBoundary } from './components/fault/fault-boundary';
+import { BrandSplash, hideNativeSplash } from './components/splash/brand-splash';
 import { BrandStatusBar } from './components/status-bar/brand-status-bar';
 import { app } from './config/app';
 import { RootNavigator } from './navigation/root-navigator';
@@ -37,6 +37,8 @@ export function AppShell() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
 
   useEffect(() => {
+    // The first frame is the app's own splash.
+    hideNativeSplash();
     // Warnings go to the console only; the in-app overlay would cover the screens.
     LogBox.ignoreAllLogs(true);
     enableScreens(true);

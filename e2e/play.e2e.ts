@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 import { connect, type Clients } from '../server/tests/sdk-clients';
 import { signedInHome } from './account-steps';
 
-import { BRANDS, describeInBrowser, journeyTest, useJourney, type Brand } from './harness';
+import {
+  BRANDS,
+  describeInBrowser,
+  journeyTest,
+  networkSettled,
+  useJourney,
+  type Brand,
+} from './harness';
 import {
   firstPlacedTitle,
   openDetail,
@@ -156,34 +163,44 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
     );
   }
 
+  /** The detail page itself says the title is not offered here, and offers no Play. */
+  async function expectNoticeOnPage(page: Page) {
+    await expect(shown(page, 'detail-unavailable').innerText()).resolves.toBe(
+      seedText(brand, 'unavailableRegion', 'en'),
+    );
+    await expect(page.getByTestId('play-button').count()).resolves.toBe(0);
+    await expect(page.getByTestId('unavailable-modal').count()).resolves.toBe(0);
+    await expect(page.locator('video').count()).resolves.toBe(0);
+  }
+
   journeyTest(
-    "the viewer's region is withdrawn after start: play opens the region notice, whose cross returns to the title",
+    "the viewer's region is withdrawn while the title is open: play opens the region notice, whose cross returns to the title",
     async () => {
       const page = await openHome(journey, brand);
-      // The region was found at start (ES); playback asks the served list again at each press.
+      const id = await openFirstRow(page);
+      // The page found the title offered; playback asks the served list again at each press.
+      await shown(page, 'play-button').waitFor();
+      await networkSettled(page);
       await journey.backend.scenario('regions', {
         project: projectOf(brand),
         default: ['NL', 'DE'],
       });
-      const id = await openFirstRow(page);
       await page.getByTestId('play-button').click();
       await expectNoticeThenBack(page, id);
     },
   );
 
   journeyTest(
-    'a title opened by its address plays only where it is offered: NL/DE-only and nowhere-offered titles open the notice in ES',
+    'a title opened by its address says on its page where it is not offered: NL/DE-only and nowhere-offered titles in ES',
     async () => {
       // The viewer is in ES, a served region; c1-10 is offered in NL and DE, c1-15 nowhere.
       for (const id of ['c1-10', 'c1-15']) {
         expect(seedTitle(brand, 'C1', id).regions).not.toContain('ES');
         const page = await openDetail(journey, brand, 'movies', id);
-        await page.getByTestId('play-button').click();
-        await expectNoticeThenBack(page, id);
-        await page.getByTestId('play-button').click();
-        await page.getByTestId('unavailable-modal').waitFor();
-        await expect(page.getByTestId('player-screen').count()).resolves.toBe(0);
-        await expect(page.locator('video').count()).resolves.toBe(0);
+        await expectNoticeOnPage(page);
+        await expect(shown(page, 'detail-title').innerText()).resolves.toBe(
+          upperTitle(brand, 'C1', id),
+        );
       }
     },
   );
@@ -197,9 +214,8 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
         default: ['ES', 'DE'],
       });
       const page = await openHome(journey, brand);
-      const id = await openFirstRow(page);
-      await page.getByTestId('play-button').click();
-      await expectNoticeThenBack(page, id);
+      await openFirstRow(page);
+      await expectNoticeOnPage(page);
     },
   );
 

@@ -107,8 +107,8 @@ describe('crashReporter', () => {
       'TypeError: Network request failed',
     );
     expect(console.lines()).toEqual([
-      ['error', '❌ Error: reporter missing'],
-      ['error', '❌ Error: reporter offline'],
+      ['error', 'Error: reporter missing'],
+      ['error', 'Error: reporter offline'],
     ]);
   });
 });

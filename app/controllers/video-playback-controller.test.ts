@@ -114,8 +114,8 @@ test('a first failure loads the stream anew a second later from a fresh state; a
   controller.events.onLoad(30);
   controller.events.onError(new Error('broken'));
   expect(console.lines()).toEqual([
-    ['error', '❌ url https://media.test/a.m3u8'],
-    ['error', '❌ {"name":"Error","message":"broken"}'],
+    ['error', 'url https://media.test/a.m3u8'],
+    ['error', '{"name":"Error","message":"broken"}'],
   ]);
   expect(onFailure).toHaveBeenCalledTimes(1);
   expect(controller.videoPresent).toBe(false);

@@ -145,12 +145,15 @@ export type AppTextGroup<Group extends string> = AppTextKey extends infer Key
 /** Every key with its two texts, for checks over the whole table. */
 export const APP_TEXT_TABLE: Readonly<Record<AppTextKey, BothLanguages>> = APP_TEXTS;
 
-/** Language codes compare without regard to case. */
+/**
+ * The one language rule of the app's own texts and labels: Spanish for "es" in any letter
+ * case, with or without a region ("es-MX"); English for every other language and for none.
+ */
 export function isSpanishCode(language: string | null | undefined): boolean {
-  return (language ?? '').toLowerCase() === 'es';
+  return (language ?? '').split('-')[0]?.toLowerCase() === 'es';
 }
 
-/** The text in Spanish for "es" in any letter case, in English for every other language. */
+/** The text in Spanish or English, as `isSpanishCode` decides. */
 export function appText(key: AppTextKey, language: string | null | undefined): string {
   const texts = APP_TEXTS[key];
   return isSpanishCode(language) ? texts.es : texts.en;

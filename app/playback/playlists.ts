@@ -1,5 +1,10 @@
 import { LineStream, ParseStream, Parser, type ParseEntry } from 'm3u8-parser';
 
+import { messageOf } from '../model';
+import type { ReportProblem } from './subtitle-files';
+
+const unreported: ReportProblem = () => {};
+
 export interface SubtitleRendition {
   name: string;
   language: string;
@@ -55,7 +60,11 @@ function entriesOf(text: string): ParseEntry[] {
  * into every object. A rendition without a URI has nothing to fetch and is left out; a repeated
  * name keeps its first rendition, since the menu tells tracks apart by name.
  */
-export function subtitleRenditions(text: string, groupId = 'subs'): SubtitleRendition[] {
+export function subtitleRenditions(
+  text: string,
+  groupId = 'subs',
+  report: ReportProblem = unreported,
+): SubtitleRendition[] {
   const found: SubtitleRendition[] = [];
   const names = new Set<string>();
   try {
@@ -68,14 +77,15 @@ export function subtitleRenditions(text: string, groupId = 'subs'): SubtitleRend
       names.add(NAME);
       found.push({ name: NAME, language: typeof LANGUAGE === 'string' ? LANGUAGE : '', uri: URI });
     }
-  } catch {
+  } catch (error) {
+    report(`The master playlist was not read: ${messageOf(error)}`);
     return [];
   }
   return found;
 }
 
 /** The segment addresses of a media playlist, in playlist order; none for unreadable text. */
-export function segmentUris(text: string): string[] {
+export function segmentUris(text: string, report: ReportProblem = unreported): string[] {
   try {
     const parser = new Parser();
     parser.push(text);
@@ -85,7 +95,8 @@ export function segmentUris(text: string): string[] {
     return segments
       .map((segment) => segment?.uri)
       .filter((uri): uri is string => typeof uri === 'string' && uri !== '');
-  } catch {
+  } catch (error) {
+    report(`A media playlist was not read: ${messageOf(error)}`);
     return [];
   }
 }

@@ -4,7 +4,13 @@ import type { RootStore } from './root-store';
 import { useStores } from './root-store-context';
 
 export type StartedStoreName =
-  'MovieStore' | 'SerieStore' | 'AudioStore' | 'SessionStore' | 'LanguageStore' | 'ProgressStore';
+  | 'MovieStore'
+  | 'SeriesStore'
+  | 'AudioStore'
+  | 'SessionStore'
+  | 'LanguageStore'
+  | 'ProgressStore'
+  | 'PreferencesStore';
 
 /**
  * A member store, with its start step run on first use. Every screen and menu reads member

@@ -6,7 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ContentCategory, ContentRecord } from '../../model';
 import { color, typography } from '../../theme';
-import { formatTime } from '../../playback/time-format';
+import { formatResumeTime } from '../../playback/time-format';
 import { PlayIcon } from '../icons/icons';
 import { localized, sharedElementTag, shown, shownYear } from '../home/home-rules';
 import { Tag } from '../home/tag';
@@ -35,6 +35,8 @@ export interface DetailHeaderProps {
   resume?: { at: number; onResume: () => void; onStartOver: () => void };
   /** The pointer or the focus is on Play: a press may follow. */
   onPlayIntent?: () => void;
+  /** The title is not offered in the viewer's region: the notice stands where Play would. */
+  notOffered?: boolean;
 }
 
 function DetailHeaderView({
@@ -48,6 +50,7 @@ function DetailHeaderView({
   onPlay,
   onPlayIntent,
   resume,
+  notOffered,
 }: DetailHeaderProps) {
   const { language, translate } = useTexts();
   const { values, onPictureSettled } = appearance;
@@ -105,7 +108,11 @@ function DetailHeaderView({
             language={language}
             afterTag={!!tag}
           />
-          {resume ? (
+          {notOffered ? (
+            <Text style={styles.notOffered} role="status" testID="detail-unavailable">
+              {translate('unavailableRegion')}
+            </Text>
+          ) : resume ? (
             <ResumeButtons {...resume} language={language} />
           ) : (
             <Pressable
@@ -174,7 +181,7 @@ function ResumeButtons({
   onStartOver,
   language,
 }: NonNullable<DetailHeaderProps['resume']> & { language: string | null }) {
-  const resume = `${appText('resume.resume', language)} ${formatTime(at)}`;
+  const resume = `${appText('resume.resume', language)} ${formatResumeTime(at)}`;
   return (
     <>
       <Pressable
@@ -231,4 +238,5 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.6)',
   },
   startOverText: { letterSpacing: 3, color: '#ffffff' },
+  notOffered: { marginTop: 20, fontSize: 15, lineHeight: 24, letterSpacing: 3, color: '#CECECE' },
 });

@@ -34,7 +34,7 @@ function flaky(error: () => unknown) {
 }
 
 function renderIn(language: string | null, children: React.ReactNode) {
-  const root = rootWith(fakeApi({ getLanguages: () => new Promise(() => {}) }), {
+  const root = rootWith(fakeApi({ getTexts: () => new Promise(() => {}) }), {
     SessionStore: { language },
   });
   return render(

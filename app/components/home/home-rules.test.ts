@@ -10,6 +10,8 @@ import {
   typeLabel,
   teaser,
 } from './home-rules';
+import { appText } from '../../model/app-texts';
+import { seasonEpisodeLabel } from '../../playback/up-next';
 import { categoryOfRecord } from './record-category';
 
 const texts: Record<string, string> = { cat1: 'Movies', cat2: 'Series', cat3: 'Podcasts' };
@@ -30,7 +32,8 @@ describe('featured carousel', () => {
     [0, 3, 'EN', '1 of 3'],
     [2, 3, 'en', '3 of 3'],
     [0, 8, 'ES', '1 de 8'],
-    [0, 8, 'fr', '1 de 8'],
+    [0, 8, 'es-MX', '1 de 8'],
+    [0, 8, 'fr', '1 of 8'],
   ])('slide %i of %i in %s reads %s', (index, count, language, label) => {
     expect(positionLabel(index, count, language)).toBe(label);
   });
@@ -131,3 +134,17 @@ describe('numbers and years as the screens show them', () => {
     expect(carouselByline({ director1: 'Ana Ruiz', year: 1e308 })).toBe('ANA RUIZ');
   });
 });
+
+// One screen shows the app's texts beside these labels: they follow the same language rule.
+describe.each([['EN'], ['es'], ['ES'], ['es-MX'], ['fr'], [''], [null]])(
+  'language %p',
+  (language) => {
+    it('gives the texts and the labels in one language', () => {
+      const spanish = appText('removal.yes', language) === appText('removal.yes', 'ES');
+      expect(positionLabel(0, 3, language)).toBe(spanish ? '1 de 3' : '1 of 3');
+      expect(seasonEpisodeLabel({ season: 1, episode: 2 }, language)).toBe(
+        spanish ? 'T1:E2' : 'S1:E2',
+      );
+    });
+  },
+);

@@ -10,15 +10,6 @@ export const CAROUSEL_SIZE = 8;
 export type TypeIcon = 'clapperboard' | 'screen' | 'music';
 export type TagColorRole = 'alternative' | 'primary' | 'ternary';
 
-/** Language codes compare without regard to case. */
-export function isSpanish(language: string | null | undefined): boolean {
-  return isSpanishCode(language);
-}
-
-export function isEnglish(language: string | null | undefined): boolean {
-  return (language ?? '').toLowerCase() === 'en';
-}
-
 /** A per-language field of a record (`titleES`), as text; absent or non-text gives "". */
 export function localized(
   record: Record<string, unknown> | undefined,
@@ -80,7 +71,7 @@ export function carouselByline(record: ContentRecord): string {
 }
 
 export function positionLabel(index: number, count: number, language: string | null): string {
-  return `${index + 1} ${isEnglish(language) ? 'of' : 'de'} ${count}`;
+  return `${index + 1} ${isSpanishCode(language) ? 'de' : 'of'} ${count}`;
 }
 
 /** Brenvo's tag chips cycle through three colours by position. */

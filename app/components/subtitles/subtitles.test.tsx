@@ -10,13 +10,9 @@ import { SubtitleLayer } from './subtitle-layer';
 import { SubtitleControl, SubtitleMenu } from './subtitle-menu';
 import { useSubtitleTracks } from './use-subtitle-tracks';
 
-jest.mock('../../platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.vandor',
-    versionName: () => '1.0.0',
-    locale: () => null,
-  },
-}));
+jest.mock('../../platform/device-info', () =>
+  jest.requireActual('../../platform/testing/device-for').deviceFor('vandor', null),
+);
 
 // Icons are hidden from assistive technology: their queries include hidden elements.
 const ICONS = { includeHiddenElements: true };
@@ -59,7 +55,7 @@ describe('subtitle control and menu', () => {
     render(<Controls />);
     expect(screen.getByTestId('subtitle-icon', ICONS)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('subtitle-control'));
-    expect(screen.getAllByRole('menuitem').map((entry) => entry.props.testID)).toEqual([
+    expect(screen.getAllByRole('menuitemradio').map((entry) => entry.props.testID)).toEqual([
       'subtitle-option-off',
       'subtitle-option-0',
       'subtitle-option-1',
@@ -183,6 +179,6 @@ describe('track discovery hook', () => {
   it('offers "OFF" alone when the master playlist fails', async () => {
     render(<Tracks address={`${MEDIA}/missing_manifest_g.m3u8`} io={fakeIo({})} />);
     await settle();
-    expect(screen.getAllByRole('menuitem')).toHaveLength(1);
+    expect(screen.getAllByRole('menuitemradio')).toHaveLength(1);
   });
 });

@@ -16,9 +16,7 @@ import { PHONE_METRICS } from '../testing/phone-metrics';
 import { PlayerScreen } from './player-screen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 // The device's video player, the notice and the screen facilities are the edges of this screen.
 const videos: { props: DeviceVideoProps; seek: jest.Mock }[] = [];
@@ -104,7 +102,7 @@ function renderPlayer(lead: string = '10', snapshot: RootStoreSnapshotIn = {}) {
       progress: { category: 'movies' as const, titleId: 'c1-16', names: { EN: 'The Long Walk' } },
     },
   };
-  const api = fakeApi({ getLanguages: async () => [{ id: 'errorMsg', en: 'Not playable' }] });
+  const api = fakeApi({ getTexts: async () => [{ id: 'errorMsg', en: 'Not playable' }] });
   const root = rootWith(api, snapshot);
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
@@ -235,8 +233,8 @@ test('a first error shows the notice and loads anew after 1 s; a second one leav
   expect(toasts).toEqual(['Not playable']);
   expect(console.lines()).toEqual(
     expect.arrayContaining([
-      ['error', '❌ url https://media.test/Media/long walk_manifest_g.m3u8'],
-      ['error', '❌ {"type":"mediaError","details":"fragParsingError"}'],
+      ['error', 'url https://media.test/Media/long walk_manifest_g.m3u8'],
+      ['error', '{"type":"mediaError","details":"fragParsingError"}'],
     ]),
   );
   expect(screen.queryByTestId('player-video')).toBeNull();
@@ -482,14 +480,14 @@ describe('saved positions, speed and the subtitle choice', () => {
     fireEvent.press(screen.getByTestId('subtitle-control'));
     fireEvent.press(await screen.findByTestId('video-speed-1.5'));
     expect(video().props.rate).toBe(1.5);
-    expect(root.ProgressStore.videoRate).toBe(1.5);
+    expect(root.PreferencesStore.videoRate).toBe(1.5);
   });
 
   test.each([
     ['en', 'ENGLISH'],
     ['off', null],
   ])('a remembered choice of %s is applied to the next title', async (choice, badge) => {
-    renderPlayer('0', { ProgressStore: { subtitles: { '': choice } } });
+    renderPlayer('0', { PreferencesStore: { subtitles: { '': choice } } });
     await screen.findByTestId('player-title');
     startStream();
     // Discovery needs its playlists before any track exists.

@@ -72,3 +72,19 @@ test.each([
   act(() => jest.advanceTimersByTime(1));
   expect(result.current.shown).toBe(false);
 });
+
+test('a key wakes hidden controls at once: the press it leads to acts instead of only showing', () => {
+  const { result } = renderHook(() => useControlsVisibility());
+  act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS));
+  expect(result.current.shown).toBe(false);
+  let onlyShown = true;
+  act(() => {
+    result.current.wake();
+    // The same key press reaches the control before the next draw.
+    onlyShown = result.current.reveal();
+  });
+  expect(onlyShown).toBe(false);
+  expect(result.current.shown).toBe(true);
+  act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS));
+  expect(result.current.shown).toBe(false);
+});

@@ -64,7 +64,18 @@ export function useControlsVisibility(held = false) {
     return true;
   }, [refresh]);
 
-  return { shown, opacity, show, toggle, isShown, refresh, reveal };
+  /**
+   * Shows the controls at once, for the key press under way too: a key that reaches a control
+   * acts on it, unlike a tap on hidden controls.
+   */
+  const wake = useCallback(() => {
+    refresh();
+    if (shownNow.current) return;
+    shownNow.current = true;
+    setShown(true);
+  }, [refresh]);
+
+  return { shown, opacity, show, toggle, isShown, refresh, reveal, wake };
 }
 
 export type ControlsVisibility = ReturnType<typeof useControlsVisibility>;

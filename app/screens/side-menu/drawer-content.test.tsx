@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStore } from '../../stores/root-store';
 import { RootStoreProvider } from '../../stores/root-store-context';
-import { SESSION_TOKEN } from '../../stores/session-store';
+import { SESSION_USER_ID } from '../../stores/session-store';
 import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
 import { PHONE_METRICS } from '../testing/phone-metrics';
 import { DrawerContent } from './drawer-content';
@@ -31,14 +31,14 @@ const TEXTS = [
 
 function storeWith(signedIn: boolean): RootStore {
   const api = fakeApi({
-    getLanguages: async () => TEXTS,
+    getTexts: async () => TEXTS,
     getAvailableLanguages: async () => [{ code: 'en' }, { code: 'es' }],
     getClientLocation: async () => ({ country_code: 'NL' }),
     currentAccount: async () => (signedIn ? { uid: 'uid-1', email: 'a@b.c' } : null),
     userProfile: async () => ({ default_language: 'en' }),
     signOut: async () => {},
   });
-  if (signedIn) void AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+  if (signedIn) void AsyncStorage.setItem(SESSION_USER_ID, 'uid-1');
   return rootWith(api);
 }
 
@@ -88,7 +88,7 @@ describe('side menu', () => {
     expect(screen.queryByTestId('menu-login')).toBeNull();
 
     fireEvent.press(screen.getByTestId('menu-logout'));
-    expect(store.SessionStore.token).toBeNull();
+    expect(store.SessionStore.userId).toBeNull();
     expect(navigation.toggleDrawer).toHaveBeenCalled();
     expect(screen.getByTestId('menu-login')).toBeOnTheScreen();
     expect(screen.queryByTestId('menu-remove-account')).toBeNull();

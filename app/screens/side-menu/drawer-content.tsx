@@ -127,7 +127,7 @@ export const DrawerContent = observer(function DrawerContent({
   useFocusScope(panel, open);
 
   const t = (key: string) => session.translate(key);
-  const signedIn = !!session.token;
+  const signedIn = !!session.userId;
   const language = (session.language ?? '').toUpperCase();
   // The screen opens under the menu, which then slides away to show it.
   const go = (screen: 'login' | 'editAccount' | 'removeAccount') => {
@@ -145,6 +145,8 @@ export const DrawerContent = observer(function DrawerContent({
     <View
       ref={panel}
       style={styles.panel}
+      role="navigation"
+      aria-label="Menu"
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!open}
@@ -253,7 +255,8 @@ const styles = StyleSheet.create({
   },
   rowLabel: { color: palette.white, fontSize: 14, letterSpacing: 2 },
   rowValue: { color: palette.white, fontSize: 14, letterSpacing: 2 },
-  dim: { opacity: 0.5 },
+  // Quieter than the entries, still easy to read on every brand's menu.
+  dim: { opacity: 0.8 },
   languages: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   languageItem: { height: 45, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { app } from '../../config/app';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
@@ -66,14 +67,14 @@ export const SignUpScreen = observer(function SignUpScreen() {
 
   if (session.status === 'LOADING') {
     return (
-      <AccountScreen colors={SIGN_UP_GRADIENT} testID="sign-up-screen">
+      <AccountScreen colors={SIGN_UP_GRADIENT[app.name]} testID="sign-up-screen">
         <Loading visible />
       </AccountScreen>
     );
   }
 
   return (
-    <AccountScreen colors={SIGN_UP_GRADIENT} testID="sign-up-screen">
+    <AccountScreen colors={SIGN_UP_GRADIENT[app.name]} testID="sign-up-screen">
       <View style={[formStyles.form, { marginTop: 80 }]} testID="sign-up-form">
         <FloatingTextField
           label={t('email')}
