@@ -9,7 +9,7 @@ import { FaultBoundary } from './fault-boundary';
 import { isLoadFailure, retryDelay } from './fault-rules';
 
 jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../../screens/testing/brand-device').deviceFor('korvel'),
+  jest.requireActual('../../platform/testing/device-for').deviceFor('korvel'),
 );
 
 const crashes = installFakeCrashReporter();
