@@ -17,6 +17,7 @@ import { deviceInfo } from './platform/device-info';
 import { installInteractionStyles } from './platform/interaction-styles';
 import { ToastHost } from './platform/toast';
 import type { RootStore } from './stores/root-store';
+import { analyticsConsent } from './stores/analytics-consent';
 import { RootStoreProvider } from './stores/root-store-context';
 import { startFirstScreenReads } from './stores/first-screen-reads';
 import { setupRootStore } from './stores/setup-root-store';
@@ -43,6 +44,8 @@ export function AppShell() {
     LogBox.ignoreAllLogs(true);
     enableScreens(true);
     installInteractionStyles();
+    // Read first: until it is known, whatever start-up reports waits at the consent gate.
+    void analyticsConsent.restore();
     void setupRootStore().then((root) => {
       startFirstScreenReads(root);
       setRootStore(root);

@@ -42,7 +42,15 @@ export const describeInBrowser = chromiumPath ? describe : describe.skip;
 export interface OpenOptions {
   /** Runs before the page loads, e.g. to listen to its requests or add a script to it. */
   beforeLoad?: (page: Page) => unknown;
+  /**
+   * The analytics answer the device already holds; "accepted" unless a journey asks, so only
+   * the journeys about the question see it. Null: a first start, and the app asks.
+   */
+  consent?: 'accepted' | 'declined' | null;
 }
+
+/** Where the app keeps the analytics answer (app/stores/analytics-consent.ts). */
+export const CONSENT_STORAGE_KEY = 'analyticsConsent';
 
 export interface Journey {
   backend: RunningBackend;
@@ -171,6 +179,17 @@ export function useJourney(): Journey {
 
   journey.open = async (brand, pathname = '/', options = {}) => {
     const context = await journey.browser.newContext({ viewport: { width: 420, height: 860 } });
+    const consent = options.consent === undefined ? 'accepted' : options.consent;
+    if (consent !== null) {
+      // Only where the device holds no answer yet: a reload reads what the app kept. No
+      // destructuring: the test build would turn it into helpers the page lacks.
+      await context.addInitScript(
+        (seed: { key: string; answer: string }) => {
+          if (localStorage.getItem(seed.key) === null) localStorage.setItem(seed.key, seed.answer);
+        },
+        { key: CONSENT_STORAGE_KEY, answer: consent },
+      );
+    }
     countRequests(context);
     const consoleLines: string[] = [];
     const violations: string[] = [];

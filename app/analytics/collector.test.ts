@@ -7,6 +7,7 @@ import {
   createCollectorCrashReporter,
   type CollectorPost,
 } from './collector';
+import { setConsentGate } from './consent-gate';
 import { crashReporter, setCrashReporterPort } from './crash-reporter';
 
 function recording() {
@@ -95,8 +96,10 @@ describe('crashReporter', () => {
         throw new Error('reporter missing');
       }),
       recordError: jest.fn(async () => {}),
+      setCollectionEnabled: jest.fn(async () => {}),
     };
     setCrashReporterPort(port);
+    setConsentGate('accepted');
 
     crashReporter.setAttribute('location_api_error', 'TypeError: Network request failed');
     crashReporter.log('location_api_response');

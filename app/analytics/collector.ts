@@ -65,6 +65,8 @@ export function createCollectorAnalytics(send = collectorSender()): AnalyticsPor
     logLogin: (params) => event('login', { ...params }),
     logEvent: (name, params) => event(name, params),
     getAppInstanceId: async () => INSTANCE_ID,
+    // The collector keeps nothing of its own: what the consent gate lets through is all it gets.
+    setCollectionEnabled: async () => {},
   };
 }
 
@@ -75,5 +77,6 @@ export function createCollectorCrashReporter(send = collectorSender()): CrashRep
       send({ kind: 'crash', name: 'attribute', attributes: { [name]: value } }),
     log: (line) => send({ kind: 'crash', name: 'log', params: { line } }),
     recordError: (report) => send({ kind: 'crash', name: 'error', params: { ...report } }),
+    setCollectionEnabled: async () => {},
   };
 }

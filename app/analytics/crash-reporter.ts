@@ -1,6 +1,7 @@
 import { getSettings, type AnalyticsAdapterName } from '../config/settings';
 import type { CrashReporter, ErrorReportOptions } from '../gateway/crash-reporter.types';
 import { createCollectorCrashReporter } from './collector';
+import { whenConsented } from './consent-gate';
 import type { CrashReporterPort } from './crash-reporter.types';
 import { errorReport, firstSighting } from './error-report';
 import { createFirebaseCrashReporter } from './firebase-crash-reporter';
@@ -11,6 +12,7 @@ const silentCrashReporter: CrashReporterPort = {
   setAttribute: async () => {},
   log: async () => {},
   recordError: async () => {},
+  setCollectionEnabled: async () => {},
 };
 
 export function createCrashReporterPort(adapter: AnalyticsAdapterName): CrashReporterPort {
@@ -47,13 +49,16 @@ function report(call: () => Promise<void>): void {
   }
 }
 
-/** Fire and forget: a reporter that fails is written to the console and goes no further. */
+/**
+ * Fire and forget: a reporter that fails is written to the console and goes no further. Crash
+ * reports follow the analytics consent: they carry the same ids and go to the same product.
+ */
 export const crashReporter = {
   setAttribute(name: string, value: string): void {
-    report(() => port().setAttribute(name, value));
+    report(() => whenConsented(() => port().setAttribute(name, value)));
   },
   log(line: string): void {
-    report(() => port().log(line));
+    report(() => whenConsented(() => port().log(line)));
   },
   /**
    * Every error report of the app passes here, whatever the platform's reporter: the one place
@@ -63,7 +68,7 @@ export const crashReporter = {
     if (!firstReport(error)) return;
     // Written to the console by whoever caught it (the browser, React, the player).
     const entry = errorReport(error, options);
-    report(() => port().recordError(entry, error));
+    report(() => whenConsented(() => port().recordError(entry, error)));
   },
 } satisfies CrashReporter;
 
@@ -97,4 +102,9 @@ export function installCrashReporting(keys: Record<string, string>): void {
 export function uninstallCrashReportingForTesting(): void {
   uninstall?.();
   uninstall = undefined;
+}
+
+/** Switches the reporter's own collection; not a report, so it passes the gate. */
+export function setCrashCollectionEnabled(enabled: boolean): Promise<void> {
+  return port().setCollectionEnabled(enabled);
 }

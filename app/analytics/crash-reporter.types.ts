@@ -16,4 +16,6 @@ export interface CrashReporterPort {
   install?(): void;
   /** The reporter records errors that nothing caught by itself, with their stacks. */
   catchesFatals?: boolean;
+  /** Switches the reporter's own collection (native crash reports included) on or off. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
 }

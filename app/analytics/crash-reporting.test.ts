@@ -5,6 +5,7 @@ import {
   setCrashReporterPort,
   uninstallCrashReportingForTesting,
 } from './crash-reporter';
+import { setConsentGate } from './consent-gate';
 import { errorReport } from './error-report';
 import { captureConsole, flush } from '../stores/testing/fake-api';
 
@@ -19,8 +20,10 @@ function recordingPort(extra: Pick<CrashReporterPort, 'install' | 'catchesFatals
     setAttribute: jest.fn(async () => {}),
     log: jest.fn(async () => {}),
     recordError: jest.fn(async () => {}),
+    setCollectionEnabled: jest.fn(async () => {}),
   };
   setCrashReporterPort({ ...port, ...extra });
+  setConsentGate('accepted');
   return port;
 }
 

@@ -35,5 +35,9 @@ export function createFirebaseCrashReporter(): CrashReporterPort {
       const error = original instanceof Error ? original : new Error(report.message);
       sdk.recordError(crashlytics, error, report.name);
     },
+    setCollectionEnabled: async (enabled) => {
+      const { sdk, crashlytics } = load();
+      await sdk.setCrashlyticsCollectionEnabled(crashlytics, enabled);
+    },
   };
 }

@@ -22,5 +22,6 @@ export function createFirebaseCrashReporter(): CrashReporterPort {
           ),
         fatal: report.fatal,
       }),
+    setCollectionEnabled: async () => {},
   };
 }

@@ -30,6 +30,7 @@ const PER_BRAND_KEYS = [
   'AUTH_EMULATOR_URL',
   'STORE_PAGE_IOS',
   'STORE_PAGE_ANDROID',
+  'PRIVACY_POLICY_URL',
   ...FIREBASE_KEYS,
 ] as const;
 
@@ -148,6 +149,7 @@ export function missingProductionSettings(
         'REST_API_URL',
         'STORE_PAGE_IOS',
         'STORE_PAGE_ANDROID',
+        'PRIVACY_POLICY_URL',
         ...FIREBASE_KEYS,
         ...(emulators ? ['AUTH_EMULATOR_URL'] : []),
       ].map((key) => `${brand.toUpperCase()}_${key}`),
@@ -206,6 +208,7 @@ const PER_BRAND_CHECKS: Record<string, Check> = {
     (/\/api\/?$/.test(new URL(value).pathname) ? undefined : 'must end in /api'),
   STORE_PAGE_IOS: addressFault,
   STORE_PAGE_ANDROID: addressFault,
+  PRIVACY_POLICY_URL: addressFault,
   FIREBASE_API_KEY: shaped(/^[A-Za-z0-9_-]{39}$/, '39 letters, digits, hyphens or underscores'),
   FIREBASE_AUTH_DOMAIN: shaped(HOST_NAME, 'a host name'),
   FIREBASE_DATABASE_URL: addressFault,

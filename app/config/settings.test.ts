@@ -31,6 +31,18 @@ describe('deployment settings', () => {
     );
     expect(settings.allowBundleIdFromUrl).toBe(true);
     expect(settings.useEmulators).toBe(true);
+    expect(settings.brands.brenvo.privacyPolicyUrl).toBe(
+      'http://127.0.0.1:9100/__help/privacy/brenvo',
+    );
+  });
+
+  it('give each brand its own privacy policy page', () => {
+    const settings = readSettings({
+      VANDOR_PRIVACY_POLICY_URL: 'https://vandor.example/privacy',
+      KORVEL_PRIVACY_POLICY_URL: 'https://korvel.example/privacidad',
+    });
+    expect(settings.brands.vandor.privacyPolicyUrl).toBe('https://vandor.example/privacy');
+    expect(settings.brands.korvel.privacyPolicyUrl).toBe('https://korvel.example/privacidad');
   });
 
   it('carry no secrets and no address choice from the page in production', () => {
@@ -61,10 +73,13 @@ describe('a production build', () => {
     DELETION_TOKEN: 't',
     MAILING_LIST_URL: 'https://mail.example',
     ...Object.fromEntries(
-      ['REST_API_URL', 'STORE_PAGE_IOS', 'STORE_PAGE_ANDROID', ...FIREBASE_KEYS].map((key) => [
-        `${brand}_${key}`,
-        'set',
-      ]),
+      [
+        'REST_API_URL',
+        'STORE_PAGE_IOS',
+        'STORE_PAGE_ANDROID',
+        'PRIVACY_POLICY_URL',
+        ...FIREBASE_KEYS,
+      ].map((key) => [`${brand}_${key}`, 'set']),
     ),
   });
 
@@ -75,6 +90,11 @@ describe('a production build', () => {
 
   it.each([
     ['a backend address', { KORVEL_REST_API_URL: undefined }, ['KORVEL_REST_API_URL']],
+    [
+      'the privacy policy page',
+      { KORVEL_PRIVACY_POLICY_URL: undefined },
+      ['KORVEL_PRIVACY_POLICY_URL'],
+    ],
     ['a secret', { DELETION_TOKEN: '' }, ['DELETION_TOKEN']],
     ['the collector while it is chosen', { ANALYTICS_ADAPTER: 'collector' }, ['COLLECTOR_URL']],
     [

@@ -36,6 +36,8 @@ export interface BrandSettings {
   /** Auth emulator the SDK is pointed at when emulators are on. */
   authEmulatorUrl: string;
   storePages: { ios: string; android: string };
+  /** The brand's privacy policy page: the consent question, the side menu and sign-up link it. */
+  privacyPolicyUrl: string;
   firebase: Record<FirebaseKey, string>;
 }
 
@@ -102,6 +104,7 @@ export function readSettings(raw: RawSettings): Settings {
           `${origin}/__store/android/details?id=com.orvane.${brand}`,
         ),
       },
+      privacyPolicyUrl: get(`${B}_PRIVACY_POLICY_URL`, `${origin}/__help/privacy/${brand}`),
       firebase,
     };
   }

@@ -122,6 +122,19 @@ const APP_TEXTS = {
   'resume.back15': { en: 'Back 15 seconds', es: 'Retroceder 15 segundos' },
   'resume.forward30': { en: 'Forward 30 seconds', es: 'Avanzar 30 segundos' },
 
+  // Analytics consent: the first-start question, the side menu and the privacy policy link.
+  'consent.title': { en: 'Your privacy', es: 'Tu privacidad' },
+  'consent.message': {
+    en: 'May we measure how you use the app (screens opened, titles played) and receive crash reports, to make it better? Nothing is collected unless you accept. You can change your answer in the menu at any time.',
+    es: '¿Podemos medir cómo usas la app (pantallas abiertas, títulos reproducidos) y recibir informes de errores para mejorarla? No se recoge nada si no aceptas. Puedes cambiar tu respuesta en el menú cuando quieras.',
+  },
+  'consent.accept': { en: 'Accept', es: 'Aceptar' },
+  'consent.decline': { en: 'Decline', es: 'Rechazar' },
+  'consent.privacyPolicy': { en: 'Privacy policy', es: 'Política de privacidad' },
+  'consent.menuLabel': { en: 'Analytics', es: 'Analítica' },
+  'consent.on': { en: 'On', es: 'Sí' },
+  'consent.off': { en: 'Off', es: 'No' },
+
   // Session notices.
   'session.ended': {
     en: 'Your session has ended. Please log in again.',

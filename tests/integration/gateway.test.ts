@@ -1,5 +1,6 @@
 import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 
+import { setConsentGate } from '../../app/analytics/consent-gate';
 import { configureSettings } from '../../app/config/settings';
 import { Api, progressDocumentId } from '../../app/gateway/api';
 import { backendConnection } from '../../app/gateway/connection';
@@ -20,6 +21,8 @@ const auth = defaultPorts.auth;
 beforeAll(async () => {
   backend = await startBackend();
   configureSettings(backend.health.settings);
+  // The viewer has agreed: crash reports reach the collector.
+  setConsentGate('accepted');
 });
 
 afterEach(async () => {

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { app } from '../../config/app';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { logScreenView } from '../../analytics/events';
 import { log } from '../../analytics/log';
@@ -14,6 +14,7 @@ import {
 } from '../../components/account-form/account-frame';
 import { useStatusResponse } from '../../components/account-form/use-status-response';
 import { Button } from '../../components/button/button';
+import { PrivacyPolicyLink } from '../../components/consent/privacy-policy-link';
 import { Loading } from '../../components/loading/loading';
 import {
   EMAIL_INPUT,
@@ -114,6 +115,15 @@ export const SignUpScreen = observer(function SignUpScreen() {
         onPress={confirm}
         testID="sign-up-button"
       />
+      <PrivacyPolicyLink
+        language={session.language}
+        style={styles.privacy}
+        testID="sign-up-privacy-policy"
+      />
     </AccountScreen>
   );
+});
+
+const styles = StyleSheet.create({
+  privacy: { alignSelf: 'center', marginTop: 16 },
 });
