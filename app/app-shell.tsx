@@ -6,10 +6,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
+import { installCrashReporting } from './analytics/crash-reporter';
 import { log } from './analytics/log';
+import { FaultBoundary } from './components/fault/fault-boundary';
 import { BrandSplash, hideNativeSplash } from './components/splash/brand-splash';
 import { BrandStatusBar } from './components/status-bar/brand-status-bar';
+import { app } from './config/app';
 import { RootNavigator } from './navigation/root-navigator';
+import { deviceInfo } from './platform/device-info';
 import { installInteractionStyles } from './platform/interaction-styles';
 import { ToastHost } from './platform/toast';
 import type { RootStore } from './stores/root-store';
@@ -18,6 +22,9 @@ import { RootStoreProvider } from './stores/root-store-context';
 import { startFirstScreenReads } from './stores/first-screen-reads';
 import { setupRootStore } from './stores/setup-root-store';
 import { FONTS } from './theme/fonts';
+
+// First, so that a fault of the start is reported with the build it happened in.
+installCrashReporting({ brand: app.name, app_version: deviceInfo.versionName() });
 
 // The platform splash stays until the app's own splash has taken its place.
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
@@ -55,7 +62,10 @@ export function AppShell() {
       <SafeAreaProvider>
         <BrandStatusBar />
         <RootStoreProvider value={rootStore}>
-          <RootNavigator />
+          {/* Last line: what fails outside every screen (menu, bars) still leaves a way on. */}
+          <FaultBoundary where="app">
+            <RootNavigator />
+          </FaultBoundary>
         </RootStoreProvider>
         <ToastHost />
       </SafeAreaProvider>

@@ -40,8 +40,8 @@ if (chromiumPath && !existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
 export const describeInBrowser = chromiumPath ? describe : describe.skip;
 
 export interface OpenOptions {
-  /** Runs before the page loads, e.g. to listen to its requests. */
-  beforeLoad?: (page: Page) => void;
+  /** Runs before the page loads, e.g. to listen to its requests or add a script to it. */
+  beforeLoad?: (page: Page) => unknown;
   /**
    * The analytics answer the device already holds; "accepted" unless a journey asks, so only
    * the journeys about the question see it. Null: a first start, and the app asks.
@@ -206,7 +206,7 @@ export function useJourney(): Journey {
       if (line.text().startsWith(VIOLATION)) violations.push(line.text());
     });
     page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
-    options.beforeLoad?.(page);
+    await options.beforeLoad?.(page);
     const url = new URL(pathname, journey.backend.origin);
     url.searchParams.set('bundleId', `com.orvane.${brand}`);
     await page.goto(url.toString());

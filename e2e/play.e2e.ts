@@ -318,6 +318,66 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
       await expectDetailOf(page, brand, LONG_TITLE);
     },
   );
+
+  journeyTest(
+    'a pause by the browser after the controls have faded brings them back; one press plays',
+    async () => {
+      await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: 0 });
+      const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
+      await startPlayback(page);
+      await waitForControls(page, false);
+      await page.evaluate(() =>
+        document.querySelector<HTMLVideoElement>('[data-testid="player-video"]')?.pause(),
+      );
+      await waitForControls(page, true);
+      // Shown, not only drawn: the first press is the viewer's Play, not a tap to show them.
+      await page.getByTestId('player-play').click();
+      const resumed = await waitForVideo(page, '!paused');
+      await waitForVideo(page, `!paused && t > ${resumed.time + 0.5}`);
+    },
+  );
+
+  journeyTest(
+    'a master playlist of 60,000 renditions is refused: the notice, no text tracks, back to the title',
+    async () => {
+      const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
+      const renditions = Array.from(
+        { length: 60_000 },
+        (_, n) =>
+          `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="S${n}",LANGUAGE="en",URI="s${n}.m3u8"`,
+      );
+      await page.route('**/Media/long_manifest_g.m3u8', (route) =>
+        route.fulfill({
+          contentType: 'application/vnd.apple.mpegurl',
+          body: [
+            '#EXTM3U',
+            ...renditions,
+            '#EXT-X-STREAM-INF:BANDWIDTH=1,SUBTITLES="subs"',
+            'long_144p.m3u8',
+          ].join('\n'),
+        }),
+      );
+      // hls.js makes a text track per subtitle rendition it accepts: count them.
+      await page.evaluate(() => {
+        const counted = window as unknown as { textTracksMade: number };
+        counted.textTracksMade = 0;
+        const add = HTMLMediaElement.prototype.addTextTrack;
+        HTMLMediaElement.prototype.addTextTrack = function addTextTrack(...args) {
+          counted.textTracksMade += 1;
+          return add.apply(this, args);
+        };
+      });
+      await page.getByTestId('play-button').click();
+      await page.getByTestId('player-screen').waitFor();
+      const notice = page.getByText(seedText(brand, 'errorMsg', 'en'));
+      await notice.first().waitFor({ timeout: PLAYBACK_WAIT_MS });
+      await expectDetailOf(page, brand, LONG_TITLE);
+      const made = await page.evaluate(
+        () => (window as unknown as { textTracksMade: number }).textTracksMade,
+      );
+      expect(made).toBe(0);
+    },
+  );
 });
 
 describeInBrowser('milestones, the viewing record and the hand-over (vandor)', () => {

@@ -187,4 +187,31 @@ describeInBrowser.each(BRANDS)('subtitles (%s)', (brand) => {
     await expect(seen()).resolves.toEqual(expect.arrayContaining(MALFORMED_READABLE));
     expect((await seen()).filter((text) => !MALFORMED_READABLE.includes(text))).toEqual([]);
   });
+
+  journeyTest(
+    'a subtitle file over 5 MB: "Subtitles unavailable", and the video plays on',
+    async () => {
+      const page = await openDetail(journey, brand, 'movies', LONG);
+      // The hosting answers the English file with more than the player reads.
+      await page.route('**/Media/subtitles/long_en.vtt', (route) =>
+        route.fulfill({
+          contentType: 'text/vtt',
+          body: `WEBVTT\n\n00:01.000 --> 00:04.000\n${'x'.repeat(5 * 1024 * 1024)}\n`,
+        }),
+      );
+      await playTitle(page);
+      await chooseSubtitles(page, 'ENGLISH');
+      const badge = shown(page, 'subtitle-badge').filter({ hasText: 'Subtitles unavailable' });
+      await badge.waitFor();
+      await page.waitForFunction(
+        () => (document.querySelector('video')?.currentTime ?? 0) > 7,
+        null,
+        {
+          polling: 100,
+          timeout: 25_000,
+        },
+      );
+      await expect(page.getByTestId('subtitle-text').count()).resolves.toBe(0);
+    },
+  );
 });

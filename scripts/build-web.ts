@@ -23,6 +23,7 @@ import {
   policySources,
   writeHostingEntry,
 } from './web-release/hosting';
+import { SOURCE_MAP_EXPORT_ARGS, setSourceMapsAside } from '../metro/source-maps';
 import { webManifest } from './web-release/manifest';
 import { brandedPage } from './web-release/release-page';
 
@@ -210,7 +211,16 @@ export function buildWebReleases({
     try {
       const result = spawnSync(
         process.execPath,
-        [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
+        [
+          EXPO_CLI,
+          'export',
+          '--platform',
+          'web',
+          '--output-dir',
+          dir,
+          '--clear',
+          ...SOURCE_MAP_EXPORT_ARGS,
+        ],
         {
           cwd: ROOT,
           env: brandEnvironment(env, brand, tmp) as NodeJS.ProcessEnv,
@@ -225,6 +235,8 @@ export function buildWebReleases({
     } finally {
       fs.rmSync(tmp, { recursive: true, force: true });
     }
+    // Beside the release, never in it: they read a production stack, and hold the whole source.
+    setSourceMapsAside(dir);
     const page = finishRelease(dir, brand);
     const foreign = foreignContent(dir, env, brand);
     if (foreign.length > 0)

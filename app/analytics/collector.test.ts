@@ -54,6 +54,24 @@ describe('collector adapters', () => {
         createCollectorCrashReporter(send).log('location_api_response'),
       { kind: 'crash', name: 'log', params: { line: 'location_api_response' } },
     ],
+    [
+      'a caught error',
+      async (send: ReturnType<typeof collectorSender>) =>
+        createCollectorCrashReporter(send).recordError(
+          { name: 'TypeError', message: 'x is undefined', fatal: false, context: 'screen detail' },
+          null,
+        ),
+      {
+        kind: 'crash',
+        name: 'error',
+        params: {
+          name: 'TypeError',
+          message: 'x is undefined',
+          fatal: false,
+          context: 'screen detail',
+        },
+      },
+    ],
   ])('posts %s to the events address', async (_what, call, entry) => {
     const { posts, send } = recording();
     await call(send);
@@ -77,6 +95,7 @@ describe('crashReporter', () => {
       log: jest.fn(() => {
         throw new Error('reporter missing');
       }),
+      recordError: jest.fn(async () => {}),
       setCollectionEnabled: jest.fn(async () => {}),
     };
     setCrashReporterPort(port);

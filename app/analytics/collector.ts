@@ -70,12 +70,13 @@ export function createCollectorAnalytics(send = collectorSender()): AnalyticsPor
   };
 }
 
-/** Development crash reporter: attributes and breadcrumb lines as entries of kind "crash". */
+/** Development crash reporter: attributes, breadcrumb lines and errors as entries of kind "crash". */
 export function createCollectorCrashReporter(send = collectorSender()): CrashReporterPort {
   return {
     setAttribute: (name, value) =>
       send({ kind: 'crash', name: 'attribute', attributes: { [name]: value } }),
     log: (line) => send({ kind: 'crash', name: 'log', params: { line } }),
+    recordError: (report) => send({ kind: 'crash', name: 'error', params: { ...report } }),
     setCollectionEnabled: async () => {},
   };
 }

@@ -105,7 +105,12 @@ function fakeFetch(answer: Answer = () => new Response('{}')) {
 
 function fakeCrashReporter(): CrashReporter & { attributes: Record<string, string> } {
   const attributes: Record<string, string> = {};
-  return { attributes, setAttribute: (n, v) => (attributes[n] = v), log: () => {} };
+  return {
+    attributes,
+    setAttribute: (n, v) => (attributes[n] = v),
+    log: () => {},
+    recordError: () => {},
+  };
 }
 
 const endpoints = () => ({

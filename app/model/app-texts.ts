@@ -32,6 +32,10 @@ const APP_TEXTS = {
   'player.seek': { en: 'Position', es: 'Posición' },
   'player.pictureInPicture': { en: 'Picture in picture', es: 'Imagen en imagen' },
   'player.subtitles': { en: 'Subtitles', es: 'Subtítulos' },
+  'player.subtitlesUnavailable': {
+    en: 'Subtitles unavailable',
+    es: 'Subtítulos no disponibles',
+  },
 
   // Cast buttons.
   'cast.cast': { en: 'Cast to a device', es: 'Enviar a un dispositivo' },
@@ -90,6 +94,14 @@ const APP_TEXTS = {
   },
   'deadEnd.tryAgain': { en: 'Try again', es: 'Intentar de nuevo' },
   'deadEnd.backHome': { en: 'Back to home', es: 'Volver al inicio' },
+
+  // The screen drawn in place of one that failed.
+  'fault.title': { en: 'Something went wrong', es: 'Algo salió mal' },
+  'fault.tryAgain': { en: 'Try again', es: 'Intentar de nuevo' },
+  'fault.home': { en: 'Go to home', es: 'Ir al inicio' },
+
+  // Detail screen.
+  'detail.more': { en: 'More', es: 'Más' },
 
   // Home and search.
   'home.featured': { en: 'Featured', es: 'Destacados' },

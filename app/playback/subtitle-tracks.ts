@@ -105,9 +105,14 @@ const tooLong = `the file holds more than ${MAX_SUBTITLE_CHARS / 1024 / 1024} MB
 /**
  * The cues of a track, read anew from its playlist. A track stands for one subtitle file of its
  * playlist: that file is read while the playlist still lists it, else the playlist's first one.
- * Every failure is reported and yields no cues.
+ * Every failure (a file refused as too long among them) is reported, told to `onUnavailable`,
+ * and yields no cues.
  */
-export async function loadTrackCues(track: SubtitleTrack, io: SubtitleIo): Promise<Cue[]> {
+export async function loadTrackCues(
+  track: SubtitleTrack,
+  io: SubtitleIo,
+  onUnavailable?: () => void,
+): Promise<Cue[]> {
   try {
     const files = subtitleSegments(await io.fetchText(track.uri), io).map((segment) =>
       mediaAddress(track.uri, segment),
@@ -125,6 +130,7 @@ export async function loadTrackCues(track: SubtitleTrack, io: SubtitleIo): Promi
       `Subtitles unavailable: cues of ${track.name} from ${track.uri}: ${messageOf(error)}`,
       'error',
     );
+    onUnavailable?.();
     return [];
   }
 }

@@ -4,6 +4,8 @@ import {
   carouselSlice,
   categoryViewName,
   positionLabel,
+  shown,
+  shownYear,
   tagChipColor,
   typeLabel,
   teaser,
@@ -108,6 +110,28 @@ describe('slide teaser', () => {
     ['He returns ', 'He returns...'],
   ])('%j reads %j', (description, text) => {
     expect(teaser(description)).toBe(text);
+  });
+});
+
+describe('numbers and years as the screens show them', () => {
+  test.each([
+    [2023, '2023', '2023'],
+    ['2023', '2023', '2023'],
+    [1e308, '', ''],
+    [-1e-9, '', ''],
+    [1869, '1869', ''],
+    [2101, '2101', ''],
+    [2020.5, '2020.5', ''],
+    ['MMXX', 'MMXX', ''],
+    [Infinity, '', ''],
+    [null, '', ''],
+  ])('%p: as a field "%s", as a year "%s"', (value, field, year) => {
+    expect(shown(value)).toBe(field);
+    expect(shownYear(value)).toBe(year);
+  });
+
+  it('a carousel byline leaves an absurd year out', () => {
+    expect(carouselByline({ director1: 'Ana Ruiz', year: 1e308 })).toBe('ANA RUIZ');
   });
 });
 

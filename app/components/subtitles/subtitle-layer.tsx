@@ -20,6 +20,8 @@ export interface SubtitleLayerProps {
   loading?: boolean;
   /** A cast receiver draws its own subtitles. */
   casting?: boolean;
+  /** The track's cues could not be had: the control says so in place of its name. */
+  onUnavailable?: (track: SubtitleTrack) => void;
   io?: SubtitleIo;
 }
 
@@ -45,9 +47,22 @@ function CueLayer({
   currentTime,
   seekMarker,
   controlsVisible,
+  onUnavailable,
   io = subtitleIo,
 }: Omit<SubtitleLayerProps, 'loading' | 'casting'> & { track: SubtitleTrack }) {
-  const [model] = useState(() => new CueLayerModel((chosen) => loadTrackCues(chosen, io)));
+  // The model outlives a draw: it tells whichever handler the latest draw gave.
+  const [listeners] = useState(() => new Set<(track: SubtitleTrack) => void>());
+  useEffect(() => {
+    if (!onUnavailable) return undefined;
+    listeners.add(onUnavailable);
+    return () => void listeners.delete(onUnavailable);
+  }, [listeners, onUnavailable]);
+  const [model] = useState(
+    () =>
+      new CueLayerModel((chosen) =>
+        loadTrackCues(chosen, io, () => listeners.forEach((listener) => listener(chosen))),
+      ),
+  );
   useEffect(() => () => model.dispose(), [model]);
 
   // The position goes in before the track, so the first answer is placed at once.

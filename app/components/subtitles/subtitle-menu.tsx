@@ -33,6 +33,8 @@ export interface SubtitleControlProps extends TapGate {
   /** The control's name for screen readers, in the viewer's language. */
   label: string;
   selected: SubtitleTrack | null | undefined;
+  /** Said on the badge in place of the chosen track's name when its cues could not be had. */
+  unavailableText?: string;
   menuOpen: boolean;
   onToggleMenu: () => void;
 }
@@ -41,11 +43,12 @@ export interface SubtitleControlProps extends TapGate {
 export function SubtitleControl({
   label,
   selected,
+  unavailableText,
   menuOpen,
   onToggleMenu,
   ...gate
 }: SubtitleControlProps) {
-  const badge = !menuOpen && selected ? selected.name.toUpperCase() : null;
+  const badge = !menuOpen && selected ? (unavailableText ?? selected.name.toUpperCase()) : null;
   return (
     <Pressable
       onPress={gated(gate, onToggleMenu)}

@@ -281,3 +281,54 @@ describe('a title that does not come', () => {
     expect(getMovie).not.toHaveBeenCalled();
   });
 });
+
+describe('catalogue values out of all reason', () => {
+  test.each([
+    ['1e308', 1e308, ''],
+    ['a year before films', 1869, ''],
+    ['a year past the range', 2101, ''],
+    ['a year as digits', '1999', '1999'],
+    ['a year within the range', 2023, '2023'],
+  ])('a year of %s shows as "%s", never in exponent notation', async (_what, year, line) => {
+    const odd = { ...movie, imageMHigh: undefined, year, minutes: 1e21, director1: 'Ana Ruiz' };
+    renderBrowse(browseApi({ titles: { m1: odd } }), {
+      route: 'detail',
+      params: { id: 'm1', type: 'movies' },
+    });
+    await screen.findByTestId('detail-title');
+    const texts = screen.getByTestId('detail-texts');
+    expect(texts).not.toHaveTextContent(/e\+|E\+/);
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(texts).not.toHaveTextContent(String(year).toUpperCase());
+    expect(screen.getByTestId('detail-technical')).not.toHaveTextContent(/e\+/i);
+  });
+
+  it('a description of a megabyte shows a few lines and "More", which opens all of it', async () => {
+    const description = `Start of the story. ${'word '.repeat(200_000)}End of the story.`;
+    const long = { ...movie, imageMHigh: undefined, descriptionEN: description };
+    renderBrowse(browseApi({ titles: { m1: long } }), {
+      route: 'detail',
+      params: { id: 'm1', type: 'movies' },
+    });
+    await screen.findByTestId('detail-title');
+    const shownText = screen.getByTestId('detail-description');
+    expect(shownText.props.numberOfLines).toBe(4);
+    expect(shownText).toHaveTextContent(/^Start of the story\./);
+    expect(String(shownText.props.children).length).toBeLessThan(1000);
+
+    fireEvent.press(screen.getByTestId('detail-description-more'));
+    expect(screen.getByTestId('detail-description').props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('detail-description')).toHaveTextContent(/End of the story\.$/);
+    expect(screen.queryByTestId('detail-description-more')).toBeNull();
+  });
+
+  it('a short description shows whole, with no "More"', async () => {
+    renderBrowse(browseApi({ titles: { m1: { ...movie, descriptionEN: 'Short.' } } }), {
+      route: 'detail',
+      params: { id: 'm1', type: 'movies' },
+    });
+    await screen.findByTestId('detail-title');
+    expect(screen.getByTestId('detail-description')).toHaveTextContent('Short.');
+    expect(screen.queryByTestId('detail-description-more')).toBeNull();
+  });
+});

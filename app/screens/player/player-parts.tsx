@@ -31,6 +31,8 @@ export const PositionedSubtitleLayer = observer(function PositionedSubtitleLayer
 export function SubtitleToggle(props: {
   label: string;
   selected: SubtitleTrack | null;
+  /** Said in place of the track's name when its cues could not be had. */
+  unavailableText?: string;
   open: boolean;
   setOpen: (update: (open: boolean) => boolean) => void;
   controls: ControlsVisibility;
@@ -40,6 +42,7 @@ export function SubtitleToggle(props: {
     <SubtitleControl
       label={props.label}
       selected={props.selected}
+      unavailableText={props.unavailableText}
       menuOpen={props.open}
       onToggleMenu={() => {
         controls.refresh();

@@ -197,6 +197,19 @@ test('a pause or a resume by the device itself (a call, the system controls) sho
   expect(video().props.paused).toBe(false);
 });
 
+test('a pause by the device after the controls have faded brings them back, and they stay', async () => {
+  renderPlayer();
+  await screen.findByTestId('player-title');
+  startStream();
+  act(() => jest.advanceTimersByTime(7000));
+  report((p) => p.onPlayingChange(false));
+  act(() => jest.advanceTimersByTime(60_000));
+  // Shown, not merely drawn: the first press plays, it is not spent on showing the controls.
+  fireEvent.press(screen.getByTestId('player-play'));
+  expect(video().props.paused).toBe(false);
+  expect(screen.getByTestId('player-pause')).toBeTruthy();
+});
+
 test('a double tap on the right half skips 10 s, clamped to the end', async () => {
   renderPlayer('0');
   await screen.findByTestId('player-title');
@@ -388,6 +401,33 @@ test('subtitles: the chosen track is drawn 5 s late, over a skip back too, and O
   expect(screen.queryByTestId('subtitle-text')).toBeNull();
   expect(screen.getByTestId('subtitle-icon', ICONS)).toBeOnTheScreen();
 });
+
+test.each([
+  ['EN', 'Subtitles unavailable'],
+  ['es', 'Subtítulos no disponibles'],
+])(
+  'a subtitle file over the size cap: the control says so (%s) and the video plays on',
+  async (language, text) => {
+    const file = 'https://media.test/Media/subtitles/walk_en.vtt';
+    const kept = hosted[file];
+    hosted[file] = `WEBVTT\n\n00:01.000 --> 00:04.000\n${'x'.repeat(5 * 1024 * 1024)}`;
+    try {
+      const root = renderPlayer('0');
+      await screen.findByTestId('player-title');
+      act(() => root.SessionStore.setLanguage(language));
+      startStream();
+      fireEvent.press(screen.getByTestId('subtitle-control'));
+      fireEvent.press(await screen.findByTestId('subtitle-option-0'));
+      expect(screen.getByTestId('subtitle-badge')).toHaveTextContent('ENGLISH');
+      expect(await screen.findByText(text)).toBeTruthy();
+      report((p) => p.onProgress(6.2));
+      expect(screen.queryByTestId('subtitle-text')).toBeNull();
+      expect(video().props.paused).toBe(false);
+    } finally {
+      hosted[file] = kept;
+    }
+  },
+);
 
 describe('saved positions, speed and the subtitle choice', () => {
   const saved = (position: number) => ({

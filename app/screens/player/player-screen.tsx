@@ -48,11 +48,12 @@ function PlayerScreenView() {
   const labels = playerLabels(language);
 
   const [subtitleMenuOpen, setSubtitleMenuOpen] = useState(false);
+  // The file whose cues could not be had: the video plays on, the control says so.
+  const [unavailableFile, setUnavailableFile] = useState<string | null>(null);
   const [muted, setMuted] = useState(false);
   const [remotePlayback, setRemotePlayback] = useState<RemotePlaybackTarget | null>(null);
 
   const chrome = usePlayerChrome();
-  const controls = useControlsVisibility();
   const session = usePlaybackSession({
     urls,
     lead,
@@ -67,6 +68,7 @@ function PlayerScreenView() {
   });
   const { playback, position, dispatch, latest, video, attempt, videoPresent, events, progress } =
     session;
+  const controls = useControlsVisibility(playback.paused && !playback.isLoading);
   const saved = useSavedPosition(content?.progress, latest);
   const viewer = useStartedStore('PreferencesStore');
   const subtitles = useSubtitleChoice(urls?.[0], viewer);
@@ -166,6 +168,7 @@ function PlayerScreenView() {
               controlsVisible={forceVisible || controls.shown}
               loading={playback.isLoading}
               casting={casting}
+              onUnavailable={(track) => setUnavailableFile(track.contentId)}
             />
             <PlayerControls
               title={content?.title ?? ''}
@@ -186,6 +189,11 @@ function PlayerScreenView() {
                 <SubtitleToggle
                   label={labels.subtitles}
                   selected={subtitleTrack}
+                  unavailableText={
+                    subtitleTrack && subtitleTrack.contentId === unavailableFile
+                      ? labels.subtitlesUnavailable
+                      : undefined
+                  }
                   open={subtitleMenuOpen}
                   setOpen={setSubtitleMenuOpen}
                   controls={controls}

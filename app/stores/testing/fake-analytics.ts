@@ -5,7 +5,14 @@ import type { CrashReporterPort } from '../../analytics/crash-reporter.types';
 import { setCrashReporterPort } from '../../analytics/crash-reporter';
 
 export type FakeAnalytics = { [K in keyof AnalyticsPort]: jest.Mock };
-export type FakeCrashReporter = { [K in keyof CrashReporterPort]: jest.Mock };
+export type FakeCrashReporter = {
+  [
+    K in keyof Pick<
+      CrashReporterPort,
+      'setAttribute' | 'log' | 'recordError' | 'setCollectionEnabled'
+    >
+  ]: jest.Mock;
+};
 
 /** Installs a recording analytics service for the rest of the test file, the viewer agreeing. */
 export function installFakeAnalytics(): FakeAnalytics {
@@ -27,6 +34,7 @@ export function installFakeCrashReporter(): FakeCrashReporter {
   const port: FakeCrashReporter = {
     setAttribute: jest.fn(async () => {}),
     log: jest.fn(async () => {}),
+    recordError: jest.fn(async () => {}),
     setCollectionEnabled: jest.fn(async () => {}),
   };
   setCrashReporterPort(port);
