@@ -1,5 +1,7 @@
+const { createHash } = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { require: requireTs } = require('tsx/cjs/api');
 
 const { withStartScripts } = require('./metro/start-scripts');
 
@@ -26,6 +28,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The brand and the deployment settings are baked into transformed modules: an export with
+// other ones must not take them from the cache of the last.
+const { pickSettingsFromEnv } = requireTs('./app/config/settings-env.ts', __filename);
+config.cacheVersion = createHash('sha256')
+  .update(JSON.stringify([process.env.APP_VARIANT ?? '', pickSettingsFromEnv(process.env)]))
+  .digest('hex');
 
 config.serializer.customSerializer = withStartScripts(config.serializer.customSerializer);
 

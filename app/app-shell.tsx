@@ -6,17 +6,25 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
+import { installCrashReporting } from './analytics/crash-reporter';
 import { log } from './analytics/log';
-import { BrandSplash } from './components/splash/brand-splash';
+import { FaultBoundary } from './components/fault/fault-boundary';
+import { BrandSplash, hideNativeSplash } from './components/splash/brand-splash';
 import { BrandStatusBar } from './components/status-bar/brand-status-bar';
+import { app } from './config/app';
 import { RootNavigator } from './navigation/root-navigator';
+import { deviceInfo } from './platform/device-info';
 import { installInteractionStyles } from './platform/interaction-styles';
 import { ToastHost } from './platform/toast';
 import type { RootStore } from './stores/root-store';
+import { analyticsConsent } from './stores/analytics-consent';
 import { RootStoreProvider } from './stores/root-store-context';
 import { startFirstScreenReads } from './stores/first-screen-reads';
 import { setupRootStore } from './stores/setup-root-store';
 import { FONTS } from './theme/fonts';
+
+// First, so that a fault of the start is reported with the build it happened in.
+installCrashReporting({ brand: app.name, app_version: deviceInfo.versionName() });
 
 // The platform splash stays until the app's own splash has taken its place.
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
@@ -30,10 +38,14 @@ export function AppShell() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
 
   useEffect(() => {
+    // The first frame is the app's own splash.
+    hideNativeSplash();
     // Warnings go to the console only; the in-app overlay would cover the screens.
     LogBox.ignoreAllLogs(true);
     enableScreens(true);
     installInteractionStyles();
+    // Read first: until it is known, whatever start-up reports waits at the consent gate.
+    void analyticsConsent.restore();
     void setupRootStore().then((root) => {
       startFirstScreenReads(root);
       setRootStore(root);
@@ -50,7 +62,10 @@ export function AppShell() {
       <SafeAreaProvider>
         <BrandStatusBar />
         <RootStoreProvider value={rootStore}>
-          <RootNavigator />
+          {/* Last line: what fails outside every screen (menu, bars) still leaves a way on. */}
+          <FaultBoundary where="app">
+            <RootNavigator />
+          </FaultBoundary>
         </RootStoreProvider>
         <ToastHost />
       </SafeAreaProvider>

@@ -2,7 +2,14 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { SHORT_CHAPTERS_ID } from '../server/seed/short-chapters';
-import { BRANDS, describeInBrowser, journeyTest, useJourney, type Brand } from './harness';
+import {
+  BRANDS,
+  describeInBrowser,
+  journeyTest,
+  networkSettled,
+  useJourney,
+  type Brand,
+} from './harness';
 import {
   firstPlacedTitle,
   projectOf,
@@ -256,7 +263,10 @@ describeInBrowser.each(BRANDS)('audio player (%s)', (brand) => {
       );
       await waitForMini(page, 'shown');
 
-      // Playing there is refused: the region notice is drawn without the bar.
+      // Playing there is refused: the region notice is drawn without the bar. The page's own
+      // check has found the title offered before the region goes.
+      await shown(page, 'play-button').waitFor();
+      await networkSettled(page);
       await journey.backend.scenario('regions', { project: projectOf(brand), default: ['DE'] });
       await page.getByTestId('play-button').click();
       await page.getByTestId('unavailable-modal').waitFor();

@@ -1,4 +1,4 @@
-import { SPLASH_BACKGROUND } from '../app/config/brand-names';
+import { DISPLAY_NAMES, SPLASH_BACKGROUND } from '../app/config/brand-names';
 import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
 import { openLogin, typeInto } from './account-steps';
 import { openHome, shown } from './journey-steps';
@@ -24,7 +24,8 @@ describeInBrowser.each(BRANDS)('first paint and feedback (%s)', (brand) => {
     const splash = page.getByTestId('page-splash');
     await splash.waitFor();
     await expect(backgroundOf(page, 'page-splash')).resolves.toBe(rgb(SPLASH_BACKGROUND[brand]));
-    await expect(page.locator('#page-splash-logo').innerText()).resolves.toBe(brand.toUpperCase());
+    const name = DISPLAY_NAMES[brand];
+    await expect(splash.getByRole('img', { name }).count()).resolves.toBe(1);
   });
 
   journeyTest('with a slow database the splash shows until home can draw', async () => {

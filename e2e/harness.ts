@@ -40,9 +40,17 @@ if (chromiumPath && !existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
 export const describeInBrowser = chromiumPath ? describe : describe.skip;
 
 export interface OpenOptions {
-  /** Runs before the page loads, e.g. to listen to its requests. */
-  beforeLoad?: (page: Page) => void;
+  /** Runs before the page loads, e.g. to listen to its requests or add a script to it. */
+  beforeLoad?: (page: Page) => unknown;
+  /**
+   * The analytics answer the device already holds; "accepted" unless a journey asks, so only
+   * the journeys about the question see it. Null: a first start, and the app asks.
+   */
+  consent?: 'accepted' | 'declined' | null;
 }
+
+/** Where the app keeps the analytics answer (app/stores/analytics-consent.ts). */
+export const CONSENT_STORAGE_KEY = 'analyticsConsent';
 
 export interface Journey {
   backend: RunningBackend;
@@ -111,7 +119,9 @@ export async function networkSettled(page: Page, timeoutMs = 30_000): Promise<vo
 }
 
 let lastFailed = false;
-let contexts: { context: BrowserContext; consoleLines: string[] }[] = [];
+let contexts: { context: BrowserContext; consoleLines: string[]; violations: string[] }[] = [];
+
+const VIOLATION = 'Content security policy violation: ';
 
 /** Starts one backend and one browser for a test file; each test gets fresh data. */
 export function useJourney(): Journey {
@@ -142,7 +152,9 @@ export function useJourney(): Journey {
   });
 
   afterEach(async () => {
-    const failed = lastFailed;
+    // The backend serves the hosting's policy: anything it refuses fails the journey.
+    const violations = contexts.flatMap((entry) => entry.violations);
+    const failed = lastFailed || violations.length > 0;
     const testName = expect.getState().currentTestName ?? 'journey';
     for (const [index, { context, consoleLines }] of contexts.entries()) {
       if (failed) {
@@ -162,17 +174,39 @@ export function useJourney(): Journey {
     }
     contexts = [];
     lastFailed = false;
+    if (violations.length > 0)
+      throw new Error(`The page broke its policy:\n${violations.join('\n')}`);
   });
 
   journey.open = async (brand, pathname = '/', options = {}) => {
     const context = await journey.browser.newContext({ viewport: { width: 420, height: 860 } });
+    const consent = options.consent === undefined ? 'accepted' : options.consent;
+    if (consent !== null) {
+      // Only where the device holds no answer yet: a reload reads what the app kept. No
+      // destructuring: the test build would turn it into helpers the page lacks.
+      await context.addInitScript(
+        (seed: { key: string; answer: string }) => {
+          if (localStorage.getItem(seed.key) === null) localStorage.setItem(seed.key, seed.answer);
+        },
+        { key: CONSENT_STORAGE_KEY, answer: consent },
+      );
+    }
     countRequests(context);
     const consoleLines: string[] = [];
-    contexts.push({ context, consoleLines });
+    const violations: string[] = [];
+    contexts.push({ context, consoleLines, violations });
+    await context.addInitScript((prefix) => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`${prefix}${event.effectiveDirective} refused ${event.blockedURI}`);
+      });
+    }, VIOLATION);
     const page = await context.newPage();
-    page.on('console', (line) => consoleLines.push(`[${line.type()}] ${line.text()}`));
+    page.on('console', (line) => {
+      consoleLines.push(`[${line.type()}] ${line.text()}`);
+      if (line.text().startsWith(VIOLATION)) violations.push(line.text());
+    });
     page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
-    options.beforeLoad?.(page);
+    await options.beforeLoad?.(page);
     const url = new URL(pathname, journey.backend.origin);
     url.searchParams.set('bundleId', `com.orvane.${brand}`);
     await page.goto(url.toString());

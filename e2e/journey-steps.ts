@@ -152,7 +152,12 @@ export async function chooseLanguage(page: Page, code: Language): Promise<void> 
 }
 
 /** Runs in the page: the position labels ("2 of 8") of the slides settled in front. */
-function labelsInFront(): string[] {
+/**
+ * In the page: the position label of the slide settled in front of a shown carousel, or with
+ * `wanted`, that label once such a slide carries it. A function, not a text: the page's policy
+ * lets no text be evaluated as code.
+ */
+function frontLabel(wanted?: string): string | undefined {
   const labels: string[] = [];
   const carousels = [...document.querySelectorAll('[data-testid="carousel"]')].filter(
     (c) => (c as HTMLElement).offsetParent !== null,
@@ -165,12 +170,12 @@ function labelsInFront(): string[] {
       if (position?.textContent) labels.push(position.textContent);
     }
   }
-  return labels;
+  return wanted === undefined ? labels[0] : labels.find((label) => label === wanted);
 }
 
 /** Waits until a carousel slide has settled in front and gives its position label. */
 export async function settledFrontSlide(page: Page): Promise<string> {
-  const label = await page.waitForFunction(`(${labelsInFront})()[0]`);
+  const label = await page.waitForFunction(frontLabel, undefined);
   return (await label.jsonValue()) as string;
 }
 
@@ -180,9 +185,7 @@ export async function waitForFrontSlide(
   label: string,
   timeout?: number,
 ): Promise<void> {
-  await page.waitForFunction(`(${labelsInFront})().includes(${JSON.stringify(label)})`, undefined, {
-    timeout,
-  });
+  await page.waitForFunction(frontLabel, label, { timeout });
 }
 
 /** The page's address is `pathname`, and still names the brand. */

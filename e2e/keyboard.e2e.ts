@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core';
 import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
 import {
   firstPlacedTitle,
+  openDetail,
   openHome,
+  projectOf,
   seedString,
   seedTitle,
   shown,
@@ -12,6 +14,9 @@ import {
   waitForMenu,
   waitForOpaque,
 } from './journey-steps';
+
+// The player journey plays a real stream on a shared machine.
+jest.setTimeout(180_000);
 
 type Point = { x: number; y: number };
 
@@ -74,6 +79,32 @@ async function tabTo(page: Page, wanted: string | RegExp, max = 40, back = false
     if (matches(await focused(page))) return presses;
   }
   throw new Error(`${String(wanted)} not reached in ${max} presses; at ${await focused(page)}`);
+}
+
+/** The `<video>` element's position, rate and whether it is paused. */
+async function video(page: Page): Promise<{ time: number; paused: boolean; rate: number }> {
+  return page.evaluate(() => {
+    const element = document.querySelector<HTMLVideoElement>('[data-testid="player-video"]');
+    if (!element) throw new Error('no video element');
+    return { time: element.currentTime, paused: element.paused, rate: element.playbackRate };
+  });
+}
+
+/** Waits until the `<video>` element satisfies `condition` (a body on `t`, `paused`, `rate`). */
+async function waitForVideo(page: Page, condition: string): Promise<void> {
+  await page.waitForFunction(
+    (body) => {
+      const element = document.querySelector<HTMLVideoElement>('[data-testid="player-video"]');
+      if (!element) return false;
+      return new Function('t', 'paused', 'rate', `return ${body};`)(
+        element.currentTime,
+        element.paused,
+        element.playbackRate,
+      );
+    },
+    condition,
+    { timeout: 30_000 },
+  );
 }
 
 /** Whether the focus lies inside the element of that testID. */
@@ -165,6 +196,108 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     await page.keyboard.press('Escape');
     await shown(page, 'carousel').waitFor();
   });
+
+  journeyTest(
+    'the player by keys alone: every control in order, pause, seek, subtitles, speed and leave',
+    async () => {
+      await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: 0 });
+      const page = await openDetail(journey, brand, 'movies', 'c1-16');
+      await tabTo(page, 'play-button');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('player-screen').waitFor();
+      await waitForVideo(page, '!paused && t > 0.5');
+      // Discovery has handed over the tracks.
+      await page.getByTestId('subtitle-control').waitFor();
+
+      // Once round: every control, in the order they are drawn, and nothing else.
+      const order: string[] = [];
+      await tabTo(page, 'player-close', 20);
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        const at = await focused(page);
+        if (at === 'player-close') break;
+        order.push(at);
+      }
+      expect(order.filter((name) => name !== 'body' && name !== 'player-pip')).toEqual([
+        'player-zone-prev',
+        'player-pause',
+        'player-zone-next',
+        'subtitle-control',
+        'player-seek-bar',
+      ]);
+
+      // Pause and play on the button: Enter, then Space.
+      await tabTo(page, 'player-pause');
+      await page.keyboard.press('Enter');
+      await waitForVideo(page, 'paused');
+      await expect(focused(page)).resolves.toBe('player-play');
+      await page.keyboard.press('Space');
+      await waitForVideo(page, '!paused');
+
+      // The seek bar is a slider: its value is spoken, the arrows step 10 s, Home goes to 0.
+      await tabTo(page, 'player-seek-bar');
+      const bar = page.getByTestId('player-seek-bar');
+      await expect(bar.getAttribute('role')).resolves.toBe('slider');
+      await expect(bar.getAttribute('aria-valuetext')).resolves.toMatch(/^00:\d\d \/ 00:30$/);
+      const before = (await video(page)).time;
+      await page.keyboard.press('ArrowRight');
+      await waitForVideo(page, `t >= ${before + 9}`);
+      await page.waitForFunction(
+        () =>
+          Number(
+            document
+              .querySelector('[data-testid="player-seek-bar"]')
+              ?.getAttribute('aria-valuenow'),
+          ) >= 30,
+      );
+      await page.keyboard.press('Home');
+      await waitForVideo(page, 't < 3');
+      await expect(focused(page)).resolves.toBe('player-seek-bar');
+
+      // The menu: the focus moves onto the checked entry, the arrows move it, Enter chooses, and
+      // the focus comes back to the control.
+      await tabTo(page, 'subtitle-control', 10, true);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('subtitle-menu').waitFor();
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-checked') === 'true',
+      );
+      await expect(focused(page)).resolves.toBe('subtitle-option-off');
+      await page.keyboard.press('ArrowDown');
+      const track = await focused(page);
+      expect(track).toMatch(/^subtitle-option-(?!off)/);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('subtitle-menu').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'subtitle-control',
+      );
+      await expect(shown(page, 'subtitle-badge').innerText()).resolves.toBe('ENGLISH');
+
+      // The speeds close the menu's entries: End reaches the fastest.
+      await page.keyboard.press('Enter');
+      await page.getByTestId('subtitle-menu').waitFor();
+      await page.waitForFunction(
+        (wanted) => document.activeElement?.getAttribute('data-testid') === wanted,
+        track,
+      );
+      await page.keyboard.press('End');
+      await expect(focused(page)).resolves.toBe('video-speed-2');
+      await page.keyboard.press('Enter');
+      await waitForVideo(page, 'rate === 2');
+      // Escape closes the menu only.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('subtitle-menu').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'subtitle-control',
+      );
+      await expect(page.getByTestId('player-screen').count()).resolves.toBe(1);
+
+      // The next Escape leaves the player.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('player-screen').waitFor({ state: 'detached' });
+      await shown(page, 'detail-title').waitFor();
+    },
+  );
 
   journeyTest('a pointer over a row lights it up', async () => {
     const page = await openHome(journey, brand);

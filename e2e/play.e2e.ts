@@ -6,7 +6,14 @@ import { adminFirestore } from '../server/firestore/admin-client';
 import { connect, type Clients } from '../server/tests/sdk-clients';
 import { signedInHome } from './account-steps';
 
-import { BRANDS, describeInBrowser, journeyTest, useJourney, type Brand } from './harness';
+import {
+  BRANDS,
+  describeInBrowser,
+  journeyTest,
+  networkSettled,
+  useJourney,
+  type Brand,
+} from './harness';
 import {
   firstPlacedTitle,
   openDetail,
@@ -40,15 +47,36 @@ async function videoState(page: Page): Promise<VideoState | null> {
   });
 }
 
-/** Waits until the `<video>` element's position satisfies `check` (a function body on `t`). */
+type Bound = ['>' | '>=' | '<' | '<=', number];
+
+/** `t > 3 && !paused` as data: the page's policy lets no text be evaluated as code. */
+function videoCondition(condition: string): { bounds: Bound[]; paused?: boolean } {
+  const parsed: { bounds: Bound[]; paused?: boolean } = { bounds: [] };
+  for (const term of condition.split('&&').map((part) => part.trim())) {
+    const bound = /^t\s*(>=|>|<=|<)\s*(-?[\d.]+)$/.exec(term);
+    if (bound) parsed.bounds.push([bound[1] as Bound[0], Number(bound[2])]);
+    else if (/^!?paused$/.test(term)) parsed.paused = !term.startsWith('!');
+    else throw new Error(`not a video condition: ${term}`);
+  }
+  return parsed;
+}
+
+/** Waits until the `<video>` element's position satisfies `condition` (on `t` and `paused`). */
 async function waitForVideo(page: Page, condition: string, timeout = PLAYBACK_WAIT_MS) {
   await page.waitForFunction(
-    (body) => {
+    (wanted) => {
+      // Plain property reads: the page gets the function's source as compiled for Node.
       const video = document.querySelector<HTMLVideoElement>('[data-testid="player-video"]');
-      if (!video) return false;
-      return new Function('t', 'paused', `return ${body};`)(video.currentTime, video.paused);
+      if (!video || (wanted.paused !== undefined && video.paused !== wanted.paused)) return false;
+      const t = video.currentTime;
+      return wanted.bounds.every((bound) => {
+        const value = bound[1];
+        if (bound[0] === '>') return t > value;
+        if (bound[0] === '>=') return t >= value;
+        return bound[0] === '<' ? t < value : t <= value;
+      });
     },
-    condition,
+    videoCondition(condition),
     { timeout },
   );
   return (await videoState(page)) as VideoState;
@@ -136,34 +164,44 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
     );
   }
 
+  /** The detail page itself says the title is not offered here, and offers no Play. */
+  async function expectNoticeOnPage(page: Page) {
+    await expect(shown(page, 'detail-unavailable').innerText()).resolves.toBe(
+      seedText(brand, 'unavailableRegion', 'en'),
+    );
+    await expect(page.getByTestId('play-button').count()).resolves.toBe(0);
+    await expect(page.getByTestId('unavailable-modal').count()).resolves.toBe(0);
+    await expect(page.locator('video').count()).resolves.toBe(0);
+  }
+
   journeyTest(
-    "the viewer's region is withdrawn after start: play opens the region notice, whose cross returns to the title",
+    "the viewer's region is withdrawn while the title is open: play opens the region notice, whose cross returns to the title",
     async () => {
       const page = await openHome(journey, brand);
-      // The region was found at start (ES); playback asks the served list again at each press.
+      const id = await openFirstRow(page);
+      // The page found the title offered; playback asks the served list again at each press.
+      await shown(page, 'play-button').waitFor();
+      await networkSettled(page);
       await journey.backend.scenario('regions', {
         project: projectOf(brand),
         default: ['NL', 'DE'],
       });
-      const id = await openFirstRow(page);
       await page.getByTestId('play-button').click();
       await expectNoticeThenBack(page, id);
     },
   );
 
   journeyTest(
-    'a title opened by its address plays only where it is offered: NL/DE-only and nowhere-offered titles open the notice in ES',
+    'a title opened by its address says on its page where it is not offered: NL/DE-only and nowhere-offered titles in ES',
     async () => {
       // The viewer is in ES, a served region; c1-10 is offered in NL and DE, c1-15 nowhere.
       for (const id of ['c1-10', 'c1-15']) {
         expect(seedTitle(brand, 'C1', id).regions).not.toContain('ES');
         const page = await openDetail(journey, brand, 'movies', id);
-        await page.getByTestId('play-button').click();
-        await expectNoticeThenBack(page, id);
-        await page.getByTestId('play-button').click();
-        await page.getByTestId('unavailable-modal').waitFor();
-        await expect(page.getByTestId('player-screen').count()).resolves.toBe(0);
-        await expect(page.locator('video').count()).resolves.toBe(0);
+        await expectNoticeOnPage(page);
+        await expect(shown(page, 'detail-title').innerText()).resolves.toBe(
+          upperTitle(brand, 'C1', id),
+        );
       }
     },
   );
@@ -177,9 +215,8 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
         default: ['ES', 'DE'],
       });
       const page = await openHome(journey, brand);
-      const id = await openFirstRow(page);
-      await page.getByTestId('play-button').click();
-      await expectNoticeThenBack(page, id);
+      await openFirstRow(page);
+      await expectNoticeOnPage(page);
     },
   );
 
@@ -279,6 +316,66 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
       await startPlayback(page);
       await page.goBack();
       await expectDetailOf(page, brand, LONG_TITLE);
+    },
+  );
+
+  journeyTest(
+    'a pause by the browser after the controls have faded brings them back; one press plays',
+    async () => {
+      await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: 0 });
+      const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
+      await startPlayback(page);
+      await waitForControls(page, false);
+      await page.evaluate(() =>
+        document.querySelector<HTMLVideoElement>('[data-testid="player-video"]')?.pause(),
+      );
+      await waitForControls(page, true);
+      // Shown, not only drawn: the first press is the viewer's Play, not a tap to show them.
+      await page.getByTestId('player-play').click();
+      const resumed = await waitForVideo(page, '!paused');
+      await waitForVideo(page, `!paused && t > ${resumed.time + 0.5}`);
+    },
+  );
+
+  journeyTest(
+    'a master playlist of 60,000 renditions is refused: the notice, no text tracks, back to the title',
+    async () => {
+      const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
+      const renditions = Array.from(
+        { length: 60_000 },
+        (_, n) =>
+          `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="S${n}",LANGUAGE="en",URI="s${n}.m3u8"`,
+      );
+      await page.route('**/Media/long_manifest_g.m3u8', (route) =>
+        route.fulfill({
+          contentType: 'application/vnd.apple.mpegurl',
+          body: [
+            '#EXTM3U',
+            ...renditions,
+            '#EXT-X-STREAM-INF:BANDWIDTH=1,SUBTITLES="subs"',
+            'long_144p.m3u8',
+          ].join('\n'),
+        }),
+      );
+      // hls.js makes a text track per subtitle rendition it accepts: count them.
+      await page.evaluate(() => {
+        const counted = window as unknown as { textTracksMade: number };
+        counted.textTracksMade = 0;
+        const add = HTMLMediaElement.prototype.addTextTrack;
+        HTMLMediaElement.prototype.addTextTrack = function addTextTrack(...args) {
+          counted.textTracksMade += 1;
+          return add.apply(this, args);
+        };
+      });
+      await page.getByTestId('play-button').click();
+      await page.getByTestId('player-screen').waitFor();
+      const notice = page.getByText(seedText(brand, 'errorMsg', 'en'));
+      await notice.first().waitFor({ timeout: PLAYBACK_WAIT_MS });
+      await expectDetailOf(page, brand, LONG_TITLE);
+      const made = await page.evaluate(
+        () => (window as unknown as { textTracksMade: number }).textTracksMade,
+      );
+      expect(made).toBe(0);
     },
   );
 });

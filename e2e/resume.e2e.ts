@@ -133,3 +133,62 @@ describeInBrowser('saved positions', () => {
     );
   });
 });
+
+describeInBrowser('coming back', () => {
+  const journey = useJourney();
+
+  describe.each(BRANDS)('%s', (brand) => {
+    journeyTest(
+      'a home screen left open in a second browser catches up with what the first played, without a reload',
+      async () => {
+        const film = firstPlacedTitle(brand);
+        const email = newEmail(brand);
+        await createAccount(journey, brand, email.toLowerCase(), PASSWORD);
+        const first = await signedInHome(journey, brand, email, PASSWORD);
+        const second = await signedInHome(journey, brand, email, PASSWORD);
+        await expect(second.getByTestId('keep-watching-row').count()).resolves.toBe(0);
+        // The second browser's clock is the test's, so the minute between reads can pass at
+        // once; a mark on its window shows that it is never reloaded.
+        await second.clock.install();
+        await second.evaluate(() => Object.assign(window, { stayedOpen: true }));
+
+        const stopped = await playFilm(first, brand, film);
+        await second.clock.fastForward(65_000);
+        // The viewer comes back to that window.
+        await second.evaluate(() => window.dispatchEvent(new Event('focus')));
+        await shown(second, `keep-watching-${film}`).waitFor({ timeout: 30_000 });
+        await expect(
+          second.evaluate(() => (window as unknown as { stayedOpen?: boolean }).stayedOpen),
+        ).resolves.toBe(true);
+        await resumeFromTile(second, film, 'player-video', stopped);
+      },
+    );
+
+    journeyTest(
+      'the mini player comes back after a reload, paused at the chapter and position it stopped at',
+      async () => {
+        const page = await journey.open(brand, '/');
+        await shown(page, 'carousel').waitFor();
+        const stopped = await playChapter(page, brand);
+        const chapter = await shown(page, 'audio-chapter-title').innerText();
+
+        await page.reload();
+        const mini = shown(page, 'audio-mini-player');
+        await mini.waitFor({ timeout: 30_000 });
+        await expect(shown(page, 'audio-mini-title').innerText()).resolves.toBe(chapter);
+        await expect(shown(page, 'resume-button').innerText()).resolves.toMatch(
+          /^RESUME \d+:\d\d$/,
+        );
+        await expect(
+          page.evaluate(
+            () => document.querySelector<HTMLAudioElement>('[data-testid="audio-element"]')?.paused,
+          ),
+        ).resolves.toBe(true);
+
+        await shown(page, 'audio-mini-play').click();
+        const at = await waitForPosition(page, 'audio-element', stopped - SLACK_S);
+        expect(at).toBeLessThan(stopped + SLACK_S);
+      },
+    );
+  });
+});

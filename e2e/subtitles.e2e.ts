@@ -9,11 +9,26 @@ const LONG = 'c1-16';
 const MISSING_RENDITION = 'c1-11';
 const MALFORMED = 'c1-12';
 
+/** Lines of the long title and when they are spoken; the file holds each 5 s earlier. */
 const LONG_CUES = {
-  first: { start: 1, text: 'Somewhere past the river, the road ends.' },
-  italic: { start: 6, text: 'Keep walking.' },
-  third: { start: 11, text: 'How far is the next village?' },
+  first: { spoken: 6, text: 'Keep walking.' },
+  second: { spoken: 11, text: 'How far is the next village?' },
+  third: { spoken: 16, text: 'Half a day, if the weather holds.' },
 };
+/** The player shows a cue this much after its time in the file. */
+const DISPLAY_SHIFT_S = 5;
+
+/** The start, in seconds, of the file's cue holding `text` (markup aside). */
+async function cueStartInFile(page: Page, file: string, text: string): Promise<number> {
+  const body = await (
+    await page.request.get(new URL(`/Media/subtitles/${file}`, page.url()).toString())
+  ).text();
+  const block = body.split(/\r?\n\r?\n/).find((cue) => cue.replace(/<[^>]+>/g, '').includes(text));
+  const time = /(\d\d):(\d\d):(\d\d)[.,](\d{3}) -->/.exec(block ?? '');
+  if (!time) throw new Error(`no cue "${text}" in ${file}`);
+  const [, h, m, s, ms] = time.map(Number);
+  return h * 3600 + m * 60 + s + ms / 1000;
+}
 const MALFORMED_READABLE = ['This cue is fine.', 'Esta sí está bien.'];
 
 async function playTitle(page: Page): Promise<void> {
@@ -42,13 +57,13 @@ async function openSubtitleMenu(page: Page): Promise<string[]> {
     await tapUntil(page, 'subtitle-control', () => menu(page).isVisible());
   }
   // Discovery hands the list over once every rendition has answered.
-  await menu(page).getByRole('menuitem').filter({ hasText: 'ENGLISH' }).waitFor();
-  return menu(page).getByRole('menuitem').allInnerTexts();
+  await menu(page).getByRole('menuitemradio').filter({ hasText: 'ENGLISH' }).waitFor();
+  return menu(page).locator('[data-testid^="subtitle-option-"]').allInnerTexts();
 }
 
 async function chooseSubtitles(page: Page, label: string): Promise<void> {
   await openSubtitleMenu(page);
-  const entry = menu(page).getByRole('menuitem').filter({ hasText: label });
+  const entry = menu(page).getByRole('menuitemradio').filter({ hasText: label });
   const testID = await entry.getAttribute('data-testid');
   await tapUntil(page, testID ?? '', async () => !(await menu(page).isVisible()));
 }
@@ -156,18 +171,26 @@ describeInBrowser.each(BRANDS)('subtitles (%s)', (brand) => {
   });
 
   journeyTest(
-    'the menu offers the two tracks; the chosen one is drawn 5 s late without markup, OFF removes it, and a skip back shows a passed cue again',
+    'the menu offers the two tracks; the chosen one is drawn as it is spoken, without markup, OFF removes it, and a skip back shows a passed cue again',
     async () => {
       const page = await openDetail(journey, brand, 'movies', LONG);
       await playTitle(page);
       await expect(openSubtitleMenu(page)).resolves.toEqual(['OFF', 'ENGLISH', 'ESPAÑOL']);
+      // The file holds each line as early as the player's shift, so it shows when spoken.
+      for (const cue of Object.values(LONG_CUES)) {
+        await expect(cueStartInFile(page, 'long_en.vtt', cue.text)).resolves.toBe(
+          cue.spoken - DISPLAY_SHIFT_S,
+        );
+      }
 
       await chooseSubtitles(page, 'ENGLISH');
       await expect(shown(page, 'subtitle-badge').innerText()).resolves.toBe('ENGLISH');
       const at = await positionWhenShown(page, LONG_CUES.first.text);
-      expect(at).toBeGreaterThanOrEqual(LONG_CUES.first.start + 5);
-      expect(at).toBeLessThan(LONG_CUES.first.start + 8);
-      await positionWhenShown(page, LONG_CUES.italic.text);
+      expect(at).toBeGreaterThanOrEqual(LONG_CUES.first.spoken);
+      expect(at).toBeLessThan(LONG_CUES.first.spoken + 2);
+      const next = await positionWhenShown(page, LONG_CUES.second.text);
+      expect(next).toBeGreaterThanOrEqual(LONG_CUES.second.spoken);
+      expect(next).toBeLessThan(LONG_CUES.second.spoken + 2);
 
       await chooseSubtitles(page, 'OFF');
       await page.getByTestId('subtitle-text').waitFor({ state: 'detached' });
@@ -176,8 +199,8 @@ describeInBrowser.each(BRANDS)('subtitles (%s)', (brand) => {
       await chooseSubtitles(page, 'ENGLISH');
       await positionWhenShown(page, LONG_CUES.third.text);
       await skipBack(page);
-      const again = await positionWhenShown(page, LONG_CUES.first.text);
-      expect(again).toBeLessThan(LONG_CUES.third.start + 5);
+      const again = await positionWhenShown(page, LONG_CUES.second.text);
+      expect(again).toBeLessThan(LONG_CUES.third.spoken);
     },
   );
 
@@ -226,7 +249,7 @@ describeInBrowser.each(BRANDS)('subtitles (%s)', (brand) => {
       // A desktop window on its side, the controls showing: still inside, still above them.
       await page.setViewportSize({ width: 1280, height: 720 });
       await tapUntil(page, 'subtitle-control', () => menu(page).isVisible());
-      await positionWhenShown(page, LONG_CUES.italic.text);
+      await positionWhenShown(page, LONG_CUES.second.text);
       await expectCueInPicture(page);
 
       // A phone on its side: the menu scrolls in the room above the controls.
@@ -271,4 +294,31 @@ describeInBrowser.each(BRANDS)('subtitles (%s)', (brand) => {
     await expect(seen()).resolves.toEqual(expect.arrayContaining(MALFORMED_READABLE));
     expect((await seen()).filter((text) => !MALFORMED_READABLE.includes(text))).toEqual([]);
   });
+
+  journeyTest(
+    'a subtitle file over 5 MB: "Subtitles unavailable", and the video plays on',
+    async () => {
+      const page = await openDetail(journey, brand, 'movies', LONG);
+      // The hosting answers the English file with more than the player reads.
+      await page.route('**/Media/subtitles/long_en.vtt', (route) =>
+        route.fulfill({
+          contentType: 'text/vtt',
+          body: `WEBVTT\n\n00:01.000 --> 00:04.000\n${'x'.repeat(5 * 1024 * 1024)}\n`,
+        }),
+      );
+      await playTitle(page);
+      await chooseSubtitles(page, 'ENGLISH');
+      const badge = shown(page, 'subtitle-badge').filter({ hasText: 'Subtitles unavailable' });
+      await badge.waitFor();
+      await page.waitForFunction(
+        () => (document.querySelector('video')?.currentTime ?? 0) > 7,
+        null,
+        {
+          polling: 100,
+          timeout: 25_000,
+        },
+      );
+      await expect(page.getByTestId('subtitle-text').count()).resolves.toBe(0);
+    },
+  );
 });

@@ -1,7 +1,22 @@
 import type { Page } from 'playwright-core';
 
-import { BRANDS, describeInBrowser, journeyTest, useJourney } from './harness';
-import { firstPlacedTitle, openHome, shown, waitForMenu, windowSettled } from './journey-steps';
+import {
+  BRANDS,
+  describeInBrowser,
+  journeyTest,
+  networkSettled,
+  useJourney,
+  type Brand,
+} from './harness';
+import {
+  firstPlacedTitle,
+  openHome,
+  seedString,
+  seedTitle,
+  shown,
+  waitForMenu,
+  windowSettled,
+} from './journey-steps';
 
 const WINDOWS = [
   { width: 390, height: 844 },
@@ -66,8 +81,74 @@ async function tabLabelBoxes(page: Page): Promise<Box[]> {
   );
 }
 
+/** A film left part-way, as the device keeps it: the entry written into the stored tree. */
+async function leavePartWay(page: Page, brand: Brand): Promise<string> {
+  const id = firstPlacedTitle(brand);
+  const title = seedTitle(brand, 'C1', id);
+  await networkSettled(page);
+  await page.evaluate(
+    ({ id, picture, names }) => {
+      const tree = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, unknown>;
+      const entry = {
+        key: `movies:${id}`,
+        category: 'movies',
+        titleId: id,
+        position: 200,
+        duration: 600,
+        updatedAt: Date.now(),
+        picture,
+        names,
+      };
+      tree.ProgressStore = { entries: [entry], subtitles: {}, videoRate: 1 };
+      localStorage.setItem('root', JSON.stringify(tree));
+    },
+    {
+      id,
+      picture: seedString(title, 'imageMPeque'),
+      names: { EN: seedString(title, 'titleEN'), ES: seedString(title, 'titleES') },
+    },
+  );
+  await page.reload();
+  await shown(page, `keep-watching-${id}`).waitFor();
+  return id;
+}
+
+const LAYOUT_WINDOWS = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+] as const;
+
 describeInBrowser.each(BRANDS)('any window size (%s)', (brand) => {
   const journey = useJourney();
+
+  journeyTest(
+    'Keep watching is the first row under the featured title, from 320 to 1920 px wide',
+    async () => {
+      const page = await openHome(journey, brand);
+      await leavePartWay(page, brand);
+      for (const size of LAYOUT_WINDOWS) {
+        await page.setViewportSize(size);
+        await windowSettled(page, size);
+        const at = `${size.width}×${size.height}`;
+        const carousel = await boxOf(page, 'carousel');
+        const bar = await boxOf(page, 'bottom-nav');
+        const logo = await boxOf(page, 'header-logo');
+        const row = await boxOf(page, 'keep-watching-row');
+        const heading = await boxOf(page, 'keep-watching-heading');
+        const slideEnd = await boxOf(page, 'carousel-position-0');
+        // The featured title, its texts and its Play open the page, clear of the tab bar.
+        expect([at, Math.round(carousel.y)]).toEqual([at, 0]);
+        expect([at, slideEnd.y + slideEnd.height <= bar.y + 1]).toEqual([at, true]);
+        // The row follows the featured title with no band between, its heading clear of the logo.
+        expect([at, Math.abs(row.y - (carousel.y + carousel.height)) <= 1]).toEqual([at, true]);
+        expect([at, intersect(heading, logo)]).toEqual([at, false]);
+        await expect(overflowing(page)).resolves.toEqual([]);
+      }
+    },
+  );
 
   journeyTest('home, detail and menu fit 390×844, 1024×768 and 1440×900', async () => {
     const page = await openHome(journey, brand);

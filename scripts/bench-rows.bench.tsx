@@ -11,7 +11,7 @@ import { generateCatalogue } from './bench-catalogue';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('../app/platform/device-info', () =>
-  jest.requireActual('../app/screens/testing/brand-device').deviceFor('vandor'),
+  jest.requireActual('../app/platform/testing/device-for').deviceFor('vandor'),
 );
 
 installBrowseFakes();

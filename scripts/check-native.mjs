@@ -23,10 +23,47 @@ const plist = require('@expo/plist').default;
 const BRANDS = ['vandor', 'korvel', 'brenvo'];
 const DISPLAY = { vandor: 'Vandor', korvel: 'Korvel', brenvo: 'Brenvo' };
 const CAST_FRAMEWORK_VERSION = '22.3.0';
+const CAST_IOS_SDK_VERSION = '4.8.3';
 const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'com.google.android.gms.permission.AD_ID',
+];
+// What the privacy manifest declares, as the README's store answers say: type → linked, purposes.
+const APP_FUNCTIONALITY = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
+const ANALYTICS = 'NSPrivacyCollectedDataTypePurposeAnalytics';
+const COLLECTED = {
+  NSPrivacyCollectedDataTypeEmailAddress: [true, [APP_FUNCTIONALITY]],
+  NSPrivacyCollectedDataTypeUserID: [true, [APP_FUNCTIONALITY, ANALYTICS]],
+  NSPrivacyCollectedDataTypeProductInteraction: [true, [APP_FUNCTIONALITY, ANALYTICS]],
+  NSPrivacyCollectedDataTypeCoarseLocation: [true, [APP_FUNCTIONALITY, ANALYTICS]],
+  NSPrivacyCollectedDataTypeCrashData: [false, [APP_FUNCTIONALITY]],
+  NSPrivacyCollectedDataTypePerformanceData: [false, [APP_FUNCTIONALITY, ANALYTICS]],
+};
+// Required-reason APIs of the app and of the libraries that ship no manifest (expo-video,
+// React Native Firebase).
+const ACCESSED_APIS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+  NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+  NSPrivacyAccessedAPICategorySystemBootTime: '35F9.1',
+};
+// Collection the native SDKs would start on their own, before the viewer answers.
+const IOS_COLLECTION_OFF = [
+  'FIREBASE_ANALYTICS_COLLECTION_ENABLED',
+  'GOOGLE_ANALYTICS_ADID_COLLECTION_ENABLED',
+  'FirebaseCrashlyticsCollectionEnabled',
+];
+const ANDROID_COLLECTION_OFF = [
+  'firebase_analytics_collection_enabled',
+  'google_analytics_adid_collection_enabled',
+  'firebase_crashlytics_collection_enabled',
+];
+const RNFB_COLLECTION_OFF = [
+  'analytics_auto_collection_enabled',
+  'google_analytics_adid_collection_enabled',
+  'crashlytics_auto_collection_enabled',
 ];
 // A prebuild is a few seconds; a hung one (a plugin waiting on the network) fails the check.
 const PREBUILD_TIMEOUT_MS = 120_000;
@@ -129,6 +166,89 @@ function checkIos(dir, brand) {
   check('iOS: no Face ID text', !('NSFaceIDUsageDescription' in info));
   check('iOS: dark interface style', info.UIUserInterfaceStyle === 'Dark');
   check('iOS: background audio', (info.UIBackgroundModes ?? []).includes('audio'));
+  check('iOS: exempt encryption declared', info.ITSAppUsesNonExemptEncryption === false);
+  check('iOS: no tracking question', !('NSUserTrackingUsageDescription' in info));
+  for (const key of IOS_COLLECTION_OFF) check(`iOS: ${key} is off`, info[key] === false);
+
+  // Every system question in Spanish too, naming the brand (.strings files expand nothing).
+  check(
+    'iOS: Spanish is a declared localization',
+    (info.CFBundleLocalizations ?? []).includes('es'),
+  );
+  const spanish = read(dir, `ios/${name}/Supporting/es.lproj/InfoPlist.strings`);
+  check(
+    'iOS: the Spanish texts are a bundle resource',
+    /InfoPlist\.strings in Resources/.test(project),
+  );
+  const usageKeys = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
+  check(
+    'iOS: the local-network question is asked',
+    usageKeys.includes('NSLocalNetworkUsageDescription'),
+  );
+  for (const key of usageKeys) {
+    const line = spanish.split('\n').find((entry) => entry.startsWith(`${key} = "`)) ?? '';
+    check(
+      `iOS: ${key} has a Spanish text`,
+      line.includes(DISPLAY[brand]) && !line.includes('$(') && / (usa|para) /.test(line),
+      line,
+    );
+  }
+
+  const manifestText = read(dir, `ios/${name}/PrivacyInfo.xcprivacy`);
+  check('iOS: privacy manifest in the app', manifestText !== '');
+  check(
+    'iOS: privacy manifest is a bundle resource',
+    /PrivacyInfo\.xcprivacy in Resources/.test(project),
+  );
+  const manifest = plist.parse(manifestText || '<plist><dict/></plist>');
+  check('iOS: privacy manifest: no tracking', manifest.NSPrivacyTracking === false);
+  check(
+    'iOS: privacy manifest: no tracking domains',
+    (manifest.NSPrivacyTrackingDomains ?? []).length === 0,
+  );
+  const collected = manifest.NSPrivacyCollectedDataTypes ?? [];
+  check(
+    'iOS: privacy manifest: exactly the collected data types',
+    collected
+      .map((entry) => entry.NSPrivacyCollectedDataType)
+      .sort()
+      .join() === Object.keys(COLLECTED).sort().join(),
+    collected.map((entry) => entry.NSPrivacyCollectedDataType).join(', '),
+  );
+  for (const [type, [linked, purposes]] of Object.entries(COLLECTED)) {
+    const entry = collected.find((candidate) => candidate.NSPrivacyCollectedDataType === type);
+    check(
+      `iOS: privacy manifest: ${type.replace('NSPrivacyCollectedDataType', '')} linked ${linked}, not tracking, ${purposes.length} purpose(s)`,
+      entry?.NSPrivacyCollectedDataTypeLinked === linked &&
+        entry?.NSPrivacyCollectedDataTypeTracking === false &&
+        [...(entry?.NSPrivacyCollectedDataTypePurposes ?? [])].sort().join() ===
+          [...purposes].sort().join(),
+    );
+  }
+  const accessed = manifest.NSPrivacyAccessedAPITypes ?? [];
+  for (const [category, reason] of Object.entries(ACCESSED_APIS)) {
+    const entry = accessed.find((candidate) => candidate.NSPrivacyAccessedAPIType === category);
+    check(
+      `iOS: privacy manifest: ${category.replace('NSPrivacyAccessedAPICategory', '')} with reason ${reason}`,
+      (entry?.NSPrivacyAccessedAPITypeReasons ?? []).includes(reason),
+    );
+  }
+
+  const podfile = read(dir, 'ios/Podfile');
+  const firstTarget = podfile.search(/^target /m);
+  const flag = podfile.search(/^\$RNFirebaseAnalyticsWithoutAdIdSupport = true$/m);
+  check(
+    'iOS: the analytics pod comes without the advertising-id subspec',
+    flag >= 0 && firstTarget >= 0 && flag < firstTarget,
+  );
+  const castPins = [...podfile.matchAll(/^\s*pod 'google-cast-sdk', '([^']+)'$/gm)].map(
+    (m) => m[1],
+  );
+  check(
+    'iOS: Cast SDK pod is pinned',
+    castPins.length === 1 && castPins[0] === CAST_IOS_SDK_VERSION,
+    castPins.join(', '),
+  );
 }
 
 function checkAndroid(dir, brand) {
@@ -173,6 +293,44 @@ function checkAndroid(dir, brand) {
       lines.join(' '),
     );
   }
+  const meta = [...manifest.matchAll(/<meta-data [^>]*\/>/g)].map((m) => m[0]);
+  for (const name of ANDROID_COLLECTION_OFF) {
+    const line = meta.find((entry) => entry.includes(`android:name="${name}"`)) ?? '';
+    check(
+      `Android: ${name} is off over the libraries' value`,
+      line.includes('android:value="false"') && line.includes('tools:replace="android:value"'),
+      line,
+    );
+  }
+
+  const properties = read(dir, 'android/gradle.properties');
+  check(
+    'Android: release builds are minified',
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties) &&
+      /minifyEnabled enableMinifyInReleaseBuilds/.test(app) &&
+      /findProperty\('android\.enableMinifyInReleaseBuilds'\)/.test(app),
+  );
+  check(
+    'Android: release builds shrink resources',
+    /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(properties) &&
+      /shrinkResources enableShrinkResources\.toBoolean\(\)/.test(app),
+  );
+  const rules = read(dir, 'android/app/proguard-rules.pro');
+  check(
+    'Android: the Cast options provider is kept',
+    rules.includes(
+      '-keep class * implements com.google.android.gms.cast.framework.OptionsProvider { *; }',
+    ),
+  );
+  const keep = read(dir, 'android/app/src/main/res/raw/keep.xml');
+  check(
+    "Android: the bundle's pictures and fonts survive resource shrinking",
+    ['drawable', 'raw'].every((kind) =>
+      ['assets_*', 'app_*', 'node_modules_*'].every((name) => keep.includes(`@${kind}/${name}`)),
+    ),
+    keep,
+  );
+
   check(
     'Android: the root is registered as KWEN',
     read(dir, `android/app/src/main/java/com/orvane/${brand}/MainActivity.kt`).includes(
@@ -187,16 +345,33 @@ function checkAndroid(dir, brand) {
   );
 }
 
-/** The app's deployment settings as `.env.example` lists them, without the build switches. */
-function settingNames() {
-  const switches =
-    /^(APP_VARIANT|APP_ENV|WEB_BUNDLE_ID|ALLOW_BUNDLE_ID_FROM_URL|USE_EMULATORS|ANALYTICS_ADAPTER|BACKEND_.*|AUTH_EMULATOR_PORT_.*|WEB_BUILD_DIR|.*_GOOGLE_SERVICES?_.*)$/;
-  return [...read(root, '.env.example').matchAll(/^([A-Z0-9_]+)=/gm)]
-    .map((match) => match[1])
-    .filter((name) => !switches.test(name));
+/** What the project itself says for every brand: the SDKs' defaults and the submit profiles. */
+function checkProject() {
+  const rnfb = JSON.parse(read(root, 'firebase.json') || '{}')['react-native'] ?? {};
+  for (const key of RNFB_COLLECTION_OFF) {
+    check(`firebase.json: ${key} is off`, rnfb[key] === false);
+  }
+  const submit = JSON.parse(read(root, 'eas.json') || '{}').submit ?? {};
+  for (const brand of BRANDS) {
+    const B = brand.toUpperCase();
+    const { ios = {}, android = {} } = submit[brand] ?? {};
+    check(
+      `eas.json: ${brand} submits its own app`,
+      ios.bundleIdentifier === `com.orvane.${brand}` &&
+        android.applicationId === `com.orvane.${brand}`,
+    );
+    check(
+      `eas.json: ${brand} reads its store keys from settings`,
+      ios.ascApiKeyPath === `$${B}_ASC_API_KEY_PATH` &&
+        ios.ascApiKeyIssuerId === `$${B}_ASC_API_KEY_ISSUER_ID` &&
+        ios.ascApiKeyId === `$${B}_ASC_API_KEY_ID` &&
+        android.serviceAccountKeyPath === `$${B}_PLAY_SERVICE_ACCOUNT_KEY_PATH`,
+    );
+  }
 }
 
 const started = Date.now();
+checkProject();
 const dir = projectCopy();
 try {
   console.log(
@@ -232,9 +407,11 @@ try {
     config.output.trim().split('\n').slice(-3).join('\n'),
   );
 
-  // Every runtime setting given, so that only the service files are missing.
-  const production = { APP_VARIANT: 'korvel', APP_ENV: 'production' };
-  for (const name of settingNames()) production[name] = `https://${name.toLowerCase()}.invalid`;
+  // Every runtime setting given in its production form, so that only the service files are missing.
+  const production = {
+    ...JSON.parse(read(root, 'tests/fixtures/production-settings.json')),
+    APP_VARIANT: 'korvel',
+  };
   rmSync(path.join(dir, 'ios'), { recursive: true, force: true });
   rmSync(path.join(dir, 'android'), { recursive: true, force: true });
   const withoutFiles = expo(dir, ['prebuild', '--no-install', '--platform', 'all'], production);

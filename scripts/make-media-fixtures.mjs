@@ -10,13 +10,22 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import {
+  english,
+  LONG_SECONDS,
+  masterText,
+  spanish,
+  STREAM_144P,
+  STREAM_360P,
+  subtitlePlaylistText,
+  writeSubtitleFixtures,
+} from './make-subtitle-fixtures.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'server', 'fixtures', 'media');
 const subtitlesDir = path.join(out, 'subtitles');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const SECONDS = 6;
-/** The long title lasts long enough to watch the first milestones and the hand-over in real time. */
-const LONG_SECONDS = 30;
 
 fs.rmSync(out, { recursive: true, force: true });
 fs.mkdirSync(subtitlesDir, { recursive: true });
@@ -137,37 +146,11 @@ function write(file, content) {
 
 /** A subtitle rendition's playlist: one segment, the whole file. */
 function subtitlePlaylist(name, file, seconds = SECONDS) {
-  write(
-    name,
-    [
-      '#EXTM3U',
-      '#EXT-X-VERSION:3',
-      `#EXT-X-TARGETDURATION:${seconds}`,
-      '#EXT-X-MEDIA-SEQUENCE:0',
-      '#EXT-X-PLAYLIST-TYPE:VOD',
-      `#EXTINF:${seconds}.000,`,
-      `subtitles/${file}`,
-      '#EXT-X-ENDLIST',
-      '',
-    ].join('\n'),
-  );
+  write(name, subtitlePlaylistText(file, seconds));
 }
 
-const STREAM_360P =
-  'BANDWIDTH=260000,AVERAGE-BANDWIDTH=200000,RESOLUTION=640x360,FRAME-RATE=25.000,CODECS="avc1.4d401e,mp4a.40.2"';
-const STREAM_144P =
-  'BANDWIDTH=130000,AVERAGE-BANDWIDTH=100000,RESOLUTION=256x144,FRAME-RATE=25.000,CODECS="avc1.4d401e,mp4a.40.2"';
-
 function master(file, variant, renditions, stream = STREAM_360P) {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
-  for (const r of renditions) {
-    lines.push(
-      `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="${r.name}",LANGUAGE="${r.language}",DEFAULT=NO,AUTOSELECT=NO,FORCED=NO,URI="${r.uri}"`,
-    );
-  }
-  const subs = renditions.length > 0 ? ',SUBTITLES="subs"' : '';
-  lines.push(`#EXT-X-STREAM-INF:${stream}${subs}`, variant, '');
-  write(file, lines.join('\n'));
+  write(file, masterText(variant, renditions, stream));
 }
 
 const vtt = (cues) =>
@@ -202,26 +185,6 @@ const LINES = {
   },
 };
 
-// The long title: cues every few seconds over its whole length, so a viewer meets them anywhere.
-LINES.long = {
-  en: [
-    ['1', '00:01', '00:04', 'Somewhere past the river, the road ends.'],
-    ['2', '00:06', '00:09', '<i>Keep walking.</i>'],
-    ['3', '00:11', '00:14', 'How far is the next village?'],
-    ['4', '00:16', '00:19', 'Half a day, if the weather holds.'],
-    ['5', '00:21', '00:24', 'Then we leave before sunrise.'],
-    ['6', '00:26', '00:29', 'Goodnight, and thank you.'],
-  ],
-  es: [
-    ['1', '00:01', '00:04', 'Pasado el río, el camino se acaba.'],
-    ['2', '00:06', '00:09', '<i>Sigue andando.</i>'],
-    ['3', '00:11', '00:14', '¿Cuánto falta para el próximo pueblo?'],
-    ['4', '00:16', '00:19', 'Medio día, si el tiempo aguanta.'],
-    ['5', '00:21', '00:24', 'Entonces salimos antes del amanecer.'],
-    ['6', '00:26', '00:29', 'Buenas noches, y gracias.'],
-  ],
-};
-
 // Seeded, as the gradient source draws at random otherwise and a run would change every file.
 video('video-a', 'VIDEO A', ['0x2a0b4a', '0xd94f8a'], 220, 1);
 video('video-b', 'VIDEO B', ['0x0b2a4a', '0x4fd9a8'], 330, 2);
@@ -239,8 +202,6 @@ subtitlePlaylist('video-a_subs_es.m3u8', 'video-a_es.srt');
 subtitlePlaylist('video-b_subs_en.m3u8', 'video-b_en.srt');
 subtitlePlaylist('video-b_subs_es.m3u8', 'video-b_es.vtt');
 
-const english = (uri) => ({ name: 'English', language: 'en', uri });
-const spanish = (uri) => ({ name: 'Español', language: 'es', uri });
 master('video-a_manifest_g.m3u8', 'video-a_360p.m3u8', [
   english('video-a_subs_en.m3u8'),
   spanish('video-a_subs_es.m3u8'),
@@ -249,10 +210,8 @@ master('video-b_manifest_g.m3u8', 'video-b_360p.m3u8', [
   english('video-b_subs_en.m3u8'),
   spanish('video-b_subs_es.m3u8'),
 ]);
-fs.writeFileSync(path.join(subtitlesDir, 'long_en.vtt'), vtt(LINES.long.en));
-fs.writeFileSync(path.join(subtitlesDir, 'long_es.srt'), srt(LINES.long.es));
-subtitlePlaylist('long_subs_en.m3u8', 'long_en.vtt', LONG_SECONDS);
-subtitlePlaylist('long_subs_es.m3u8', 'long_es.srt', LONG_SECONDS);
+// The long title's subtitles, and the master with a missing rendition that plays it.
+writeSubtitleFixtures(out);
 master(
   'long_manifest_g.m3u8',
   'long_144p.m3u8',
@@ -265,21 +224,6 @@ master('long_manifest_t.m3u8', 'long_144p.m3u8', [english('long_subs_en.m3u8')],
 master('video-a_manifest_t.m3u8', 'video-a_360p.m3u8', [english('video-a_subs_en.m3u8')]);
 master('video-b_manifest_t.m3u8', 'video-b_360p.m3u8', [spanish('video-b_subs_es.m3u8')]);
 
-// Broken on purpose: the Spanish rendition's playlist does not exist.
-// On the long stream, so a journey has time to look at the menu before the hand-over.
-master(
-  'missing-rendition_manifest_g.m3u8',
-  'long_144p.m3u8',
-  [english('video-a_subs_en.m3u8'), spanish('missing-rendition_subs_es.m3u8')],
-  STREAM_144P,
-);
-master(
-  'missing-rendition_manifest_t.m3u8',
-  'long_144p.m3u8',
-  [english('video-a_subs_en.m3u8')],
-  STREAM_144P,
-);
-
 // Broken on purpose: subtitle files whose cues are malformed, except the last of each.
 fs.writeFileSync(
   path.join(subtitlesDir, 'malformed-cues_en.vtt'),
@@ -291,7 +235,8 @@ fs.writeFileSync(
 );
 subtitlePlaylist('malformed-cues_subs_en.m3u8', 'malformed-cues_en.vtt');
 subtitlePlaylist('malformed-cues_subs_es.m3u8', 'malformed-cues_es.srt');
-// On the long stream: the readable cues (3 to 5 s) are drawn 5 s late, past a six-second video.
+// On the long stream: the readable cues (3 to 5 s) are spoken at 8 to 10 s, authored 5 s early
+// as the hosted files are.
 master(
   'malformed-cues_manifest_g.m3u8',
   'long_144p.m3u8',

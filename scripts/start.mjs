@@ -3,9 +3,13 @@
 // then runs the backend (seeded on its first run), which also serves the build.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
+const { SOURCE_MAP_EXPORT_ARGS, setSourceMapsAside } = createRequire(import.meta.url)(
+  '../metro/source-maps.js',
+);
 const envFile = path.join(root, '.env');
 if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
 
@@ -43,13 +47,23 @@ if (why) {
   console.log(`Building the web app (${why})…`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webBuildDir)],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      path.relative(root, webBuildDir),
+      ...SOURCE_MAP_EXPORT_ARGS,
+    ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) {
     console.error('✖ the web build failed');
     process.exit(result.status ?? 1);
   }
+  // Kept beside the build, never served: they hold the whole source.
+  setSourceMapsAside(webBuildDir);
 }
 
 const backend = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {

@@ -1,9 +1,13 @@
 // Runs every layer in order and stops at the first failure; ends with one summary line.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
+const { SOURCE_MAP_EXPORT_ARGS, setSourceMapsAside } = createRequire(import.meta.url)(
+  '../metro/source-maps.js',
+);
 const resultsDir = path.join(root, '.jest-results');
 rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
@@ -56,7 +60,12 @@ const exportBuild = (platform) =>
     '--output-dir',
     `dist-${platform}`,
     '--clear',
-  ]);
+    // The web's maps are kept to read production stacks, out of the folder that is served.
+    ...(platform === 'web' ? SOURCE_MAP_EXPORT_ARGS : []),
+  ]).then((ok) => {
+    if (ok && platform === 'web') setSourceMapsAside(path.join(root, 'dist-web'));
+    return ok;
+  });
 
 const steps = [
   () => run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),

@@ -32,6 +32,7 @@ export function appSettings(
     settings[`${B}_STORE_PAGE_IOS`] = `${origin}/__store/ios/${brand}`;
     settings[`${B}_STORE_PAGE_ANDROID`] =
       `${origin}/__store/android/details?id=com.orvane.${brand}`;
+    settings[`${B}_PRIVACY_POLICY_URL`] = `${origin}/__help/privacy/${brand}`;
     settings[`${B}_FIREBASE_PROJECT_ID`] = project;
     settings[`${B}_FIREBASE_API_KEY`] = devApiKey(project);
   }

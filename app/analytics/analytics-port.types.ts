@@ -12,4 +12,6 @@ export interface AnalyticsPort {
   logEvent(name: string, params: Record<string, unknown>): Promise<void>;
   /** The service's id for this installation; null where it has none. */
   getAppInstanceId(): Promise<string | null>;
+  /** Switches the service's own collection on or off; sends no data itself. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
 }

@@ -7,6 +7,7 @@ import {
   createCollectorCrashReporter,
   type CollectorPost,
 } from './collector';
+import { setConsentGate } from './consent-gate';
 import { crashReporter, setCrashReporterPort } from './crash-reporter';
 
 function recording() {
@@ -53,6 +54,24 @@ describe('collector adapters', () => {
         createCollectorCrashReporter(send).log('location_api_response'),
       { kind: 'crash', name: 'log', params: { line: 'location_api_response' } },
     ],
+    [
+      'a caught error',
+      async (send: ReturnType<typeof collectorSender>) =>
+        createCollectorCrashReporter(send).recordError(
+          { name: 'TypeError', message: 'x is undefined', fatal: false, context: 'screen detail' },
+          null,
+        ),
+      {
+        kind: 'crash',
+        name: 'error',
+        params: {
+          name: 'TypeError',
+          message: 'x is undefined',
+          fatal: false,
+          context: 'screen detail',
+        },
+      },
+    ],
   ])('posts %s to the events address', async (_what, call, entry) => {
     const { posts, send } = recording();
     await call(send);
@@ -76,8 +95,11 @@ describe('crashReporter', () => {
       log: jest.fn(() => {
         throw new Error('reporter missing');
       }),
+      recordError: jest.fn(async () => {}),
+      setCollectionEnabled: jest.fn(async () => {}),
     };
     setCrashReporterPort(port);
+    setConsentGate('accepted');
 
     crashReporter.setAttribute('location_api_error', 'TypeError: Network request failed');
     crashReporter.log('location_api_response');
@@ -88,8 +110,8 @@ describe('crashReporter', () => {
       'TypeError: Network request failed',
     );
     expect(console.lines()).toEqual([
-      ['error', '❌ Error: reporter missing'],
-      ['error', '❌ Error: reporter offline'],
+      ['error', 'Error: reporter missing'],
+      ['error', 'Error: reporter offline'],
     ]);
   });
 });

@@ -65,14 +65,18 @@ export function createCollectorAnalytics(send = collectorSender()): AnalyticsPor
     logLogin: (params) => event('login', { ...params }),
     logEvent: (name, params) => event(name, params),
     getAppInstanceId: async () => INSTANCE_ID,
+    // The collector keeps nothing of its own: what the consent gate lets through is all it gets.
+    setCollectionEnabled: async () => {},
   };
 }
 
-/** Development crash reporter: attributes and breadcrumb lines as entries of kind "crash". */
+/** Development crash reporter: attributes, breadcrumb lines and errors as entries of kind "crash". */
 export function createCollectorCrashReporter(send = collectorSender()): CrashReporterPort {
   return {
     setAttribute: (name, value) =>
       send({ kind: 'crash', name: 'attribute', attributes: { [name]: value } }),
     log: (line) => send({ kind: 'crash', name: 'log', params: { line } }),
+    recordError: (report) => send({ kind: 'crash', name: 'error', params: { ...report } }),
+    setCollectionEnabled: async () => {},
   };
 }

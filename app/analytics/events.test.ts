@@ -20,7 +20,7 @@ beforeEach(() => {
   service.logScreenView.mockImplementation(async () => {});
 });
 
-const INFO_BLANK = ['log', '💫 '];
+const INFO_BLANK = ['info', ''];
 
 const TITLE_PLAY: TitlePlayParams = {
   contentId: 'c1',
@@ -74,8 +74,8 @@ describe('event functions and the dispatcher', () => {
       expect(call().mock.calls).toEqual([args]);
       expect(console.lines()).toEqual([
         INFO_BLANK,
-        ['log', `✅ ${type}`],
-        ['log', `✅ ${inspect(params)}`],
+        ['success', `${type}`],
+        ['success', `${inspect(params)}`],
         INFO_BLANK,
       ]);
     },
@@ -94,7 +94,7 @@ describe('event functions and the dispatcher', () => {
     const console = captureConsole();
     await dispatch({ type: 'purchase', params: { value: 3 } } as unknown as AnalyticsEvent);
     for (const call of Object.values(service)) expect(call).not.toHaveBeenCalled();
-    expect(console.lines().slice(4)).toEqual([['log', 'purchase { value: 3 }']]);
+    expect(console.lines().slice(4)).toEqual([['plain', 'purchase { value: 3 }']]);
   });
 
   test.each([
@@ -115,7 +115,7 @@ describe('event functions and the dispatcher', () => {
       await flush();
       expect(console.lines().slice(4)).toEqual([
         INFO_BLANK,
-        ['error', `❌ Error: ${message}`],
+        ['error', `Error: ${message}`],
         INFO_BLANK,
       ]);
     },

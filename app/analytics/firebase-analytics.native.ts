@@ -40,5 +40,9 @@ export function createFirebaseAnalytics(): AnalyticsPort {
       const { sdk, analytics } = await load();
       return sdk.getAppInstanceId(analytics);
     },
+    setCollectionEnabled: async (enabled) => {
+      const { sdk, analytics } = await load();
+      await sdk.setAnalyticsCollectionEnabled(analytics, enabled);
+    },
   };
 }

@@ -44,6 +44,13 @@ export function createFirebaseAnalytics(): AnalyticsPort {
         log('Analytics is not supported in this browser; events stay on the console', 'info');
         return null;
       }
+      // The app shows no advertising: nothing is stored or sent for it.
+      sdk.setConsent({
+        ad_storage: 'denied',
+        ad_user_data: 'denied',
+        ad_personalization: 'denied',
+        analytics_storage: 'granted',
+      });
       return { sdk, analytics: sdk.getAnalytics(analyticsApp()) };
     })());
   const send = async (name: string, params: Record<string, unknown>) => {
@@ -58,6 +65,12 @@ export function createFirebaseAnalytics(): AnalyticsPort {
     getAppInstanceId: async () => {
       const loaded = await load();
       return loaded ? loaded.sdk.getGoogleAnalyticsClientId(loaded.analytics) : null;
+    },
+    setCollectionEnabled: async (enabled) => {
+      // Loaded only by an event the consent gate let through; before that there is nothing to stop.
+      if (!loading) return;
+      const loaded = await loading;
+      loaded?.sdk.setAnalyticsCollectionEnabled(loaded.analytics, enabled);
     },
   };
 }

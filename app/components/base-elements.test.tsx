@@ -4,13 +4,9 @@ import { StyleSheet } from 'react-native';
 import { Button } from './button/button';
 import { Text } from './text/text';
 
-jest.mock('../platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.korvel',
-    versionName: () => '1.0.0',
-    locale: () => null,
-  },
-}));
+jest.mock('../platform/device-info', () =>
+  jest.requireActual('../platform/testing/device-for').deviceFor('korvel', null),
+);
 
 describe('Text', () => {
   test.each([

@@ -7,3 +7,10 @@ export const SPLASH_BACKGROUND: Record<BrandName, string> = {
   korvel: '#0B0B0F',
   brenvo: '#0B0B0F',
 };
+
+/** The brand's name as viewers see it: store listings, the page title, the installed web app. */
+export const DISPLAY_NAMES: Record<BrandName, string> = {
+  vandor: 'Vandor',
+  korvel: 'Korvel',
+  brenvo: 'Brenvo',
+};

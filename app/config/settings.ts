@@ -36,6 +36,8 @@ export interface BrandSettings {
   /** Auth emulator the SDK is pointed at when emulators are on. */
   authEmulatorUrl: string;
   storePages: { ios: string; android: string };
+  /** The brand's privacy policy page: the consent question, the side menu and sign-up link it. */
+  privacyPolicyUrl: string;
   firebase: Record<FirebaseKey, string>;
 }
 
@@ -102,6 +104,7 @@ export function readSettings(raw: RawSettings): Settings {
           `${origin}/__store/android/details?id=com.orvane.${brand}`,
         ),
       },
+      privacyPolicyUrl: get(`${B}_PRIVACY_POLICY_URL`, `${origin}/__help/privacy/${brand}`),
       firebase,
     };
   }
@@ -112,7 +115,8 @@ export function readSettings(raw: RawSettings): Settings {
   const adapter = get('ANALYTICS_ADAPTER', dev ? 'collector' : 'firebase');
   return {
     appEnv,
-    webBundleId: get('WEB_BUNDLE_ID', 'com.orvane.vandor'),
+    // A production page without one shows no brand rather than the first one's demo project.
+    webBundleId: get('WEB_BUNDLE_ID', dev ? 'com.orvane.vandor' : ''),
     allowBundleIdFromUrl: flag(raw.ALLOW_BUNDLE_ID_FROM_URL, dev),
     useEmulators: flag(raw.USE_EMULATORS, dev),
     firestoreEmulatorHost: get('FIRESTORE_EMULATOR_HOST', origin.replace(/^https?:\/\//, '')),
@@ -138,9 +142,14 @@ declare global {
   var __APP_SETTINGS__: RawSettings | undefined;
 }
 
+/** The build's settings; a development page takes those of the backend that serves it over them. */
+export function withPageSettings(built: RawSettings, page: RawSettings | undefined): RawSettings {
+  return built.APP_ENV === 'production' ? { ...built } : { ...built, ...(page ?? {}) };
+}
+
 function rawFromBuild(): RawSettings {
   const extra = Constants.expoConfig?.extra as { settings?: RawSettings } | undefined;
-  return { ...(extra?.settings ?? {}), ...(globalThis.__APP_SETTINGS__ ?? {}) };
+  return withPageSettings(extra?.settings ?? {}, globalThis.__APP_SETTINGS__);
 }
 
 let current: Settings | undefined;

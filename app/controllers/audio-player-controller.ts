@@ -48,7 +48,7 @@ export class AudioPlayerController {
   duration = 0;
 
   /** The item list and title being played: the store's, once its writes have settled. */
-  episode: readonly EpisodeRecord[] | undefined = undefined;
+  chapters: readonly EpisodeRecord[] | undefined = undefined;
   detail: ContentRecord | undefined = undefined;
 
   private syncQueued = false;
@@ -60,8 +60,16 @@ export class AudioPlayerController {
   private sleepTimer: ReturnType<typeof setTimeout> | undefined;
   /** The load that starts on the player's own ready report (an item that followed an end). */
   private startOnReady: number | undefined;
+  /** The position of the last report, to the fraction: skips count from where playback is. */
+  private exactPosition = 0;
   /** Where the item now loading continues, applied once it can seek. */
   private startAt: number | undefined;
+  /** The list the last run left open, brought back paused; undefined once it is taken in. */
+  private reopened: readonly EpisodeRecord[] | undefined;
+  /** The item stays paused once ready, until the listener plays it. */
+  private holdPaused = false;
+  /** The player was folded into the mini player for what came back, not by the listener. */
+  private foldedForReopened = false;
 
   constructor(
     private readonly root: RootStore,
@@ -74,7 +82,7 @@ export class AudioPlayerController {
       playing: observable,
       position: observable,
       duration: observable,
-      episode: observableRef,
+      chapters: observableRef,
       detail: observableRef,
       play: actionBound,
       pause: actionBound,
@@ -95,21 +103,24 @@ export class AudioPlayerController {
   }
 
   get count(): number {
-    return this.episode?.length ?? 0;
+    return this.chapters?.length ?? 0;
   }
 
   get item(): EpisodeRecord | undefined {
-    return this.episode?.[this.index];
+    return this.chapters?.[this.index];
   }
 
   /** Sets the player up and follows the store until the returned stop is called. */
   start(): () => void {
-    // A restart never reopens the player: the stored item list is dropped first.
+    // What the last run left open comes back paused, in the mini player, where it stopped.
+    const left = this.store.chapters;
+    this.reopened = Array.isArray(left) && left.length > 0 ? left : undefined;
+    if (left !== undefined && !this.reopened) this.store.setChapters(undefined);
     void this.store.start();
     this.stopped = false;
     // A fresh platform player has nothing queued: whatever the store holds is loaded anew.
     runInAction(() => {
-      this.episode = undefined;
+      this.chapters = undefined;
       this.detail = undefined;
     });
     void this.engine.setup();
@@ -117,7 +128,7 @@ export class AudioPlayerController {
     const unfollow = this.root.ProgressStore.follow(() => this.keepPosition(true));
     const stops = [
       reaction(
-        () => [this.store.episode, this.store.detail],
+        () => [this.store.chapters, this.store.detail],
         () => this.scheduleSync(),
         { equals: compareShallow, fireImmediately: true },
       ),
@@ -172,17 +183,42 @@ export class AudioPlayerController {
   private sync(): void {
     this.syncQueued = false;
     if (this.stopped) return;
-    const { episode, detail } = this.store;
-    if (episode === this.episode && detail === this.detail) return;
+    const { chapters, detail } = this.store;
+    if (chapters === this.chapters && detail === this.detail) return;
     // The item that was playing keeps its position before another takes its place.
     this.keepPosition(true);
-    this.episode = episode;
+    this.chapters = chapters;
     this.detail = detail;
+    const reopening = chapters !== undefined && chapters === this.reopened;
+    this.reopened = undefined;
+    if (reopening) {
+      this.index = this.leftAt(chapters, detail);
+      this.foldedForReopened = !this.store.player.collapsed;
+      this.store.player.setCollapsed(true);
+      this.loadCurrent(false);
+      return;
+    }
+    // Something the listener starts opens as it would have without what came back.
+    if (this.foldedForReopened && chapters !== undefined) this.store.player.setCollapsed(false);
+    this.foldedForReopened = false;
     this.index = startIndex(detail, this.count);
     this.loadCurrent();
   }
 
+  /** The item the last run stopped in: the title's newest saved one, else the one it played. */
+  private leftAt(list: readonly EpisodeRecord[], detail: ContentRecord | undefined): number {
+    const titleId = typeof detail?.id === 'string' ? detail.id : undefined;
+    const saved = titleId ? this.root.ProgressStore.latestOf('audios', titleId) : undefined;
+    const playing = this.store.currentEpisode?.contentId;
+    for (const wanted of [saved?.itemId, playing]) {
+      const at = wanted === undefined ? -1 : list.findIndex((item) => item?.contentId === wanted);
+      if (at >= 0) return at;
+    }
+    return startIndex(detail, list.length);
+  }
+
   play(): void {
+    this.holdPaused = false;
     this.playing = true;
     this.engine.play();
   }
@@ -220,15 +256,18 @@ export class AudioPlayerController {
 
   /** Moves by `seconds` from where playback is, within the item. */
   skip(seconds: number): void {
-    const target = this.position + seconds;
     const end = this.duration > 0 ? this.duration : Infinity;
-    this.position = Math.max(0, Math.min(target, end));
-    this.seek(this.position);
+    // From the reported position itself: the drawn whole seconds lag it by up to one.
+    const target = Math.max(0, Math.min(this.exactPosition + seconds, end));
+    this.exactPosition = target;
+    this.position = Math.floor(target);
+    this.seeked = true;
+    this.engine.seekTo(target);
   }
 
   close(): void {
     this.pause();
-    this.store.setEpisode(undefined);
+    this.store.setChapters(undefined);
   }
 
   /** Saves where the current item is: now, or at the saved positions' own pace. */
@@ -262,15 +301,17 @@ export class AudioPlayerController {
     this.loadCurrent();
   }
 
-  /** The current item queued alone, then started a moment later. */
-  private loadCurrent(): void {
+  /** The current item queued alone, then started a moment later unless `autoplay` is off. */
+  private loadCurrent(autoplay = true): void {
     const mine = ++this.generation;
     clearTimeout(this.playTimer);
+    this.holdPaused = !autoplay;
     this.milestones = FRESH_MILESTONES;
     this.seeked = false;
     this.position = 0;
+    this.exactPosition = 0;
     this.duration = 0;
-    const list = this.episode;
+    const list = this.chapters;
     if (!list) {
       this.playing = false;
       this.busy = false;
@@ -298,7 +339,7 @@ export class AudioPlayerController {
       action(() => {
         if (mine !== this.generation) return;
         this.busy = false;
-        this.playTimer = setTimeout(this.play, PLAY_DELAY_MS);
+        if (autoplay) this.playTimer = setTimeout(this.play, PLAY_DELAY_MS);
       }),
     );
   }
@@ -306,6 +347,7 @@ export class AudioPlayerController {
   private onEvent(event: AudioEngineEvent): void {
     switch (event.type) {
       case 'progress':
+        this.exactPosition = event.position;
         this.position = Math.floor(event.position);
         this.duration = event.duration;
         this.report(event.position, event.duration);
@@ -331,13 +373,14 @@ export class AudioPlayerController {
         if (this.startAt !== undefined) {
           this.seek(this.startAt);
           this.position = this.startAt;
+          this.exactPosition = this.startAt;
           this.startAt = undefined;
         }
         if (this.startOnReady === this.generation) {
           this.startOnReady = undefined;
           clearTimeout(this.playTimer);
           this.play();
-        } else if (platformName() === 'ios') {
+        } else if (platformName() === 'ios' && !this.holdPaused) {
           // iOS holds a queued item until told again once it is ready.
           this.play();
         }
@@ -375,7 +418,7 @@ export class AudioPlayerController {
         const record = { contentTitle: item.titleEN, contentId: item.contentId };
         logCustomEvent({ name: 'title_play_viewed', params: record });
         this.root.recordViewing({
-          uid: this.root.SessionStore.token,
+          uid: this.root.SessionStore.userId,
           country: this.root.LanguageStore.region,
           ...record,
         });

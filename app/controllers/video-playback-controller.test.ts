@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 
+import { installFakeCrashReporter } from '../stores/testing/fake-analytics';
 import { captureConsole } from '../stores/testing/fake-api';
 import { VideoPlaybackController, type VideoPlaybackHost } from './video-playback-controller';
 
@@ -107,13 +108,14 @@ describe('the hand-over to up-next', () => {
 });
 
 test('a first failure loads the stream anew a second later from a fresh state; a second gives up', () => {
+  const crashes = installFakeCrashReporter();
   const console = captureConsole();
   const { controller, onFailure, onGiveUp, onHandOver } = session();
   controller.events.onLoad(30);
   controller.events.onError(new Error('broken'));
   expect(console.lines()).toEqual([
-    ['error', '❌ url https://media.test/a.m3u8'],
-    ['error', '❌ {"name":"Error","message":"broken"}'],
+    ['error', 'url https://media.test/a.m3u8'],
+    ['error', '{"name":"Error","message":"broken"}'],
   ]);
   expect(onFailure).toHaveBeenCalledTimes(1);
   expect(controller.videoPresent).toBe(false);
@@ -129,6 +131,16 @@ test('a first failure loads the stream anew a second later from a fresh state; a
   controller.events.onEnd();
   expect(controller.state.finished).toBe(true);
   expect(onHandOver).not.toHaveBeenCalled();
+  // Both failures are recorded as non-fatal errors of playback.
+  expect(crashes.recordError.mock.calls.map(([report]) => report)).toEqual([
+    expect.objectContaining({
+      name: 'Error',
+      message: 'broken',
+      fatal: false,
+      context: 'playback',
+    }),
+    expect.objectContaining({ name: 'NonError', message: '{"code":4}', context: 'playback' }),
+  ]);
 });
 
 test('a load still waiting after a failure does not come once the screen is gone', () => {

@@ -8,6 +8,7 @@ import {
   observableRef,
 } from 'mobx';
 
+import { crashReporter } from '../analytics/crash-reporter';
 import { log } from '../analytics/log';
 import {
   initialPlaybackState,
@@ -155,6 +156,7 @@ export class VideoPlaybackController {
   private fail(error: unknown): void {
     log(`url ${String(this.host.urls?.[0] ?? '')}`, 'error');
     log(serialised(error), 'error');
+    crashReporter.recordError(error, { context: 'playback' });
     this.host.onFailure();
     if (this.errors > 0) {
       this.leaving = true;

@@ -1,11 +1,10 @@
-import { log } from '../analytics/log';
-import { Api, SessionRevokedError } from './api';
+import { printable, logSink } from '../analytics/log';
+import { Api, GatewayError, SessionRevokedError } from './api';
 import type { CrashReporter } from './crash-reporter.types';
 import type { ApiPorts, AuthAccount, AuthService, DocumentDatabase, StoredDocument } from './ports';
 
-jest.mock('../analytics/log', () => ({ log: jest.fn() }));
-
-const logLines = () => (log as jest.Mock).mock.calls.map(([line]) => String(line));
+const reported = jest.spyOn(logSink, 'write').mockImplementation(() => {});
+const logLines = () => reported.mock.calls.map(([entry]) => printable(entry.message));
 
 type Collections = Record<string, StoredDocument[]>;
 
@@ -106,7 +105,12 @@ function fakeFetch(answer: Answer = () => new Response('{}')) {
 
 function fakeCrashReporter(): CrashReporter & { attributes: Record<string, string> } {
   const attributes: Record<string, string> = {};
-  return { attributes, setAttribute: (n, v) => (attributes[n] = v), log: () => {} };
+  return {
+    attributes,
+    setAttribute: (n, v) => (attributes[n] = v),
+    log: () => {},
+    recordError: () => {},
+  };
 }
 
 const endpoints = () => ({
@@ -130,7 +134,7 @@ function makeApi(ports: Partial<ApiPorts>) {
 
 const doc = (id: string, fields: Record<string, unknown>): StoredDocument => ({ id, fields });
 
-beforeEach(() => (log as jest.Mock).mockClear());
+beforeEach(() => reported.mockClear());
 
 describe('catalogue lists', () => {
   const C1 = [
@@ -203,7 +207,7 @@ describe('single titles and reference reads', () => {
   });
 
   test('texts carry the document id and only text fields', async () => {
-    await expect(api.getLanguages()).resolves.toEqual([
+    await expect(api.getTexts()).resolves.toEqual([
       { id: 'play', en: 'Play', es: 'Reproducir' },
       { id: 'regions', default: ['NL', 'ES'] },
     ]);
@@ -217,15 +221,6 @@ describe('single titles and reference reads', () => {
   test('getTitle reads catalogue collections only', async () => {
     await expect(api.getTitle('C1', 'm1')).resolves.toMatchObject({ titleEN: 'Night Train' });
     await expect(api.getTitle('GV', 'regions')).rejects.toThrow('not a catalogue collection');
-  });
-
-  test('getAvailableLanguages passes the database error on unchanged', async () => {
-    const failure = Object.assign(new Error('denied'), { code: 'permission-denied' });
-    const failing = fakeDatabase({});
-    failing.getCollection = async () => {
-      throw failure;
-    };
-    await expect(makeApi({ database: failing }).getAvailableLanguages()).rejects.toBe(failure);
   });
 });
 
@@ -278,7 +273,10 @@ describe('client location', () => {
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toContain(text);
     expect(crashReporter.attributes.location_api_error).toBe((failure as Error).message);
-    expect(logLines().some((line) => line.startsWith('Error at get client location'))).toBe(true);
+    expect(
+      logLines().filter((line) => line.startsWith('Error at get client location')),
+    ).toHaveLength(1);
+    expect(failure).toMatchObject({ logged: true });
     expect(logLines().join('\n')).not.toContain('geo-key-123');
   });
 });
@@ -334,7 +332,7 @@ describe('account operations', () => {
       const signOut = jest.spyOn(auth, 'signOut');
       const { fetch, sent } = fakeFetch(answer);
       const result = await makeApi({ auth, fetch }).createUser('b@example.com', 'pw1234');
-      expect(result).toEqual({ kind: 'unk_err' });
+      expect(result).toEqual({ kind: 'failed' });
       expect(signOut).toHaveBeenCalled();
       expect(sent.map((r) => r.url)).not.toContain('http://mail.test/fn/addMailchimpMember');
     },
@@ -348,7 +346,7 @@ describe('account operations', () => {
 
   test.each([
     ['without a record, the earlier sign-up is completed', 404, 'ok', true],
-    ['with a record, the address is in use', 200, 'email_used', false],
+    ['with a record, the address is in use', 200, 'email-in-use', false],
   ])(
     'an address in use whose password signs in: %s',
     async (_case, recordStatus, kind, written) => {
@@ -382,14 +380,14 @@ describe('account operations', () => {
     };
     const { fetch, sent } = fakeFetch();
     const result = await makeApi({ auth, fetch }).createUser('ana@example.com', 'other');
-    expect(result).toEqual({ kind: 'email_used' });
+    expect(result).toEqual({ kind: 'email-in-use' });
     expect(sent).toEqual([]);
   });
 
   test('a refused creation sends nothing', async () => {
     const { fetch, sent } = fakeFetch();
     const result = await makeApi({ fetch }).createUser('taken@example.com', 'pw1234');
-    expect(result).toEqual({ kind: 'email_used' });
+    expect(result).toEqual({ kind: 'email-in-use' });
     expect(sent).toEqual([]);
   });
 
@@ -403,7 +401,7 @@ describe('account operations', () => {
     expect(signIn).toHaveBeenCalledWith('ana@example.com', 'secret-pass');
 
     await expect(api.login('ana@example.com', 'wrong-pass')).resolves.toEqual({
-      kind: 'email_used',
+      kind: 'wrong-credentials',
     });
     const line = logLines().find((l) => l.startsWith('error in login vandor: '));
     expect(line).toContain('auth/invalid-credential');
@@ -429,9 +427,9 @@ describe('account operations', () => {
     await expect(makeApi({ auth: fakeAuth() }).currentEmail()).resolves.toBeNull();
   });
 
-  test('removeUser without a signed-in account is unk_err and sends nothing', async () => {
+  test('removeUser without a signed-in account is failed and sends nothing', async () => {
     const { fetch, sent } = fakeFetch();
-    await expect(makeApi({ fetch }).removeUser('uid-1')).resolves.toEqual({ kind: 'unk_err' });
+    await expect(makeApi({ fetch }).removeUser('uid-1')).resolves.toEqual({ kind: 'failed' });
     expect(sent).toEqual([]);
   });
 
@@ -488,8 +486,8 @@ describe('account operations', () => {
   });
 
   test.each([
-    ['refuses', () => new Response('{}', { status: 500 }), 'unk_err', true],
-    ['is not reached', () => Promise.reject(new TypeError('offline')), 'unk_err', true],
+    ['refuses', () => new Response('{}', { status: 500 }), 'failed', true],
+    ['is not reached', () => Promise.reject(new TypeError('offline')), 'failed', true],
     ['has no record (already gone)', () => new Response('{}', { status: 404 }), 'ok', false],
   ])('removeUser when the user backend %s', async (_case, answer, kind, accountKept) => {
     const auth = fakeAuth(user);
@@ -513,7 +511,7 @@ describe('account operations', () => {
       };
       const { fetch, sent } = fakeFetch();
       await expect(makeApi({ auth, fetch, database }).removeUser('uid-1')).resolves.toEqual({
-        kind: 'unk_err',
+        kind: 'failed',
       });
       expect(sent).toEqual([]);
       expect(auth.currentUser()).toEqual(user);
@@ -528,7 +526,7 @@ describe('account operations', () => {
     };
     const { fetch, sent } = fakeFetch();
     await expect(makeApi({ auth, fetch }).removeUser('uid-1')).resolves.toEqual({
-      kind: 'unk_err',
+      kind: 'failed',
     });
     expect(sent.map((r) => r.method)).toEqual(['DELETE']);
     expect(auth.currentUser()).toEqual(user);
@@ -694,4 +692,88 @@ describe('settings documents and viewing records', () => {
     expect(add.mock.calls[0][1]).toEqual({ uid: 'u', contentId: '7', timestamp: expect.any(Date) });
     expect(add.mock.calls[1][1]).toEqual({ uid: 'u', timestamp: 'given' });
   });
+
+  test("saved positions are the account's documents that hold one, negative ones left out", async () => {
+    const position = (id: string, uid: string, at: number) =>
+      doc(id, { uid, category: 'movies', titleId: id, position: at, duration: 600, updatedAt: 1 });
+    const database = fakeDatabase({
+      progress: [position('m1', 'u1', 30), position('m2', 'u1', -30), position('m3', 'u2', 30)],
+    });
+    const entries = await makeApi({ database }).getProgress('u1');
+    expect(entries.map((entry) => [entry.titleId, entry.position])).toEqual([['m1', 30]]);
+  });
+});
+
+describe('failures the caller does not branch on', () => {
+  const denied = () => Object.assign(new Error('denied'), { code: 'permission-denied' });
+  const failingDatabase = () => {
+    const database = fakeDatabase({});
+    const fail = async () => {
+      throw denied();
+    };
+    Object.assign(database, {
+      getDocument: fail,
+      getCollection: fail,
+      queryByRegion: fail,
+      addDocument: fail,
+      queryEqual: fail,
+      setDocument: fail,
+    });
+    return database;
+  };
+  const failingAuth = () => {
+    const auth = fakeAuth({ uid: 'uid-1', email: 'a@b.c' });
+    const fail = async () => {
+      throw denied();
+    };
+    return Object.assign(auth, {
+      updateEmail: fail,
+      updatePassword: fail,
+      signIn: fail,
+      signOut: fail,
+    });
+  };
+  const entry = {
+    key: 'movies:m',
+    category: 'movies',
+    titleId: 'm',
+    position: 1,
+    duration: 9,
+    updatedAt: 1,
+  } as const;
+
+  test.each<[string, (api: Api) => Promise<unknown>]>([
+    ['a list', (api) => api.getMoviesList('ES')],
+    ['a title', (api) => api.getAudio('a1')],
+    ['the trending list', (api) => api.getTrending()],
+    ['the texts', (api) => api.getTexts()],
+    ['the languages', (api) => api.getAvailableLanguages()],
+    ['the version record', (api) => api.getVersionRecord()],
+    ['the lead times', (api) => api.getContinueWatchingSeconds()],
+    ['the served regions', (api) => api.getServedRegions()],
+    ['a viewing record', (api) => api.addViewedData({ uid: 'u' })],
+    ['saved positions', (api) => api.getProgress('u')],
+    ['a saved position', (api) => api.saveProgress('u', entry)],
+    ['an e-mail change', (api) => api.updateEmail('new@b.c')],
+    ['a password change', (api) => api.updatePassword('new-pass')],
+    ['a re-authentication', (api) => api.reauthenticate('a@b.c', 'pass')],
+    ['a sign-out', (api) => api.signOut()],
+  ])(
+    '%s fails with a GatewayError that keeps the message and code, logged by the caller',
+    async (_, call) => {
+      const api = makeApi({ database: failingDatabase(), auth: failingAuth() });
+      const failure = await call(api).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(GatewayError);
+      expect(failure).toMatchObject({
+        message: 'denied',
+        code: 'permission-denied',
+        logged: false,
+      });
+      expect((failure as GatewayError).cause).toBeInstanceOf(Error);
+      expect(logLines()).toEqual([]);
+    },
+  );
 });

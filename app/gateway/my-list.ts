@@ -1,4 +1,5 @@
 import { toMyListEntry, type MyListEntry } from '../model';
+import { gatewayError } from './gateway-error';
 import type { ApiPorts } from './ports';
 
 /** My List: one document per account and title, readable and writable by that account alone. */
@@ -38,4 +39,33 @@ export async function deleteMyList(ports: Pick<ApiPorts, 'database'>, uid: strin
     MY_LIST,
     entries.map(({ id }) => id),
   );
+}
+
+/** The My List area of the gateway: its failures come out as GatewayErrors, like every read. */
+export class MyListRecords {
+  constructor(private readonly ports: Ports) {}
+
+  async entries(uid: string): Promise<MyListEntry[]> {
+    try {
+      return await readMyList(this.ports, uid);
+    } catch (error) {
+      throw gatewayError(error);
+    }
+  }
+
+  async save(uid: string, entry: MyListEntry): Promise<void> {
+    try {
+      await writeMyListEntry(this.ports, uid, entry);
+    } catch (error) {
+      throw gatewayError(error);
+    }
+  }
+
+  async remove(uid: string): Promise<void> {
+    try {
+      await deleteMyList(this.ports, uid);
+    } catch (error) {
+      throw gatewayError(error);
+    }
+  }
 }

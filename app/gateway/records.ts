@@ -1,6 +1,8 @@
 import {
+  CATALOGUE_COLLECTIONS,
   isRecord,
   TEXT_FIELDS,
+  type CatalogueCollection,
   type PlainRecord,
   type ContentRecord,
   type EpisodeRecord,
@@ -163,10 +165,8 @@ export function toLanguageRecord(fields: PlainRecord): LanguageRecord | undefine
   return isText(flag) ? { code, flag } : { code };
 }
 
-const CATEGORIES: readonly string[] = ['C1', 'C2', 'C3'];
-
-export function isCatalogueCollection(name: string): name is TrendingEntry['category'] {
-  return CATEGORIES.includes(name);
+export function isCatalogueCollection(name: string): name is CatalogueCollection {
+  return (CATALOGUE_COLLECTIONS as readonly string[]).includes(name);
 }
 
 /** A most-viewed entry; undefined when it names no catalogue title. */

@@ -12,9 +12,12 @@ describe('app texts', () => {
   test.each([
     ['es', 'Si, quiero eliminar mi cuenta'],
     ['ES', 'Si, quiero eliminar mi cuenta'],
+    ['es-MX', 'Si, quiero eliminar mi cuenta'],
     ['EN', 'Yes, I want to delete my account'],
     ['fr', 'Yes, I want to delete my account'],
     [null, 'Yes, I want to delete my account'],
+    ['', 'Yes, I want to delete my account'],
+    ['esp', 'Yes, I want to delete my account'],
   ])('language %s picks %s', (language, text) => {
     expect(appText('removal.yes', language)).toBe(text);
   });

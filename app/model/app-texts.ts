@@ -32,6 +32,10 @@ const APP_TEXTS = {
   'player.seek': { en: 'Position', es: 'Posición' },
   'player.pictureInPicture': { en: 'Picture in picture', es: 'Imagen en imagen' },
   'player.subtitles': { en: 'Subtitles', es: 'Subtítulos' },
+  'player.subtitlesUnavailable': {
+    en: 'Subtitles unavailable',
+    es: 'Subtítulos no disponibles',
+  },
 
   // Cast buttons.
   'cast.cast': { en: 'Cast to a device', es: 'Enviar a un dispositivo' },
@@ -91,6 +95,14 @@ const APP_TEXTS = {
   'deadEnd.tryAgain': { en: 'Try again', es: 'Intentar de nuevo' },
   'deadEnd.backHome': { en: 'Back to home', es: 'Volver al inicio' },
 
+  // The screen drawn in place of one that failed.
+  'fault.title': { en: 'Something went wrong', es: 'Algo salió mal' },
+  'fault.tryAgain': { en: 'Try again', es: 'Intentar de nuevo' },
+  'fault.home': { en: 'Go to home', es: 'Ir al inicio' },
+
+  // Detail screen.
+  'detail.more': { en: 'More', es: 'Más' },
+
   // Home and search.
   'home.featured': { en: 'Featured', es: 'Destacados' },
   'home.previous': { en: 'Previous', es: 'Anterior' },
@@ -130,6 +142,19 @@ const APP_TEXTS = {
     es: 'Los subtítulos se verán así',
   },
 
+  // Analytics consent: the first-start question, the side menu and the privacy policy link.
+  'consent.title': { en: 'Your privacy', es: 'Tu privacidad' },
+  'consent.message': {
+    en: 'May we measure how you use the app (screens opened, titles played) and receive crash reports, to make it better? Nothing is collected unless you accept. You can change your answer in the menu at any time.',
+    es: '¿Podemos medir cómo usas la app (pantallas abiertas, títulos reproducidos) y recibir informes de errores para mejorarla? No se recoge nada si no aceptas. Puedes cambiar tu respuesta en el menú cuando quieras.',
+  },
+  'consent.accept': { en: 'Accept', es: 'Aceptar' },
+  'consent.decline': { en: 'Decline', es: 'Rechazar' },
+  'consent.privacyPolicy': { en: 'Privacy policy', es: 'Política de privacidad' },
+  'consent.menuLabel': { en: 'Analytics', es: 'Analítica' },
+  'consent.on': { en: 'On', es: 'Sí' },
+  'consent.off': { en: 'Off', es: 'No' },
+
   // Session notices.
   'session.ended': {
     en: 'Your session has ended. Please log in again.',
@@ -153,12 +178,15 @@ export type AppTextGroup<Group extends string> = AppTextKey extends infer Key
 /** Every key with its two texts, for checks over the whole table. */
 export const APP_TEXT_TABLE: Readonly<Record<AppTextKey, BothLanguages>> = APP_TEXTS;
 
-/** Language codes compare without regard to case. */
+/**
+ * The one language rule of the app's own texts and labels: Spanish for "es" in any letter
+ * case, with or without a region ("es-MX"); English for every other language and for none.
+ */
 export function isSpanishCode(language: string | null | undefined): boolean {
-  return (language ?? '').toLowerCase() === 'es';
+  return (language ?? '').split('-')[0]?.toLowerCase() === 'es';
 }
 
-/** The text in Spanish for "es" in any letter case, in English for every other language. */
+/** The text in Spanish or English, as `isSpanishCode` decides. */
 export function appText(key: AppTextKey, language: string | null | undefined): string {
   const texts = APP_TEXTS[key];
   return isSpanishCode(language) ? texts.es : texts.en;

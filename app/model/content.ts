@@ -52,7 +52,7 @@ export interface ContentRecord {
 export type TrendingTitle = ContentRecord & { id: string };
 
 export interface TrendingEntry {
-  category: 'C1' | 'C2' | 'C3';
+  category: CatalogueCollection;
   id: string;
 }
 
@@ -62,6 +62,19 @@ export interface LanguageRecord {
 }
 
 export type ContentCategory = 'movies' | 'series' | 'audios';
+
+/** The database collection that holds each category's titles. */
+export const CATEGORY_COLLECTIONS = {
+  movies: 'C1',
+  series: 'C2',
+  audios: 'C3',
+} as const satisfies Record<ContentCategory, string>;
+export type CatalogueCollection = (typeof CATEGORY_COLLECTIONS)[ContentCategory];
+export const CATALOGUE_COLLECTIONS: readonly CatalogueCollection[] =
+  Object.values(CATEGORY_COLLECTIONS);
+
+/** The collection of the settings documents and the interface texts. */
+export const SETTINGS_COLLECTION = 'GV';
 
 /** The text fields of an interface text; nothing else of a GV document is kept. */
 export const TEXT_FIELDS = ['en', 'enIOS', 'enANDROID', 'es', 'esIOS', 'esANDROID'] as const;

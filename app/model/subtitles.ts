@@ -13,9 +13,9 @@ export interface SubtitleTrack {
   contentId: string;
 }
 
-/** A timed text, in seconds of the subtitle file's own clock; `part` is as drawn, without markup. */
+/** A timed text, in seconds of the subtitle file's own clock; `text` is as drawn, without markup. */
 export interface Cue {
   start: number;
   end: number;
-  part: string;
+  text: string;
 }

@@ -34,6 +34,7 @@ function StackBehindMenu() {
     <View
       ref={stack}
       style={styles.fill}
+      role="main"
       accessibilityElementsHidden={menuOpen}
       importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
       aria-hidden={menuOpen}

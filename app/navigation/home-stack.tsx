@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
+import { FaultBoundary } from '../components/fault/fault-boundary';
 import { HomeTabs } from './home-tabs';
 import { MiniPlayerSlot } from './mini-player-slot';
 import type { HomeStackParamList } from './routes';
@@ -26,6 +27,14 @@ export function HomeStack() {
         cardStyle: styles.card,
         animationTypeForReplace: 'pop',
       }}
+      // Every screen on its own: one that fails leaves the others and the way home.
+      screenLayout={({ children, route }) =>
+        route.name === 'home' ? (
+          children
+        ) : (
+          <FaultBoundary where={`screen ${route.name}`}>{children}</FaultBoundary>
+        )
+      }
       layout={({ children, state }) => (
         <View style={styles.fill}>
           <View style={styles.fill}>{children}</View>

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { BottomNav } from '../components/bottom-nav/bottom-nav';
+import { FaultBoundary } from '../components/fault/fault-boundary';
 import { HomeScreen } from '../screens/home/home-screen';
 import type { ContentCategory } from '../model';
 import type { HomeTabParamList } from './routes';
@@ -32,6 +33,10 @@ export function HomeTabs() {
         lazy: true,
         sceneStyle: { backgroundColor: 'transparent' },
       }}
+      // Under the bar: a tab that fails leaves the bar to go elsewhere.
+      screenLayout={({ children, route }) => (
+        <FaultBoundary where={`screen ${route.name}`}>{children}</FaultBoundary>
+      )}
       tabBar={(props) => <BottomNav {...props} />}
     >
       <Tabs.Screen name="movies" component={MoviesTab} />

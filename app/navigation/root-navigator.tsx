@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 
 import { SessionNotice } from '../components/account-form/session-notice';
+import { ConsentQuestion } from '../components/consent/consent-prompt';
 import { app } from '../config/app';
 import { keptAddressParams } from '../platform/address-params';
 import { setDocumentLanguage } from '../platform/document-language';
@@ -41,6 +42,7 @@ export function RootNavigator() {
     >
       <DocumentLanguage />
       <SessionNotice />
+      <ConsentQuestion />
       <VersionGate>
         <DrawerNavigator />
       </VersionGate>

@@ -19,7 +19,7 @@ export type HomeStackParamList = {
   player: { content: PlaybackContent; params: DetailParams };
   continueWatching: {
     contentType: ContentCategory;
-    serieId?: string;
+    seriesId?: string;
     episodeId?: string;
     season?: number;
     parentParams?: DetailParams;

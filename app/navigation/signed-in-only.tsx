@@ -30,7 +30,7 @@ export function signedInOnly(
     useEffect(() => {
       if (!settled || decided.current) return;
       decided.current = true;
-      if (session.token) {
+      if (session.userId) {
         setAllowed(true);
         return;
       }
@@ -39,7 +39,7 @@ export function signedInOnly(
     }, [settled, session, navigation]);
 
     // A viewer known to be signed in needs no wait for the rest of the start.
-    if (allowed === true || (allowed === undefined && session.token && settled)) {
+    if (allowed === true || (allowed === undefined && session.userId && settled)) {
       return <Screen {...props} />;
     }
     return <Loading visible />;

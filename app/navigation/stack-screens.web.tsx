@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { loadPlayerScreen, preloadPlayer } from './player-preload.web';
@@ -7,10 +7,30 @@ import type { StackScreens } from './stack-screens.types';
 /**
  * A screen fetched the first time it is opened, so the first page load carries only what home
  * draws. While it arrives the card stays empty (the header and bar of home are under it).
+ * A fetch that failed is not kept: the screen's next draw (the fault screen's retry, or the
+ * route opened again) fetches it anew, since `lazy` would otherwise throw the same error forever.
  */
 function onDemand(load: () => Promise<ComponentType<object>>): ComponentType<object> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let failed = false;
+  const fetchOnce = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    });
+  let current = fetchOnce();
+  const latest = () => {
+    if (failed) {
+      failed = false;
+      current = fetchOnce();
+    }
+    return current;
+  };
   return function OnDemandScreen(props: object) {
+    const [Lazy] = useState(latest);
     return (
       <Suspense fallback={<View style={{ flex: 1 }} testID="screen-loading" />}>
         <Lazy {...props} />

@@ -29,7 +29,7 @@ jest.mock('../platform/page-reload', () => ({
 function renderGate(read: () => Promise<VersionRecord | undefined>) {
   const api = fakeApi({
     getVersionRecord: read,
-    getLanguages: async () => [],
+    getTexts: async () => [],
   });
   render(
     <RootStoreProvider value={rootWith(api)}>

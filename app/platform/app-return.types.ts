@@ -1,5 +1,6 @@
 /**
  * Calls `listener` each time the app comes back to the foreground (the page is shown again on
- * the web). Returns the unsubscribe function.
+ * the web; with `focus`, also when its window takes the focus back from another). Returns the
+ * unsubscribe function.
  */
-export type OnAppReturn = (listener: () => void) => () => void;
+export type OnAppReturn = (listener: () => void, options?: { focus?: boolean }) => () => void;

@@ -6,7 +6,7 @@ import type {
   PlaylistLoaderConstructor,
 } from 'hls.js';
 
-import { readMasterPlaylist } from './master-playlist';
+import { readMasterPlaylist, RefusedPlaylistError } from './master-playlist';
 
 /** hls.js stays out of the first bundle: a player loads it when it first attaches a stream. */
 export function loadHls(): Promise<typeof Hls> {
@@ -16,7 +16,8 @@ export function loadHls(): Promise<typeof Hls> {
 /**
  * The library's playlist loader, except that the master playlist comes through the shared read,
  * so that the subtitle finder and the stream fetch it once between them. When that read fails
- * the library loads the master itself, with its own retries and error reports.
+ * the library loads the master itself, with its own retries and error reports; a master refused
+ * as past the bounds is a load error, never handed to the library's parser.
  */
 export function sharedMasterLoader(HlsClass: typeof Hls): PlaylistLoaderConstructor {
   const Base = HlsClass.DefaultConfig.loader;
@@ -41,8 +42,12 @@ export function sharedMasterLoader(HlsClass: typeof Hls): PlaylistLoaderConstruc
           stats.loaded = stats.total = text.length;
           callbacks.onSuccess({ url: context.url, data: text, code: 200 }, stats, context, null);
         },
-        () => {
+        (error: unknown) => {
           if (this.stats !== stats || stats.aborted) return;
+          if (error instanceof RefusedPlaylistError) {
+            callbacks.onError({ code: 0, text: error.message }, context, null, stats);
+            return;
+          }
           super.load(context, config, callbacks);
         },
       );

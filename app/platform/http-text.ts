@@ -1,3 +1,8 @@
+/** An answer that says it holds more than the caller reads. */
+export class TooLongError extends Error {
+  override readonly name = 'TooLongError';
+}
+
 /**
  * The body of a GET as text. Rejects on a network failure and on any answer but a success, so
  * that an error page is never read as a playlist or a subtitle file; and, without reading the
@@ -9,7 +14,7 @@ export async function fetchText(url: string, maxChars?: number): Promise<string>
   const length = Number(response.headers?.get('content-length'));
   if (maxChars !== undefined && length > maxChars) {
     void response.body?.cancel().catch(() => {});
-    throw new Error(`answer of ${length} bytes, more than ${maxChars}`);
+    throw new TooLongError(`answer of ${length} bytes, more than ${maxChars}`);
   }
   return response.text();
 }

@@ -1,4 +1,29 @@
-import { fetchText } from './http-text';
+import { MAX_MASTER_CHARS, masterPlaylistRefusal } from '../playback/playlists';
+import { fetchText, TooLongError } from './http-text';
+
+/** A master playlist past the bounds: not worth fetching again, nor handing to a parser. */
+export class RefusedPlaylistError extends Error {
+  override readonly name = 'RefusedPlaylistError';
+}
+
+async function boundedMaster(
+  url: string,
+  fetch: (url: string, maxChars?: number) => Promise<string>,
+): Promise<string> {
+  let text: string;
+  try {
+    text = await fetch(url, MAX_MASTER_CHARS);
+  } catch (error) {
+    // The answer said it was too long before its body was read.
+    if (error instanceof TooLongError) {
+      throw new RefusedPlaylistError(`${url}: ${error.message}`);
+    }
+    throw error;
+  }
+  const refusal = masterPlaylistRefusal(text);
+  if (refusal) throw new RefusedPlaylistError(`${url}: ${refusal}`);
+  return text;
+}
 
 /** Who reads a master playlist when a video opens: the stream library and the subtitle finder. */
 export type MasterReader = 'video' | 'subtitles';
@@ -17,12 +42,12 @@ const shared = new Map<string, Shared>();
 /**
  * The text of a master playlist, fetched once for both of its readers: the second one to ask
  * takes the first one's answer, and the playlist is fetched anew after that. A failed fetch is
- * not kept.
+ * not kept. One past the bounds is refused with a `RefusedPlaylistError`.
  */
 export function readMasterPlaylist(
   url: string,
   reader: MasterReader,
-  fetch: (url: string) => Promise<string> = fetchText,
+  fetch: (url: string, maxChars?: number) => Promise<string> = fetchText,
 ): Promise<string> {
   const waiting = shared.get(url);
   if (waiting) {
@@ -30,7 +55,7 @@ export function readMasterPlaylist(
     shared.delete(url);
     if (waiting.reader !== reader) return waiting.text;
   }
-  const text = fetch(url);
+  const text = boundedMaster(url, fetch);
   const entry: Shared = {
     text,
     reader,

@@ -1,8 +1,14 @@
 export interface PlayerKeyHandlers {
   togglePlay(): void;
   skip(zone: 'prev' | 'next'): void;
+  /** Home and End: the start or the end of the stream. */
+  seekToEdge(edge: 'start' | 'end'): void;
   toggleFullscreen(): void;
   toggleMute(): void;
+  /** Escape: leave the player. */
+  leave(): void;
+  /** Any other key: the viewer is moving through the controls, so they must show. */
+  wake(): void;
   /** The pointer moved over the page: the viewer is still there. */
   activity(): void;
 }

@@ -7,6 +7,20 @@ function typingIn(target: EventTarget | null): boolean {
   return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
 }
 
+/** An open menu moves through its entries and closes itself with these keys. */
+function inMenu(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && !!target.closest('[role="menu"]');
+}
+
+/**
+ * A button the keyboard has reached (by Tab, not by a pointer press) takes Space itself, as
+ * every button on the web does. Any key press makes the focused element `:focus-visible`, so
+ * that cannot tell the two apart.
+ */
+function pressesSpace(target: EventTarget | null, tabbedTo: boolean): boolean {
+  return tabbedTo && target instanceof HTMLElement && target.getAttribute('role') === 'button';
+}
+
 export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
   const latest = useRef<PlayerKeyHandlers>(handlers);
   useEffect(() => {
@@ -14,10 +28,16 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
   });
   useEffect(() => {
     if (!enabled) return undefined;
+    let tabbedTo = false;
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') tabbedTo = true;
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       if (typingIn(event.target)) return;
       const h = latest.current;
+      if (inMenu(event.target) || (event.key === ' ' && pressesSpace(event.target, tabbedTo))) {
+        h.wake();
+        return;
+      }
       switch (event.key) {
         case ' ':
         case 'k':
@@ -30,6 +50,15 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
         case 'ArrowRight':
           h.skip('next');
           break;
+        case 'Home':
+          h.seekToEdge('start');
+          break;
+        case 'End':
+          h.seekToEdge('end');
+          break;
+        case 'Escape':
+          h.leave();
+          break;
         case 'f':
         case 'F':
           h.toggleFullscreen();
@@ -39,6 +68,7 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
           h.toggleMute();
           break;
         default:
+          h.wake();
           return;
       }
       // Taken before the focused element sees it: Space would also press a focused button.
@@ -46,11 +76,16 @@ export const usePlayerKeys: UsePlayerKeys = (handlers, enabled) => {
       event.stopPropagation();
     };
     const onMove = () => latest.current.activity();
+    const onPointer = () => {
+      tabbedTo = false;
+    };
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerdown', onPointer, true);
     return () => {
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerdown', onPointer, true);
     };
   }, [enabled]);
 };

@@ -12,7 +12,7 @@ const shownAt = (cues: Cue[], positions: number[]) => {
 
 describe('choosing the cue', () => {
   it('draws a cue of 00:10 to 00:20 from 15 s until 19 s', () => {
-    const cue = { start: 10, end: 20, part: 'Ten' };
+    const cue = { start: 10, end: 20, text: 'Ten' };
     expect(shownAt([cue], [14, 14.99, 15, 16, 18.99, 19, 20, 25])).toEqual([
       '',
       '',
@@ -26,15 +26,15 @@ describe('choosing the cue', () => {
   });
 
   it("draws the text as read: markup left in a text is the file's own escaped text", () => {
-    const cue = { start: 0, end: 2, part: 'a <b> tag' };
+    const cue = { start: 0, end: 2, text: 'a <b> tag' };
     expect(shownAt([cue], [5])).toEqual(['a <b> tag']);
   });
 
   it('follows cues back to back and clears the last one when it ends', () => {
     const cues = [
-      { start: 0, end: 2, part: 'One' },
-      { start: 2, end: 3, part: 'Two' },
-      { start: 9, end: 10, part: 'Three' },
+      { start: 0, end: 2, text: 'One' },
+      { start: 2, end: 3, text: 'Two' },
+      { start: 9, end: 10, text: 'Three' },
     ];
     expect(shownAt(cues, [5, 6, 7, 8, 9, 14, 15])).toEqual([
       'One',
@@ -49,8 +49,8 @@ describe('choosing the cue', () => {
 
   it('passes over cues a jump skipped', () => {
     const cues = [
-      { start: 0, end: 2, part: 'Gone' },
-      { start: 30, end: 32, part: 'Later' },
+      { start: 0, end: 2, text: 'Gone' },
+      { start: 30, end: 32, text: 'Later' },
     ];
     const queue = advanceQueue(queueOf(cues), 36);
     expect(queue).toMatchObject({ next: 1, shown: 'Later' });
@@ -79,8 +79,8 @@ describe('the cue layer of a selected track', () => {
   it('clears the text at once after a seek and shows a passed cue again after the reload', async () => {
     const { model, answerAll } = layerWith({
       en: [
-        { start: 1, end: 4, part: 'Passed' },
-        { start: 11, end: 14, part: 'Current' },
+        { start: 1, end: 4, text: 'Passed' },
+        { start: 11, end: 14, text: 'Current' },
       ],
     });
     model.setPosition(17);
@@ -99,16 +99,16 @@ describe('the cue layer of a selected track', () => {
 
   it('draws nothing for a position that moved back without a seek', () => {
     const cues = [
-      { start: 0, end: 2, part: 'One' },
-      { start: 10, end: 12, part: 'Two' },
+      { start: 0, end: 2, text: 'One' },
+      { start: 10, end: 12, text: 'Two' },
     ];
     expect(shownAt(cues, [15, 5])).toEqual(['Two', '']);
   });
 
   it('drops the answer for a track no longer selected', async () => {
     const { model, waiting } = layerWith({
-      en: [{ start: 0, end: 3, part: 'English' }],
-      es: [{ start: 0, end: 3, part: 'Español' }],
+      en: [{ start: 0, end: 3, text: 'English' }],
+      es: [{ start: 0, end: 3, text: 'Español' }],
     });
     model.setPosition(6);
     model.select(track('en'));
@@ -122,7 +122,7 @@ describe('the cue layer of a selected track', () => {
   });
 
   it('tells its listeners only when the text changes, and nothing after it is disposed', async () => {
-    const { model, answerAll } = layerWith({ en: [{ start: 0, end: 3, part: 'Hi' }] });
+    const { model, answerAll } = layerWith({ en: [{ start: 0, end: 3, text: 'Hi' }] });
     const listener = jest.fn();
     model.subscribe(listener);
     model.select(track('en'));

@@ -40,7 +40,7 @@ export function advanceQueue(queue: CueQueue, position: number): CueQueue {
     const end = Math.min(front.end, front.start + MAX_CUE_SECONDS);
     if (t >= end) next++;
     // The readers removed the markup: text that shows a "<" is not taken for a tag again.
-    else if (t >= front.start) shown = front.part;
+    else if (t >= front.start) shown = front.text;
   }
   return next === queue.next && shown === queue.shown ? queue : { cues, next, shown };
 }

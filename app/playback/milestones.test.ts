@@ -52,6 +52,15 @@ describe('the milestones of one viewing', () => {
     expect(reportsOf(duration, positions)).toEqual(expected);
   });
 
+  // The halfway point of a 30 s stream is at 15 s; the report before it came at 14.0 s.
+  test.each([
+    ['1.9 s later is playback', 15.9, ['half@15 (53)']],
+    ['exactly 2 s later is playback, one report late', 16, ['half@16 (53)']],
+    ['2.1 s later is a jump', 16.1, []],
+  ])('a report %s', (_, next, expected) => {
+    expect(reportsOf(30, [13, 14, next])).toEqual(expected);
+  });
+
   test('a stall between 5.5 s and 7.1 s still sends the 6 s report', () => {
     expect(reportsOf(30, [4.5, 5.5, 7.1])).toEqual(['first@7 (0)']);
   });
@@ -88,7 +97,7 @@ describe('what the reports say', () => {
     list: [{ titleEN: 'Open Water' }, { titleEN: 'Road Notes' }, { titleEN: 'Hill Street' }],
     continueWatchingParams: {
       contentType: 'series',
-      serieId: 'c2-07',
+      seriesId: 'c2-07',
       episodeId: 'e202',
       season: 1,
     },

@@ -17,7 +17,7 @@ export type { MilestoneKind } from './milestone-rule';
 
 /** Milestones are tested only from this position on. */
 const FIRST_SECONDS = 6;
-/** Reports further apart than this are a jump (a seek), not playback passing a milestone. */
+/** Reports up to this far apart are playback (one report late); further apart is a jump (a seek). */
 const CONTINUOUS_STEP_SECONDS = 2;
 
 export interface MilestoneReport {
@@ -43,7 +43,7 @@ export class ViewingMilestones {
     if (position < FIRST_SECONDS) return [];
     const whole = Math.floor(position);
     const step = previous === undefined ? undefined : position - previous;
-    const continuous = step !== undefined && step > 0 && step < CONTINUOUS_STEP_SECONDS;
+    const continuous = step !== undefined && step > 0 && step <= CONTINUOUS_STEP_SECONDS;
     const at = { first: FIRST_SECONDS, ...milestoneSeconds(duration) };
     const before = previous === undefined ? undefined : Math.floor(previous);
     const reports: MilestoneReport[] = [];

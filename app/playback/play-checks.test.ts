@@ -67,7 +67,7 @@ describe('lead-time lookup', () => {
 });
 
 describe('playback request of the detail header', () => {
-  const serie: ContentRecord = {
+  const seriesRecord: ContentRecord = {
     titleEN: 'Harbour',
     manifestURL: 'https://media.test/trailer.m3u8',
     seasons: [
@@ -91,7 +91,7 @@ describe('playback request of the detail header', () => {
     expect(
       detailPlaybackContent({
         brand: 'vandor',
-        record: serie,
+        record: seriesRecord,
         params,
         language: 'en',
         leadTime: '25',
@@ -99,7 +99,7 @@ describe('playback request of the detail header', () => {
     ).toEqual({
       title: 'Harbour',
       urls: ['https://media.test/s2e3.m3u8'],
-      continueWatchingParams: { contentType: 'series', serieId: 's1', episodeId: 'e6', season: 1 },
+      continueWatchingParams: { contentType: 'series', seriesId: 's1', episodeId: 'e6', season: 1 },
       secondsForContinueWatching: '25',
       // The episode's saved position is found by the series, the episode and its place.
       progress: {
@@ -118,7 +118,7 @@ describe('playback request of the detail header', () => {
     expect(
       detailPlaybackContent({
         brand: 'korvel',
-        record: serie,
+        record: seriesRecord,
         params,
         language: 'EN',
         leadTime: '25',
@@ -136,7 +136,7 @@ describe('playback request of the detail header', () => {
         entries,
         position: 2,
         type: 'series',
-        serieId: 's',
+        seriesId: 's',
         season: 0,
         language: 'EN',
         leadTime: '9',
@@ -148,15 +148,19 @@ describe('playback request of the detail header', () => {
   });
 
   test('a saved item is found by its id, else at its saved place while that exists', () => {
-    expect(locateItem('series', serie, { itemId: 'e6', group: 0, item: 0 })).toMatchObject({
+    expect(locateItem('series', seriesRecord, { itemId: 'e6', group: 0, item: 0 })).toMatchObject({
       group: 1,
       item: 2,
     });
-    expect(locateItem('series', serie, { itemId: 'gone', group: 1, item: 1 })).toMatchObject({
-      group: 1,
-      item: 1,
-    });
-    expect(locateItem('series', serie, { itemId: 'gone', group: 1, item: 3 })).toBeUndefined();
+    expect(locateItem('series', seriesRecord, { itemId: 'gone', group: 1, item: 1 })).toMatchObject(
+      {
+        group: 1,
+        item: 1,
+      },
+    );
+    expect(
+      locateItem('series', seriesRecord, { itemId: 'gone', group: 1, item: 3 }),
+    ).toBeUndefined();
     const audio = {
       parts: [{ chapters: [{ contentId: 'c1' }] }, { episodes: [{ contentId: 'c2' }] }],
     };

@@ -1,4 +1,4 @@
-import type { ContentRecord } from '../model';
+import { CATEGORY_COLLECTIONS, type ContentRecord } from '../model';
 
 /** The reads the checks need; the gateway answers both. */
 export interface PlayCheckReads {
@@ -29,7 +29,11 @@ export async function isPlayableInRegion(
   return Array.isArray(title.regions) && title.regions.includes(region);
 }
 
-const LEAD_TIME_FIELD: Record<string, string> = { movies: 'C1', series: 'C2' };
+// Lead times are stored per collection; audio has none.
+const LEAD_TIME_FIELD: Record<string, string> = {
+  movies: CATEGORY_COLLECTIONS.movies,
+  series: CATEGORY_COLLECTIONS.series,
+};
 
 /** Lead time without an up-next hand-over. */
 export const NO_LEAD_TIME = '0';

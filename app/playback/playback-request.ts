@@ -74,7 +74,7 @@ export function detailPlaybackContent(input: {
       urls: [text(episode?.manifestURL)],
       continueWatchingParams: {
         contentType: 'series',
-        serieId: params.id,
+        seriesId: params.id,
         episodeId: episode?.contentId,
         season,
       },
@@ -100,21 +100,21 @@ export function episodePlaybackContent(input: {
   entries: readonly EpisodeRecord[];
   position: number;
   type: string;
-  serieId: string;
+  seriesId: string;
   season: number;
   language: string | null;
   leadTime: string;
   /** The series, for the picture and names its saved positions keep. */
   detail?: ContentRecord;
 }): PlaybackContent {
-  const { entries, position, type, serieId, season, language, leadTime, detail } = input;
+  const { entries, position, type, seriesId, season, language, leadTime, detail } = input;
   const episode = entries[position];
   return {
     title: titleIn(episode, language),
     urls: entries.slice(position).map((entry) => text(entry?.manifestURL)),
-    continueWatchingParams: { contentType: type, serieId, episodeId: episode?.contentId, season },
+    continueWatchingParams: { contentType: type, seriesId, episodeId: episode?.contentId, season },
     secondsForContinueWatching: leadTime,
-    progress: itemIdentity(type === 'series' ? 'series' : 'movies', serieId, detail, {
+    progress: itemIdentity(type === 'series' ? 'series' : 'movies', seriesId, detail, {
       entry: episode,
       group: season,
       item: position,

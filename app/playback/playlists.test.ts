@@ -53,7 +53,7 @@ describe('segment addresses of a media playlist', () => {
   });
 
   it('reads the committed rendition playlists', () => {
-    expect(fixturePlaylists.media.flatMap(segmentUris)).toEqual(
+    expect(fixturePlaylists.media.flatMap((text) => segmentUris(text))).toEqual(
       expect.arrayContaining(['subtitles/video-a_en.vtt', 'subtitles/malformed-cues_es.srt']),
     );
   });

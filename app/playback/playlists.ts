@@ -1,9 +1,43 @@
 import { LineStream, ParseStream, Parser, type ParseEntry } from 'm3u8-parser';
 
+import { messageOf } from '../model';
+import type { ReportProblem } from './subtitle-files';
+
+const unreported: ReportProblem = () => {};
+
 export interface SubtitleRendition {
   name: string;
   language: string;
   uri: string;
+}
+
+/** No real master comes near these: past them, reading it would stall the page for seconds. */
+export const MAX_MASTER_CHARS = 1024 * 1024;
+export const MAX_MASTER_RENDITIONS = 64;
+
+function countLinesStarting(text: string, tag: string): number {
+  let count = 0;
+  for (let at = text.indexOf(tag); at >= 0; at = text.indexOf(tag, at + tag.length)) {
+    if (at === 0 || text[at - 1] === '\n' || text[at - 1] === '\r') count++;
+  }
+  return count;
+}
+
+/**
+ * Why a master playlist is refused before anything parses it, or null: longer than
+ * `MAX_MASTER_CHARS`, or more renditions and variants than `MAX_MASTER_RENDITIONS` each.
+ */
+export function masterPlaylistRefusal(text: string): string | null {
+  if (text.length > MAX_MASTER_CHARS) {
+    return `the master playlist holds ${text.length} characters, more than ${MAX_MASTER_CHARS}`;
+  }
+  for (const tag of ['#EXT-X-MEDIA:', '#EXT-X-STREAM-INF:']) {
+    const count = countLinesStarting(text, tag);
+    if (count > MAX_MASTER_RENDITIONS) {
+      return `the master playlist declares ${count} ${tag.slice(1, -1)} entries, more than ${MAX_MASTER_RENDITIONS}`;
+    }
+  }
+  return null;
 }
 
 /** Every tag and address line of a playlist, in file order, as the parser reads them. */
@@ -26,7 +60,11 @@ function entriesOf(text: string): ParseEntry[] {
  * into every object. A rendition without a URI has nothing to fetch and is left out; a repeated
  * name keeps its first rendition, since the menu tells tracks apart by name.
  */
-export function subtitleRenditions(text: string, groupId = 'subs'): SubtitleRendition[] {
+export function subtitleRenditions(
+  text: string,
+  groupId = 'subs',
+  report: ReportProblem = unreported,
+): SubtitleRendition[] {
   const found: SubtitleRendition[] = [];
   const names = new Set<string>();
   try {
@@ -39,14 +77,15 @@ export function subtitleRenditions(text: string, groupId = 'subs'): SubtitleRend
       names.add(NAME);
       found.push({ name: NAME, language: typeof LANGUAGE === 'string' ? LANGUAGE : '', uri: URI });
     }
-  } catch {
+  } catch (error) {
+    report(`The master playlist was not read: ${messageOf(error)}`);
     return [];
   }
   return found;
 }
 
 /** The segment addresses of a media playlist, in playlist order; none for unreadable text. */
-export function segmentUris(text: string): string[] {
+export function segmentUris(text: string, report: ReportProblem = unreported): string[] {
   try {
     const parser = new Parser();
     parser.push(text);
@@ -56,7 +95,8 @@ export function segmentUris(text: string): string[] {
     return segments
       .map((segment) => segment?.uri)
       .filter((uri): uri is string => typeof uri === 'string' && uri !== '');
-  } catch {
+  } catch (error) {
+    report(`A media playlist was not read: ${messageOf(error)}`);
     return [];
   }
 }

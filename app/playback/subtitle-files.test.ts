@@ -18,8 +18,8 @@ Second
 describe('SubRip', () => {
   it('keeps whole seconds and the text without markup and surrounding blanks, line breaks inside', () => {
     expect(readSubtitles(SRT, 'srt')).toEqual([
-      { start: 62, end: 65, part: 'Hello\nthere' },
-      { start: 66, end: 67, part: 'Second' },
+      { start: 62, end: 65, text: 'Hello\nthere' },
+      { start: 66, end: 67, text: 'Second' },
     ]);
   });
 
@@ -32,12 +32,12 @@ describe('SubRip', () => {
 
   it('accepts "." before the milliseconds when no timing line has ","', () => {
     expect(readSubtitles('1\n00:00:03.250 --> 00:00:04.000\nDot', 'srt')).toEqual([
-      { start: 3, end: 4, part: 'Dot' },
+      { start: 3, end: 4, text: 'Dot' },
     ]);
     // With a "," timing line in the file, a "." one is no timing line.
     const mixed =
       '1\n00:00:01,000 --> 00:00:02,000\nComma\n\n2\n00:00:03.000 --> 00:00:04.000\nDot';
-    expect(readSubtitles(mixed, 'srt').map((cue) => cue.part)).toEqual(['Comma']);
+    expect(readSubtitles(mixed, 'srt').map((cue) => cue.text)).toEqual(['Comma']);
   });
 
   it('skips broken cues and keeps their neighbours whole, blank line or not', () => {
@@ -61,15 +61,35 @@ describe('SubRip', () => {
       'Last',
     ].join('\n');
     expect(readSubtitles(text, 'srt')).toEqual([
-      { start: 1, end: 2, part: 'First' },
-      { start: 6, end: 7, part: 'Last' },
+      { start: 1, end: 2, text: 'First' },
+      { start: 6, end: 7, text: 'Last' },
     ]);
+  });
+
+  test.each([
+    [
+      'before a blank line',
+      '1\n00:00:01,000 --> 00:00:02,000\nRoom\n101\n\n2\n00:00:03,000 --> 00:00:04,000\nNext',
+    ],
+    ['at the end of the file', '1\n00:00:01,000 --> 00:00:02,000\nRoom\n101\n'],
+    [
+      'as the only text line',
+      '1\n00:00:01,000 --> 00:00:02,000\n101\n\n2\n00:00:03,000 --> 00:00:04,000\nNext',
+    ],
+  ])('keeps a last text line that is a number %s', (_, text) => {
+    const [first] = readSubtitles(text, 'srt');
+    expect(first?.text).toMatch(/101$/);
+  });
+
+  it('takes the number right before a timing line as the next index, not as text', () => {
+    const text = '1\n00:00:01,000 --> 00:00:02,000\nRoom\n2\n00:00:03,000 --> 00:00:04,000\nNext';
+    expect(readSubtitles(text, 'srt').map((cue) => cue.text)).toEqual(['Room', 'Next']);
   });
 
   it('reads the readable cue of the committed malformed file', () => {
     const malformed = fixtureSubtitles.srt.find((text) => text.includes('Esta sí está bien'));
     expect(readSubtitles(malformed ?? '', 'srt')).toEqual([
-      { start: 3, end: 5, part: 'Esta sí está bien.' },
+      { start: 3, end: 5, text: 'Esta sí está bien.' },
     ]);
   });
 });
@@ -79,22 +99,25 @@ describe('WebVTT', () => {
     const text =
       'WEBVTT\n\nintro\n00:10.000 --> 00:20.000 align:start\n<i>Mind</i> the\n<b>gap</b> &amp; go\n\n01:00:01.500 --> 01:00:02.250\nHour';
     expect(readSubtitles(text, 'vtt')).toEqual([
-      { start: 10, end: 20, part: 'Mind the gap & go' },
-      { start: 3601.5, end: 3602.25, part: 'Hour' },
+      { start: 10, end: 20, text: 'Mind the gap & go' },
+      { start: 3601.5, end: 3602.25, text: 'Hour' },
     ]);
   });
 
   it('skips broken cues of the committed malformed file and keeps the readable one', () => {
     const malformed = fixtureSubtitles.vtt.find((text) => text.includes('This cue is fine'));
     expect(readSubtitles(malformed ?? '', 'vtt')).toEqual([
-      { start: 3, end: 5, part: 'This cue is fine.' },
+      { start: 3, end: 5, text: 'This cue is fine.' },
     ]);
   });
 
   it('keeps the other cues of a file with one cue nested ten thousand tags deep', () => {
     const deep = `${'<b>'.repeat(10_000)}deep${'</b>'.repeat(10_000)}`;
     const text = `WEBVTT\n\n00:01.000 --> 00:02.000\nFirst\n\n00:03.000 --> 00:04.000\n${deep}\n\n00:05.000 --> 00:06.000\nLast`;
-    expect(readSubtitles(text, 'vtt').map((cue) => cue.part)).toEqual(['First', 'Last']);
+    const report = jest.fn();
+    expect(readSubtitles(text, 'vtt', report).map((cue) => cue.text)).toEqual(['First', 'Last']);
+    // What was skipped is said, not swallowed.
+    expect(report).toHaveBeenCalledWith(expect.stringContaining('skipped'));
   });
 
   it('draws escaped markup as text: the markup is removed once, by the reader', () => {
@@ -133,7 +156,7 @@ describe('long files', () => {
       expect(cues).toHaveLength(20_000);
       expect(cues).toEqual(readSubtitles(text, format));
       expect(cues[7].start).toBe(7);
-      expect(cues[7].part).toMatch(/^Line 7 of the night train,\s+and its second line\.$/);
+      expect(cues[7].text).toMatch(/^Line 7 of the night train,\s+and its second line\.$/);
       // No stretch between two pauses reads much more than 16 KB of the file.
       expect(pause.mock.calls.length).toBeGreaterThanOrEqual(text.length / (20 * 1024));
     },
@@ -148,7 +171,7 @@ describe('subtitle readers survive any file', () => {
           Number.isFinite(cue.start) &&
           Number.isFinite(cue.end) &&
           cue.start <= cue.end &&
-          typeof cue.part === 'string',
+          typeof cue.text === 'string',
       ),
     );
 

@@ -1,6 +1,10 @@
 import { WebVTTParser, type CueNode, type ParseError, type ParsedCue } from 'webvtt-parser';
 
-import type { Cue } from '../model';
+import { messageOf, type Cue } from '../model';
+
+/** Where a reader says what it skipped; the caller's console line. */
+export type ReportProblem = (problem: string) => void;
+const unreported: ReportProblem = () => {};
 
 export type SubtitleFormat = 'srt' | 'vtt';
 
@@ -73,7 +77,7 @@ function readSubRipSlice(text: string, timing: RegExp, cues: Cue[]): void {
     const cue = {
       start: current.start,
       end: current.end,
-      part: current.lines.join('\n').replace(MARKUP, '').trim(),
+      text: current.lines.join('\n').replace(MARKUP, '').trim(),
     };
     if (isUsable(cue)) cues.push(cue);
     current = null;
@@ -137,17 +141,18 @@ function hasNoSignature(errors: ParseError[]): boolean {
  * The cues of one slice. A slice the reader cannot get through (a cue nested ten thousand tags
  * deep exhausts its stack) is read again block by block, and only the block that fails is lost.
  */
-function webVttSliceCues(parser: WebVTTParser, body: string): ParsedCue[] {
+function webVttSliceCues(parser: WebVTTParser, body: string, report: ReportProblem): ParsedCue[] {
   try {
     return parser.parse(`${SIGNATURE}${BLOCK_GAP}${body}`, 'subtitles').cues;
-  } catch {
+  } catch (error) {
+    report(`WebVTT: a stretch of the file read block by block: ${messageOf(error)}`);
     const cues: ParsedCue[] = [];
     for (const block of body.split(BLOCK_GAP)) {
       if (block.trim() === '') continue;
       try {
         cues.push(...parser.parse(`${SIGNATURE}${BLOCK_GAP}${block}`, 'subtitles').cues);
-      } catch {
-        // This block alone: dropped.
+      } catch (blockError) {
+        report(`WebVTT: a block skipped: ${messageOf(blockError)}`);
       }
     }
     return cues;
@@ -159,7 +164,7 @@ function webVttSliceCues(parser: WebVTTParser, body: string): ParsedCue[] {
  * character references, so the text is final here; its lines are joined with one blank. A file
  * without the WEBVTT signature is not a WebVTT file, and the algorithm reads no cue from it.
  */
-function* readWebVtt(text: string, cues: Cue[]): Generator<void, void> {
+function* readWebVtt(text: string, cues: Cue[], report: ReportProblem): Generator<void, void> {
   const parser = new WebVTTParser(VTT_ENTITIES);
   const [first = '', ...rest] = slicesOf(text);
   // The header block, up to the first blank line: read alone it tells whether this is WebVTT.
@@ -168,19 +173,20 @@ function* readWebVtt(text: string, cues: Cue[]): Generator<void, void> {
   if (hasNoSignature(new WebVTTParser(VTT_ENTITIES).parse(header, 'subtitles').errors)) return;
   for (const [at, body] of [headerEnd < 0 ? '' : first.slice(headerEnd), ...rest].entries()) {
     if (at > 0) yield;
-    for (const cue of webVttSliceCues(parser, body)) {
+    for (const cue of webVttSliceCues(parser, body, report)) {
       try {
         const read = {
           start: cue.startTime,
           end: cue.endTime,
-          part: plainText(cue.tree?.children ?? [])
+          text: plainText(cue.tree?.children ?? [])
             .split(LINE_END)
             .join(' ')
             .trim(),
         };
         if (isUsable(read)) cues.push(read);
-      } catch {
+      } catch (error) {
         // A cue tree too deep to walk: that cue alone is lost.
+        report(`WebVTT: the cue at ${cue.startTime} s skipped: ${messageOf(error)}`);
       }
     }
   }
@@ -188,12 +194,17 @@ function* readWebVtt(text: string, cues: Cue[]): Generator<void, void> {
   if (cues.some((cue, at) => at > 0 && byStart(cues[at - 1], cue) > 0)) cues.sort(byStart);
 }
 
-function reader(text: string, format: SubtitleFormat, cues: Cue[]): Generator<void, void> | null {
+function reader(
+  text: string,
+  format: SubtitleFormat,
+  cues: Cue[],
+  report: ReportProblem,
+): Generator<void, void> | null {
   if (typeof text !== 'string') return null;
   return format === 'srt'
     ? readSubRip(text, cues)
     : format === 'vtt'
-      ? readWebVtt(text, cues)
+      ? readWebVtt(text, cues, report)
       : null;
 }
 
@@ -201,14 +212,19 @@ function reader(text: string, format: SubtitleFormat, cues: Cue[]): Generator<vo
  * The cues of a subtitle file in file order, their text without markup. Unreadable cues are
  * skipped; nothing throws.
  */
-export function readSubtitles(text: string, format: SubtitleFormat): Cue[] {
+export function readSubtitles(
+  text: string,
+  format: SubtitleFormat,
+  report: ReportProblem = unreported,
+): Cue[] {
   const cues: Cue[] = [];
   try {
-    const steps = reader(text, format, cues);
+    const steps = reader(text, format, cues, report);
     if (!steps) return [];
     for (let step = steps.next(); !step.done; step = steps.next());
     return cues;
-  } catch {
+  } catch (error) {
+    report(`The ${format} file was not read: ${messageOf(error)}`);
     return [];
   }
 }
@@ -221,14 +237,16 @@ export async function readSubtitlesInSlices(
   text: string,
   format: SubtitleFormat,
   pause: () => Promise<void> = nextTurn,
+  report: ReportProblem = unreported,
 ): Promise<Cue[]> {
   const cues: Cue[] = [];
   try {
-    const steps = reader(text, format, cues);
+    const steps = reader(text, format, cues, report);
     if (!steps) return [];
     for (let step = steps.next(); !step.done; step = steps.next()) await pause();
     return cues;
-  } catch {
+  } catch (error) {
+    report(`The ${format} file was not read: ${messageOf(error)}`);
     return [];
   }
 }

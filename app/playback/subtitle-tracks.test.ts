@@ -137,7 +137,7 @@ describe('loading the cues of a track', () => {
     const cues = loadTrackCues(track, http.io);
     await http.answer(track.uri, media('subtitles/title_en.srt'));
     await http.answer(track.contentId, '1\n00:00:01,000 --> 00:00:02,000\nHi');
-    await expect(cues).resolves.toEqual([{ start: 1, end: 2, part: 'Hi' }]);
+    await expect(cues).resolves.toEqual([{ start: 1, end: 2, text: 'Hi' }]);
     expect(http.report).toHaveBeenCalledWith('Subtitles: format srt', 'info');
   });
 
@@ -152,7 +152,7 @@ describe('loading the cues of a track', () => {
     const first = await loadTrackCues(track, body('Same'));
     await expect(loadTrackCues(track, body('Same'))).resolves.toBe(first);
     await expect(loadTrackCues(track, body('Changed'))).resolves.toEqual([
-      { start: 1, end: 2, part: 'Changed' },
+      { start: 1, end: 2, text: 'Changed' },
     ]);
   });
 

@@ -23,9 +23,11 @@ export const MAX_SUBTITLE_CHARS = 5 * 1024 * 1024;
 // WebVTT file costs more than comparing it.
 let lastRead: { text: string; format: SubtitleFormat; cues: Cue[] } | null = null;
 
-async function readOnce(text: string, format: SubtitleFormat): Promise<Cue[]> {
+async function readOnce(text: string, format: SubtitleFormat, io: SubtitleIo): Promise<Cue[]> {
   if (lastRead && lastRead.format === format && lastRead.text === text) return lastRead.cues;
-  const cues = await readSubtitlesInSlices(text, format);
+  const cues = await readSubtitlesInSlices(text, format, undefined, (problem) =>
+    io.report(`Subtitles: ${problem}`, 'info'),
+  );
   lastRead = { text, format, cues };
   return cues;
 }
@@ -47,8 +49,9 @@ export function subtitleFormat(fileAddress: string): SubtitleFormat | null {
   return extension === 'srt' || extension === 'vtt' ? extension : null;
 }
 
-function subtitleSegments(playlistText: string): string[] {
-  return segmentUris(playlistText).filter((uri) => uri.includes(SUBTITLE_SEGMENT));
+function subtitleSegments(playlistText: string, io: SubtitleIo): string[] {
+  const report = (problem: string) => io.report(`Subtitles: ${problem}`, 'error');
+  return segmentUris(playlistText, report).filter((uri) => uri.includes(SUBTITLE_SEGMENT));
 }
 
 /**
@@ -63,7 +66,9 @@ export async function discoverSubtitleTracks(
   let renditions;
   try {
     const master = io.fetchMaster ? io.fetchMaster(masterAddress) : io.fetchText(masterAddress);
-    renditions = subtitleRenditions(await master);
+    renditions = subtitleRenditions(await master, undefined, (problem) =>
+      io.report(`Subtitles: ${problem}`, 'error'),
+    );
   } catch (error) {
     io.report(`Subtitles: master playlist ${masterAddress}: ${messageOf(error)}`, 'error');
     return null;
@@ -76,7 +81,7 @@ export async function discoverSubtitleTracks(
     renditions.map(async (rendition, id): Promise<SubtitleTrack[]> => {
       const uri = mediaAddress(masterAddress, rendition.uri);
       try {
-        return subtitleSegments(await io.fetchText(uri)).map((segment) => ({
+        return subtitleSegments(await io.fetchText(uri), io).map((segment) => ({
           id,
           type: 'text',
           subtype: 'subtitles',
@@ -100,11 +105,16 @@ const tooLong = `the file holds more than ${MAX_SUBTITLE_CHARS / 1024 / 1024} MB
 /**
  * The cues of a track, read anew from its playlist. A track stands for one subtitle file of its
  * playlist: that file is read while the playlist still lists it, else the playlist's first one.
- * Every failure is reported and yields no cues.
+ * Every failure (a file refused as too long among them) is reported, told to `onUnavailable`,
+ * and yields no cues.
  */
-export async function loadTrackCues(track: SubtitleTrack, io: SubtitleIo): Promise<Cue[]> {
+export async function loadTrackCues(
+  track: SubtitleTrack,
+  io: SubtitleIo,
+  onUnavailable?: () => void,
+): Promise<Cue[]> {
   try {
-    const files = subtitleSegments(await io.fetchText(track.uri)).map((segment) =>
+    const files = subtitleSegments(await io.fetchText(track.uri), io).map((segment) =>
       mediaAddress(track.uri, segment),
     );
     const file = files.includes(track.contentId) ? track.contentId : files[0];
@@ -114,12 +124,13 @@ export async function loadTrackCues(track: SubtitleTrack, io: SubtitleIo): Promi
     if (!format) return [];
     const text = await io.fetchText(file, MAX_SUBTITLE_CHARS);
     if (text.length > MAX_SUBTITLE_CHARS) throw new Error(tooLong);
-    return await readOnce(text, format);
+    return await readOnce(text, format, io);
   } catch (error) {
     io.report(
       `Subtitles unavailable: cues of ${track.name} from ${track.uri}: ${messageOf(error)}`,
       'error',
     );
+    onUnavailable?.();
     return [];
   }
 }

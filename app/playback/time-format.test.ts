@@ -1,4 +1,4 @@
-import { formatTime, timeline } from './time-format';
+import { formatResumeTime, formatTime, timeline } from './time-format';
 
 test.each([
   [0, '00:00'],
@@ -17,7 +17,12 @@ test.each([
 });
 
 test.each([
-  ['42 s into 95 minutes', 42, 95 * 60, { elapsed: '00:42', remaining: '1:34:18' }],
+  [
+    '42 s into 95 minutes',
+    42,
+    95 * 60,
+    { elapsed: '00:42', remaining: '1:34:18', total: '1:35:00' },
+  ],
   [
     'nothing known yet',
     undefined,
@@ -29,4 +34,14 @@ test.each([
   ['past the reported end', 31, 30, { remaining: '00:00', progress: 100 }],
 ])('%s', (_, currentTime, duration, expected) => {
   expect(timeline(currentTime, duration)).toMatchObject(expected);
+});
+
+test.each([
+  [38, '0:38'],
+  [0, '0:00'],
+  [64, '1:04'],
+  [600, '10:00'],
+  [3725, '1:02:05'],
+])('Resume at %p seconds reads %p', (seconds, shown) => {
+  expect(formatResumeTime(seconds)).toBe(shown);
 });

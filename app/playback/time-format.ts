@@ -11,6 +11,15 @@ export function formatTime(seconds: number): string {
   return `00:${twoDigits(r)}`;
 }
 
+/**
+ * A saved position as Resume shows it: minutes and seconds in one form at every length (0:38,
+ * 1:04, 1:02:05), unlike the player's clock, whose first minute reads 00:38.
+ */
+export function formatResumeTime(seconds: number): string {
+  const shown = formatTime(seconds);
+  return shown.startsWith('00:') ? `0:${shown.slice(3)}` : shown;
+}
+
 const known = (value: number | undefined) =>
   value !== undefined && Number.isFinite(value) ? value : 0;
 
@@ -21,6 +30,7 @@ export function timeline(currentTime: number | undefined, duration: number | und
   return {
     elapsed: formatTime(Math.floor(position)),
     remaining: formatTime(Math.floor(length - position)),
+    total: formatTime(Math.floor(length)),
     progress: length > 0 ? Math.min(100, Math.max(0, (position / length) * 100)) : 0,
   };
 }

@@ -33,7 +33,7 @@ const movies: ContentRecord[] = Array.from({ length: 10 }, (_, i) => ({
 
 const seriesInput = (episodeId: string, season: number): UpNextInput => ({
   brand: 'vandor',
-  params: { contentType: 'series', serieId: 'harbour', episodeId, season },
+  params: { contentType: 'series', seriesId: 'harbour', episodeId, season },
   list: series,
   current: harbour,
 });
@@ -123,7 +123,7 @@ describe('choice of the next title', () => {
   it('proposes another title of the list under korvel, whatever the type', () => {
     const input: UpNextInput = {
       brand: 'korvel',
-      params: { contentType: 'series', serieId: 'harbour', episodeId: 's1e2', season: 0 },
+      params: { contentType: 'series', seriesId: 'harbour', episodeId: 's1e2', season: 0 },
       list: series,
       current: harbour,
     };
@@ -159,8 +159,9 @@ describe('texts of the up-next button', () => {
     ['EN', 'S1:E2'],
     ['en', 'S1:E2'],
     ['ES', 'T1:E2'],
-    ['FR', 'T1:E2'],
-    [null, 'T1:E2'],
+    ['es-MX', 'T1:E2'],
+    ['FR', 'S1:E2'],
+    [null, 'S1:E2'],
   ])('language %s labels season 1 episode 2 %s', (language, label) => {
     expect(seasonEpisodeLabel({ season: 1, episode: 2 }, language)).toBe(label);
   });

@@ -1,10 +1,11 @@
 import type { BrandName } from '../config/brand-names';
 import { isRecord, type ContentCategory, type ContentRecord, type EpisodeRecord } from '../model';
+import { isSpanishCode } from '../model/app-texts';
 
 /** What the player hands the up-next screen about the title just watched. */
 export interface UpNextParams {
   contentType?: string;
-  serieId?: string;
+  seriesId?: string;
   episodeId?: string;
   season?: number;
 }
@@ -105,12 +106,12 @@ function nextInSeries(
   current: ContentRecord,
   random: RandomSource,
 ): UpNextChoice | undefined {
-  const { serieId, episodeId } = input.params;
+  const { seriesId, episodeId } = input.params;
   const season = indexParam(input.params.season);
   const seasons = recordsIn<{ episodes?: unknown }>(current.seasons);
   const type = routeType(input.params.contentType);
   const inSeries = (s: number, e: number): UpNextDetail => ({
-    id: serieId ?? idOf(current) ?? '',
+    id: seriesId ?? idOf(current) ?? '',
     type,
     autoPlay: true,
     nextContentIndexes: { season: s, episode: e },
@@ -139,7 +140,7 @@ function nextInSeries(
     };
   }
 
-  const other = pickOther(list, (entry) => serieId !== undefined && entry.id === serieId, random);
+  const other = pickOther(list, (entry) => seriesId !== undefined && entry.id === seriesId, random);
   const id = other && idOf(other);
   if (!other || !id) return undefined;
   return {
@@ -167,13 +168,13 @@ export function chooseNextTitle(
   return nextInSeries(input, entries, current, random);
 }
 
-/** "S1:E2" in English, "T1:E2" otherwise; empty for a title outside a series. */
+/** "T1:E2" in Spanish, "S1:E2" otherwise; empty for a title outside a series. */
 export function seasonEpisodeLabel(
   mark: UpNextChoice['mark'],
   language: string | null | undefined,
 ): string {
   if (!mark) return '';
-  const letter = (language ?? '').toUpperCase() === 'EN' ? 'S' : 'T';
+  const letter = isSpanishCode(language) ? 'T' : 'S';
   return `${letter}${mark.season}:E${mark.episode}`;
 }
 

@@ -14,21 +14,20 @@ export const AudioStoreModel = catalogueStore({
   titleRead: 'getAudio',
   titleKind: 'Audio',
   extra: {
-    /** Chapters handed to the audio player; absent means the player is closed. */
-    episode: types.maybe(types.frozen<EpisodeRecord[]>()),
+    /** Chapters handed to the audio player; absent means the player is closed. Kept for the
+     * next start, which brings the player back paused. */
+    chapters: types.maybe(types.frozen<EpisodeRecord[]>()),
     detail: types.maybe(types.frozen<ContentRecord>()),
     currentEpisode: types.maybe(types.frozen<EpisodeRecord>()),
     player: types.optional(AudioPlayerModel, {}),
   },
-  // A restart never reopens the audio player.
-  droppedAtStart: ['episode'],
 }).actions((self) => ({
-  setEpisode(episode: EpisodeRecord[] | undefined) {
+  setChapters(chapters: EpisodeRecord[] | undefined) {
     // Started first: a later start step would otherwise close the player just opened.
     void self.start();
-    self.episode = episode;
+    self.chapters = chapters;
   },
-  /** The title whose chapters are in `episode`; `index` is where playback starts. */
+  /** The title whose chapters are in `chapters`; `index` is where playback starts. */
   setDetail(detail: ContentRecord) {
     self.detail = detail;
   },

@@ -4,10 +4,10 @@ import { installFakeAnalytics } from './testing/fake-analytics';
 import { captureConsole, fakeApi, rootWith } from './testing/fake-api';
 
 interface Category {
-  store: 'MovieStore' | 'SerieStore' | 'AudioStore';
+  store: 'MovieStore' | 'SeriesStore' | 'AudioStore';
   field: 'movies' | 'series' | 'audios';
   listMethod: 'getMoviesList' | 'getSeriesList' | 'getAudioList';
-  titleMethod: 'getMovie' | 'getSerie' | 'getAudio';
+  titleMethod: 'getMovie' | 'getSeries' | 'getAudio';
   contentType: string;
   logsListFailure: boolean;
   list(root: RootStore): ContentRecord[] | undefined;
@@ -30,16 +30,16 @@ const CATEGORIES: Category[] = [
     loadTitle: (root, id) => root.MovieStore.getMovie(id),
   },
   {
-    store: 'SerieStore',
+    store: 'SeriesStore',
     field: 'series',
     listMethod: 'getSeriesList',
-    titleMethod: 'getSerie',
+    titleMethod: 'getSeries',
     contentType: 'Serie',
     logsListFailure: false,
-    list: (root) => root.SerieStore.series,
-    current: (root) => root.SerieStore.serie,
-    loadList: (root, region) => root.SerieStore.getSeriesList(region),
-    loadTitle: (root, id) => root.SerieStore.getSerie(id),
+    list: (root) => root.SeriesStore.series,
+    current: (root) => root.SeriesStore.currentSeries,
+    loadList: (root, region) => root.SeriesStore.getSeriesList(region),
+    loadTitle: (root, id) => root.SeriesStore.getSeries(id),
   },
   {
     store: 'AudioStore',
@@ -167,7 +167,7 @@ describe.each(CATEGORIES)('$store list load', (c) => {
     const consoleLines = captureConsole();
     const api = fakeApi({ [c.listMethod]: () => Promise.reject('Request failed with error: x') });
     await c.loadList(rootWith(api), 'NL');
-    const expected = c.logsListFailure ? [['error', '❌ Request failed with error: x']] : [];
+    const expected = c.logsListFailure ? [['error', 'Request failed with error: x']] : [];
     expect(consoleLines.lines()).toEqual(expected);
   });
 });
@@ -211,28 +211,28 @@ describe.each(CATEGORIES)('$store single title', (c) => {
 describe('catalogue start steps', () => {
   const restored = {
     MovieStore: { movies: [{ id: 'm' }], movie: { id: 'm-current' }, isLoading: false },
-    SerieStore: { series: [{ id: 's' }], serie: { id: 's-current' } },
+    SeriesStore: { series: [{ id: 's' }], currentSeries: { id: 's-current' } },
     AudioStore: {
       audios: [{ id: 'a' }],
       audio: { id: 'a-current' },
-      episode: [{ contentId: 'e1' }],
+      chapters: [{ contentId: 'e1' }],
       detail: { id: 'a-detail', index: 2 },
       currentEpisode: { contentId: 'e1' },
     },
   };
 
-  it('drops the restored lists and the open chapters, keeping the current titles', async () => {
+  it('drops the restored lists, keeping the current titles and the open chapters', async () => {
     const root = rootWith(fakeApi(), restored);
-    await Promise.all([root.MovieStore.start(), root.SerieStore.start(), root.AudioStore.start()]);
+    await Promise.all([root.MovieStore.start(), root.SeriesStore.start(), root.AudioStore.start()]);
 
-    expect([root.MovieStore.movies, root.SerieStore.series, root.AudioStore.audios]).toEqual([
+    expect([root.MovieStore.movies, root.SeriesStore.series, root.AudioStore.audios]).toEqual([
       undefined,
       undefined,
       undefined,
     ]);
-    expect(root.AudioStore.episode).toBeUndefined();
+    expect(root.AudioStore.chapters).toEqual([{ contentId: 'e1' }]);
     expect(root.MovieStore.movie).toEqual({ id: 'm-current' });
-    expect(root.SerieStore.serie).toEqual({ id: 's-current' });
+    expect(root.SeriesStore.currentSeries).toEqual({ id: 's-current' });
     expect(root.AudioStore.audio).toEqual({ id: 'a-current' });
     expect(root.AudioStore.detail).toEqual({ id: 'a-detail', index: 2 });
     expect(root.AudioStore.currentEpisode).toEqual({ contentId: 'e1' });
@@ -245,12 +245,12 @@ describe('catalogue start steps', () => {
     const root = rootWith(api, restored);
 
     await root.MovieStore.getMoviesList('NL');
-    root.AudioStore.setEpisode([{ contentId: 'opened' }]);
+    root.AudioStore.setChapters([{ contentId: 'opened' }]);
     await root.MovieStore.start();
     await root.AudioStore.start();
 
     expect(ids(root.MovieStore.movies)).toEqual(['fresh']);
-    expect(root.AudioStore.episode).toEqual([{ contentId: 'opened' }]);
+    expect(root.AudioStore.chapters).toEqual([{ contentId: 'opened' }]);
   });
 });
 
@@ -263,15 +263,15 @@ describe('current titles and the audio player fields', () => {
 
   it('sets the chapters, the title they belong to and the chapter playing', () => {
     const audio = rootWith(fakeApi()).AudioStore;
-    audio.setEpisode([{ contentId: 'c1' }, { contentId: 'c2' }]);
+    audio.setChapters([{ contentId: 'c1' }, { contentId: 'c2' }]);
     audio.setDetail({ id: 'title', index: 1 });
     audio.setCurrentEpisode({ contentId: 'c2' });
-    expect([audio.episode, audio.detail, audio.currentEpisode]).toEqual([
+    expect([audio.chapters, audio.detail, audio.currentEpisode]).toEqual([
       [{ contentId: 'c1' }, { contentId: 'c2' }],
       { id: 'title', index: 1 },
       { contentId: 'c2' },
     ]);
-    audio.setEpisode(undefined);
-    expect(audio.episode).toBeUndefined();
+    audio.setChapters(undefined);
+    expect(audio.chapters).toBeUndefined();
   });
 });

@@ -11,7 +11,7 @@ const answers = {
 // possibly written while a load was under way.
 const restored = (isLoading: boolean) => ({
   MovieStore: { movies: [{ id: 'm-old' }], isLoading },
-  SerieStore: { series: [{ id: 's-old' }], isLoading },
+  SeriesStore: { series: [{ id: 's-old' }], isLoading },
   AudioStore: { audios: [{ id: 'a-old' }], isLoading },
 });
 
@@ -36,7 +36,7 @@ describe.each([
     expect(api.getSeriesList).toHaveBeenCalledWith('ES');
     expect(api.getAudioList).toHaveBeenCalledWith('ES');
     expect(root.MovieStore.movies?.map((r) => r.id)).toEqual(['m-fresh']);
-    expect(root.SerieStore.series?.map((r) => r.id)).toEqual(['s-fresh']);
+    expect(root.SeriesStore.series?.map((r) => r.id)).toEqual(['s-fresh']);
     expect(root.AudioStore.audios?.map((r) => r.id)).toEqual(['a-fresh']);
     expect(root.MovieStore.isLoading).toBe(false);
   });

@@ -12,7 +12,7 @@ export interface CategoryListState {
  */
 function startCatalogue(root: RootStore) {
   void root.MovieStore.start();
-  void root.SerieStore.start();
+  void root.SeriesStore.start();
   void root.AudioStore.start();
 }
 
@@ -20,7 +20,7 @@ function startCatalogue(root: RootStore) {
 export function categoryListState(root: RootStore, category: ContentCategory): CategoryListState {
   switch (category) {
     case 'series':
-      return { list: root.SerieStore.series, isLoading: root.SerieStore.isLoading };
+      return { list: root.SeriesStore.series, isLoading: root.SeriesStore.isLoading };
     case 'audios':
       return { list: root.AudioStore.audios, isLoading: root.AudioStore.isLoading };
     default:
@@ -42,7 +42,7 @@ export function loadListsWhenAbsent(
   const { list, isLoading } = categoryListState(root, category);
   if (!region || list || isLoading) return false;
   void root.MovieStore.getMoviesList(region);
-  void root.SerieStore.getSeriesList(region);
+  void root.SeriesStore.getSeriesList(region);
   void root.AudioStore.getAudioList(region);
   return true;
 }
@@ -56,7 +56,7 @@ export function loadAllListsWhenAnyAbsent(
   const states = (['movies', 'series', 'audios'] as const).map((c) => categoryListState(root, c));
   if (!region || states.every((s) => s.list) || states.some((s) => s.isLoading)) return false;
   void root.MovieStore.getMoviesList(region);
-  void root.SerieStore.getSeriesList(region);
+  void root.SeriesStore.getSeriesList(region);
   void root.AudioStore.getAudioList(region);
   return true;
 }
@@ -64,7 +64,7 @@ export function loadAllListsWhenAnyAbsent(
 function catalogueOf(root: RootStore, category: ContentCategory) {
   switch (category) {
     case 'series':
-      return root.SerieStore;
+      return root.SeriesStore;
     case 'audios':
       return root.AudioStore;
     default:

@@ -61,7 +61,7 @@ describe('MyListStore', () => {
       saveMyListEntry: async () => undefined,
     });
     const root = rootWith(api, {
-      SessionStore: { token: 'uid-1' },
+      SessionStore: { userId: 'uid-1' },
       MyListStore: { entries: [entry('a', 10), entry('b', 20), entry('d', 5)] },
     });
     await root.MyListStore.start();
@@ -87,7 +87,7 @@ describe('MyListStore', () => {
       getMyList: () => new Promise<MyListEntry[]>((resolve) => waiting.push(resolve)),
       saveMyListEntry: async () => undefined,
     });
-    const root = rootWith(api, { SessionStore: { token: 'uid-1' } });
+    const root = rootWith(api, { SessionStore: { userId: 'uid-1' } });
     const first = root.MyListStore.sync();
     const second = root.MyListStore.sync();
     answer([entry('a', 1)]);
@@ -98,7 +98,7 @@ describe('MyListStore', () => {
     // Another account signing in meanwhile gets a read of its own.
     const slow = root.MyListStore.sync();
     unprotect(root);
-    runInAction(() => (root.SessionStore.token = 'uid-3'));
+    runInAction(() => (root.SessionStore.userId = 'uid-3'));
     const own = root.MyListStore.sync();
     answer([]);
     await Promise.all([slow, own]);
@@ -115,20 +115,20 @@ describe('MyListStore', () => {
     root.MyListStore.add('movies', 'a');
     expect(api.saveMyListEntry).not.toHaveBeenCalled();
     unprotect(root);
-    runInAction(() => (root.SessionStore.token = 'uid-2'));
+    runInAction(() => (root.SessionStore.userId = 'uid-2'));
     await flush();
     expect(api.saveMyListEntry).toHaveBeenCalledWith(
       'uid-2',
       expect.objectContaining({ titleId: 'a' }),
     );
-    runInAction(() => (root.SessionStore.token = null));
+    runInAction(() => (root.SessionStore.userId = null));
     expect(root.MyListStore.entries).toEqual([]);
   });
 
   test('a failing account read leaves the device list and writes one console line', async () => {
     const console = captureConsole();
     const root = rootWith(fakeApi(), {
-      SessionStore: { token: 'uid-1' },
+      SessionStore: { userId: 'uid-1' },
       MyListStore: { entries: [entry('a', 10)] },
     });
     await root.MyListStore.start();

@@ -13,10 +13,73 @@ export async function loadSnapshot(): Promise<unknown> {
   return text === null ? undefined : (JSON.parse(text) as unknown);
 }
 
+/** Member stores and fields that earlier releases stored under other names. */
+const RENAMED_MEMBERS: Readonly<Record<string, string>> = { SerieStore: 'SeriesStore' };
+const RENAMED_FIELDS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  SeriesStore: { serie: 'currentSeries' },
+  SessionStore: { token: 'userId' },
+  AudioStore: { episode: 'chapters' },
+};
+
+/** Fields that earlier releases kept in another member: [member, field] from and to. */
+const MOVED_FIELDS: readonly (readonly [[string, string], [string, string]])[] = [
+  [
+    ['SessionStore', 'languages'],
+    ['TextStore', 'texts'],
+  ],
+  [
+    ['ProgressStore', 'subtitles'],
+    ['PreferencesStore', 'subtitles'],
+  ],
+  [
+    ['ProgressStore', 'videoRate'],
+    ['PreferencesStore', 'videoRate'],
+  ],
+];
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The stored snapshot in today's names, so that an update keeps the viewer's session and
+ * choices; a name already in today's form wins over its earlier one. Anything that is not a
+ * record is passed on for the tree's own check to refuse.
+ */
+export function upgradeSnapshot(stored: unknown): unknown {
+  if (!isPlainRecord(stored)) return stored;
+  const upgraded: Record<string, unknown> = {};
+  for (const [member, value] of Object.entries(stored)) {
+    const name = RENAMED_MEMBERS[member] ?? member;
+    if (name !== member && name in stored) continue;
+    upgraded[name] = value;
+  }
+  for (const [member, fields] of Object.entries(RENAMED_FIELDS)) {
+    const store = upgraded[member];
+    if (!isPlainRecord(store)) continue;
+    const renamed: Record<string, unknown> = {};
+    for (const [field, value] of Object.entries(store)) {
+      const name = fields[field] ?? field;
+      if (name !== field && name in store) continue;
+      renamed[name] = value;
+    }
+    upgraded[member] = renamed;
+  }
+  for (const [[fromMember, field], [toMember, toField]] of MOVED_FIELDS) {
+    const source = upgraded[fromMember];
+    if (!isPlainRecord(source) || !(field in source)) continue;
+    const { [field]: value, ...rest } = source;
+    upgraded[fromMember] = rest;
+    const target = isPlainRecord(upgraded[toMember]) ? { ...upgraded[toMember] } : {};
+    if (!(toField in target)) target[toField] = value;
+    upgraded[toMember] = target;
+  }
+  return upgraded;
+}
+
 /**
  * What the next start reads: the tree without the fields each start step discards (the
  * catalogue lists, the audio player's chapter queue). Everything else, including fields added
- * later, is kept; the shape stays the one earlier releases read, the dropped fields absent.
+ * later, is kept, in the names `upgradeSnapshot` reads; the dropped fields are absent.
  */
 export function persistedSnapshot(snapshot: RootStoreSnapshot): RootStoreSnapshot {
   const kept: Record<string, unknown> = { ...snapshot };

@@ -13,9 +13,25 @@ describe('PreferencesStore', () => {
       { size: 'large', background: 'dimmed' },
     ],
     ['junk', { size: 12, background: 'neon' }, { size: 'medium', background: 'none' }],
-  ])('%s reads as %j', (_case, subtitles, read) => {
-    const root = rootWith(fakeApi(), { PreferencesStore: { subtitles: subtitles as never } });
-    expect(getSnapshot(root.PreferencesStore).subtitles).toEqual(read);
+  ])('%s reads as %j', (_case, subtitleAppearance, read) => {
+    const root = rootWith(fakeApi(), {
+      PreferencesStore: { subtitleAppearance: subtitleAppearance as never },
+    });
+    expect(getSnapshot(root.PreferencesStore).subtitleAppearance).toEqual(read);
+  });
+
+  test('a look stored under the subtitle choices is read as the look, beside the languages', () => {
+    const root = rootWith(fakeApi(), {
+      PreferencesStore: {
+        subtitles: { size: 'large', background: 'solid', '': 'es', u1: 'off' },
+        videoRate: 1.5,
+      } as never,
+    });
+    expect(getSnapshot(root.PreferencesStore)).toEqual({
+      subtitles: { '': 'es', u1: 'off' },
+      videoRate: 1.5,
+      subtitleAppearance: { size: 'large', background: 'solid' },
+    });
   });
 
   test('a choice outlives a restart of the app', async () => {
@@ -25,6 +41,9 @@ describe('PreferencesStore', () => {
     first.PreferencesStore.setSubtitleBackground('solid');
     await flush();
     const again = await setupRootStore();
-    expect(again.PreferencesStore.subtitles).toEqual({ size: 'small', background: 'solid' });
+    expect(again.PreferencesStore.subtitleAppearance).toEqual({
+      size: 'small',
+      background: 'solid',
+    });
   });
 });

@@ -9,6 +9,7 @@ import {
   resumePosition,
   type ProgressEntry,
 } from '../model';
+import { PROGRESS_REFRESH_MS } from './progress-store';
 import { captureConsole, fakeApi, flush, rootWith } from './testing/fake-api';
 
 const entry = (
@@ -108,15 +109,13 @@ describe('ProgressStore', () => {
       'junk',
     ];
     const root = rootWith(fakeApi(), {
-      ProgressStore: {
-        entries: stored as ProgressEntry[],
-        subtitles: { '': 'es', bad: 3 } as never,
-      },
+      ProgressStore: { entries: stored as ProgressEntry[] },
+      PreferencesStore: { subtitles: { '': 'es', bad: 3 } as never, videoRate: 3 },
     });
-    const { entries, subtitles } = getSnapshot(root.ProgressStore);
+    const { entries } = getSnapshot(root.ProgressStore);
     expect(entries).toHaveLength(PROGRESS_LIMIT);
     expect(entries.some((e) => e.titleId === 't4')).toBe(false);
-    expect(subtitles).toEqual({ '': 'es' });
+    expect(getSnapshot(root.PreferencesStore)).toEqual({ subtitles: { '': 'es' }, videoRate: 1 });
     root.ProgressStore.report(report('new', 100));
     expect(root.ProgressStore.entries).toHaveLength(PROGRESS_LIMIT);
     expect(root.ProgressStore.entries[0].titleId).toBe('new');
@@ -128,7 +127,7 @@ describe('ProgressStore', () => {
       saveProgress: async () => undefined,
     });
     const root = rootWith(api, {
-      SessionStore: { token: 'uid-1' },
+      SessionStore: { userId: 'uid-1' },
       ProgressStore: { entries: [entry('a', 200, 10), entry('b', 400, 20)] },
     });
     await root.ProgressStore.start();
@@ -152,20 +151,84 @@ describe('ProgressStore', () => {
     root.ProgressStore.report(report('a', 100));
     expect(api.saveProgress).not.toHaveBeenCalled();
     unprotect(root);
-    runInAction(() => (root.SessionStore.token = 'uid-2'));
+    runInAction(() => (root.SessionStore.userId = 'uid-2'));
     await flush();
     expect(api.saveProgress).toHaveBeenCalledWith(
       'uid-2',
       expect.objectContaining({ titleId: 'a' }),
     );
-    runInAction(() => (root.SessionStore.token = null));
+    runInAction(() => (root.SessionStore.userId = null));
     expect(root.ProgressStore.entries).toEqual([]);
+  });
+
+  test('negative positions stored on the device or reported by a player are no saved positions', () => {
+    const root = rootWith(fakeApi(), {
+      ProgressStore: { entries: [entry('device', -30, 5), entry('kept', 300, 4)] },
+    });
+    expect(root.ProgressStore.entries.map((e) => e.titleId)).toEqual(['kept']);
+    root.ProgressStore.report(report('played', -5), { now: true });
+    expect(root.ProgressStore.entryOf('movies', 'played')).toBeUndefined();
+  });
+
+  test("an account read that answers after sign-out leaves the account's viewing off the device", async () => {
+    let answer: (entries: ProgressEntry[]) => void = () => {};
+    const api = fakeApi({
+      getProgress: () => new Promise<ProgressEntry[]>((resolve) => (answer = resolve)),
+      saveProgress: async () => undefined,
+    });
+    const root = rootWith(api, { SessionStore: { userId: 'uid-1' } });
+    const started = root.ProgressStore.start();
+    unprotect(root);
+    runInAction(() => (root.SessionStore.userId = null));
+    answer([entry('account', 300, 9)]);
+    await started;
+    expect(root.ProgressStore.entries).toEqual([]);
+    expect(api.saveProgress).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['half a minute later', 30_000, false, 1],
+    ['a minute later', PROGRESS_REFRESH_MS + 1000, false, 2],
+    ['a moment later, after playing', 1000, true, 2],
+  ])('coming back %s reads the account again only when due', async (_, later, played, reads) => {
+    const api = fakeApi({
+      getProgress: jest.fn(async () => [entry('a', 700, 50)]),
+      saveProgress: async () => undefined,
+    });
+    const root = rootWith(api, { SessionStore: { userId: 'uid-1' } });
+    const startedAt = Date.now();
+    await root.ProgressStore.start();
+    if (played) root.ProgressStore.report(report('b', 100), { now: true });
+    root.ProgressStore.refresh(startedAt + later);
+    await flush();
+    expect(api.getProgress).toHaveBeenCalledTimes(reads);
+  });
+
+  test('a refresh brings in what another device played meanwhile; signed out it reads nothing', async () => {
+    let remote = [entry('a', 100, 10)];
+    const api = fakeApi({
+      getProgress: jest.fn(async () => remote),
+      saveProgress: async () => undefined,
+    });
+    const root = rootWith(api, { SessionStore: { userId: 'uid-1' } });
+    await root.ProgressStore.start();
+    expect(root.ProgressStore.resumeAt('movies', 'a')).toBe(100);
+    remote = [entry('a', 400, 20)];
+    root.ProgressStore.refresh(Date.now() + PROGRESS_REFRESH_MS);
+    await flush();
+    expect(root.ProgressStore.resumeAt('movies', 'a')).toBe(400);
+
+    const signedOut = rootWith(api);
+    await signedOut.ProgressStore.start();
+    signedOut.ProgressStore.refresh(Date.now() + 10 * PROGRESS_REFRESH_MS);
+    await flush();
+    expect(api.getProgress).toHaveBeenCalledTimes(2);
   });
 
   test('a failing account read leaves the device entries and writes one console line', async () => {
     const console = captureConsole();
     const root = rootWith(fakeApi(), {
-      SessionStore: { token: 'uid-1' },
+      SessionStore: { userId: 'uid-1' },
       ProgressStore: { entries: [entry('a', 200, 10)] },
     });
     await root.ProgressStore.start();
@@ -173,7 +236,7 @@ describe('ProgressStore', () => {
     expect(console.lines().some(([, line]) => line.includes('Progress not read'))).toBe(true);
   });
 
-  test('removing a title forgets every item of it; the subtitle choice is per viewer', () => {
+  test('removing a title forgets every item of it', () => {
     const root = rootWith(fakeApi(), {
       ProgressStore: {
         entries: [
@@ -188,14 +251,18 @@ describe('ProgressStore', () => {
     expect(store.keepWatching).toEqual([]);
     expect(store.latestOf('series', 's')).toBeUndefined();
     expect(store.entries.every((e) => e.removed && e.position === 0)).toBe(true);
+  });
 
-    store.chooseSubtitles('es');
+  test('the subtitle choice is per viewer', () => {
+    const root = rootWith(fakeApi());
+    const preferences = root.PreferencesStore;
+    preferences.chooseSubtitles('es');
     unprotect(root);
-    runInAction(() => (root.SessionStore.token = 'uid-3'));
-    expect(store.subtitleChoice).toBeUndefined();
-    store.chooseSubtitles(undefined);
-    expect(store.subtitleChoice).toBe('off');
-    runInAction(() => (root.SessionStore.token = null));
-    expect(store.subtitleChoice).toBe('es');
+    runInAction(() => (root.SessionStore.userId = 'uid-3'));
+    expect(preferences.subtitleChoice).toBeUndefined();
+    preferences.chooseSubtitles(undefined);
+    expect(preferences.subtitleChoice).toBe('off');
+    runInAction(() => (root.SessionStore.userId = null));
+    expect(preferences.subtitleChoice).toBe('es');
   });
 });

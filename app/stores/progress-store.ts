@@ -17,21 +17,18 @@ import {
   type ContentCategory,
   type ProgressEntry,
 } from '../model';
+import { onAppReturn } from '../platform/app-return';
 import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
 
 /** What a player reports; the store adds the key and the time. */
 export type ProgressReport = Omit<ProgressEntry, 'key' | 'updatedAt' | 'removed'>;
 
-/** The subtitle choice that means "no subtitles". */
-export const SUBTITLES_OFF = 'off';
-
-const VIDEO_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
-export type VideoRate = (typeof VIDEO_RATES)[number];
-export const VIDEO_PLAYBACK_RATES: readonly VideoRate[] = VIDEO_RATES;
+/** A refresh of the account's positions comes at most this often, unless something played. */
+export const PROGRESS_REFRESH_MS = 60_000;
 
 interface SessionView {
-  token: string | null;
+  userId: string | null;
 }
 
 /** Stored data is outside input: entries that are not entries are dropped, the rest bounded. */
@@ -40,27 +37,17 @@ function sanitized(snapshot: unknown): Record<string, unknown> {
   const entries = Array.isArray(snapshot.entries)
     ? newestEntries(snapshot.entries.flatMap((entry) => toProgressEntry(entry) ?? []))
     : [];
-  const subtitles: Record<string, string> = {};
-  if (isRecord(snapshot.subtitles)) {
-    for (const [viewer, choice] of Object.entries(snapshot.subtitles)) {
-      if (typeof choice === 'string' && viewer !== '__proto__') subtitles[viewer] = choice;
-    }
-  }
-  const rate = VIDEO_RATES.find((known) => known === snapshot.videoRate) ?? 1;
-  return { entries, subtitles, videoRate: rate };
+  return { entries };
 }
 
 /**
  * Where each viewer stopped in every movie, episode and chapter, kept with the tree (the newest
  * few hundred) and, for a signed-in viewer, in the database under the account, where the newer
- * entry of a title wins. Also the viewer's subtitle choice and the video speed.
+ * entry of a title wins.
  */
 export const ProgressStoreModel = types
   .model('Progress', {
     entries: types.optional(types.frozen<ProgressEntry[]>(), []),
-    /** Per viewer (account id, "" signed out): the subtitle language last chosen, or "off". */
-    subtitles: types.optional(types.frozen<Record<string, string>>(), {}),
-    videoRate: types.optional(types.number, 1),
   })
   .preProcessSnapshot((snapshot) => sanitized(snapshot) as typeof snapshot)
   .extend(withEnvironment)
@@ -69,6 +56,10 @@ export const ProgressStoreModel = types
     savedAt: new Map<string, number>(),
     /** Players that hold an unsaved position: asked to report when the app goes away. */
     live: new Set<() => void>(),
+    /** When the account's positions were last read. */
+    readAt: undefined as number | undefined,
+    /** A position was noted since that read. */
+    playedSinceRead: false,
   }))
   .views((self) => ({
     get session(): SessionView {
@@ -76,9 +67,6 @@ export const ProgressStoreModel = types
     },
   }))
   .views((self) => ({
-    get viewer(): string {
-      return self.session.token ?? '';
-    },
     get keepWatching(): ProgressEntry[] {
       return keepWatching(self.entries);
     },
@@ -97,13 +85,6 @@ export const ProgressStoreModel = types
     resumeAt(category: ContentCategory, titleId: string, itemId?: string): number | undefined {
       return resumePosition(self.entryOf(category, titleId, itemId));
     },
-    /** The remembered subtitle choice of the current viewer; undefined when never chosen. */
-    get subtitleChoice(): string | undefined {
-      return self.subtitles[self.viewer];
-    },
-    get videoPlaybackRate(): VideoRate {
-      return VIDEO_RATES.find((rate) => rate === self.videoRate) ?? 1;
-    },
   }))
   .actions((self) => ({
     put(entry: ProgressEntry) {
@@ -115,16 +96,10 @@ export const ProgressStoreModel = types
     replaceEntries(entries: ProgressEntry[]) {
       self.entries = entries;
     },
-    chooseSubtitles(language: string | undefined) {
-      self.subtitles = { ...self.subtitles, [self.viewer]: language ?? SUBTITLES_OFF };
-    },
-    setVideoRate(rate: VideoRate) {
-      self.videoRate = rate;
-    },
   }))
   .actions((self) => {
     const push = (entry: ProgressEntry) => {
-      const uid = self.session.token;
+      const uid = self.session.userId;
       if (!uid) return;
       self.environment.api
         .saveProgress(uid, entry)
@@ -143,6 +118,7 @@ export const ProgressStoreModel = types
         const last = self.savedAt.get(key);
         if (!options.now && last !== undefined && at - last < PROGRESS_SAVE_MS) return;
         self.savedAt.set(key, at);
+        self.playedSinceRead = true;
         const entry: ProgressEntry = {
           ...report,
           position: Math.min(report.position, report.duration),
@@ -178,12 +154,14 @@ export const ProgressStoreModel = types
      * Brings the account's entries and the device's together: the newer of each wins on both
      * sides, so what this device watched before signing in goes to the account too.
      */
-    sync: flow(function* () {
-      const uid = self.session.token;
+    sync: flow(function* (at: number = Date.now()) {
+      const uid = self.session.userId;
       if (!uid) return;
+      self.readAt = at;
+      self.playedSinceRead = false;
       try {
         const remote = yield* toGenerator(self.environment.api.getProgress(uid));
-        if (self.session.token !== uid) return;
+        if (self.session.userId !== uid) return;
         const merged = mergeProgress(self.entries, remote);
         self.replaceEntries(merged);
         const known = new Map(remote.map((entry) => [entry.key, entry.updatedAt]));
@@ -200,15 +178,30 @@ export const ProgressStoreModel = types
       }
     }),
   }))
+  .actions((self) => ({
+    /**
+     * Reads the account's positions again when the viewer comes back (the app in front again,
+     * the window focused, home shown again), so another device's viewing shows without a
+     * restart: at most once a minute, unless something played meanwhile.
+     */
+    refresh(at: number = Date.now()) {
+      if (!self.session.userId) return;
+      const recent = self.readAt !== undefined && at - self.readAt < PROGRESS_REFRESH_MS;
+      if (recent && !self.playedSinceRead) return;
+      void self.sync(at);
+    },
+  }))
   .actions((self) => {
     let stopFollowing: (() => void) | undefined;
+    let stopReturns: (() => void) | undefined;
     return {
       start: startOnce('ProgressStore', () => {
+        stopReturns = onAppReturn(() => self.refresh(), { focus: true });
         // A viewer who signs out leaves nothing of the account's viewing on the device.
         stopFollowing = reaction(
-          () => self.session.token,
-          (token, previous) => {
-            if (token) void self.sync();
+          () => self.session.userId,
+          (userId, previous) => {
+            if (userId) void self.sync();
             else if (previous) self.replaceEntries([]);
           },
         );
@@ -216,6 +209,7 @@ export const ProgressStoreModel = types
       }),
       beforeDestroy() {
         stopFollowing?.();
+        stopReturns?.();
       },
     };
   });

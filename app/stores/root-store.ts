@@ -9,8 +9,9 @@ import { MovieStoreModel } from './movie-store';
 import { MyListStoreModel } from './my-list-store';
 import { PreferencesStoreModel } from './preferences-store';
 import { ProgressStoreModel } from './progress-store';
-import { SerieStoreModel } from './serie-store';
+import { SeriesStoreModel } from './series-store';
 import { SessionStoreModel } from './session-store';
+import { TextStoreModel } from './text-store';
 import { TransitionStoreModel } from './transition-store';
 import { withEnvironment } from './with-environment';
 
@@ -18,9 +19,10 @@ import { withEnvironment } from './with-environment';
 export const RootStoreModel = types
   .model('RootStore', {
     MovieStore: types.optional(MovieStoreModel, {}),
-    SerieStore: types.optional(SerieStoreModel, {}),
+    SeriesStore: types.optional(SeriesStoreModel, {}),
     AudioStore: types.optional(AudioStoreModel, {}),
     SessionStore: types.optional(SessionStoreModel, {}),
+    TextStore: types.optional(TextStoreModel, {}),
     LanguageStore: types.optional(LanguageStoreModel, {}),
     TransitionStore: types.optional(TransitionStoreModel, {}),
     ProgressStore: types.optional(ProgressStoreModel, {}),

@@ -6,7 +6,7 @@ import { deviceInfo } from '../platform/device-info';
 import type { DeviceInfo } from '../platform/device-info.types';
 import { setPlatformForTesting, type PlatformName } from '../platform/os';
 import { SessionRevokedError } from '../gateway/api';
-import { SESSION_TOKEN } from './session-store';
+import { LEGACY_SESSION_KEY, SESSION_USER_ID } from './session-store';
 import { captureConsole, fakeApi, rootWith, type FakeApi } from './testing/fake-api';
 
 const okUser = (uid: string) => async () => ({ kind: 'ok', user: { uid, email: 'a@b.c' } });
@@ -19,8 +19,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
+/** The session store of a fresh tree; `languages` are the interface texts it starts with. */
 function session(api: FakeApi = fakeApi(), snapshot: Record<string, unknown> = {}) {
-  return rootWith(api, { SessionStore: snapshot }).SessionStore;
+  const { languages = [], ...fields } = snapshot;
+  return rootWith(api, { SessionStore: fields, TextStore: { texts: languages as never } })
+    .SessionStore;
 }
 
 describe('translate', () => {
@@ -86,15 +89,15 @@ describe('start-up restore', () => {
 
   it('starts a signed-out viewer in the device language, with the texts of GV', async () => {
     jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue('es-ES');
-    const api = fakeApi({ getLanguages: async () => gv, currentAccount: async () => null });
+    const api = fakeApi({ getTexts: async () => gv, currentAccount: async () => null });
     const store = session(api);
 
     await store.start();
 
-    expect(store.token).toBeNull();
+    expect(store.userId).toBeNull();
     expect(store.language).toBe('ES');
     expect(store.status).toBe('');
-    expect(getSnapshot(store.languages)).toEqual([
+    expect(getSnapshot(store.texts.texts)).toEqual([
       expect.objectContaining({ id: 'play', en: 'Play', es: 'Ver' }),
       expect.objectContaining({ id: 'regions', default: ['NL', 'DE'] }),
       expect.objectContaining({ id: 'broken', en: undefined, es: undefined }),
@@ -117,18 +120,40 @@ describe('start-up restore', () => {
     'with device locale %j and restored language %j picks %j',
     async (locale, restored, language) => {
       jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue(locale);
-      const api = fakeApi({ getLanguages: async () => [], currentAccount: async () => null });
+      const api = fakeApi({ getTexts: async () => [], currentAccount: async () => null });
       const store = session(api, { language: restored });
       await store.start();
       expect(store.language).toBe(language);
     },
   );
 
+  it('keeps the language picked on this device across restarts while signed out; a log-in still takes the record', async () => {
+    jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue('en-GB');
+    const api = fakeApi({
+      getTexts: async () => [],
+      currentAccount: async () => null,
+      login: okUser('uid-3'),
+      userProfile: async () => ({ default_language: 'en' }),
+    });
+    const first = rootWith(api, {});
+    await first.SessionStore.start();
+    expect(first.SessionStore.language).toBe('EN');
+    first.SessionStore.setLanguage('ES');
+
+    // The reload: a new tree from what the device kept.
+    const reloaded = rootWith(api, getSnapshot(first));
+    await reloaded.SessionStore.start();
+    expect(reloaded.SessionStore.language).toBe('ES');
+
+    await reloaded.SessionStore.login('a@b.c', 'secret');
+    expect(reloaded.SessionStore.language).toBe('EN');
+  });
+
   it('starts a signed-in viewer in the backend language once the auth client is ready', async () => {
-    await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+    await AsyncStorage.setItem(SESSION_USER_ID, 'uid-1');
     let restored: () => void = () => {};
     const api = fakeApi({
-      getLanguages: async () => gv,
+      getTexts: async () => gv,
       currentAccount: () => new Promise((resolve) => (restored = () => resolve(account('uid-1')))),
       userProfile: async () => ({ default_language: 'es' }),
     });
@@ -136,7 +161,7 @@ describe('start-up restore', () => {
 
     const started = store.start();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.token).toBe('uid-1');
+    expect(store.userId).toBe('uid-1');
     expect(store.status).toBe('LOGIN');
     expect(api.userProfile).not.toHaveBeenCalled();
 
@@ -146,16 +171,30 @@ describe('start-up restore', () => {
     expect(store.language).toBe('ES');
   });
 
+  it('keeps a viewer signed in whose id an earlier release stored under its old key', async () => {
+    await AsyncStorage.setItem(LEGACY_SESSION_KEY, 'uid-1');
+    const api = fakeApi({
+      getTexts: async () => gv,
+      currentAccount: async () => account('uid-1'),
+      userProfile: async () => ({ default_language: 'es' }),
+    });
+    const store = session(api, { language: 'EN' });
+    await store.start();
+    expect([store.userId, store.status]).toEqual(['uid-1', 'LOGIN']);
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBe('uid-1');
+    expect(await AsyncStorage.getItem(LEGACY_SESSION_KEY)).toBeNull();
+  });
+
   it('follows the account the auth client restored, also after a sign-up that stored nothing', async () => {
     const api = fakeApi({
-      getLanguages: async () => gv,
+      getTexts: async () => gv,
       currentAccount: async () => account('uid-9'),
       userProfile: async () => ({ default_language: 'es' }),
     });
     const store = session(api, { language: 'EN' });
     await store.start();
-    expect([store.token, store.status, store.language]).toEqual(['uid-9', 'LOGIN', 'ES']);
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBe('uid-9');
+    expect([store.userId, store.status, store.language]).toEqual(['uid-9', 'LOGIN', 'ES']);
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBe('uid-9');
   });
 
   test.each([
@@ -167,68 +206,70 @@ describe('start-up restore', () => {
     ],
   ])('a stored session is signed out, with a notice, when %s', async (_c, current, profile) => {
     jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue('es-ES');
-    await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+    await AsyncStorage.setItem(SESSION_USER_ID, 'uid-1');
     const api = fakeApi({
-      getLanguages: async () => gv,
+      getTexts: async () => gv,
       currentAccount: current,
       signOut: async () => {},
       ...(profile ? { userProfile: profile } : {}),
     });
     const store = session(api, { language: 'EN' });
     await store.start();
-    expect([store.token, store.status, store.notice]).toEqual([null, '', 'signedOutElsewhere']);
+    expect([store.userId, store.status, store.notice]).toEqual([null, '', 'signedOutElsewhere']);
     expect(store.language).toBe('ES');
     expect(store.restoreFailed).toBe(false);
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBeNull();
     store.clearNotice();
     expect(store.notice).toBeNull();
   });
 
   it('keeps LOGIN when the user record cannot be read, and reads it again on retryStart', async () => {
-    await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+    await AsyncStorage.setItem(SESSION_USER_ID, 'uid-1');
     const userProfile = jest
       .fn()
       .mockRejectedValueOnce(new Error('Network request failed'))
       .mockResolvedValue({ default_language: 'es' });
     const api = fakeApi({
-      getLanguages: async () => [],
+      getTexts: async () => [],
       currentAccount: async () => account('uid-1'),
       userProfile,
     });
     const store = session(api, { language: null });
     await store.start();
-    expect([store.token, store.status, store.language]).toEqual(['uid-1', 'LOGIN', null]);
+    expect([store.userId, store.status, store.language]).toEqual(['uid-1', 'LOGIN', null]);
     expect(store.restoreFailed).toBe(true);
 
     await store.retryStart();
-    expect([store.token, store.status, store.language]).toEqual(['uid-1', 'LOGIN', 'ES']);
+    expect([store.userId, store.status, store.language]).toEqual(['uid-1', 'LOGIN', 'ES']);
     expect(store.restoreFailed).toBe(false);
     await store.retryStart();
     expect(userProfile).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the restored texts when GV cannot be read, and runs only once', async () => {
-    const api = fakeApi({ getLanguages: () => Promise.reject('Request failed with error: x') });
+    const api = fakeApi({ getTexts: () => Promise.reject('Request failed with error: x') });
     const store = session(api, { languages: [{ id: 'play', en: 'Play' }], language: 'EN' });
     await store.start();
     await store.start();
     expect(store.translate('play')).toBe('Play');
-    expect(api.getLanguages).toHaveBeenCalledTimes(1);
+    expect(api.getTexts).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('login', () => {
   test.each([
-    ['email_used', 'WRONG_CREDS'],
-    ['bad-data', 'UNAUTHORIZED'],
-    ['unk_err', 'UNKNOWN_ERROR'],
+    ['email-in-use', 'WRONG_CREDS'],
+    ['wrong-credentials', 'WRONG_CREDS'],
+    ['invalid-email', 'UNAUTHORIZED'],
+    ['failed', 'UNKNOWN_ERROR'],
     ['something new', 'UNKNOWN_ERROR'],
+    ['toString', 'UNKNOWN_ERROR'],
   ])('a refusal of kind %s ends in %s, signed out', async (kind, status) => {
     const store = session(fakeApi({ login: async () => ({ kind }) }));
     expect(await store.login('a@b.c', 'secret')).toBe(status);
     expect(store.status).toBe(status);
-    expect(store.token).toBeNull();
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+    expect(store.userId).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBeNull();
   });
 
   it('signs in, takes the backend language, stores the user id and animates the change', async () => {
@@ -245,8 +286,8 @@ describe('login', () => {
 
     expect(api.login).toHaveBeenCalledWith('a@b.c', 'secret');
     expect(animate).toHaveBeenCalledWith(LayoutAnimation.Presets.easeInEaseOut);
-    expect([store.token, store.language, store.loading]).toEqual(['uid-7', 'ES', false]);
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBe('uid-7');
+    expect([store.userId, store.language, store.loading]).toEqual(['uid-7', 'ES', false]);
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBe('uid-7');
   });
 
   test.each([
@@ -266,39 +307,40 @@ describe('login', () => {
     });
     const store = session(api);
     expect(await store.login('a@b.c', 'secret')).toBe('UNKNOWN_ERROR');
-    expect(store.token).toBe('uid-7');
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+    expect(store.userId).toBe('uid-7');
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBeNull();
   });
 });
 
 describe('signUpUser', () => {
   test.each([
-    ['email_used', 'WRONG_CREDS'],
-    ['bad-data', 'UNAUTHORIZED'],
-    ['unk_err', 'UNKNOWN_ERROR'],
+    ['email-in-use', 'WRONG_CREDS'],
+    ['wrong-credentials', 'WRONG_CREDS'],
+    ['invalid-email', 'UNAUTHORIZED'],
+    ['failed', 'UNKNOWN_ERROR'],
   ])('a refusal of kind %s ends in %s', async (kind, status) => {
     const store = session(fakeApi({ createUser: async () => ({ kind }) }));
     expect(await store.signUpUser('a@b.c', 'secret')).toBe(status);
-    expect(store.token).toBeNull();
+    expect(store.userId).toBeNull();
   });
 
   it('signs the new account in, in the language in use, and the next start keeps it', async () => {
     const api = fakeApi({
       createUser: okUser('new-uid'),
-      getLanguages: async () => [],
+      getTexts: async () => [],
       currentAccount: async () => account('new-uid'),
       userProfile: async () => ({ default_language: 'es' }),
     });
     const first = rootWith(api, { SessionStore: { language: 'ES' } });
     expect(await first.SessionStore.signUpUser('a@b.c', 'secret')).toBe('SUCCESS');
     expect(api.createUser).toHaveBeenCalledWith('a@b.c', 'secret', 'es');
-    expect(first.SessionStore.token).toBe('new-uid');
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBe('new-uid');
+    expect(first.SessionStore.userId).toBe('new-uid');
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBe('new-uid');
 
     const restarted = rootWith(api, getSnapshot(first));
     expect(restarted.SessionStore.status).toBe('');
     await restarted.SessionStore.start();
-    expect([restarted.SessionStore.token, restarted.SessionStore.status]).toEqual([
+    expect([restarted.SessionStore.userId, restarted.SessionStore.status]).toEqual([
       'new-uid',
       'LOGIN',
     ]);
@@ -308,22 +350,22 @@ describe('signUpUser', () => {
 describe('removeAccount', () => {
   it('reports SUCCESS once the account is deleted', async () => {
     const api = fakeApi({ removeUser: async () => ({ kind: 'ok' }) });
-    const store = session(api, { token: 'uid-1' });
+    const store = session(api, { userId: 'uid-1' });
     expect(await store.removeAccount()).toBe('SUCCESS');
     expect(api.removeUser).toHaveBeenCalledWith('uid-1');
     expect(store.status).toBe('SUCCESS');
   });
 
   test.each([
-    ['refused', async () => ({ kind: 'unk_err' })],
-    ['refused as bad data', async () => ({ kind: 'bad-data' })],
+    ['refused', async () => ({ kind: 'failed' })],
+    ['refused as an invalid address', async () => ({ kind: 'invalid-email' })],
     ['without an answer', async () => undefined],
     ['failing', () => Promise.reject(new Error('offline'))],
   ])('a deletion %s is UNKNOWN_ERROR and keeps the viewer signed in', async (_case, removeUser) => {
-    const store = session(fakeApi({ removeUser }), { token: 'uid-1' });
+    const store = session(fakeApi({ removeUser }), { userId: 'uid-1' });
     expect(await store.removeAccount()).toBeUndefined();
     expect(store.status).toBe('UNKNOWN_ERROR');
-    expect(store.token).toBe('uid-1');
+    expect(store.userId).toBe('uid-1');
   });
 });
 
@@ -340,19 +382,19 @@ describe('clearSession', () => {
   });
 
   it('signs out without waiting, and keeps the language and the texts', async () => {
-    await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+    await AsyncStorage.setItem(SESSION_USER_ID, 'uid-1');
     const api = fakeApi({ signOut: () => new Promise<void>(() => {}) });
     const store = session(api, {
-      token: 'uid-1',
+      userId: 'uid-1',
       status: 'LOGIN',
       language: 'ES',
       languages: [{ id: 'play', es: 'Ver' }],
     });
     store.clearSession();
     expect(api.signOut).toHaveBeenCalledTimes(1);
-    expect([store.token, store.status, store.language]).toEqual([null, '', 'ES']);
+    expect([store.userId, store.status, store.language]).toEqual([null, '', 'ES']);
     expect(store.translate('play')).toBe('Ver');
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBeNull();
   });
 });
 

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
-  cast,
   flow,
-  getSnapshot,
+  getRoot,
   toGenerator,
   types,
   type Instance,
@@ -12,18 +11,37 @@ import {
 import { log } from '../analytics/log';
 import { EDIT_ACCOUNT_RULES, LOGIN_RULES, SIGN_UP_RULES, type Translate } from '../config/rules';
 import { validate, type Failures } from '../config/validation';
-import { SessionRevokedError, type AccountResult, type AuthUser } from '../gateway/api';
+import {
+  SessionRevokedError,
+  wasLogged,
+  type AccountResult,
+  type AuthUser,
+  type RefusalKind,
+} from '../gateway/api';
 import { isRecord, messageOf } from '../model';
 import { deviceInfo } from '../platform/device-info';
 // Loading it switches layout animation on where Android needs that.
 import { animateNextLayout } from '../platform/layout-animation';
-import { platformName } from '../platform/os';
 import { startOnce } from './start-step';
-import { indexTexts, lookupText, textEntries, upperCode, type TextEntryData } from './texts';
+import type { TextStore } from './text-store';
+import { upperCode } from './texts';
 import { withEnvironment } from './with-environment';
 
-/** Key-value store key of the signed-in user id. */
-export const SESSION_TOKEN = 'SESSION_TOKEN';
+/** Key-value store key of the signed-in account's user id. */
+export const SESSION_USER_ID = 'SESSION_USER_ID';
+/** The key earlier releases kept the same id under; read once and moved. */
+export const LEGACY_SESSION_KEY = 'SESSION_TOKEN';
+
+/** The stored user id, moved from the earlier key so that no signed-in viewer is signed out. */
+async function storedUserId(): Promise<string | null> {
+  const current = await AsyncStorage.getItem(SESSION_USER_ID);
+  if (current !== null) return current;
+  const legacy = await AsyncStorage.getItem(LEGACY_SESSION_KEY);
+  if (legacy === null) return null;
+  await AsyncStorage.setItem(SESSION_USER_ID, legacy);
+  await AsyncStorage.removeItem(LEGACY_SESSION_KEY);
+  return legacy;
+}
 
 export const SESSION_STATUSES = [
   '',
@@ -54,30 +72,30 @@ export const UserModel = types
   })
   .postProcessSnapshot(({ status: _status, ...rest }) => rest);
 
-/** One interface text: a document of GV, keyed by its id. */
-export const TextEntryModel = types.model('TextEntry', {
-  id: types.maybe(types.string),
-  en: types.maybe(types.string),
-  enIOS: types.maybe(types.string),
-  enANDROID: types.maybe(types.string),
-  es: types.maybe(types.string),
-  esIOS: types.maybe(types.string),
-  esANDROID: types.maybe(types.string),
-  default: types.maybe(types.array(types.string)),
-});
-
 export interface SignUpValues {
   email: string;
   password: string;
   passwordConfirmation: string;
 }
 
-/** Status for an account result that is not `ok`. */
-function refusalStatus(kind: string): SessionStatus {
-  if (kind === 'email_used') return 'WRONG_CREDS';
-  if (kind === 'bad-data') return 'UNAUTHORIZED';
-  return 'UNKNOWN_ERROR';
+/** The status each refused account operation leaves, for the account screens' texts. */
+const REFUSAL_STATUS = new Map<unknown, SessionStatus>([
+  ['email-in-use', 'WRONG_CREDS'],
+  ['wrong-credentials', 'WRONG_CREDS'],
+  ['invalid-email', 'UNAUTHORIZED'],
+  ['failed', 'UNKNOWN_ERROR'],
+] satisfies [RefusalKind, SessionStatus][]);
+
+function refusalStatus(kind: unknown): SessionStatus {
+  return REFUSAL_STATUS.get(kind) ?? 'UNKNOWN_ERROR';
 }
+
+/** How each way in ends: a log-in reads the account's profile, a sign-up wrote it. */
+const SIGN_IN_WAYS = {
+  'log-in': { readsProfile: true, done: 'LOGIN' },
+  'sign-up': { readsProfile: false, done: 'SUCCESS' },
+} as const satisfies Record<string, { readsProfile: boolean; done: SessionStatus }>;
+type SignInWay = keyof typeof SIGN_IN_WAYS;
 
 /** The backend record's language in capitals, else the current one, else English. */
 function profileLanguage(profile: unknown, current: string | null): string {
@@ -96,18 +114,24 @@ function deviceLanguage(current: string | null): string {
   return upperCode(deviceInfo.locale()?.split('-')[0]) ?? current ?? 'EN';
 }
 
+/** Signed out, the language the viewer picked on this device, else the device's. */
+function signedOutLanguage(chosen: string | undefined, current: string | null): string {
+  return chosen || deviceLanguage(current);
+}
+
 /** Why the viewer was signed out without asking; a screen tells the viewer once. */
 export type SessionNotice = 'signedOutElsewhere';
 
 export const SessionStoreModel = types
   .model('Session', {
     /** User id of the signed-in account; absent when logged out. */
-    token: types.maybeNull(types.string),
+    userId: types.maybeNull(types.string),
     status: types.optional(types.enumeration('SessionStatus', [...SESSION_STATUSES]), ''),
     loading: types.maybeNull(types.boolean),
     loggedInUser: types.maybeNull(UserModel),
     language: types.maybeNull(types.string),
-    languages: types.optional(types.array(TextEntryModel), []),
+    /** The language the viewer picked in the menu, kept on the device for signed-out starts. */
+    chosenLanguage: types.maybe(types.string),
   })
   // A status describes a request and its answer, which end with the run that made them: a
   // saved LOADING would keep the account screens waiting for ever, a saved SUCCESS would sign
@@ -123,24 +147,16 @@ export const SessionStoreModel = types
     notice: null as SessionNotice | null,
   }))
   .extend(withEnvironment)
-  .views((self) => {
-    // Built from the texts' snapshot, which the tree keeps and replaces only when they change:
-    // reading the entries as nodes would bring every one of them to life, and a lookup made
-    // outside a reaction would build the index again each time.
-    let built: { from: unknown; index: Map<string, TextEntryData> } | undefined;
-    return {
-      get textIndex(): Map<string, TextEntryData> {
-        const texts = getSnapshot(self.languages);
-        if (built?.from !== texts) built = { from: texts, index: indexTexts(texts) };
-        return built.index;
-      },
-    };
-  })
+  .views((self) => ({
+    /** The interface texts, a member of their own beside the session. */
+    get texts(): TextStore {
+      return (getRoot(self) as unknown as { TextStore: TextStore }).TextStore;
+    },
+  }))
   .views((self) => ({
     /** The interface text for `key` in the current language; empty when anything is missing. */
     translate(key: string): string {
-      if (self.languages.length === 0) return '';
-      return lookupText(self.textIndex.get(key), self.language, platformName());
+      return self.texts.lookup(key, self.language);
     },
     validateLogin(translate: Translate, email: string, password: string): Failures {
       return validate(LOGIN_RULES(translate), { email, password });
@@ -154,8 +170,10 @@ export const SessionStoreModel = types
   }))
   .actions((self) => ({
     setLanguage(code: string) {
-      if (typeof code === 'string' && code !== '') self.language = code;
-      else if (!self.language) self.language = 'EN';
+      if (typeof code === 'string' && code !== '') {
+        self.language = code;
+        self.chosenLanguage = code;
+      } else if (!self.language) self.language = 'EN';
     },
     setStatus(status: SessionStatus) {
       self.status = status;
@@ -169,20 +187,20 @@ export const SessionStoreModel = types
       self.environment.api
         .signOut()
         .catch((error: unknown) => log(`Sign-out failed: ${messageOf(error)}`, 'error'));
-      AsyncStorage.removeItem(SESSION_TOKEN).catch((error: unknown) =>
+      AsyncStorage.removeItem(SESSION_USER_ID).catch((error: unknown) =>
         log(`Removing the stored session failed: ${messageOf(error)}`, 'error'),
       );
-      self.token = null;
+      self.userId = null;
       self.status = '';
-      self.language = deviceLanguage(self.language);
+      self.language = signedOutLanguage(self.chosenLanguage, self.language);
       self.notice = 'signedOutElsewhere';
     },
   }))
   .actions((self) => {
     /** The session follows the auth client's account; the stored id follows the session. */
     const follow = flow(function* (account: AuthUser) {
-      if (self.token !== account.uid) self.token = account.uid;
-      yield* toGenerator(AsyncStorage.setItem(SESSION_TOKEN, account.uid));
+      if (self.userId !== account.uid) self.userId = account.uid;
+      yield* toGenerator(AsyncStorage.setItem(SESSION_USER_ID, account.uid));
     });
     /** The account's profile (its record brought in line), in the language it gives. */
     const readProfile = flow(function* (account: AuthUser) {
@@ -191,7 +209,42 @@ export const SessionStoreModel = types
       );
       self.language = profileLanguage(profile, self.language);
     });
-    return { follow, readProfile };
+    /**
+     * A log-in or a sign-up: a refusal sets the status its kind names; an account signs in,
+     * a log-in taking the language of the account's profile. Never left at LOADING, which
+     * would keep the account screen waiting for ever.
+     */
+    const signIn = flow(function* (how: SignInWay, request: () => Promise<AccountResult>) {
+      const { readsProfile, done } = SIGN_IN_WAYS[how];
+      animateNextLayout();
+      self.status = 'LOADING';
+      try {
+        const result = yield* toGenerator(request());
+        if (!isRecord(result)) {
+          log(`The ${how} answer was empty`, 'error');
+          self.status = 'UNKNOWN_ERROR';
+          return undefined;
+        }
+        if (result.kind !== 'ok') {
+          self.status = refusalStatus(result.kind);
+          return self.status;
+        }
+        const account = okUser(result);
+        if (!account) throw new Error(`The ${how} answer holds no user id`);
+        self.userId = account.uid;
+        if (readsProfile) {
+          yield* toGenerator(readProfile(account));
+          self.loading = false;
+        }
+        yield* toGenerator(follow(account));
+        self.status = done;
+      } catch (error) {
+        if (!wasLogged(error)) log(messageOf(error), 'error');
+        self.status = 'UNKNOWN_ERROR';
+      }
+      return self.status;
+    });
+    return { follow, readProfile, signIn };
   })
   .actions((self) => ({
     /**
@@ -204,11 +257,10 @@ export const SessionStoreModel = types
       const { api } = self.environment;
       self.restoreFailed = false;
       try {
-        const stored = yield* toGenerator(AsyncStorage.getItem(SESSION_TOKEN));
-        self.token = stored === null || stored === '' ? null : stored;
-        const texts = yield* toGenerator(api.getLanguages());
-        self.languages = cast(textEntries(texts));
-        if (self.token) {
+        const stored = yield* toGenerator(storedUserId());
+        self.userId = stored === null || stored === '' ? null : stored;
+        self.texts.replace(yield* toGenerator(api.getTexts()));
+        if (self.userId) {
           self.status = 'LOGIN';
           const account = yield* toGenerator(api.currentAccount());
           if (!account) {
@@ -219,7 +271,7 @@ export const SessionStoreModel = types
           yield* toGenerator(self.readProfile(account));
           return;
         }
-        self.language = deviceLanguage(self.language);
+        self.language = signedOutLanguage(self.chosenLanguage, self.language);
         // Home needs only the language: the auth client is asked after it.
         let account: AuthUser | null = null;
         try {
@@ -227,8 +279,8 @@ export const SessionStoreModel = types
         } catch (error) {
           log(`The auth client's session was not read: ${messageOf(error)}`, 'error');
         }
-        if (account && !self.token) {
-          self.token = account.uid;
+        if (account && !self.userId) {
+          self.userId = account.uid;
           self.status = 'LOGIN';
           yield* toGenerator(self.follow(account));
           yield* toGenerator(self.readProfile(account));
@@ -248,64 +300,17 @@ export const SessionStoreModel = types
     retryStart(): Promise<void> {
       return self.restoreFailed ? self.restoreSession() : Promise.resolve();
     },
-    login: flow(function* (email: string, password: string) {
-      const { api } = self.environment;
-      animateNextLayout();
-      self.status = 'LOADING';
-      try {
-        const result = yield* toGenerator(api.login(email, password));
-        if (!isRecord(result)) {
-          // Never left at LOADING: the log-in screen would wait for ever.
-          log('The log-in answer was empty', 'error');
-          self.status = 'UNKNOWN_ERROR';
-          return undefined;
-        }
-        if (result.kind !== 'ok') {
-          self.status = refusalStatus(result.kind);
-          return self.status;
-        }
-        const account = okUser(result);
-        if (!account) throw new Error('The log-in answer holds no user id');
-        self.token = account.uid;
-        yield* toGenerator(self.readProfile(account));
-        self.loading = false;
-        yield* toGenerator(self.follow(account));
-        self.status = 'LOGIN';
-      } catch (error) {
-        log(messageOf(error), 'error');
-        self.status = 'UNKNOWN_ERROR';
-      }
-      return self.status;
-    }),
+    login(email: string, password: string) {
+      return self.signIn('log-in', () => self.environment.api.login(email, password));
+    },
     /** A new account is signed in like a logged-in one, across restarts too. */
-    signUpUser: flow(function* (email: string, password: string) {
-      const { api } = self.environment;
-      animateNextLayout();
-      self.status = 'LOADING';
-      try {
-        // The record keeps the language the viewer is using, in lower case.
-        const language = (self.language ?? 'EN').toLowerCase();
-        const result = yield* toGenerator(api.createUser(email, password, language));
-        if (!isRecord(result)) {
-          log('The sign-up answer was empty', 'error');
-          self.status = 'UNKNOWN_ERROR';
-          return undefined;
-        }
-        if (result.kind !== 'ok') {
-          self.status = refusalStatus(result.kind);
-          return self.status;
-        }
-        const account = okUser(result);
-        if (!account) throw new Error('The sign-up answer holds no user id');
-        self.token = account.uid;
-        yield* toGenerator(self.follow(account));
-        self.status = 'SUCCESS';
-      } catch (error) {
-        log(messageOf(error), 'error');
-        self.status = 'UNKNOWN_ERROR';
-      }
-      return self.status;
-    }),
+    signUpUser(email: string, password: string) {
+      // The record keeps the language the viewer is using, in lower case.
+      const language = (self.language ?? 'EN').toLowerCase();
+      return self.signIn('sign-up', () =>
+        self.environment.api.createUser(email, password, language),
+      );
+    },
     /**
      * Deletes the signed-in account. Only a deletion the service confirmed counts as SUCCESS;
      * a refusal leaves the account, and the viewer, signed in with UNKNOWN_ERROR.
@@ -313,8 +318,8 @@ export const SessionStoreModel = types
     removeAccount: flow(function* () {
       self.status = 'LOADING';
       try {
-        if (!self.token) throw new Error('No account is signed in');
-        const result = yield* toGenerator(self.environment.api.removeUser(self.token));
+        if (!self.userId) throw new Error('No account is signed in');
+        const result = yield* toGenerator(self.environment.api.removeUser(self.userId));
         if (!isRecord(result) || result.kind !== 'ok') {
           const kind = isRecord(result) ? String(result.kind) : 'no answer';
           throw new Error(`The account was not deleted (${kind})`);
@@ -348,7 +353,7 @@ export const SessionStoreModel = types
     },
     /** Log-out: signs out, empties the whole key-value store, keeps language and texts. */
     clearSession() {
-      if (self.token) {
+      if (self.userId) {
         self.environment.api
           .signOut()
           .catch((error: unknown) => log(`Sign-out failed: ${messageOf(error)}`, 'error'));
@@ -356,7 +361,7 @@ export const SessionStoreModel = types
       AsyncStorage.clear().catch((error: unknown) =>
         log(`Clearing the stored data failed: ${messageOf(error)}`, 'error'),
       );
-      self.token = null;
+      self.userId = null;
       self.status = '';
     },
   }))

@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { ROOT_STATE_STORAGE_KEY } from './persistence';
 import type { RootStore } from './root-store';
 import { setupRootStore } from './setup-root-store';
+import { captureConsole } from './testing/fake-api';
 
 // Changes made from outside any action, as a stand-in for what the stores' own actions do.
 function change(root: RootStore, edit: (root: RootStore) => void) {
@@ -14,9 +15,10 @@ function change(root: RootStore, edit: (root: RootStore) => void) {
 
 const MEMBERS = [
   'MovieStore',
-  'SerieStore',
+  'SeriesStore',
   'AudioStore',
   'SessionStore',
+  'TextStore',
   'LanguageStore',
   'TransitionStore',
   'ProgressStore',
@@ -68,13 +70,18 @@ describe('setupRootStore', () => {
     ['wrong types', JSON.stringify({ MovieStore: { isLoading: 'yes' } })],
     [
       'one bad member among good ones',
-      JSON.stringify({ LanguageStore: { region: 'DE' }, SessionStore: { token: 42 } }),
+      JSON.stringify({ LanguageStore: { region: 'DE' }, SessionStore: { userId: 42 } }),
     ],
-  ])('drops a snapshot that does not build (%s) and starts empty', async (_case, text) => {
+    ['a bad field under its earlier name', JSON.stringify({ SessionStore: { token: 42 } })],
+  ])('drops a snapshot that does not build (%s), says so and starts empty', async (_case, text) => {
+    const console = captureConsole();
     await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, text);
     const root = await setupRootStore();
     expect(root.LanguageStore.region).toBeNull();
     expect(root.SessionStore.status).toBe('');
+    expect(console.lines()).toEqual([
+      ['error', expect.stringContaining('The stored state was dropped')],
+    ]);
   });
 
   it('writes no catalogue list, and keeps what a start restores', async () => {
@@ -83,22 +90,22 @@ describe('setupRootStore', () => {
     change(root, (r) => {
       r.MovieStore.movies = [record];
       r.MovieStore.movie = record;
-      r.SerieStore.series = [record];
+      r.SeriesStore.series = [record];
       r.AudioStore.audios = [record];
-      r.AudioStore.episode = [{ title: 'one' }];
+      r.AudioStore.chapters = [{ title: 'one' }];
       r.AudioStore.detail = record;
-      r.SessionStore.token = 'uid-1';
+      r.SessionStore.userId = 'uid-1';
       r.LanguageStore.region = 'AR';
     });
     await flush();
 
     const saved = await stored();
     expect(saved?.MovieStore).toEqual({ movie: record, isLoading: false });
-    expect(saved?.SerieStore).not.toHaveProperty('series');
+    expect(saved?.SeriesStore).not.toHaveProperty('series');
     expect(saved?.AudioStore).not.toHaveProperty('audios');
-    expect(saved?.AudioStore).not.toHaveProperty('episode');
+    expect(saved?.AudioStore.chapters).toEqual([{ title: 'one' }]);
     expect(saved?.AudioStore.detail).toEqual(record);
-    expect(saved?.SessionStore.token).toBe('uid-1');
+    expect(saved?.SessionStore.userId).toBe('uid-1');
     expect(saved?.LanguageStore.region).toBe('AR');
     // The tree itself keeps its lists.
     expect(root.MovieStore.movies).toEqual([record]);

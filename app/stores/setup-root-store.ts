@@ -1,9 +1,13 @@
 import { onPatch, typecheck } from 'mobx-state-tree';
 
+import { logger } from '../analytics/log';
+import { messageOf } from '../model';
 import { onAppLeave } from '../platform/app-leave';
 import { createEnvironment } from './environment';
-import { createSnapshotSaver, loadSnapshot } from './persistence';
-import { RootStoreModel, type RootStore } from './root-store';
+import { createSnapshotSaver, loadSnapshot, upgradeSnapshot } from './persistence';
+import { RootStoreModel, type RootStore, type RootStoreSnapshotIn } from './root-store';
+
+const log = logger('state');
 
 /**
  * Builds the tree from the stored snapshot (or empty) and saves it after every burst of
@@ -13,12 +17,13 @@ export async function setupRootStore(): Promise<RootStore> {
   const environment = await createEnvironment();
   let rootStore: RootStore;
   try {
-    const stored = (await loadSnapshot()) ?? {};
+    const stored = upgradeSnapshot((await loadSnapshot()) ?? {}) as RootStoreSnapshotIn;
     // Checked explicitly: MST skips its own checks in production builds.
     typecheck(RootStoreModel, stored);
     rootStore = RootStoreModel.create(stored, environment);
-  } catch {
+  } catch (error) {
     // A snapshot that does not build is dropped whole: a half-restored tree would be worse.
+    log.error(`The stored state was dropped, starting empty: ${messageOf(error)}`);
     rootStore = RootStoreModel.create({}, environment);
   }
   const saver = createSnapshotSaver(rootStore);

@@ -1,4 +1,5 @@
 import { log } from '../analytics/log';
+import { wasLogged } from '../gateway/api';
 import { messageOf } from '../model';
 
 /**
@@ -12,7 +13,7 @@ export function startOnce(name: string, step: () => Promise<unknown> | void): ()
       try {
         await step();
       } catch (error) {
-        log(`${name} start step stopped: ${messageOf(error)}`, 'error');
+        if (!wasLogged(error)) log(`${name} start step stopped: ${messageOf(error)}`, 'error');
       }
     })();
     return started;

@@ -9,17 +9,28 @@ import { setupRootStore } from './setup-root-store';
 // a current title in each category and a podcast open in the audio player.
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const { serie: storedSeries, ...storedSeriesStore } = stored.SerieStore;
+const { token: storedUserId, languages: storedTexts, ...storedSession } = stored.SessionStore;
+const { episode: storedChapters, ...storedAudio } = stored.AudioStore;
+
 /**
- * The stored tree plus the defaults of the fields added since it was written; the session's
- * status is never carried into a new run (the start sets it again).
+ * The stored tree in today's names plus the defaults of the fields added since it was written;
+ * the session's status is never carried into a new run (the start sets it again).
  */
+const { SerieStore: _renamed, ...unrenamed } = stored;
 const current = {
-  ...stored,
-  AudioStore: { ...stored.AudioStore, player: { rate: 1 } },
-  SessionStore: { ...stored.SessionStore, status: '' },
-  ProgressStore: { entries: [], subtitles: {}, videoRate: 1 },
+  ...unrenamed,
+  SeriesStore: { ...storedSeriesStore, currentSeries: storedSeries },
+  AudioStore: { ...storedAudio, chapters: storedChapters, player: { rate: 1 } },
+  SessionStore: { ...storedSession, userId: storedUserId, status: '' },
+  TextStore: { texts: storedTexts },
+  ProgressStore: { entries: [] },
   MyListStore: { entries: [] },
-  PreferencesStore: { subtitles: { size: 'medium', background: 'none' } },
+  PreferencesStore: {
+    subtitles: {},
+    videoRate: 1,
+    subtitleAppearance: { size: 'medium', background: 'none' },
+  },
 };
 
 beforeEach(async () => {
@@ -27,46 +38,47 @@ beforeEach(async () => {
 });
 
 describe('a snapshot stored by an earlier release', () => {
-  it('is read back unchanged, field for field', async () => {
+  it("is read back under today's names, field for field", async () => {
     await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, JSON.stringify(stored));
 
     const root = await setupRootStore();
 
     expect(JSON.parse(JSON.stringify(getSnapshot(root)))).toEqual(current);
     expect(root.MovieStore.movie.titleEN).toBe(stored.MovieStore.movie.titleEN);
-    expect(root.SerieStore.serie?.seasons).toEqual(stored.SerieStore.serie.seasons);
+    expect(root.SeriesStore.currentSeries?.seasons).toEqual(storedSeries.seasons);
+    expect(root.SessionStore.userId).toBe(storedUserId);
     expect(root.AudioStore.detail?.index).toBe(1);
-    expect(root.AudioStore.currentEpisode).toEqual(stored.AudioStore.episode[1]);
+    expect(root.AudioStore.currentEpisode).toEqual(storedChapters[1]);
     expect(root.SessionStore.translate('aboutAuthors')).toBe('Sobre los autores');
     expect(root.LanguageStore.region).toBe('ES');
   });
 
-  it('is written back in the same shape after a change, without the lists', async () => {
+  it("is written back in today's names after a change, without the lists but with the open chapters", async () => {
     await AsyncStorage.setItem(ROOT_STATE_STORAGE_KEY, JSON.stringify(stored));
     const root = await setupRootStore();
 
-    root.AudioStore.setCurrentEpisode(stored.AudioStore.episode[2]);
+    root.AudioStore.setCurrentEpisode(storedChapters[2]);
     await flush();
 
     const written = JSON.parse((await AsyncStorage.getItem(ROOT_STATE_STORAGE_KEY)) ?? 'null');
     const { movies: _movies, ...movieStore } = stored.MovieStore;
-    const { series: _series, ...serieStore } = stored.SerieStore;
-    const { audios: _audios, episode: _episode, ...audioStore } = stored.AudioStore;
+    const { series: _series, ...seriesStore } = current.SeriesStore;
+    // The chapters open in the audio player stay: the next start brings the player back.
+    const { audios: _audios, ...audioStore } = current.AudioStore;
     expect(written).toEqual({
       ...current,
       MovieStore: movieStore,
-      SerieStore: serieStore,
+      SeriesStore: seriesStore,
       AudioStore: {
         ...audioStore,
-        player: current.AudioStore.player,
-        currentEpisode: stored.AudioStore.episode[2],
+        currentEpisode: storedChapters[2],
       },
     });
 
     // What a start restores reads back the same.
     const again = await setupRootStore();
-    expect(again.AudioStore.currentEpisode).toEqual(stored.AudioStore.episode[2]);
-    expect(again.SessionStore.token).toBe(stored.SessionStore.token);
+    expect(again.AudioStore.currentEpisode).toEqual(storedChapters[2]);
+    expect(again.SessionStore.userId).toBe(storedUserId);
     expect(again.LanguageStore.region).toBe('ES');
     expect(again.MovieStore.movie).toEqual(stored.MovieStore.movie);
   });

@@ -46,7 +46,11 @@ export async function loadTrendingTitles(
       let record: ContentRecord | undefined;
       try {
         record = await api.getTitle(entry.category, entry.id);
-      } catch {
+      } catch (error) {
+        log(
+          `A trending title was left out (${entry.category}/${entry.id}): ${String(error)}`,
+          'info',
+        );
         return;
       }
       if (!alive() || !record || typeof record !== 'object') return;

@@ -5,12 +5,13 @@ import { useStores } from './root-store-context';
 
 export type StartedStoreName =
   | 'MovieStore'
-  | 'SerieStore'
+  | 'SeriesStore'
   | 'AudioStore'
   | 'SessionStore'
   | 'LanguageStore'
   | 'ProgressStore'
-  | 'MyListStore';
+  | 'MyListStore'
+  | 'PreferencesStore';
 
 /**
  * A member store, with its start step run on first use. Every screen and menu reads member

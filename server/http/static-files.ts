@@ -6,6 +6,15 @@ import fresh from 'fresh';
 import parseRange from 'range-parser';
 
 import { cacheControlFor, compressFor } from './compression';
+import {
+  extendPolicy,
+  FIREBASE_JSON,
+  hostingHeaders,
+  readHostingRules,
+  scriptHash,
+  settingsOrigins,
+  type HeaderRule,
+} from './hosting-headers';
 import { text, type Reply, type Request } from './http-kit';
 import type { Route } from './router';
 
@@ -136,11 +145,38 @@ function opensAsPage(req: Request): boolean {
   return typeof accept === 'string' && /^\s*text\/html\b/i.test(accept);
 }
 
-/** The web build, with the page's settings written into index.html so it finds this backend. */
-export function serveWebBuild(req: Request, root: string, settings: Record<string, string>): Reply {
+/** The reply with the hosting's headers for its address over its own. */
+function hosted(
+  reply: Reply,
+  rules: HeaderRule[],
+  address: string,
+  policy?: (csp: string) => string,
+): Reply {
+  const extra = hostingHeaders(rules, address);
+  if (Object.keys(extra).length === 0) return reply;
+  const names = new Set(Object.keys(extra).map((name) => name.toLowerCase()));
+  const headers = Object.fromEntries(
+    Object.entries(reply.headers ?? {}).filter(([name]) => !names.has(name.toLowerCase())),
+  );
+  const csp = extra['Content-Security-Policy'];
+  if (csp !== undefined && policy) extra['Content-Security-Policy'] = policy(csp);
+  return { ...reply, headers: { ...headers, ...extra } };
+}
+
+/**
+ * The web build, with the page's settings written into index.html so it finds this backend,
+ * under the hosting's headers (`rules`, from firebase.json). The page's policy also lets in the
+ * settings script and the addresses it names: the local stand-ins of the production hosts.
+ */
+export function serveWebBuild(
+  req: Request,
+  root: string,
+  settings: Record<string, string>,
+  rules: HeaderRule[] = [],
+): Reply {
   const file = resolveInside(root, req.path.replace(/^\//, ''));
   if (servable(root, file, req.path) && path.basename(file) !== 'index.html') {
-    return fileReply(req, file);
+    return hosted(fileReply(req, file), rules, req.path);
   }
   // A file named with a trailing slash, or one that leads out of the build, is no page.
   if (isFile(file) && path.basename(file) !== 'index.html') return text(404, 'Not found');
@@ -164,15 +200,27 @@ export function serveWebBuild(req: Request, root: string, settings: Record<strin
       'text/html; charset=utf-8',
     );
   }
-  const script = `<script>window.__APP_SETTINGS__ = ${JSON.stringify(settings).replace(/</g, '\\u003c')};</script>`;
+  const code = `window.__APP_SETTINGS__ = ${JSON.stringify(settings).replace(/</g, '\\u003c')};`;
+  const script = `<script>${code}</script>`;
   const html = fs.readFileSync(index, 'utf8');
   const at = html.search(/<script[\s>]/i);
   const injected =
     at >= 0
       ? html.slice(0, at) + script + html.slice(at)
       : html.replace(/<\/head>/i, `${script}</head>`);
+  const origins = settingsOrigins(settings);
+  const policy = (csp: string) =>
+    extendPolicy(csp, {
+      'script-src': [scriptHash(code)],
+      'connect-src': origins,
+      'img-src': origins,
+      'media-src': origins,
+    });
   // The page carries the app's keys: other origins may not read it.
-  return { ...fileReply(req, index, injected), sameOriginOnly: true };
+  return {
+    ...hosted(fileReply(req, index, injected), rules, req.path, policy),
+    sameOriginOnly: true,
+  };
 }
 
 /** Stream hosting, pictures, and the web build for every other address. */
@@ -180,6 +228,7 @@ export function staticRoutes(
   folders: { media: string; images: string; webBuild: string },
   settings: Record<string, string>,
 ): Route[] {
+  const rules = readHostingRules(FIREBASE_JSON, settings.WEB_BUNDLE_ID?.split('.').pop());
   return [
     {
       method: 'GET',
@@ -197,7 +246,7 @@ export function staticRoutes(
       method: 'GET',
       path: '/*',
       service: 'static',
-      handle: (req) => serveWebBuild(req, folders.webBuild, settings),
+      handle: (req) => serveWebBuild(req, folders.webBuild, settings, rules),
     },
   ];
 }

@@ -51,8 +51,11 @@ export interface RunningBackend {
   users(brand: string): Promise<UserRecord[]>;
   /** Password-reset and other e-mail codes the project's auth emulator has "sent". */
   oobCodes(project: string): Promise<OobCode[]>;
-  /** Stops the process the clean way and starts it again on the same ports and data folder. */
-  restart(): Promise<void>;
+  /**
+   * Stops the process the clean way and starts it again on the same ports and data folder;
+   * `whileDown` runs between the two, with nothing listening.
+   */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
   /**
    * Kills the process without warning (SIGKILL), waits until its emulators have stopped by
    * themselves, and starts it again on the same ports and data folder.
@@ -295,8 +298,9 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       )) as { oobCodes?: OobCode[] };
       return body.oobCodes ?? [];
     },
-    restart: async () => {
+    restart: async (whileDown) => {
       await stopChild(current);
+      await whileDown?.();
       current = spawnBackend(port, dataDir, options, adminSecret, authPorts);
       backend.health = await waitForHealth(origin, current, admin, keys);
     },

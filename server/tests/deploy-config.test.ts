@@ -20,7 +20,9 @@ const read = (name: string) =>
   JSON.parse(fs.readFileSync(path.join(REPO_ROOT, name), 'utf8')) as Record<string, unknown>;
 
 test("firebase.json validates against firebase-tools' schema and names files that exist", () => {
-  const config = read('firebase.json');
+  // React Native Firebase reads its own "react-native" key at build time; firebase-tools only
+  // warns about it, so the schema check leaves it aside.
+  const { 'react-native': _native, ...config } = read('firebase.json');
   const validate = getValidator();
   const valid = validate(config);
   expect((validate.errors ?? []).map(getErrorMessage)).toEqual([]);
@@ -43,9 +45,17 @@ test('firestore.indexes.json passes the checks firebase-tools makes before it de
   ).toThrow();
 });
 
-test('.firebaserc names each brand with the project the backend serves it from', () => {
+test('.firebaserc names every brand, and its projects are shared as the local ones are', () => {
   const { projects } = read('.firebaserc') as { projects: Record<string, string> };
-  for (const brand of BRANDS)
-    expect([brand, projects[brand]]).toEqual([brand, BRAND_PROJECT[brand]]);
-  expect(new Set(Object.values(projects))).toEqual(new Set(Object.values(BRAND_PROJECT)));
+  // Brands that share a local project share a hosted one, and only those.
+  for (const a of BRANDS) {
+    expect(projects[a]).toEqual(expect.any(String));
+    for (const b of BRANDS) {
+      expect([a, b, projects[a] === projects[b]]).toEqual([
+        a,
+        b,
+        BRAND_PROJECT[a] === BRAND_PROJECT[b],
+      ]);
+    }
+  }
 });

@@ -1,5 +1,6 @@
 import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore/lite';
 
+import { setConsentGate } from '../../app/analytics/consent-gate';
 import { configureSettings } from '../../app/config/settings';
 import { Api, progressDocumentId } from '../../app/gateway/api';
 import { backendConnection } from '../../app/gateway/connection';
@@ -11,13 +12,9 @@ import { startBackend, type RunningBackend } from '../../server/testing/start-ba
 
 // Nothing of the gateway reads the settings or opens the connection before its first call, so
 // beforeAll can still point them at this file's backend.
-jest.mock('../../app/platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.vandor',
-    versionName: () => '1.0.0',
-    locale: () => null,
-  },
-}));
+jest.mock('../../app/platform/device-info', () =>
+  jest.requireActual('../../app/platform/testing/device-for').deviceFor('vandor', null),
+);
 
 let backend: RunningBackend;
 const api = new Api();
@@ -26,6 +23,8 @@ const auth = defaultPorts.auth;
 beforeAll(async () => {
   backend = await startBackend();
   configureSettings(backend.health.settings);
+  // The viewer has agreed: crash reports reach the collector.
+  setConsentGate('accepted');
 });
 
 afterEach(async () => {
@@ -122,7 +121,7 @@ describe('catalogue lists', () => {
     const [{ series }, { audios }, texts, languages, version] = await Promise.all([
       api.getSeriesList('ES'),
       api.getAudioList('ES'),
-      api.getLanguages(),
+      api.getTexts(),
       api.getAvailableLanguages(),
       api.getVersionRecord(),
     ]);
@@ -203,12 +202,12 @@ describe('account operations', () => {
   test('a backend refusing the user record fails the sign-up', async () => {
     await backend.scenario('refuse', { path: '/vandor/api/users', method: 'POST' });
     const result = await api.createUser('gw.refused@example.com', 'secret-1');
-    expect(result.kind).toBe('unk_err');
+    expect(result.kind).toBe('failed');
     const records = await backend.users('vandor');
     expect(records.map((r) => r.email)).not.toContain('gw.refused@example.com');
   });
 
-  test('login: any case of the address; a wrong password is email_used', async () => {
+  test('login: any case of the address; a wrong password is wrong-credentials', async () => {
     await api.createUser('gw.bea@example.com', 'secret-1');
     await auth.signOut();
     await expect(api.login('GW.Bea@Example.COM', 'secret-1')).resolves.toMatchObject({
@@ -217,20 +216,20 @@ describe('account operations', () => {
     });
     await auth.signOut();
     await expect(api.login('gw.bea@example.com', 'wrong-password')).resolves.toEqual({
-      kind: 'email_used',
+      kind: 'wrong-credentials',
     });
     await expect(api.login('gw.nobody@example.com', 'secret-1')).resolves.toEqual({
-      kind: 'email_used',
+      kind: 'wrong-credentials',
     });
   });
 
-  test('removeUser without a signed-in user gives unk_err and sends nothing', async () => {
+  test('removeUser without a signed-in user is failed and sends nothing', async () => {
     const created = await api.createUser('gw.cai@example.com', 'secret-1');
     if (created.kind !== 'ok') throw new Error('created nothing');
     await auth.signOut();
     const before = (await userRequests()).length;
 
-    await expect(api.removeUser(created.user.uid)).resolves.toEqual({ kind: 'unk_err' });
+    await expect(api.removeUser(created.user.uid)).resolves.toEqual({ kind: 'failed' });
     expect((await userRequests()).slice(before)).toEqual([]);
     expect((await backend.users('vandor')).map((r) => r.uid)).toContain(created.user.uid);
   });
@@ -245,7 +244,7 @@ describe('account operations', () => {
     const deletion = (await userRequests()).filter((r) => r.method === 'DELETE').pop();
     expect(deletion?.status).toBe(200);
     await expect(api.login('gw.dan@example.com', 'secret-1')).resolves.toEqual({
-      kind: 'email_used',
+      kind: 'wrong-credentials',
     });
   });
 
@@ -255,7 +254,7 @@ describe('account operations', () => {
     await api.updatePassword('secret-2');
     await auth.signOut();
     await expect(api.login('gw.eva2@example.com', 'secret-2')).resolves.toEqual({
-      kind: 'email_used',
+      kind: 'wrong-credentials',
     });
     await expect(api.login('gw.eva@example.com', 'secret-2')).resolves.toMatchObject({
       kind: 'ok',
@@ -445,7 +444,7 @@ describe('removing an account', () => {
       path: '/v1/projects/demo-vandor/databases/(default)/documents:commit',
     });
 
-    await expect(api.removeUser(created.user.uid)).resolves.toEqual({ kind: 'unk_err' });
+    await expect(api.removeUser(created.user.uid)).resolves.toEqual({ kind: 'failed' });
     expect(auth.currentUser()?.uid).toBe(created.user.uid);
     expect((await backend.users('vandor')).map((r) => r.uid)).toContain(created.user.uid);
   });

@@ -150,7 +150,7 @@ describe("the gateway's queries", () => {
       await first.rest?.();
     }
     await api.getProgress('uid-1');
-    await api.getLanguages();
+    await api.getTexts();
     await api.getTrending();
     await api.getAvailableLanguages();
   });

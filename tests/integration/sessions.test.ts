@@ -5,17 +5,11 @@ import { Api, SessionRevokedError } from '../../app/gateway/api';
 import { defaultPorts } from '../../app/gateway/services';
 import { Environment } from '../../app/stores/environment';
 import { RootStoreModel } from '../../app/stores/root-store';
-import { SESSION_TOKEN } from '../../app/stores/session-store';
+import { SESSION_USER_ID } from '../../app/stores/session-store';
 import { startBackend, type RunningBackend } from '../../server/testing/start-backend';
 
 // The session store and the gateway with the real Firebase SDK against a local backend.
-jest.mock('../../app/platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.vandor',
-    versionName: () => '1.0.0',
-    locale: () => 'en-GB',
-  },
-}));
+jest.mock('../../app/platform/device-info');
 
 const PROJECT = 'demo-vandor';
 const PASSWORD = 'secret-1';
@@ -85,9 +79,9 @@ describe('sign-up and its user record', () => {
     const store = sessionStore();
     store.setLanguage('ES');
     await expect(store.signUpUser(email, PASSWORD)).resolves.toBe('SUCCESS');
-    const uid = store.token ?? '';
+    const uid = store.userId ?? '';
     expect(await recordOf(uid)).toEqual({ uid, email, language: 'es' });
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBe(uid);
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBe(uid);
 
     store.clearSession();
     store.setLanguage('EN');
@@ -98,7 +92,7 @@ describe('sign-up and its user record', () => {
   test('a refused record fails the sign-up; trying again completes the same account', async () => {
     const email = newEmail('refused');
     await backend.scenario('refuse', { path: '/vandor/api/users', method: 'POST' });
-    await expect(api.createUser(email, PASSWORD)).resolves.toEqual({ kind: 'unk_err' });
+    await expect(api.createUser(email, PASSWORD)).resolves.toEqual({ kind: 'failed' });
     expect(auth.currentUser()).toBeNull();
     const [account] = (await emulatorAccounts()).filter((a) => a.email === email);
     expect(account).toBeDefined();
@@ -106,7 +100,7 @@ describe('sign-up and its user record', () => {
 
     await backend.clearScenarios();
     await expect(api.createUser(email, 'not-the-password')).resolves.toEqual({
-      kind: 'email_used',
+      kind: 'email-in-use',
     });
     await expect(api.createUser(email, PASSWORD)).resolves.toMatchObject({
       kind: 'ok',
@@ -115,7 +109,7 @@ describe('sign-up and its user record', () => {
     expect(await recordOf(account?.localId ?? '')).toMatchObject({ email, language: 'en' });
     // Complete now: a further sign-up is an address in use.
     await auth.signOut();
-    await expect(api.createUser(email, PASSWORD)).resolves.toEqual({ kind: 'email_used' });
+    await expect(api.createUser(email, PASSWORD)).resolves.toEqual({ kind: 'email-in-use' });
   });
 
   test('a log-in whose record is missing writes it, in the language in use', async () => {
@@ -127,8 +121,8 @@ describe('sign-up and its user record', () => {
     const store = sessionStore();
     store.setLanguage('es');
     await expect(store.login(email, PASSWORD)).resolves.toBe('LOGIN');
-    expect(await recordOf(store.token ?? '')).toEqual({
-      uid: store.token,
+    expect(await recordOf(store.userId ?? '')).toEqual({
+      uid: store.userId,
       email,
       language: 'es',
     });
@@ -191,17 +185,17 @@ describe('sessions ended elsewhere', () => {
     const email = newEmail('elsewhere');
     const first = sessionStore();
     await first.signUpUser(email, PASSWORD);
-    const uid = first.token ?? '';
+    const uid = first.userId ?? '';
     await change(uid);
 
     const restarted = sessionStore();
     await restarted.start();
-    expect([restarted.token, restarted.status, restarted.notice]).toEqual([
+    expect([restarted.userId, restarted.status, restarted.notice]).toEqual([
       null,
       '',
       'signedOutElsewhere',
     ]);
-    expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull();
+    expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBeNull();
     expect(auth.currentUser()).toBeNull();
   });
 
@@ -216,7 +210,7 @@ describe('removal', () => {
   test('a user backend refusing the deletion leaves the account and the record', async () => {
     const user = await created(newEmail('keep'));
     await backend.scenario('refuse', { path: '/vandor/api/users', method: 'DELETE' });
-    await expect(api.removeUser(user.uid)).resolves.toEqual({ kind: 'unk_err' });
+    await expect(api.removeUser(user.uid)).resolves.toEqual({ kind: 'failed' });
     expect(auth.currentUser()?.uid).toBe(user.uid);
     expect((await emulatorAccounts()).map((a) => a.localId)).toContain(user.uid);
     expect(await recordOf(user.uid)).toBeDefined();

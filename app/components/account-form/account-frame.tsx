@@ -29,8 +29,16 @@ export const BRAND_GRADIENT: Record<BrandName, Stops> = {
   korvel: [palette.black, palette.black],
   brenvo: [palette.purple, palette.purple],
 };
-/** Sign-up and welcome look the same in every brand. */
-export const SIGN_UP_GRADIENT: Stops = [palette.black, palette.purple];
+/**
+ * Sign-up and welcome: from black to the accent, where white text stays readable on it;
+ * korvel's yellow accent would leave white text unreadable, so its gradient ends dark.
+ */
+export const SIGN_UP_GRADIENT: Record<BrandName, Stops> = {
+  vandor: [palette.black, palette.purple],
+  korvel: [palette.black, '#5c5c00'],
+  brenvo: [palette.black, palette.purple],
+};
+
 export const REMOVAL_GRADIENT: Stops = [palette.darkBlack, palette.black];
 
 /** The account forms are 85 % of the screen wide. */

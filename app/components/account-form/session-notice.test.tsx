@@ -18,8 +18,8 @@ test.each([
   // Signed out, the viewer is back in the device language.
   jest.spyOn(deviceInfo as DeviceInfo, 'locale').mockReturnValue(locale);
   const root = rootWith(
-    fakeApi({ getLanguages: () => new Promise(() => {}), signOut: async () => {} }),
-    { SessionStore: { token: 'uid-1', language: 'EN' } },
+    fakeApi({ getTexts: () => new Promise(() => {}), signOut: async () => {} }),
+    { SessionStore: { userId: 'uid-1', language: 'EN' } },
   );
   render(
     <RootStoreProvider value={root}>
@@ -30,7 +30,7 @@ test.each([
   await act(async () => {
     root.SessionStore.endRevokedSession();
   });
-  expect(root.SessionStore.token).toBeNull();
+  expect(root.SessionStore.userId).toBeNull();
   expect(showToast).toHaveBeenCalledTimes(1);
   expect(showToast).toHaveBeenCalledWith('danger', text, 5000);
   expect(root.SessionStore.notice).toBeNull();

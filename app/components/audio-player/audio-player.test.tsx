@@ -10,8 +10,8 @@ import {
   type EpisodeRecord,
   type ProgressEntry,
 } from '../../model';
-import type { AudioEngine, AudioEngineEvent, EngineTrack } from '../../platform/audio-engine.types';
 import { setPlatformForTesting } from '../../platform/os';
+import { fakeAudioEngine } from '../../platform/testing/fake-audio-engine';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
 import { fakeApi, rootWith } from '../../stores/testing/fake-api';
@@ -19,9 +19,7 @@ import { PHONE_METRICS } from '../../screens/testing/phone-metrics';
 import { AudioPlayer } from './audio-player';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 // The platform's player is replaced by the fake below in every test.
 jest.mock('expo-audio', () => ({}));
 const mockReturnListeners = new Set<() => void>();
@@ -48,40 +46,7 @@ const analytics = installFakeAnalytics();
 // The gateway's write of viewedData records.
 const viewed = jest.fn(async (_record: Record<string, unknown>) => {});
 
-/** The platform's player as a recorder; each load waits until the test lets it finish. */
-function fakeEngine() {
-  const listeners = new Set<(event: AudioEngineEvent) => void>();
-  const pendingLoads: (() => void)[] = [];
-  const engine = {
-    setup: jest.fn(async () => {}),
-    setCapabilities: jest.fn(),
-    load: jest.fn(
-      (_track: EngineTrack) => new Promise<void>((resolve) => pendingLoads.push(resolve)),
-    ),
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(),
-    setRate: jest.fn(),
-    clear: jest.fn(),
-    subscribe: jest.fn((listener: (event: AudioEngineEvent) => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    }),
-    teardown: jest.fn(),
-  } satisfies AudioEngine;
-  return {
-    engine,
-    emit: (event: AudioEngineEvent) =>
-      act(async () => listeners.forEach((listener) => listener(event))),
-    /** Lets every pending load finish. */
-    finishLoads: async () => {
-      await act(async () => {
-        pendingLoads.splice(0).forEach((resolve) => resolve());
-      });
-    },
-    lastTrack: () => engine.load.mock.calls.at(-1)?.[0],
-  };
-}
+const fakeEngine = () => fakeAudioEngine((work) => act(work));
 
 const chapters: EpisodeRecord[] = [1, 2, 3, 4].map((n) => ({
   contentId: `ch${n}`,
@@ -102,11 +67,11 @@ const title: ContentRecord = {
 
 const Stack = createNativeStackNavigator();
 
-function setUp(rate = 1, progress: ProgressEntry[] = []) {
+function setUp(rate = 1, progress: ProgressEntry[] = [], restored: Record<string, unknown> = {}) {
   const root = rootWith(fakeApi({ addViewedData: viewed, saveProgress: async () => undefined }), {
-    SessionStore: { language: 'EN', token: 'user-1' },
+    SessionStore: { language: 'EN', userId: 'user-1' },
     LanguageStore: { region: 'ES' },
-    AudioStore: { player: { rate } },
+    AudioStore: { player: { rate }, ...restored },
     ProgressStore: { entries: progress },
   });
   const fake = fakeEngine();
@@ -131,9 +96,9 @@ function setUp(rate = 1, progress: ProgressEntry[] = []) {
   );
   const load = (index?: number, list = chapters, detail = title) =>
     act(async () => {
-      root.AudioStore.setEpisode(undefined);
+      root.AudioStore.setChapters(undefined);
       root.AudioStore.setDetail(index === undefined ? detail : { ...detail, index });
-      root.AudioStore.setEpisode(list);
+      root.AudioStore.setChapters(list);
     });
   const route = (name: string) => act(() => goTo(name));
   return { root, ...fake, load, route };
@@ -194,6 +159,9 @@ describe('saved chapter positions', () => {
     ['audio-skip-forward', 100, 130],
     ['audio-skip-back', 10, 0],
     ['audio-skip-forward', 990, 1000],
+    // From the position reported, not the whole seconds drawn.
+    ['audio-skip-back', 100.9, 85.9],
+    ['audio-skip-forward', 100.9, 130.9],
     ['audio-mini-skip-forward', 100, 130],
   ])('%s at %s s goes to %s s', async (button, from, to) => {
     const { root, engine, emit, load, finishLoads } = setUp();
@@ -203,6 +171,51 @@ describe('saved chapter positions', () => {
     await emit({ type: 'progress', position: from, duration: 1000 });
     fireEvent.press(screen.getByTestId(button));
     expect(engine.seekTo).toHaveBeenLastCalledWith(to);
+  });
+
+  test.each([
+    ['its newest saved chapter', [saved], 'ch1', 'ch2', 300],
+    ['the chapter it was playing, without a saved position', [], 'ch3', 'ch3', undefined],
+  ])(
+    'the chapters left open come back after a restart in the mini player, paused at %s',
+    async (_, progress, playing, chapter, at) => {
+      const left = {
+        chapters,
+        detail: { ...tales, index: 0 },
+        currentEpisode: { contentId: playing },
+      };
+      const { engine, emit, finishLoads, lastTrack } = setUp(1, progress, left);
+      await finishLoads();
+      expect(lastTrack()?.url).toBe(`https://media.test/Media/${chapter}.m3u8`);
+      expect(screen.getByTestId('audio-mini-player')).toBeOnTheScreen();
+      expect(screen.queryByTestId('audio-full-player')).toBeNull();
+      await emit({ type: 'ready' });
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(engine.play).not.toHaveBeenCalled();
+      if (at === undefined) expect(engine.seekTo).not.toHaveBeenCalled();
+      else expect(engine.seekTo).toHaveBeenLastCalledWith(at);
+      fireEvent.press(screen.getByTestId('audio-mini-play'));
+      expect(engine.play).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a title played after what came back opens the full player, and plays', async () => {
+    const left = { chapters, detail: { ...tales, index: 0 }, currentEpisode: chapters[1] };
+    const { engine, load, finishLoads } = setUp(1, [saved], left);
+    await finishLoads();
+    expect(screen.getByTestId('audio-mini-player')).toBeOnTheScreen();
+    await load(2, chapters, tales);
+    await finishLoads();
+    expect(screen.getByTestId('audio-full-player')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(engine.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('a stored chapter list that is no list leaves the player closed', async () => {
+    const { engine } = setUp(1, [], { chapters: { not: 'a list' }, detail: tales });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(engine.load).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('audio-mini-player')).toBeNull();
   });
 
   test('the system skip commands move back 15 s and forward 30 s', async () => {
@@ -254,7 +267,7 @@ describe('AudioPlayer', () => {
     await load();
     // The detail page's play button: the new list first, then its title.
     await act(async () => {
-      root.AudioStore.setEpisode(chapters.slice(1));
+      root.AudioStore.setChapters(chapters.slice(1));
       root.AudioStore.setDetail({ ...title, titleEN: 'Other', index: 1 });
     });
     expect(engine.load).toHaveBeenCalledTimes(2);
@@ -302,7 +315,7 @@ describe('AudioPlayer', () => {
     expect(screen.queryByTestId('audio-next')).toBeNull();
     await finishLoads();
     await emit({ type: 'ended', position: 4.1 });
-    expect(root.AudioStore.episode).toBeUndefined();
+    expect(root.AudioStore.chapters).toBeUndefined();
     expect(engine.clear).toHaveBeenCalled();
     expect(screen.queryByTestId('audio-full-player')).toBeNull();
   });
@@ -388,7 +401,7 @@ describe('AudioPlayer', () => {
     fireEvent.press(screen.getByTestId('audio-sleep-itemEnd'));
     await emit({ type: 'ended', position: 4 });
     expect(engine.load).toHaveBeenCalledTimes(1);
-    expect(root.AudioStore.episode).toHaveLength(4);
+    expect(root.AudioStore.chapters).toHaveLength(4);
     expect(screen.getByTestId('audio-play')).toBeOnTheScreen();
   });
 
@@ -426,7 +439,7 @@ describe('AudioPlayer', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('audio-mini-close')));
     expect(engine.pause).toHaveBeenCalled();
-    expect(root.AudioStore.episode).toBeUndefined();
+    expect(root.AudioStore.chapters).toBeUndefined();
     expect(screen.queryByTestId('audio-mini-player')).toBeNull();
     // Collapsed stays collapsed for the next list.
     await load();

@@ -53,7 +53,7 @@ export const AudioPlayer = observer(function AudioPlayer({
 
   const language = root.SessionStore.language;
   const detail = controller.detail;
-  if (!controller.episode || !language) return null;
+  if (!controller.chapters || !language) return null;
   if (!collapsed) {
     return (
       <FullPlayer

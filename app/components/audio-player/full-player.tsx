@@ -15,6 +15,7 @@ import {
 } from '../../playback/audio-player-rules';
 import { minutesLeft, SLEEP_CHOICES, SLEEP_OFF, sleepTimerFor } from '../../playback/sleep-timer';
 import { useEscapeKey } from '../../platform/escape-key';
+import { animateNextLayout } from '../../platform/layout-animation';
 import type { AudioPlayerState } from '../../stores/audio-player-store';
 import { color, spacing } from '../../theme';
 import {
@@ -31,6 +32,9 @@ import type { AudioPlayerController } from '../../controllers/audio-player-contr
 
 const BUTTON = 25;
 const PLAY_BUTTON = 60;
+/** The cover's share of the window's height, and while the sleep choices are open. */
+const COVER = 0.55;
+const COVER_WITH_CHOICES = 0.2;
 
 /** Previous or next: disabled while an item loads, an empty space where no item lies. */
 function SkipButton(props: {
@@ -154,7 +158,9 @@ export const FullPlayer = observer(function FullPlayer({
         <Image
           source={cover ? { uri: cover } : undefined}
           contentFit="cover"
-          style={{ width: '100%', height: height * 0.55 }}
+          // Smaller while the sleep choices are open, so that on a phone they come into view
+          // under the button rather than below the fold.
+          style={{ width: '100%', height: height * (sleepOpen ? COVER_WITH_CHOICES : COVER) }}
           accessibilityIgnoresInvertColors
           // The title and chapter are read out below it.
           alt=""
@@ -248,7 +254,10 @@ export const FullPlayer = observer(function FullPlayer({
             accessibilityRole="button"
             accessibilityLabel={`${playerText('sleep', language)}: ${sleepStateLabel(sleep, minutesLeft(sleep, Date.now()), language)}`}
             accessibilityState={{ expanded: sleepOpen }}
-            onPress={() => setSleepOpen((open) => !open)}
+            onPress={() => {
+              animateNextLayout();
+              setSleepOpen((open) => !open);
+            }}
             style={styles.sleepButton}
             testID="audio-sleep"
           >

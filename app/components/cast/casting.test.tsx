@@ -11,9 +11,7 @@ import { useCastSession } from './use-cast-session';
 import { CAST_LOAD_TIMEOUT_MS } from '../../playback/cast-session';
 
 // react-native-google-cast and react-airplay are the fakes that jest.setup.js installs.
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 const ADDRESS = 'https://cdn.test/Media/t1_manifest_g.m3u8';
 const TRACKS = [

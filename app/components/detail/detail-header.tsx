@@ -1,19 +1,21 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ContentCategory, ContentRecord } from '../../model';
 import { color, typography } from '../../theme';
-import { formatTime } from '../../playback/time-format';
+import { formatResumeTime } from '../../playback/time-format';
 import { PlayIcon } from '../icons/icons';
-import { localized, sharedElementTag, shown } from '../home/home-rules';
+import { localized, sharedElementTag, shown, shownYear } from '../home/home-rules';
 import { Tag } from '../home/tag';
 import { useTexts } from '../home/use-texts';
 import { READABLE_WIDTH } from '../layout/wide-layout';
 import { appText } from '../../model/app-texts';
 import { Text } from '../text/text';
 import { MyListButton } from '../my-list/my-list-button';
+import { DESCRIPTION_LINES, descriptionPreview } from './detail-rules';
 import { TechnicalLine } from './technical-line';
 import type { useAppearance } from './use-appearance';
 
@@ -34,6 +36,8 @@ export interface DetailHeaderProps {
   resume?: { at: number; onResume: () => void; onStartOver: () => void };
   /** The pointer or the focus is on Play: a press may follow. */
   onPlayIntent?: () => void;
+  /** The title is not offered in the viewer's region: the notice stands where Play would. */
+  notOffered?: boolean;
 }
 
 function DetailHeaderView({
@@ -47,12 +51,13 @@ function DetailHeaderView({
   onPlay,
   onPlayIntent,
   resume,
+  notOffered,
 }: DetailHeaderProps) {
   const { language, translate } = useTexts();
   const { values, onPictureSettled } = appearance;
   const tag = localized(record, 'tag', language);
   const director = shown(record.director1);
-  const year = shown(record.year);
+  const year = shownYear(record.year);
   const pictureShift = scrollY.interpolate({
     inputRange: [0, 1],
     outputRange: [0, 1],
@@ -99,10 +104,16 @@ function DetailHeaderView({
               <Tag text={tag} index={index ?? 0} />
             </View>
           ) : null}
-          <Text style={[styles.description, tag ? styles.afterTag : null]}>
-            {localized(record, 'description', language)}
-          </Text>
-          {resume ? (
+          <Description
+            text={localized(record, 'description', language)}
+            language={language}
+            afterTag={!!tag}
+          />
+          {notOffered ? (
+            <Text style={styles.notOffered} role="status" testID="detail-unavailable">
+              {translate('unavailableRegion')}
+            </Text>
+          ) : resume ? (
             <ResumeButtons {...resume} language={language} />
           ) : (
             <Pressable
@@ -129,13 +140,50 @@ function DetailHeaderView({
 
 export const DetailHeader = observer(DetailHeaderView);
 
+/** A few lines of the description, with "More" for the rest: the title and Play stay in view. */
+function Description({
+  text,
+  language,
+  afterTag,
+}: {
+  text: string;
+  language: string | null;
+  afterTag: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  const preview = descriptionPreview(text);
+  return (
+    <>
+      <Text
+        style={[styles.description, afterTag ? styles.afterTag : null]}
+        // A short one is shown whole: there is nothing for "More" to open.
+        numberOfLines={open || !preview.more ? undefined : DESCRIPTION_LINES}
+        testID="detail-description"
+      >
+        {open ? text : preview.text}
+      </Text>
+      {preview.more && !open ? (
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={styles.more}
+          testID="detail-description-more"
+        >
+          <Text style={styles.moreText}>{appText('detail.more', language)}</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
 function ResumeButtons({
   at,
   onResume,
   onStartOver,
   language,
 }: NonNullable<DetailHeaderProps['resume']> & { language: string | null }) {
-  const resume = `${appText('resume.resume', language)} ${formatTime(at)}`;
+  const resume = `${appText('resume.resume', language)} ${formatResumeTime(at)}`;
   return (
     <>
       <Pressable
@@ -164,6 +212,8 @@ function ResumeButtons({
 }
 
 const styles = StyleSheet.create({
+  more: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 4 },
+  moreText: { fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
   header: { width: '100%', backgroundColor: '#000', overflow: 'hidden' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   texts: { width: '100%', maxWidth: READABLE_WIDTH, paddingHorizontal: 20, paddingBottom: 24 },
@@ -190,4 +240,5 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.6)',
   },
   startOverText: { letterSpacing: 3, color: '#ffffff' },
+  notOffered: { marginTop: 20, fontSize: 15, lineHeight: 24, letterSpacing: 3, color: '#CECECE' },
 });

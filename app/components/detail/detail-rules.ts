@@ -1,5 +1,6 @@
 import type { BrandName } from '../../config/brand-names';
 import type { ContentCategory, ContentRecord, PartRecord, SeasonRecord } from '../../model';
+import { shown } from '../home/home-rules';
 
 /** Editorial texts up to this length show whole, with no link. */
 export const EDITORIAL_LIMIT = 200;
@@ -37,13 +38,8 @@ export function technicalItems(
 ): TechnicalItem[] {
   const items: TechnicalItem[] = [];
   if (record.quality === 'HD') items.push({ kind: 'hd' });
-  const minutes = record.minutes;
-  if (
-    (typeof minutes === 'number' && Number.isFinite(minutes)) ||
-    (typeof minutes === 'string' && minutes !== '')
-  ) {
-    items.push({ kind: 'minutes', text: `${minutes}'` });
-  }
+  const minutes = shown(record.minutes);
+  if (minutes !== '') items.push({ kind: 'minutes', text: `${minutes}'` });
   if (Array.isArray(record.audio) && record.audio.length > 0) {
     items.push({ kind: 'audio', text: languagesText(record.audio) });
   }
@@ -85,3 +81,16 @@ export function episodeTitle(title: string): string {
 
 /** Collapsed lists show this many entries. */
 export const COLLAPSED_ENTRIES = 5;
+
+/** Lines of a description shown before "More". */
+export const DESCRIPTION_LINES = 4;
+// Past this a clamped description is cut before it is laid out: a megabyte of text costs
+// seconds to measure even when four lines of it show.
+const PREVIEW_CHARS = 600;
+const MORE_AFTER_CHARS = 220;
+
+/** The description as first shown, and whether a "More" opens the rest. */
+export function descriptionPreview(text: string): { text: string; more: boolean } {
+  const more = text.length > MORE_AFTER_CHARS || text.split('\n').length > DESCRIPTION_LINES;
+  return { text: text.length > PREVIEW_CHARS ? `${text.slice(0, PREVIEW_CHARS)}…` : text, more };
+}

@@ -4,9 +4,7 @@ import type { ContentRecord, EpisodeRecord } from '../../model';
 import { browseApi, installBrowseFakes, renderBrowse } from '../../screens/testing/browse-harness';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 installBrowseFakes();
 
@@ -17,7 +15,7 @@ const entries = (prefix: string, count: number): EpisodeRecord[] =>
     manifestURL: `https://media.test/Media/${prefix}-${i + 1}.m3u8`,
   }));
 
-const serie: ContentRecord = {
+const seriesRecord: ContentRecord = {
   contentType: 'Serie',
   regions: ['ES'],
   titleEN: 'Harbour',
@@ -41,7 +39,7 @@ const long = `${'w'.repeat(150)} ${'x'.repeat(50)}`; // 201 characters, one blan
 
 const movie: ContentRecord = { contentType: 'Movie', titleEN: 'Plain', editorialEN: long };
 
-const api = () => browseApi({ titles: { s1: serie, a1: audio, m1: movie } });
+const api = () => browseApi({ titles: { s1: seriesRecord, a1: audio, m1: movie } });
 
 describe('series view', () => {
   beforeEach(async () => {
@@ -103,7 +101,7 @@ describe('audio view', () => {
     // Newest first: the top row is the last chapter.
     fireEvent.press(screen.getAllByTestId(/^chapter-play-/)[0]);
     await waitFor(() => expect(root.AudioStore.detail?.index).toBe(7));
-    expect(root.AudioStore.episode?.map((e) => e.contentId)).toEqual(
+    expect(root.AudioStore.chapters?.map((e) => e.contentId)).toEqual(
       entries('p2', 8).map((e) => e.contentId),
     );
   });

@@ -26,7 +26,7 @@ import type { EpisodeChoice } from './use-play-actions';
 export interface DetailSeasonProps {
   data: (SeasonRecord | PartRecord)[];
   type: DetailParams['type'];
-  serieId: string;
+  seriesId: string;
   detail: ContentRecord;
   onPlay: (choice: EpisodeChoice) => void;
 }
@@ -46,9 +46,9 @@ function useWatchedShare(type: DetailParams['type'], titleId: string) {
   };
 }
 
-const SeriesView = observer(function SeriesView({ data, onPlay, serieId }: DetailSeasonProps) {
+const SeriesView = observer(function SeriesView({ data, onPlay, seriesId }: DetailSeasonProps) {
   const { width } = useWindowDimensions();
-  const watched = useWatchedShare('series', serieId);
+  const watched = useWatchedShare('series', seriesId);
   const { language, translate } = useTexts();
   const [season, setSeason] = useState(0);
   const episodes = listOf<EpisodeRecord>((data[season] as SeasonRecord | undefined)?.episodes);
@@ -122,9 +122,9 @@ const SeriesView = observer(function SeriesView({ data, onPlay, serieId }: Detai
   );
 });
 
-const PartsView = observer(function PartsView({ data, onPlay, type, serieId }: DetailSeasonProps) {
+const PartsView = observer(function PartsView({ data, onPlay, type, seriesId }: DetailSeasonProps) {
   const { language, translate } = useTexts();
-  const watched = useWatchedShare(type, serieId);
+  const watched = useWatchedShare(type, seriesId);
   const [part, setPart] = useState(0);
   const [newestFirst, setNewestFirst] = useState(false);
   const [expanded, setExpanded] = useState(false);

@@ -61,8 +61,10 @@ export function DropdownField({
       <Pressable
         style={styles.field}
         onPress={() => setOpen(true)}
-        accessibilityRole="combobox"
+        accessibilityRole="button"
         accessibilityLabel={name}
+        aria-haspopup="menu"
+        aria-expanded={open}
         testID={testID}
       >
         <Text style={[styles.value, { color: chosen ? '#ffffff' : '#97959b' }]} numberOfLines={1}>
@@ -78,7 +80,11 @@ export function DropdownField({
             accessibilityLabel="Close"
             testID={`${testID ?? name}-backdrop`}
           />
-          <Animated.View style={[styles.panel, { transform: [{ translateX: shift }] }]}>
+          <Animated.View
+            style={[styles.panel, { transform: [{ translateX: shift }] }]}
+            role="menu"
+            aria-label={name}
+          >
             <FlatList
               data={options}
               keyExtractor={(option) => option.value}

@@ -75,13 +75,13 @@ export function usePlayActions() {
       if (!(await regionAllows(record))) return;
       const audioStore = root.AudioStore;
       if (params.type === 'audios') {
-        audioStore.setEpisode(audioQueueOf(record));
+        audioStore.setChapters(audioQueueOf(record));
         // The id names the title's saved chapter positions.
         audioStore.setDetail({ ...record, id: record.id ?? params.id });
         return;
       }
       void orientation.lockLandscape();
-      audioStore.setEpisode(undefined);
+      audioStore.setChapters(undefined);
       const leadTime = await (lead ?? checks.leadTimeFor(params.type));
       const content = detailPlaybackContent({
         brand: app.name,
@@ -99,7 +99,7 @@ export function usePlayActions() {
   const playEpisode = useCallback(
     async (
       detail: ContentRecord,
-      serieId: string,
+      seriesId: string,
       type: DetailParams['type'],
       choice: EpisodeChoice,
     ) => {
@@ -111,23 +111,23 @@ export function usePlayActions() {
       const leadTime = await (lead ?? checks.leadTimeFor(type));
       if (type === 'series') {
         void orientation.lockLandscape();
-        audioStore.setEpisode(undefined);
+        audioStore.setChapters(undefined);
         const content = episodePlaybackContent({
           entries: choice.entries,
           position: choice.position,
           type,
-          serieId,
+          seriesId,
           season: choice.season,
           language: root.SessionStore.language ?? null,
           leadTime,
           detail,
         });
-        navigation.navigate('player', { content, params: { id: serieId, type } });
+        navigation.navigate('player', { content, params: { id: seriesId, type } });
         return;
       }
-      audioStore.setEpisode(undefined);
-      audioStore.setDetail({ ...detail, id: detail.id ?? serieId, index: choice.position });
-      audioStore.setEpisode([...choice.entries]);
+      audioStore.setChapters(undefined);
+      audioStore.setDetail({ ...detail, id: detail.id ?? seriesId, index: choice.position });
+      audioStore.setChapters([...choice.entries]);
     },
     [checks, earlyLeadTime, navigation, regionAllows, root],
   );
@@ -148,9 +148,9 @@ export function usePlayActions() {
       }
       if (!(await regionAllows(record))) return;
       const audioStore = root.AudioStore;
-      audioStore.setEpisode(undefined);
+      audioStore.setChapters(undefined);
       audioStore.setDetail({ ...record, id: record.id ?? params.id, index: place.item });
-      audioStore.setEpisode(place.entries);
+      audioStore.setChapters(place.entries);
     },
     [playTitle, regionAllows, root],
   );

@@ -68,7 +68,9 @@ export function Header({
         <View style={styles.side} />
       )}
       {showSearchButton ? <View style={styles.balance} /> : null}
-      <View style={styles.centre}>{showLogo ? <BrandLogo /> : null}</View>
+      <View style={styles.centre} testID={showLogo ? 'header-logo' : undefined}>
+        {showLogo ? <BrandLogo /> : null}
+      </View>
       {showSearchButton ? <SearchButton /> : null}
       <View style={styles.right}>
         {rightIcon ? (

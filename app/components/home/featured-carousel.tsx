@@ -38,7 +38,7 @@ const FeaturedCarouselView = forwardRef<FeaturedCarouselHandle, FeaturedCarousel
     // Nobody sees it turn while another screen or the full audio player lies over it, and each
     // turn redraws the slides under a playing video.
     const { AudioStore } = useStores();
-    const covered = !AudioStore.player.collapsed && AudioStore.episode !== undefined;
+    const covered = !AudioStore.player.collapsed && AudioStore.chapters !== undefined;
     const turning = useIsFocused() && !covered;
 
     const previous = useCallback(() => carousel.current?.prev({ animated: true }), []);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ContentRecord } from '../../model';
 import { typography } from '../../theme';
 import { Text } from '../text/text';
-import { localized, sharedElementTag, shown } from './home-rules';
+import { localized, sharedElementTag, shown, shownYear } from './home-rules';
 import { LazyPicture } from './lazy-picture';
 import { Shade } from './shade';
 import { Tag } from './tag';
@@ -24,7 +24,9 @@ export interface HomeItemProps {
 function HomeItemView({ title, index, onOpen }: HomeItemProps) {
   const { language } = useTexts();
   const name = localized(title, 'title', language);
-  const lines = [shown(title.director1), shown(title.director2), shown(title.year)].filter(Boolean);
+  const lines = [shown(title.director1), shown(title.director2), shownYear(title.year)].filter(
+    Boolean,
+  );
   return (
     <Pressable
       style={styles.row}

@@ -76,13 +76,15 @@ export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeL
   const header = useMemo(
     () => (
       <View onLayout={onHeaderLayout}>
-        <KeepWatchingRow onOpen={onOpenTrending} />
+        {/* The featured title owns the first screen; what the viewer left part-way is the first
+            row under it, clear of the header and never pushing it under the tab bar. */}
         <FeaturedCarouselSlot
           ref={carousel}
           titles={featured}
           category={category}
           onOpen={onOpen}
         />
+        <KeepWatchingRow onOpen={onOpenTrending} />
         <MyListRow onOpen={onOpenTrending} />
         <MostViewedRow onOpen={onOpenTrending} />
       </View>

@@ -4,10 +4,14 @@ import {
   carouselSlice,
   categoryViewName,
   positionLabel,
+  shown,
+  shownYear,
   tagChipColor,
   typeLabel,
   teaser,
 } from './home-rules';
+import { appText } from '../../model/app-texts';
+import { seasonEpisodeLabel } from '../../playback/up-next';
 import { categoryOfRecord } from './record-category';
 
 const texts: Record<string, string> = { cat1: 'Movies', cat2: 'Series', cat3: 'Podcasts' };
@@ -28,7 +32,8 @@ describe('featured carousel', () => {
     [0, 3, 'EN', '1 of 3'],
     [2, 3, 'en', '3 of 3'],
     [0, 8, 'ES', '1 de 8'],
-    [0, 8, 'fr', '1 de 8'],
+    [0, 8, 'es-MX', '1 de 8'],
+    [0, 8, 'fr', '1 of 8'],
   ])('slide %i of %i in %s reads %s', (index, count, language, label) => {
     expect(positionLabel(index, count, language)).toBe(label);
   });
@@ -107,3 +112,39 @@ describe('slide teaser', () => {
     expect(teaser(description)).toBe(text);
   });
 });
+
+describe('numbers and years as the screens show them', () => {
+  test.each([
+    [2023, '2023', '2023'],
+    ['2023', '2023', '2023'],
+    [1e308, '', ''],
+    [-1e-9, '', ''],
+    [1869, '1869', ''],
+    [2101, '2101', ''],
+    [2020.5, '2020.5', ''],
+    ['MMXX', 'MMXX', ''],
+    [Infinity, '', ''],
+    [null, '', ''],
+  ])('%p: as a field "%s", as a year "%s"', (value, field, year) => {
+    expect(shown(value)).toBe(field);
+    expect(shownYear(value)).toBe(year);
+  });
+
+  it('a carousel byline leaves an absurd year out', () => {
+    expect(carouselByline({ director1: 'Ana Ruiz', year: 1e308 })).toBe('ANA RUIZ');
+  });
+});
+
+// One screen shows the app's texts beside these labels: they follow the same language rule.
+describe.each([['EN'], ['es'], ['ES'], ['es-MX'], ['fr'], [''], [null]])(
+  'language %p',
+  (language) => {
+    it('gives the texts and the labels in one language', () => {
+      const spanish = appText('removal.yes', language) === appText('removal.yes', 'ES');
+      expect(positionLabel(0, 3, language)).toBe(spanish ? '1 de 3' : '1 of 3');
+      expect(seasonEpisodeLabel({ season: 1, episode: 2 }, language)).toBe(
+        spanish ? 'T1:E2' : 'S1:E2',
+      );
+    });
+  },
+);

@@ -10,15 +10,6 @@ export const CAROUSEL_SIZE = 8;
 export type TypeIcon = 'clapperboard' | 'screen' | 'music';
 export type TagColorRole = 'alternative' | 'primary' | 'ternary';
 
-/** Language codes compare without regard to case. */
-export function isSpanish(language: string | null | undefined): boolean {
-  return isSpanishCode(language);
-}
-
-export function isEnglish(language: string | null | undefined): boolean {
-  return (language ?? '').toLowerCase() === 'en';
-}
-
 /** A per-language field of a record (`titleES`), as text; absent or non-text gives "". */
 export function localized(
   record: Record<string, unknown> | undefined,
@@ -29,11 +20,35 @@ export function localized(
   return typeof value === 'string' ? value : '';
 }
 
-/** A record field shown as text; numbers (a year) are shown unchanged. */
+/**
+ * A number as people write it, or nothing: only absurd values (1e308, 1e-9) need the exponent
+ * notation, and no screen shows one.
+ */
+export function plainNumber(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const text = String(value);
+  return /e/i.test(text) ? '' : text;
+}
+
+/** A record field shown as text; numbers are shown as written, absurd ones not at all. */
 export function shown(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number') return plainNumber(value);
   return '';
+}
+
+export const EARLIEST_YEAR = 1870;
+export const LATEST_YEAR = 2100;
+
+/** A year, as a number or as its digits, within the years a title can be from; else nothing. */
+export function shownYear(value: unknown): string {
+  const year =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d{4}\s*$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isInteger(year) && year >= EARLIEST_YEAR && year <= LATEST_YEAR ? String(year) : '';
 }
 
 /** Any value other than the three category names is served like `movies`. */
@@ -50,13 +65,13 @@ export function carouselByline(record: ContentRecord): string {
   let line = shown(record.director1);
   const director2 = shown(record.director2);
   if (director2) line += `, ${director2}`;
-  const year = shown(record.year);
+  const year = shownYear(record.year);
   if (year) line += `, ${year}`;
   return line.toUpperCase();
 }
 
 export function positionLabel(index: number, count: number, language: string | null): string {
-  return `${index + 1} ${isEnglish(language) ? 'of' : 'de'} ${count}`;
+  return `${index + 1} ${isSpanishCode(language) ? 'de' : 'of'} ${count}`;
 }
 
 /** Brenvo's tag chips cycle through three colours by position. */

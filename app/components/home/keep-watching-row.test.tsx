@@ -5,9 +5,7 @@ import { browseApi, installBrowseFakes, renderBrowse } from '../../screens/testi
 import { rootWith } from '../../stores/testing/fake-api';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 installBrowseFakes();
 
@@ -33,7 +31,7 @@ const film: ContentRecord = {
   manifestURL: 'https://m/a.m3u8',
   regions: ['ES'],
 };
-const serie: ContentRecord = {
+const seriesRecord: ContentRecord = {
   titleEN: 'Harbour',
   regions: ['ES'],
   seasons: [
@@ -49,7 +47,7 @@ const serie: ContentRecord = {
 };
 
 function withProgress(entries: ProgressEntry[]) {
-  const api = browseApi({ movies: [film], titles: { m1: film, s1: serie } });
+  const api = browseApi({ movies: [film], titles: { m1: film, s1: seriesRecord } });
   return { api, root: rootWith(api, { ProgressStore: { entries } }) };
 }
 
@@ -63,7 +61,7 @@ describe('Keep watching', () => {
     renderBrowse(api, { route: 'home' }, root);
     const row = await screen.findByTestId('keep-watching-row');
     expect(within(row).getByText('KEEP WATCHING')).toBeTruthy();
-    const tiles = within(row).getAllByTestId(/^keep-watching-(?!open|remove|progress|row)/);
+    const tiles = within(row).getAllByTestId(/^keep-watching-(?!open|remove|progress|row|heading)/);
     expect(tiles.map((tile) => tile.props.testID)).toEqual([
       'keep-watching-s1',
       'keep-watching-m1',

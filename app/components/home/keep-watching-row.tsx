@@ -1,5 +1,7 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { progressShare, type ContentCategory, type ProgressEntry } from '../../model';
@@ -28,12 +30,14 @@ function nameOf(entry: ProgressEntry, language: string | null): string {
 function KeepWatchingRowView({ onOpen }: KeepWatchingRowProps) {
   const progress = useStartedStore('ProgressStore');
   const { language } = useTexts();
+  // Home shown again: what another device played since may be there.
+  useFocusEffect(useCallback(() => progress.refresh(), [progress]));
   const entries = progress.keepWatching;
   if (entries.length === 0) return null;
   const removeLabel = appText('resume.remove', language);
   return (
     <View style={styles.block} testID="keep-watching-row">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" testID="keep-watching-heading">
         {appText('resume.keepWatching', language).toUpperCase()}
       </Text>
       <ScrollView

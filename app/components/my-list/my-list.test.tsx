@@ -105,7 +105,7 @@ describe('My List control on the detail screen', () => {
     renderBrowse(api, { route: 'detail', params: { id: 'm1', type: 'movies' } }, root);
     await screen.findByTestId('my-list-button');
     // After the start step, which takes the device's language: as chosen in the side menu.
-    await waitFor(() => expect(root.SessionStore.languages.length).toBeGreaterThan(0));
+    await waitFor(() => expect(root.TextStore.texts.length).toBeGreaterThan(0));
     act(() => root.SessionStore.setLanguage(language));
     const button = () => screen.getByTestId('my-list-button');
     expect(button()).toHaveTextContent(addText);

@@ -16,6 +16,8 @@ import { SkipZone } from './skip-zone';
 export interface PlayerTimes {
   elapsed: string;
   remaining: string;
+  /** The stream's length, for the seek bar's spoken value. */
+  total: string;
   progress: number;
 }
 
@@ -37,13 +39,21 @@ const SeekBar = observer(function SeekBar(props: {
   onSlidingStart(value: number): void;
   onSlidingComplete(value: number): void;
 }) {
+  const times = props.times();
+  const value = props.held ?? times.progress;
+  // The keys of a slider (arrows, Home, End) are the player's own shortcuts, taken page-wide.
   return (
     <Slider
       style={styles.bar}
       minimumValue={0}
       maximumValue={100}
       step={0}
-      value={props.held ?? props.times().progress}
+      value={value}
+      focusable
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value)}
+      aria-valuetext={`${times.elapsed} / ${times.total}`}
       minimumTrackTintColor={palette.purple}
       maximumTrackTintColor="rgba(255,255,255,0.4)"
       thumbTintColor={palette.purple}
@@ -101,6 +111,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         style={[StyleSheet.absoluteFill, props.dimmed && styles.dim]}
         onPress={props.onBackdrop}
         accessible={false}
+        tabIndex={-1}
         testID="player-backdrop"
       />
       <View

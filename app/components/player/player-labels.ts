@@ -14,6 +14,7 @@ const KEYS: readonly PlayerLabelKey[] = [
   'seek',
   'pictureInPicture',
   'subtitles',
+  'subtitlesUnavailable',
 ];
 
 export function playerLabels(language: string | null | undefined): PlayerLabels {

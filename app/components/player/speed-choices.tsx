@@ -1,10 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { VideoRate } from '../../stores/progress-store';
+import type { VideoRate } from '../../stores/preferences-store';
 import { appText } from '../../model/app-texts';
+import { MENU_ITEM_RADIO } from '../subtitles/subtitle-menu';
 import { Text } from '../text/text';
 
-/** The speeds the player offers, as chips under a heading; the chosen one is filled. */
+/**
+ * The speeds the player offers, as chips under a heading; the chosen one is filled. A group of
+ * the player's menu.
+ */
 export function SpeedChoices({
   rates,
   selected,
@@ -18,8 +22,10 @@ export function SpeedChoices({
 }) {
   const heading = appText('resume.speed', language);
   return (
-    <View style={styles.block} accessibilityRole="radiogroup" accessibilityLabel={heading}>
-      <Text style={styles.heading}>{heading.toUpperCase()}</Text>
+    <View style={styles.block} role="group" aria-label={heading}>
+      <Text style={styles.heading} aria-hidden>
+        {heading.toUpperCase()}
+      </Text>
       <View style={styles.chips}>
         {rates.map((rate) => {
           const on = rate === selected;
@@ -27,8 +33,8 @@ export function SpeedChoices({
             <Pressable
               key={rate}
               onPress={() => onSelect(rate)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
+              role={MENU_ITEM_RADIO}
+              aria-checked={on}
               style={[styles.chip, on && styles.chipOn]}
               testID={`video-speed-${rate}`}
             >

@@ -46,6 +46,8 @@ export interface ScreenProps {
    * scrolls under it, so text never runs beneath its buttons.
    */
   headerShadeFrom?: Animated.Value;
+  /** The scrolling content holds no control: the area itself then takes the keyboard focus. */
+  focusableScroll?: boolean;
   testID?: string;
   children?: ReactNode;
 }
@@ -77,6 +79,7 @@ export function Screen(props: ScreenProps) {
     showHeaderRightXBtn,
     onScroll,
     headerShadeFrom,
+    focusableScroll,
     testID,
     children,
   } = props;
@@ -138,6 +141,7 @@ export function Screen(props: ScreenProps) {
       scrollEventThrottle={1}
       onScroll={onScroll}
       keyboardShouldPersistTaps="handled"
+      focusable={focusableScroll}
     >
       {children}
     </Animated.ScrollView>

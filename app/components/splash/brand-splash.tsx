@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,12 +6,11 @@ import { app } from '../../config/app';
 import { SPLASH_BACKGROUND } from '../../config/brand-names';
 import { BrandLogo } from '../icons/logos';
 
-let nativeSplashHidden = false;
-
-/** Hides the platform's splash once, when the app's own has taken its place. */
-function hideNativeSplash() {
-  if (nativeSplashHidden) return;
-  nativeSplashHidden = true;
+/**
+ * Hides the platform's splash, once the app's own has taken its place: the app shell calls it
+ * once, after its first frame, which is this splash.
+ */
+export function hideNativeSplash(): void {
   SplashScreen.hideAsync().catch((error: unknown) => {
     log(`Splash screen not hidden: ${String(error)}`, 'info');
   });
@@ -24,7 +22,6 @@ function hideNativeSplash() {
  * page shows while the stored state and the version record are read.
  */
 export function BrandSplash() {
-  useEffect(hideNativeSplash, []);
   return (
     <View
       style={[styles.fill, { backgroundColor: SPLASH_BACKGROUND[app.name] }]}

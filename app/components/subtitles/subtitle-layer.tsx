@@ -27,6 +27,8 @@ export interface SubtitleLayerProps {
   loading?: boolean;
   /** A cast receiver draws its own subtitles. */
   casting?: boolean;
+  /** The track's cues could not be had: the control says so in place of its name. */
+  onUnavailable?: (track: SubtitleTrack) => void;
   io?: SubtitleIo;
   /** The viewer's text size and background; the look subtitles always had when not given. */
   appearance?: SubtitleAppearance;
@@ -56,13 +58,26 @@ function CueLayer({
   currentTime,
   seekMarker,
   controlsVisible,
+  onUnavailable,
   io = subtitleIo,
   appearance = DEFAULT_SUBTITLE_APPEARANCE,
 }: Omit<SubtitleLayerProps, 'loading' | 'casting'> & { track: SubtitleTrack }) {
   const screen = useWindowDimensions();
   // Outside a safe-area provider (a bare test render) there are no insets to keep clear of.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const [model] = useState(() => new CueLayerModel((chosen) => loadTrackCues(chosen, io)));
+  // The model outlives a draw: it tells whichever handler the latest draw gave.
+  const [listeners] = useState(() => new Set<(track: SubtitleTrack) => void>());
+  useEffect(() => {
+    if (!onUnavailable) return undefined;
+    listeners.add(onUnavailable);
+    return () => void listeners.delete(onUnavailable);
+  }, [listeners, onUnavailable]);
+  const [model] = useState(
+    () =>
+      new CueLayerModel((chosen) =>
+        loadTrackCues(chosen, io, () => listeners.forEach((listener) => listener(chosen))),
+      ),
+  );
   useEffect(() => () => model.dispose(), [model]);
 
   // The position goes in before the track, so the first answer is placed at once.

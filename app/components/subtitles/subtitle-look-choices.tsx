@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View, type Role } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   SUBTITLE_BACKGROUNDS,
@@ -11,11 +11,9 @@ import {
 import { appText, type AppTextGroup } from '../../model/app-texts';
 import { Text } from '../text/text';
 import { cueTextStyle } from './cue-style';
+import { MENU_ITEM_RADIO } from './subtitle-menu';
 
 type LookText = AppTextGroup<'subtitleLook'>;
-
-/** One of a set of choices in the player's menu: a role React Native's types leave out. */
-const MENU_ITEM_RADIO = 'menuitemradio' as Role;
 
 function Choices<Value extends LookText>({
   heading,

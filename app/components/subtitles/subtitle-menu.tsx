@@ -1,11 +1,15 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type Role } from 'react-native';
 
 import type { SubtitleTrack } from '../../model';
+import { useMenuKeys } from '../../platform/menu-keys';
 import { ChevronRightIcon, SubtitlesIcon } from '../icons/icons';
 import { Text } from '../text/text';
 
 export const SUBTITLES_OFF = 'OFF';
+
+/** One of a set of choices in a menu: a role of ARIA that React Native's types leave out. */
+export const MENU_ITEM_RADIO = 'menuitemradio' as Role;
 
 /** A track is told apart from the others by its name. */
 export function isSelectedTrack(
@@ -29,6 +33,8 @@ export interface SubtitleControlProps extends TapGate {
   /** The control's name for screen readers, in the viewer's language. */
   label: string;
   selected: SubtitleTrack | null | undefined;
+  /** Said on the badge in place of the chosen track's name when its cues could not be had. */
+  unavailableText?: string;
   menuOpen: boolean;
   onToggleMenu: () => void;
 }
@@ -37,17 +43,19 @@ export interface SubtitleControlProps extends TapGate {
 export function SubtitleControl({
   label,
   selected,
+  unavailableText,
   menuOpen,
   onToggleMenu,
   ...gate
 }: SubtitleControlProps) {
-  const badge = !menuOpen && selected ? selected.name.toUpperCase() : null;
+  const badge = !menuOpen && selected ? (unavailableText ?? selected.name.toUpperCase()) : null;
   return (
     <Pressable
       onPress={gated(gate, onToggleMenu)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ expanded: menuOpen }}
+      aria-haspopup="menu"
+      aria-expanded={menuOpen}
       hitSlop={8}
       style={styles.control}
       testID="subtitle-control"
@@ -72,8 +80,10 @@ export interface SubtitleMenuProps extends TapGate {
   /** The chosen track, or null for "OFF"; the menu closes itself afterwards. */
   onSelect: (track: SubtitleTrack | null) => void;
   onClose: () => void;
-  /** Further choices of the player's menu, under the tracks. */
+  /** Further choices of the player's menu, under the tracks, each a group of menu entries. */
   extra?: ReactNode;
+  /** The menu's name for screen readers. */
+  label?: string;
 }
 
 /** "OFF" and then every track by name in capitals; the chevron marks the current choice. */
@@ -83,8 +93,11 @@ export function SubtitleMenu({
   onSelect,
   onClose,
   extra,
+  label,
   ...gate
 }: SubtitleMenuProps) {
+  const menu = useRef<View>(null);
+  useMenuKeys(menu, true, onClose);
   const entries: { key: string; label: string; track: SubtitleTrack | null }[] = [
     { key: 'off', label: SUBTITLES_OFF, track: null },
     ...(tracks ?? []).map((track, position) => ({
@@ -94,7 +107,7 @@ export function SubtitleMenu({
     })),
   ];
   return (
-    <View style={styles.menu} accessibilityRole="menu" testID="subtitle-menu">
+    <View ref={menu} style={styles.menu} role="menu" aria-label={label} testID="subtitle-menu">
       {entries.map(({ key, label, track }) => {
         const current = isSelectedTrack(track, selected);
         return (
@@ -104,8 +117,8 @@ export function SubtitleMenu({
               onSelect(track);
               onClose();
             })}
-            accessibilityRole="menuitem"
-            accessibilityState={{ selected: current }}
+            role={MENU_ITEM_RADIO}
+            aria-checked={current}
             style={styles.entry}
             testID={`subtitle-option-${track ? track.id : 'off'}`}
           >

@@ -15,13 +15,9 @@ import { SubtitleLookChoices } from './subtitle-look-choices';
 import { SubtitleControl, SubtitleMenu } from './subtitle-menu';
 import { useSubtitleTracks } from './use-subtitle-tracks';
 
-jest.mock('../../platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.vandor',
-    versionName: () => '1.0.0',
-    locale: () => null,
-  },
-}));
+jest.mock('../../platform/device-info', () =>
+  jest.requireActual('../../platform/testing/device-for').deviceFor('vandor', null),
+);
 
 // A phone on its side: a 16:9 picture fills the height, with bars left and right.
 const mockWindow = { width: 844, height: 390, scale: 2, fontScale: 1 };
@@ -71,7 +67,7 @@ describe('subtitle control and menu', () => {
     render(<Controls />);
     expect(screen.getByTestId('subtitle-icon', ICONS)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('subtitle-control'));
-    expect(screen.getAllByRole('menuitem').map((entry) => entry.props.testID)).toEqual([
+    expect(screen.getAllByRole('menuitemradio').map((entry) => entry.props.testID)).toEqual([
       'subtitle-option-off',
       'subtitle-option-0',
       'subtitle-option-1',
@@ -217,7 +213,7 @@ describe('track discovery hook', () => {
   it('offers "OFF" alone when the master playlist fails', async () => {
     render(<Tracks address={`${MEDIA}/missing_manifest_g.m3u8`} io={fakeIo({})} />);
     await settle();
-    expect(screen.getAllByRole('menuitem')).toHaveLength(1);
+    expect(screen.getAllByRole('menuitemradio')).toHaveLength(1);
   });
 });
 

@@ -4,13 +4,9 @@ import { StyleSheet, type TextInput } from 'react-native';
 
 import { fieldFontSize, FloatingTextField } from './floating-text-field';
 
-jest.mock('../../platform/device-info', () => ({
-  deviceInfo: {
-    bundleId: () => 'com.orvane.vandor',
-    versionName: () => '1.0.0',
-    locale: () => null,
-  },
-}));
+jest.mock('../../platform/device-info', () =>
+  jest.requireActual('../../platform/testing/device-for').deviceFor('vandor', null),
+);
 
 const input = () => screen.getByTestId('f-input');
 

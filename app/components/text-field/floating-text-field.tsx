@@ -106,7 +106,7 @@ export const FloatingTextField = forwardRef<TextInput, FloatingTextFieldProps>(
             secureTextEntry={masked}
             onEndEditing={onFinish}
             {...input}
-            style={[styles.input, { fontSize }, inputStyle]}
+            style={[styles.input, password ? null : styles.wide, { fontSize }, inputStyle]}
             testID={testID && `${testID}-input`}
           />
           {password ? (
@@ -154,6 +154,8 @@ const styles = StyleSheet.create({
     color: 'black',
     paddingVertical: 12,
   },
+  // Without the reveal button the whole row is the field's: a long e-mail address shows whole.
+  wide: { width: '100%', paddingHorizontal: 10 },
   reveal: { width: '15%', alignItems: 'center', justifyContent: 'center' },
   revealImage: { width: 30, height: 30 },
   error: { color: ERROR_COLOR, fontSize: 15, marginTop: 4, textAlign: 'center' },

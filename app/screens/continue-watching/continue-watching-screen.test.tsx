@@ -23,9 +23,7 @@ import { PHONE_METRICS } from '../testing/phone-metrics';
 import { ContinueWatchingScreen } from './continue-watching-screen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 jest.mock('../../platform/orientation', () => ({
   orientation: {
     lockLandscape: jest.fn(async () => {}),
@@ -103,7 +101,7 @@ async function handOver(
   root.SessionStore.setLanguage(language);
   await root.LanguageStore.start();
   await root.MovieStore.getMoviesList('ES');
-  await root.SerieStore.getSeriesList('ES');
+  await root.SeriesStore.getSeriesList('ES');
   // The stores start on real timers; the screens' timers are driven by the test.
   jest.useFakeTimers();
   const navigation = createNavigationContainerRef<HomeStackParamList>();
@@ -146,7 +144,7 @@ const routesOf = (navigation: Navigation) =>
 const harbourDetail: DetailParams = { id: 'harbour', type: 'series' };
 const afterHarbour = (episode: number, season: number): UpNextParams => ({
   contentType: 'series',
-  serieId: 'harbour',
+  seriesId: 'harbour',
   episodeId: `harbour.${season + 1}.${episode}`,
   season,
   parentParams: harbourDetail,
@@ -280,7 +278,7 @@ it('goes back to the watched title at once, without playing, when there is nothi
     ferryDetail,
     {
       contentType: 'series',
-      serieId: 'ferry',
+      seriesId: 'ferry',
       episodeId: 'ferry.1.2',
       season: 0,
       parentParams: ferryDetail,

@@ -51,19 +51,19 @@ type UpNextRoute = RouteProp<HomeStackParamList, 'continueWatching'>;
 /** A new title just watched (never in practice) starts the screen over with a new choice. */
 function ContinueWatchingView() {
   const params = useRoute<UpNextRoute>().params ?? {};
-  const { contentType, serieId, episodeId, season } = params;
-  return <UpNext key={JSON.stringify([contentType, serieId, episodeId, season])} {...params} />;
+  const { contentType, seriesId, episodeId, season } = params;
+  return <UpNext key={JSON.stringify([contentType, seriesId, episodeId, season])} {...params} />;
 }
 
 function chooseFor(root: RootStore, params: UpNextRoute['params']): UpNextChoice | undefined {
-  const { contentType, serieId, episodeId, season } = params;
+  const { contentType, seriesId, episodeId, season } = params;
   const movies = readsMovieStore(contentType);
   return chooseNextTitle(
     {
       brand: app.name,
-      params: { contentType, serieId, episodeId, season },
-      list: movies ? root.MovieStore.movies : root.SerieStore.series,
-      current: movies ? root.MovieStore.movie : root.SerieStore.serie,
+      params: { contentType, seriesId, episodeId, season },
+      list: movies ? root.MovieStore.movies : root.SeriesStore.series,
+      current: movies ? root.MovieStore.movie : root.SeriesStore.currentSeries,
     },
     upNextRandom,
   );
@@ -74,7 +74,7 @@ const UpNext = observer(function UpNext(params: UpNextRoute['params']) {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const root = useStores();
   useStartedStore('MovieStore');
-  useStartedStore('SerieStore');
+  useStartedStore('SeriesStore');
   const { language, translate } = useTexts();
   const insets = useSafeAreaInsets();
   // Chosen once from the titles loaded now: later store changes do not change the proposal.
@@ -169,6 +169,9 @@ const UpNext = observer(function UpNext(params: UpNextRoute['params']) {
             source={{ uri: picture }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
+            // The title is written beside it.
+            accessibilityLabel=""
+            aria-hidden
             testID="up-next-picture"
           />
         ) : null}

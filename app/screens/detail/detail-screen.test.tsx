@@ -6,9 +6,7 @@ import { captureConsole } from '../../stores/testing/fake-api';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 // Animations driven from JavaScript, so that the drawn opacity can be read.
 jest.mock('../../components/fade/use-fade', () => ({
@@ -43,7 +41,7 @@ const episodes = (season: number, count: number): EpisodeRecord[] =>
     manifestURL: `https://media.test/Media/s${season}e${i + 1}.m3u8`,
   }));
 
-const serie: ContentRecord = {
+const seriesRecord: ContentRecord = {
   contentType: 'Serie',
   contentId: 'se-1',
   regions: ['ES'],
@@ -73,7 +71,7 @@ const audio: ContentRecord = {
   ],
 };
 
-const catalogue = { titles: { m1: movie, s1: serie, a1: audio } };
+const catalogue = { titles: { m1: movie, s1: seriesRecord, a1: audio } };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -170,8 +168,12 @@ describe('play button', () => {
     expect(screen.queryByTestId('player-screen')).toBeNull();
   });
 
+  // Playback that starts by itself (up next) checks the region again at play.
+  const autoPlay = (api: ReturnType<typeof browseApi>) =>
+    renderBrowse(api, { route: 'detail', params: { id: 'm1', type: 'movies', autoPlay: true } });
+
   it('opens the region notice where the region list lacks the viewer region', async () => {
-    await pressPlay(browseApi({ ...catalogue, region: 'DE', servedRegions: ['NL', 'ES'] }));
+    autoPlay(browseApi({ ...catalogue, region: 'DE', servedRegions: ['NL', 'ES'] }));
     expect(await screen.findByTestId('unavailable-screen')).toBeOnTheScreen();
   });
 
@@ -181,9 +183,28 @@ describe('play button', () => {
     ['without a region list', undefined],
   ])('opens the region notice, never the player, for a title %s', async (_, regions) => {
     const elsewhere: ContentRecord = { ...movie, regions };
-    await pressPlay(browseApi({ titles: { m1: elsewhere } }));
+    autoPlay(browseApi({ titles: { m1: elsewhere } }));
     expect(await screen.findByTestId('unavailable-screen')).toBeTruthy();
     expect(screen.queryByTestId('player-screen')).toBeNull();
+  });
+
+  test.each([
+    ['offered elsewhere only', { titles: { m1: { ...movie, regions: ['NL', 'DE'] } } }],
+    ['in a region not served', { ...catalogue, region: 'DE', servedRegions: ['NL', 'ES'] }],
+  ])('a title %s shows the region notice on the page, in place of Play', async (_, data) => {
+    renderBrowse(browseApi(data), { route: 'detail', params: { id: 'm1', type: 'movies' } });
+    expect(await screen.findByTestId('detail-unavailable')).toBeOnTheScreen();
+    expect(screen.queryByTestId('play-button')).toBeNull();
+    expect(screen.queryByTestId('resume-button')).toBeNull();
+  });
+
+  it('keeps Play for a title offered in the region, and when the region list cannot be read', async () => {
+    captureConsole();
+    renderBrowse(browseApi(catalogue), { route: 'detail', params: { id: 'm1', type: 'movies' } });
+    await screen.findByTestId('play-button');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('play-button')).toBeOnTheScreen();
+    expect(screen.queryByTestId('detail-unavailable')).toBeNull();
   });
 
   it('shows the Error alert when the region check fails, and leaves on OK', async () => {
@@ -258,5 +279,56 @@ describe('a title that does not come', () => {
     );
     expect(screen.queryByTestId('detail-title')).toBeNull();
     expect(getMovie).not.toHaveBeenCalled();
+  });
+});
+
+describe('catalogue values out of all reason', () => {
+  test.each([
+    ['1e308', 1e308, ''],
+    ['a year before films', 1869, ''],
+    ['a year past the range', 2101, ''],
+    ['a year as digits', '1999', '1999'],
+    ['a year within the range', 2023, '2023'],
+  ])('a year of %s shows as "%s", never in exponent notation', async (_what, year, line) => {
+    const odd = { ...movie, imageMHigh: undefined, year, minutes: 1e21, director1: 'Ana Ruiz' };
+    renderBrowse(browseApi({ titles: { m1: odd } }), {
+      route: 'detail',
+      params: { id: 'm1', type: 'movies' },
+    });
+    await screen.findByTestId('detail-title');
+    const texts = screen.getByTestId('detail-texts');
+    expect(texts).not.toHaveTextContent(/e\+|E\+/);
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(texts).not.toHaveTextContent(String(year).toUpperCase());
+    expect(screen.getByTestId('detail-technical')).not.toHaveTextContent(/e\+/i);
+  });
+
+  it('a description of a megabyte shows a few lines and "More", which opens all of it', async () => {
+    const description = `Start of the story. ${'word '.repeat(200_000)}End of the story.`;
+    const long = { ...movie, imageMHigh: undefined, descriptionEN: description };
+    renderBrowse(browseApi({ titles: { m1: long } }), {
+      route: 'detail',
+      params: { id: 'm1', type: 'movies' },
+    });
+    await screen.findByTestId('detail-title');
+    const shownText = screen.getByTestId('detail-description');
+    expect(shownText.props.numberOfLines).toBe(4);
+    expect(shownText).toHaveTextContent(/^Start of the story\./);
+    expect(String(shownText.props.children).length).toBeLessThan(1000);
+
+    fireEvent.press(screen.getByTestId('detail-description-more'));
+    expect(screen.getByTestId('detail-description').props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('detail-description')).toHaveTextContent(/End of the story\.$/);
+    expect(screen.queryByTestId('detail-description-more')).toBeNull();
+  });
+
+  it('a short description shows whole, with no "More"', async () => {
+    renderBrowse(browseApi({ titles: { m1: { ...movie, descriptionEN: 'Short.' } } }), {
+      route: 'detail',
+      params: { id: 'm1', type: 'movies' },
+    });
+    await screen.findByTestId('detail-title');
+    expect(screen.getByTestId('detail-description')).toHaveTextContent('Short.');
+    expect(screen.queryByTestId('detail-description-more')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { seasonsBlockList } from '../../components/detail/detail-rules';
 import { DetailSeason } from '../../components/detail/detail-season';
 import { useAppearance } from '../../components/detail/use-appearance';
 import { usePlayActions } from '../../components/detail/use-play-actions';
+import { useRegionOffer } from '../../components/detail/use-region-offer';
 import { useNativeDriver } from '../../components/fade/use-fade';
 import { asCategory, localized } from '../../components/home/home-rules';
 import { Loading } from '../../components/loading/loading';
@@ -29,7 +30,7 @@ import { useStartedStore } from '../../stores/use-started-store';
 function currentTitle(root: RootStore, category: ContentCategory): ContentRecord | undefined {
   const record =
     category === 'series'
-      ? root.SerieStore.serie
+      ? root.SeriesStore.currentSeries
       : category === 'audios'
         ? root.AudioStore.audio
         : root.MovieStore.movie;
@@ -40,8 +41,8 @@ function currentTitle(root: RootStore, category: ContentCategory): ContentRecord
 function storeOf(root: RootStore, category: ContentCategory) {
   if (category === 'series')
     return {
-      load: (id: string) => root.SerieStore.getSerie(id),
-      clear: () => root.SerieStore.clearCurrent(),
+      load: (id: string) => root.SeriesStore.getSeries(id),
+      clear: () => root.SeriesStore.clearCurrent(),
     };
   if (category === 'audios')
     return {
@@ -63,7 +64,7 @@ function DetailScreenView() {
   const id = typeof rawParams?.id === 'string' ? rawParams.id : '';
   const root = useStores();
   useStartedStore('MovieStore');
-  useStartedStore('SerieStore');
+  useStartedStore('SeriesStore');
   useStartedStore('AudioStore');
   const session = useStartedStore('SessionStore');
   useStartedStore('LanguageStore');
@@ -144,6 +145,7 @@ const DetailContent = observer(function DetailContent({
   const scrollY = useRef(new Animated.Value(0)).current;
   const appearance = useAppearance(record?.imageMHigh, record !== undefined);
   const { playTitle, playEpisode, resumeTitle } = usePlayActions();
+  const offer = useRegionOffer(record);
   const progress = useStartedStore('ProgressStore');
   const saved = record ? progress.latestOf(params.type, params.id) : undefined;
   const resume = saved
@@ -191,6 +193,7 @@ const DetailContent = observer(function DetailContent({
         animated
         onScroll={onScroll}
         headerShadeFrom={scrollY}
+        focusableScroll={offer === 'notOffered' && !blockList}
         testID="detail-screen"
       >
         {record ? (
@@ -206,6 +209,7 @@ const DetailContent = observer(function DetailContent({
               onPlay={() => void playTitle(record, params)}
               resume={resume}
               onPlayIntent={params.type === 'audios' ? undefined : preloadPlayer}
+              notOffered={offer === 'notOffered'}
             />
             <AboutAuthors record={record} opacity={appearance.values.about} />
             {blockList ? (
@@ -213,7 +217,7 @@ const DetailContent = observer(function DetailContent({
                 <DetailSeason
                   data={blockList}
                   type={params.type}
-                  serieId={params.id}
+                  seriesId={params.id}
                   detail={record}
                   onPlay={(choice) => void playEpisode(record, params.id, params.type, choice)}
                 />

@@ -9,7 +9,7 @@ import { renderStack } from '../testing/account-stack';
 import { EditAccountScreen } from './edit-account-screen';
 
 jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('brenvo'),
+  jest.requireActual('../../platform/testing/device-for').deviceFor('brenvo'),
 );
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
@@ -34,7 +34,7 @@ function renderScreen(root: RootStore) {
 
 function accountApi(overrides: Parameters<typeof fakeApi>[0] = {}) {
   return fakeApi({
-    getLanguages: async () => TEXTS,
+    getTexts: async () => TEXTS,
     currentEmail: async () => 'me@example.com',
     reauthenticate: async () => {},
     updateEmail: async () => {},
@@ -53,13 +53,13 @@ const press = async (testID: string) =>
   });
 
 async function openWithEmail(api: ReturnType<typeof accountApi>, language = 'EN') {
-  const root = rootWith(api, { SessionStore: { token: 'u1' } });
+  const root = rootWith(api, { SessionStore: { userId: 'u1' } });
   renderScreen(root);
   await waitFor(() =>
     expect(screen.getByTestId('edit-email-input').props.value).toBe('me@example.com'),
   );
   // After the start step, which takes the device's language: as chosen in the side menu.
-  await waitFor(() => expect(root.SessionStore.languages.length).toBeGreaterThan(0));
+  await waitFor(() => expect(root.TextStore.texts.length).toBeGreaterThan(0));
   act(() => root.SessionStore.setLanguage(language));
 }
 

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { ContentRecord } from '../../model';
-import { SESSION_TOKEN } from '../../stores/session-store';
+import { SESSION_USER_ID } from '../../stores/session-store';
 import { RootStoreProvider } from '../../stores/root-store-context';
 import { rootWith } from '../../stores/testing/fake-api';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
@@ -17,9 +17,7 @@ import { PHONE_METRICS } from '../testing/phone-metrics';
 import { HomeScreen } from './home-screen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 const { analytics } = installBrowseFakes();
 
@@ -77,7 +75,7 @@ describe('home screen', () => {
     const root = rootWith(api, {
       LanguageStore: { region: 'ES' },
       MovieStore: { movies: [title('old')] },
-      SerieStore: { series: [] },
+      SeriesStore: { series: [] },
       AudioStore: { audios: [] },
     });
     renderBrowse(api, { route: 'home' }, root);
@@ -102,7 +100,7 @@ describe('home screen', () => {
     ],
     [
       'the texts fail',
-      { getLanguages: () => Promise.reject(new Error('503')) },
+      { getTexts: () => Promise.reject(new Error('503')) },
       "We couldn't load the catalogue. Check your connection and try again.",
     ],
     [
@@ -123,7 +121,7 @@ describe('home screen', () => {
     expect(calls()).toBe(before);
 
     const answered = browseApi({ movies });
-    for (const name of ['getMoviesList', 'getLanguages', 'getClientLocation'] as const) {
+    for (const name of ['getMoviesList', 'getTexts', 'getClientLocation'] as const) {
       api[name].mockImplementation(answered[name].getMockImplementation());
     }
     fireEvent.press(screen.getByTestId('home-dead-end-action'));
@@ -131,7 +129,7 @@ describe('home screen', () => {
   });
 
   it('a signed-in start whose user record was not read: "Try again" reads it again', async () => {
-    await AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+    await AsyncStorage.setItem(SESSION_USER_ID, 'uid-1');
     const userProfile = jest
       .fn()
       .mockRejectedValueOnce(new Error('The user backend refused the request (HTTP 503)'))
@@ -168,7 +166,7 @@ describe('home screen', () => {
     await screen.findByTestId('carousel');
     const turning = () => UNSAFE_getByType(Carousel).props.autoplay;
     expect(turning()).toBe(true);
-    act(() => root.AudioStore.setEpisode([{ contentId: 'e1', titleEN: 'One' }]));
+    act(() => root.AudioStore.setChapters([{ contentId: 'e1', titleEN: 'One' }]));
     expect(turning()).toBe(false);
     act(() => root.AudioStore.player.setCollapsed(true));
     expect(turning()).toBe(true);
@@ -215,7 +213,7 @@ describe('most-viewed row', () => {
     fireEvent.press(within(row).getByTestId('most-viewed-s'));
     // The detail screen draws anew once the read answers: its arrival is the point.
     await screen.findByTestId('detail-screen');
-    expect(api.getSerie).toHaveBeenCalledWith('s');
+    expect(api.getSeries).toHaveBeenCalledWith('s');
   });
 
   it('is left out when no trending title is offered in the region', async () => {

@@ -107,7 +107,7 @@ function useHomeState(category: ContentCategory) {
 
   // Without texts the database itself is failing, which also hides the region: that is the
   // message then, not the location.
-  const textsMissing = sessionSettled && session.languages.length === 0;
+  const textsMissing = sessionSettled && !session.texts.loaded;
   let state: HomeState;
   if (!region) {
     const gaveUp = !retrying && (locationSettled || regionLate);
@@ -146,7 +146,7 @@ function HomeScreenView({ contentType }: HomeScreenProps) {
   const category: ContentCategory = asCategory(contentType ?? route.name);
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   useStartedStore('MovieStore');
-  useStartedStore('SerieStore');
+  useStartedStore('SeriesStore');
   useStartedStore('AudioStore');
   const list = useRef<HomeListHandle>(null);
   const home = useHomeState(category);

@@ -12,7 +12,7 @@ import { renderStack } from '../testing/account-stack';
 import { LoginScreen } from './login-screen';
 
 jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('korvel'),
+  jest.requireActual('../../platform/testing/device-for').deviceFor('korvel'),
 );
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
@@ -51,8 +51,8 @@ const viewNames = () => analytics.logScreenView.mock.calls.map(([p]) => p.screen
 
 function accountApi(overrides: Parameters<typeof fakeApi>[0] = {}) {
   return fakeApi({
-    getLanguages: async () => TEXTS,
-    login: async () => ({ kind: 'email_used' }),
+    getTexts: async () => TEXTS,
+    login: async () => ({ kind: 'wrong-credentials' }),
     ...overrides,
   });
 }

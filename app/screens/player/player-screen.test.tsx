@@ -16,9 +16,7 @@ import { PHONE_METRICS } from '../testing/phone-metrics';
 import { PlayerScreen } from './player-screen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 // The device's video player, the notice and the screen facilities are the edges of this screen.
 const videos: { props: DeviceVideoProps; seek: jest.Mock }[] = [];
@@ -104,7 +102,7 @@ function renderPlayer(lead: string = '10', snapshot: RootStoreSnapshotIn = {}) {
       progress: { category: 'movies' as const, titleId: 'c1-16', names: { EN: 'The Long Walk' } },
     },
   };
-  const api = fakeApi({ getLanguages: async () => [{ id: 'errorMsg', en: 'Not playable' }] });
+  const api = fakeApi({ getTexts: async () => [{ id: 'errorMsg', en: 'Not playable' }] });
   const root = rootWith(api, snapshot);
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
@@ -199,6 +197,19 @@ test('a pause or a resume by the device itself (a call, the system controls) sho
   expect(video().props.paused).toBe(false);
 });
 
+test('a pause by the device after the controls have faded brings them back, and they stay', async () => {
+  renderPlayer();
+  await screen.findByTestId('player-title');
+  startStream();
+  act(() => jest.advanceTimersByTime(7000));
+  report((p) => p.onPlayingChange(false));
+  act(() => jest.advanceTimersByTime(60_000));
+  // Shown, not merely drawn: the first press plays, it is not spent on showing the controls.
+  fireEvent.press(screen.getByTestId('player-play'));
+  expect(video().props.paused).toBe(false);
+  expect(screen.getByTestId('player-pause')).toBeTruthy();
+});
+
 test('a double tap on the right half skips 10 s, clamped to the end', async () => {
   renderPlayer('0');
   await screen.findByTestId('player-title');
@@ -222,8 +233,8 @@ test('a first error shows the notice and loads anew after 1 s; a second one leav
   expect(toasts).toEqual(['Not playable']);
   expect(console.lines()).toEqual(
     expect.arrayContaining([
-      ['error', '❌ url https://media.test/Media/long walk_manifest_g.m3u8'],
-      ['error', '❌ {"type":"mediaError","details":"fragParsingError"}'],
+      ['error', 'url https://media.test/Media/long walk_manifest_g.m3u8'],
+      ['error', '{"type":"mediaError","details":"fragParsingError"}'],
     ]),
   );
   expect(screen.queryByTestId('player-video')).toBeNull();
@@ -391,6 +402,33 @@ test('subtitles: the chosen track is drawn 5 s late, over a skip back too, and O
   expect(screen.getByTestId('subtitle-icon', ICONS)).toBeOnTheScreen();
 });
 
+test.each([
+  ['EN', 'Subtitles unavailable'],
+  ['es', 'Subtítulos no disponibles'],
+])(
+  'a subtitle file over the size cap: the control says so (%s) and the video plays on',
+  async (language, text) => {
+    const file = 'https://media.test/Media/subtitles/walk_en.vtt';
+    const kept = hosted[file];
+    hosted[file] = `WEBVTT\n\n00:01.000 --> 00:04.000\n${'x'.repeat(5 * 1024 * 1024)}`;
+    try {
+      const root = renderPlayer('0');
+      await screen.findByTestId('player-title');
+      act(() => root.SessionStore.setLanguage(language));
+      startStream();
+      fireEvent.press(screen.getByTestId('subtitle-control'));
+      fireEvent.press(await screen.findByTestId('subtitle-option-0'));
+      expect(screen.getByTestId('subtitle-badge')).toHaveTextContent('ENGLISH');
+      expect(await screen.findByText(text)).toBeTruthy();
+      report((p) => p.onProgress(6.2));
+      expect(screen.queryByTestId('subtitle-text')).toBeNull();
+      expect(video().props.paused).toBe(false);
+    } finally {
+      hosted[file] = kept;
+    }
+  },
+);
+
 describe('saved positions, speed and the subtitle choice', () => {
   const saved = (position: number) => ({
     ProgressStore: {
@@ -442,14 +480,14 @@ describe('saved positions, speed and the subtitle choice', () => {
     fireEvent.press(screen.getByTestId('subtitle-control'));
     fireEvent.press(await screen.findByTestId('video-speed-1.5'));
     expect(video().props.rate).toBe(1.5);
-    expect(root.ProgressStore.videoRate).toBe(1.5);
+    expect(root.PreferencesStore.videoRate).toBe(1.5);
   });
 
   test.each([
     ['en', 'ENGLISH'],
     ['off', null],
   ])('a remembered choice of %s is applied to the next title', async (choice, badge) => {
-    renderPlayer('0', { ProgressStore: { subtitles: { '': choice } } });
+    renderPlayer('0', { PreferencesStore: { subtitles: { '': choice } } });
     await screen.findByTestId('player-title');
     startStream();
     // Discovery needs its playlists before any track exists.

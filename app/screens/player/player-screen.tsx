@@ -6,67 +6,35 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { CastButtons } from '../../components/cast/cast-buttons';
-import { useCastSession } from '../../components/cast/use-cast-session';
 import { useTexts } from '../../components/home/use-texts';
 import { PlayerControls } from '../../components/player/player-controls';
 import { playerLabels } from '../../components/player/player-labels';
 import { SpeedChoices } from '../../components/player/speed-choices';
-import { SubtitleLayer } from '../../components/subtitles/subtitle-layer';
 import { SubtitleLookChoices } from '../../components/subtitles/subtitle-look-choices';
-import { SubtitleControl, SubtitleMenu } from '../../components/subtitles/subtitle-menu';
-import { useSubtitleTracks } from '../../components/subtitles/use-subtitle-tracks';
-import type { SubtitleTrack } from '../../model';
-import { appText } from '../../model/app-texts';
+import { SubtitleMenu } from '../../components/subtitles/subtitle-menu';
 import type { HomeStackParamList } from '../../navigation/routes';
-import { deviceAddress, initialPlaybackState, isHandOverDue } from '../../playback/playback-state';
+import { deviceAddress } from '../../playback/playback-state';
 import { timeline } from '../../playback/time-format';
 import type { RemotePlaybackTarget } from '../../platform/cast.types';
 import { useKeepAwakeWhile } from '../../platform/keep-awake';
 import { toggleFullscreen, usePlayerKeys } from '../../platform/player-keys';
 import { showToast } from '../../platform/toast';
 import { DeviceVideo, pictureInPictureSupported } from '../../platform/video-view';
-import { SUBTITLES_OFF, VIDEO_PLAYBACK_RATES } from '../../stores/progress-store';
-import { useStores } from '../../stores/root-store-context';
+import { VIDEO_PLAYBACK_RATES } from '../../stores/preferences-store';
 import { useStartedStore } from '../../stores/use-started-store';
 import { useControlsVisibility } from './use-controls-visibility';
-import { useMilestoneReports, type MilestoneReportsInput } from './use-milestone-reports';
 import { usePlaybackSession } from './use-playback-session';
+import { MilestoneReports, PositionedSubtitleLayer, SubtitleToggle } from './player-parts';
+import { usePlayerCast } from './use-player-cast';
 import { usePlayerChrome } from './use-player-chrome';
 import { usePlayerTransport } from './use-player-transport';
 import { useSavedPosition } from './use-saved-position';
 import { useSkipZones } from './use-skip-zones';
-
-/** The track of the language the viewer chose last, when this stream has it; "off" is none. */
-function rememberedTrack(
-  tracks: readonly SubtitleTrack[] | null | undefined,
-  choice: string | undefined,
-): SubtitleTrack | null {
-  if (!tracks || choice === undefined || choice === SUBTITLES_OFF) return null;
-  const wanted = choice.toLowerCase();
-  return tracks.find((track) => track.language.toLowerCase() === wanted) ?? null;
-}
-// The parts that follow the position: each progress report draws these, not the screen.
-
-const MilestoneReports = observer(function MilestoneReports(
-  props: Omit<MilestoneReportsInput, 'currentTime'> & { position: () => number | undefined },
-) {
-  const { position, ...rest } = props;
-  useMilestoneReports({ ...rest, currentTime: position() });
-  return null;
-});
-
-const PositionedSubtitleLayer = observer(function PositionedSubtitleLayer(
-  props: Omit<ComponentProps<typeof SubtitleLayer>, 'currentTime'> & {
-    position: () => number | undefined;
-  },
-) {
-  const { position, ...rest } = props;
-  return <SubtitleLayer {...rest} currentTime={position()} />;
-});
+import { useSubtitleChoice } from './use-subtitle-choice';
 
 function PlayerScreenView() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
@@ -81,15 +49,12 @@ function PlayerScreenView() {
   const labels = playerLabels(language);
 
   const [subtitleMenuOpen, setSubtitleMenuOpen] = useState(false);
-  // Undefined until the viewer chooses here: their last choice elsewhere stands till then.
-  const [pickedTrack, setPickedTrack] = useState<SubtitleTrack | null | undefined>(undefined);
-  // Discovery reads the first address as the opener gave it.
-  const subtitleTracks = useSubtitleTracks(urls?.[0]);
+  // The file whose cues could not be had: the video plays on, the control says so.
+  const [unavailableFile, setUnavailableFile] = useState<string | null>(null);
   const [muted, setMuted] = useState(false);
   const [remotePlayback, setRemotePlayback] = useState<RemotePlaybackTarget | null>(null);
 
   const chrome = usePlayerChrome();
-  const controls = useControlsVisibility();
   const session = usePlaybackSession({
     urls,
     lead,
@@ -104,33 +69,21 @@ function PlayerScreenView() {
   });
   const { playback, position, dispatch, latest, video, attempt, videoPresent, events, progress } =
     session;
+  const controls = useControlsVisibility(playback.paused && !playback.isLoading);
   const saved = useSavedPosition(content?.progress, latest);
-  const viewer = useStartedStore('ProgressStore');
-  const { PreferencesStore: preferences } = useStores();
+  const viewer = useStartedStore('PreferencesStore');
+  const subtitles = useSubtitleChoice(urls?.[0], viewer);
+  const { tracks: subtitleTracks, track: subtitleTrack } = subtitles;
 
-  const subtitleTrack =
-    pickedTrack !== undefined
-      ? pickedTrack
-      : rememberedTrack(subtitleTracks, viewer.subtitleChoice);
-
-  const cast = useCastSession({
+  const cast = usePlayerCast({
     urls,
     title: content?.title ?? '',
-    currentTime: () => latest().currentTime,
+    lead,
+    language,
+    session,
+    controls,
     tracks: () => subtitleTracks,
     selectedTrack: () => subtitleTrack,
-    isHandOverDue: (position) =>
-      isHandOverDue(
-        { ...initialPlaybackState, currentTime: position, duration: latest().duration },
-        lead,
-      ),
-    setCurrentTime: (position) => dispatch({ type: 'receiverProgress', currentTime: position }),
-    setPaused: (paused) => dispatch({ type: paused ? 'pause' : 'play' }),
-    setCastPaused: (paused) => dispatch({ type: 'castPaused', paused }),
-    seekDevice: (seconds) => video.current?.seek(seconds),
-    showControls: controls.show,
-    handOver: session.handOver,
-    onCastFailed: () => showToast('danger', appText('cast.failed', language)),
   });
   const casting = cast.casting;
 
@@ -147,8 +100,15 @@ function PlayerScreenView() {
         controls.reveal();
         transport.skip(zone);
       },
+      seekToEdge: (edge) => {
+        controls.reveal();
+        transport.seekToEdge(edge);
+      },
       toggleFullscreen: () => void toggleFullscreen(),
       toggleMute: () => setMuted((value) => !value),
+      // An open menu closes first; the next Escape leaves.
+      leave: () => (subtitleMenuOpen ? setSubtitleMenuOpen(false) : close()),
+      wake: controls.wake,
       activity: () => {
         if (controls.isShown()) controls.refresh();
       },
@@ -169,8 +129,7 @@ function PlayerScreenView() {
     controls.toggle();
   };
 
-  const { duration } = playback;
-  const times = () => timeline(position(), duration);
+  const times = () => timeline(position(), playback.duration);
   const forceVisible = playback.isLoading || playback.paused || casting;
   const showPause = casting ? !playback.castPaused : !playback.paused;
   const pip = pictureInPictureSupported();
@@ -199,7 +158,7 @@ function PlayerScreenView() {
             />
             <MilestoneReports
               position={position}
-              duration={duration}
+              duration={playback.duration}
               type={params?.type}
               continueWatchingParams={content?.continueWatchingParams}
             />
@@ -210,7 +169,8 @@ function PlayerScreenView() {
               controlsVisible={forceVisible || controls.shown}
               loading={playback.isLoading}
               casting={casting}
-              appearance={preferences.subtitles}
+              onUnavailable={(track) => setUnavailableFile(track.contentId)}
+              appearance={viewer.subtitleAppearance}
             />
             <PlayerControls
               title={content?.title ?? ''}
@@ -228,16 +188,17 @@ function PlayerScreenView() {
               onSeekStart={transport.onSeekStart}
               onSeekEnd={transport.onSeekEnd}
               subtitleSlot={
-                <SubtitleControl
+                <SubtitleToggle
                   label={labels.subtitles}
                   selected={subtitleTrack}
-                  menuOpen={subtitleMenuOpen}
-                  onToggleMenu={() => {
-                    controls.refresh();
-                    setSubtitleMenuOpen((open) => !open);
-                  }}
-                  controlsShown={controls.shown}
-                  onShowControls={controls.show}
+                  unavailableText={
+                    subtitleTrack && subtitleTrack.contentId === unavailableFile
+                      ? labels.subtitlesUnavailable
+                      : undefined
+                  }
+                  open={subtitleMenuOpen}
+                  setOpen={setSubtitleMenuOpen}
+                  controls={controls}
                 />
               }
               subtitleMenu={
@@ -247,21 +208,21 @@ function PlayerScreenView() {
                     selected={subtitleTrack}
                     onSelect={(track) => {
                       controls.refresh();
-                      setPickedTrack(track);
+                      subtitles.pick(track);
                       viewer.chooseSubtitles(track?.language);
                       cast.session.chooseTrack(track);
                     }}
                     extra={
                       <>
                         <SubtitleLookChoices
-                          appearance={preferences.subtitles}
+                          appearance={viewer.subtitleAppearance}
                           onSize={(size) => {
                             controls.refresh();
-                            preferences.setSubtitleSize(size);
+                            viewer.setSubtitleSize(size);
                           }}
                           onBackground={(background) => {
                             controls.refresh();
-                            preferences.setSubtitleBackground(background);
+                            viewer.setSubtitleBackground(background);
                           }}
                           language={language}
                         />
@@ -277,6 +238,7 @@ function PlayerScreenView() {
                       </>
                     }
                     onClose={() => setSubtitleMenuOpen(false)}
+                    label={labels.subtitles}
                     controlsShown={controls.shown}
                     onShowControls={controls.show}
                   />

@@ -46,3 +46,45 @@ test('each player keeps its own hide timer: a second one does not stop the first
   act(() => jest.advanceTimersByTime(1000));
   expect(second.result.current.shown).toBe(false);
 });
+
+test.each([
+  ['after the controls have faded', CONTROLS_HIDE_MS],
+  ['while they still show', 1000],
+])('a pause brings the controls back and keeps them while paused (%s)', (_when, before) => {
+  const { result, rerender } = renderHook(
+    ({ paused }: { paused: boolean }) => useControlsVisibility(paused),
+    {
+      initialProps: { paused: false },
+    },
+  );
+  act(() => jest.advanceTimersByTime(before));
+  rerender({ paused: true });
+  expect(result.current.shown).toBe(true);
+  act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS * 3));
+  expect(result.current.shown).toBe(true);
+  // A tap on the backdrop does not hide them either.
+  act(() => result.current.toggle());
+  expect(result.current.shown).toBe(true);
+
+  rerender({ paused: false });
+  act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS - 1));
+  expect(result.current.shown).toBe(true);
+  act(() => jest.advanceTimersByTime(1));
+  expect(result.current.shown).toBe(false);
+});
+
+test('a key wakes hidden controls at once: the press it leads to acts instead of only showing', () => {
+  const { result } = renderHook(() => useControlsVisibility());
+  act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS));
+  expect(result.current.shown).toBe(false);
+  let onlyShown = true;
+  act(() => {
+    result.current.wake();
+    // The same key press reaches the control before the next draw.
+    onlyShown = result.current.reveal();
+  });
+  expect(onlyShown).toBe(false);
+  expect(result.current.shown).toBe(true);
+  act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS));
+  expect(result.current.shown).toBe(false);
+});

@@ -9,11 +9,13 @@ const CONTROLS_OUT_MS = 150;
 
 /**
  * Whether the player's controls show, and their fade. Shown controls hide after 7 s without
- * activity; every `refresh` starts that wait again.
+ * activity; every `refresh` starts that wait again. While `held` (playback paused, whoever
+ * paused it) they come back and stay: a still picture never stands without its Play button.
  */
-export function useControlsVisibility() {
+export function useControlsVisibility(held = false) {
   const [shown, setShown] = useState(true);
   const shownNow = useRef(shown);
+  const heldNow = useRef(held);
   useEffect(() => {
     shownNow.current = shown;
   });
@@ -21,8 +23,20 @@ export function useControlsVisibility() {
 
   const refresh = useCallback(() => {
     clearTimeout(hideTimer.current);
+    if (heldNow.current) return;
     hideTimer.current = setTimeout(() => setShown(false), CONTROLS_HIDE_MS);
   }, []);
+  // Shown the moment a hold starts, in the same draw.
+  const [lastHeld, setLastHeld] = useState(held);
+  if (held !== lastHeld) {
+    setLastHeld(held);
+    if (held) setShown(true);
+  }
+  useEffect(() => {
+    heldNow.current = held;
+    // Held or let go, the wait starts again from here.
+    refresh();
+  }, [held, refresh]);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
   const [opacity] = useState(() => new Animated.Value(1));
@@ -36,7 +50,7 @@ export function useControlsVisibility() {
   }, [opacity, refresh, shown]);
 
   const show = useCallback(() => setShown(true), []);
-  const toggle = useCallback(() => setShown((value) => !value), []);
+  const toggle = useCallback(() => setShown((value) => !value || heldNow.current), []);
   /** The flag as of the last draw, for handlers that outlive it. */
   const isShown = useCallback(() => shownNow.current, []);
 
@@ -50,7 +64,18 @@ export function useControlsVisibility() {
     return true;
   }, [refresh]);
 
-  return { shown, opacity, show, toggle, isShown, refresh, reveal };
+  /**
+   * Shows the controls at once, for the key press under way too: a key that reaches a control
+   * acts on it, unlike a tap on hidden controls.
+   */
+  const wake = useCallback(() => {
+    refresh();
+    if (shownNow.current) return;
+    shownNow.current = true;
+    setShown(true);
+  }, [refresh]);
+
+  return { shown, opacity, show, toggle, isShown, refresh, reveal, wake };
 }
 
 export type ControlsVisibility = ReturnType<typeof useControlsVisibility>;

@@ -6,9 +6,7 @@ import { installFakeAnalytics } from '../../stores/testing/fake-analytics';
 import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
 import { useMilestoneReports, type MilestoneReportsInput } from './use-milestone-reports';
 
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 const analytics = installFakeAnalytics();
 
@@ -16,7 +14,7 @@ function play(positions: number[], duration = 100) {
   captureConsole();
   const written = jest.fn(async () => {});
   const root = rootWith(fakeApi({ addViewedData: written }), {
-    SessionStore: { language: 'EN', token: 'user-1' },
+    SessionStore: { language: 'EN', userId: 'user-1' },
     LanguageStore: { region: 'ES' },
     MovieStore: { movie: { contentId: 'm1', titleEN: 'Night Train', director1: 'Ada' } },
   });

@@ -28,10 +28,10 @@ export function useMilestoneReports(input: MilestoneReportsInput): void {
     const context = {
       brand: app.name,
       type: input.type,
-      title: (series ? root.SerieStore.serie : root.MovieStore.movie) ?? {},
-      list: series ? root.SerieStore.series : root.MovieStore.movies,
+      title: (series ? root.SeriesStore.currentSeries : root.MovieStore.movie) ?? {},
+      list: series ? root.SeriesStore.series : root.MovieStore.movies,
       continueWatchingParams: input.continueWatchingParams,
-      uid: session.token,
+      uid: session.userId,
       country: region.region,
     };
     for (const report of reports) {

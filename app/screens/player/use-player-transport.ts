@@ -87,5 +87,17 @@ export function usePlayerTransport(
     [cast, dispatch, latest, refresh, seekTo],
   );
 
-  return { skip, togglePlay, onTogglePlay, onSeekStart, onSeekEnd };
+  /** Home and End on the keyboard. */
+  const seekToEdge = useCallback(
+    (edge: 'start' | 'end') => {
+      refresh();
+      const duration = latest().duration;
+      if (duration === undefined) return;
+      const target = seekTo(edge === 'start' ? 0 : duration);
+      if (!cast.client) dispatch({ type: 'seekTo', target });
+    },
+    [cast, dispatch, latest, refresh, seekTo],
+  );
+
+  return { skip, seekToEdge, togglePlay, onTogglePlay, onSeekStart, onSeekEnd };
 }

@@ -5,14 +5,12 @@ import { Text } from 'react-native';
 import { alerts } from '../../platform/alerts';
 import { showToast } from '../../platform/toast';
 import type { RootStore } from '../../stores/root-store';
-import { SESSION_TOKEN } from '../../stores/session-store';
+import { SESSION_USER_ID } from '../../stores/session-store';
 import { captureConsole, fakeApi, flush, rootWith } from '../../stores/testing/fake-api';
 import { renderStack } from '../testing/account-stack';
 import { RemoveAccount } from './remove-account';
 
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({
   alerts: { showAlert: jest.fn(), confirm: jest.fn() },
@@ -23,7 +21,7 @@ const confirm = alerts.confirm as jest.Mock;
 
 function removalApi(kind: string) {
   return fakeApi({
-    getLanguages: async () => [{ id: 'email', en: 'Email' }],
+    getTexts: async () => [{ id: 'email', en: 'Email' }],
     currentAccount: async () => ({ uid: 'u1', email: 'a@b.c' }),
     userProfile: async () => ({ default_language: 'en' }),
     removeUser: async () => ({ kind }),
@@ -32,7 +30,7 @@ function removalApi(kind: string) {
 }
 
 async function openSignedIn(kind: string): Promise<RootStore> {
-  await AsyncStorage.setItem(SESSION_TOKEN, 'u1');
+  await AsyncStorage.setItem(SESSION_USER_ID, 'u1');
   const root = rootWith(removalApi(kind));
   renderStack(root, { home: Menu, removeAccount: RemoveAccount }, ['home', 'removeAccount']);
   await waitFor(() => expect(root.SessionStore.status).toBe('LOGIN'));
@@ -82,12 +80,12 @@ describe('account removal', () => {
     );
     await pressRemove();
     expect(confirm).toHaveBeenCalledTimes(2);
-    expect(root.SessionStore.token).toBe('u1');
+    expect(root.SessionStore.userId).toBe('u1');
   });
 
   test('OK with a refusal: still signed in, on the screen, with the danger toast', async () => {
     confirm.mockResolvedValue(true);
-    const root = await openSignedIn('unk_err');
+    const root = await openSignedIn('failed');
     await pressRemove();
     await waitFor(() =>
       expect(showToast).toHaveBeenCalledWith(
@@ -96,8 +94,8 @@ describe('account removal', () => {
         3000,
       ),
     );
-    expect(root.SessionStore.token).toBe('u1');
-    await expect(AsyncStorage.getItem(SESSION_TOKEN)).resolves.toBe('u1');
+    expect(root.SessionStore.userId).toBe('u1');
+    await expect(AsyncStorage.getItem(SESSION_USER_ID)).resolves.toBe('u1');
     expect(screen.getByTestId('remove-account-phrase-input').props.value).toBe('DELETE ACCOUNT');
   });
 
@@ -106,8 +104,8 @@ describe('account removal', () => {
     const root = await openSignedIn('ok');
     await pressRemove();
     expect(await screen.findByTestId('menu')).toBeOnTheScreen();
-    expect(root.SessionStore.token).toBeNull();
-    await waitFor(async () => expect(await AsyncStorage.getItem(SESSION_TOKEN)).toBeNull());
+    expect(root.SessionStore.userId).toBeNull();
+    await waitFor(async () => expect(await AsyncStorage.getItem(SESSION_USER_ID)).toBeNull());
     expect(showToast).not.toHaveBeenCalled();
   });
 });

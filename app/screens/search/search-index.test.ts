@@ -67,7 +67,7 @@ describe('search over the loaded lists', () => {
     spy.mockClear();
     for (const query of ['a', 'ac', 'acc'])
       searchTitles(searchIndexOf([movies, series, audios]), query);
-    expect(searchIndexOf([movies, series, audios])).toBe(first);
+    expect(searchIndexOf([movies, series, audios])).toEqual(first);
     expect(spy).toHaveBeenCalledTimes(3); // the three queries only
     spy.mockClear();
     const reloaded = [...movies];

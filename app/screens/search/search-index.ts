@@ -53,36 +53,23 @@ function indexOfList(list: readonly ContentRecord[]): SearchIndex {
   return index;
 }
 
-let lastCombined: { lists: readonly (readonly ContentRecord[])[]; index: SearchIndex } | undefined;
-
 /**
  * The searchable catalogue: movies, then series, then audio titles. Empty while any list is
- * not loaded. Each list is normalised once per load, so a keystroke only compares texts.
+ * not loaded. Each list is normalised once per load, so a keystroke only compares texts; the
+ * caller keeps the combined index for as long as its lists stay the same.
  */
 export function searchIndexOf(
   lists: readonly (readonly ContentRecord[] | undefined | null)[],
 ): SearchIndex {
   if (lists.some((list) => !list)) return EMPTY_INDEX;
-  const present = lists as readonly (readonly ContentRecord[])[];
-  if (
-    lastCombined &&
-    lastCombined.lists.length === present.length &&
-    lastCombined.lists.every((list, i) => list === present[i])
-  ) {
-    return lastCombined.index;
-  }
-  const parts = present.map(indexOfList);
-  const index =
-    parts.length === 1
-      ? parts[0]
-      : {
-          titles: parts.flatMap((part) => part.titles),
-          spanish: parts.flatMap((part) => part.spanish),
-          english: parts.flatMap((part) => part.english),
-          people: parts.flatMap((part) => part.people),
-        };
-  lastCombined = { lists: present, index };
-  return index;
+  const parts = (lists as readonly (readonly ContentRecord[])[]).map(indexOfList);
+  if (parts.length === 1) return parts[0];
+  return {
+    titles: parts.flatMap((part) => part.titles),
+    spanish: parts.flatMap((part) => part.spanish),
+    english: parts.flatMap((part) => part.english),
+    people: parts.flatMap((part) => part.people),
+  };
 }
 
 /**

@@ -4,9 +4,7 @@ import type { ContentRecord } from '../../model';
 import { browseApi, installBrowseFakes, renderBrowse } from '../testing/browse-harness';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../testing/brand-device').deviceFor('vandor'),
-);
+jest.mock('../../platform/device-info');
 
 installBrowseFakes();
 
@@ -114,6 +112,6 @@ describe('search screen', () => {
     fireEvent.changeText(await screen.findByTestId('search-input'), 'heroes');
     fireEvent.press(screen.getByTestId('search-row-s1'));
     expect(await screen.findByTestId('detail-screen')).toBeOnTheScreen();
-    expect(api.getSerie).toHaveBeenCalledWith('s1');
+    expect(api.getSeries).toHaveBeenCalledWith('s1');
   });
 });

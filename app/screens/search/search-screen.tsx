@@ -35,7 +35,7 @@ function SearchScreenView() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const root = useStores();
   const movies = useStartedStore('MovieStore').movies;
-  const series = useStartedStore('SerieStore').series;
+  const series = useStartedStore('SeriesStore').series;
   const audios = useStartedStore('AudioStore').audios;
   const session = useStartedStore('SessionStore');
   const region = useStartedStore('LanguageStore').region;
@@ -66,6 +66,8 @@ function SearchScreenView() {
     [navigation],
   );
   useScreenTitle(appText('search.placeholder', session.language));
+  // One array per set of loaded lists: the index below is built once for it.
+  const lists = useMemo(() => [movies, series, audios], [movies, series, audios]);
   return (
     <Screen
       preset="fixed"
@@ -79,7 +81,7 @@ function SearchScreenView() {
           <Loading visible />
         ) : (
           <SearchArea
-            lists={[movies, series, audios]}
+            lists={lists}
             mostWanted={mostWanted}
             language={session.language}
             onOpen={open}
@@ -106,7 +108,7 @@ function SearchArea({ lists, mostWanted, language, onOpen }: SearchAreaProps) {
   const shownQuery = useDeferredValue(query);
   const input = useRef<TextInput>(null);
   // The same index object until a list is reloaded: lists are normalised once per load.
-  const index = searchIndexOf(lists);
+  const index = useMemo(() => searchIndexOf(lists), [lists]);
   const results = useMemo(
     () => (shownQuery ? searchTitles(index, shownQuery) : []),
     [index, shownQuery],

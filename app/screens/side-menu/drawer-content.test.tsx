@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStore } from '../../stores/root-store';
 import { RootStoreProvider } from '../../stores/root-store-context';
-import { SESSION_TOKEN } from '../../stores/session-store';
+import { analyticsConsent, CONSENT_STORAGE_KEY } from '../../stores/analytics-consent';
+import { SESSION_USER_ID } from '../../stores/session-store';
 import { captureConsole, fakeApi, rootWith } from '../../stores/testing/fake-api';
 import { PHONE_METRICS } from '../testing/phone-metrics';
 import { DrawerContent } from './drawer-content';
@@ -16,6 +17,14 @@ jest.mock('../../platform/device-info', () => ({
     bundleId: () => 'com.orvane.vandor',
     versionName: () => '2.4.1',
     locale: () => 'en-GB',
+  },
+}));
+
+const opened: string[] = [];
+jest.mock('../../platform/link-opener', () => ({
+  linkOpener: {
+    canOpen: async () => true,
+    open: async (url: string) => opened.push(url),
   },
 }));
 
@@ -31,14 +40,14 @@ const TEXTS = [
 
 function storeWith(signedIn: boolean): RootStore {
   const api = fakeApi({
-    getLanguages: async () => TEXTS,
+    getTexts: async () => TEXTS,
     getAvailableLanguages: async () => [{ code: 'en' }, { code: 'es' }],
     getClientLocation: async () => ({ country_code: 'NL' }),
     currentAccount: async () => (signedIn ? { uid: 'uid-1', email: 'a@b.c' } : null),
     userProfile: async () => ({ default_language: 'en' }),
     signOut: async () => {},
   });
-  if (signedIn) void AsyncStorage.setItem(SESSION_TOKEN, 'uid-1');
+  if (signedIn) void AsyncStorage.setItem(SESSION_USER_ID, 'uid-1');
   return rootWith(api);
 }
 
@@ -88,7 +97,7 @@ describe('side menu', () => {
     expect(screen.queryByTestId('menu-login')).toBeNull();
 
     fireEvent.press(screen.getByTestId('menu-logout'));
-    expect(store.SessionStore.token).toBeNull();
+    expect(store.SessionStore.userId).toBeNull();
     expect(navigation.toggleDrawer).toHaveBeenCalled();
     expect(screen.getByTestId('menu-login')).toBeOnTheScreen();
     expect(screen.queryByTestId('menu-remove-account')).toBeNull();
@@ -109,5 +118,37 @@ describe('side menu', () => {
     expect(screen.getByTestId('menu-logout')).toHaveTextContent('CERRAR SESIÓN');
     expect(screen.getByTestId('menu-language')).toHaveTextContent('IDIOMAES');
     await act(async () => {});
+  });
+
+  test('the analytics switch changes the kept answer both ways, in the menu language', async () => {
+    analyticsConsent.choose('declined');
+    const store = storeWith(false);
+    await renderMenu(store);
+    const analytics = screen.getByTestId('menu-analytics');
+    expect(analytics).toHaveTextContent('ANALYTICSOFF');
+    expect(analytics).not.toBeChecked();
+
+    fireEvent.press(analytics);
+    expect(analyticsConsent.answer).toBe('accepted');
+    expect(screen.getByTestId('menu-analytics')).toHaveTextContent('ANALYTICSON');
+    expect(screen.getByRole('switch', { name: 'ANALYTICS' })).toBeChecked();
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(CONSENT_STORAGE_KEY)).toBe('accepted'),
+    );
+
+    act(() => store.SessionStore.setLanguage('es'));
+    expect(screen.getByTestId('menu-analytics')).toHaveTextContent('ANALÍTICASÍ');
+    fireEvent.press(screen.getByTestId('menu-analytics'));
+    expect(analyticsConsent.answer).toBe('declined');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(CONSENT_STORAGE_KEY)).toBe('declined'),
+    );
+  });
+
+  test("the privacy policy entry opens the brand's page", async () => {
+    opened.length = 0;
+    await renderMenu(storeWith(false));
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
+    await waitFor(() => expect(opened).toEqual(['http://127.0.0.1:9100/__help/privacy/vandor']));
   });
 });

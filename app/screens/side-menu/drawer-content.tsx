@@ -5,17 +5,20 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/button/button';
+import { PrivacyPolicyLink } from '../../components/consent/privacy-policy-link';
 import { Screen } from '../../components/screen/screen';
 import { Text } from '../../components/text/text';
 import { app } from '../../config/app';
 import type { BrandName } from '../../config/brand-names';
 import { alerts } from '../../platform/alerts';
+import { appText } from '../../model/app-texts';
 import { deviceInfo } from '../../platform/device-info';
 import { useEscapeKey } from '../../platform/escape-key';
 import { useFocusScope } from '../../platform/focus-scope';
 import { useInert } from '../../platform/inert';
 import { animateNextLayout } from '../../platform/layout-animation';
 import { linkOpener } from '../../platform/link-opener';
+import { analyticsConsent } from '../../stores/analytics-consent';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color, spacing } from '../../theme';
 import { openHelp } from './help-link';
@@ -71,6 +74,8 @@ function Row(props: {
   testID: string;
   dim?: boolean;
   expanded?: boolean;
+  /** Makes the row a switch in that position. */
+  checked?: boolean;
 }) {
   const content = (
     <>
@@ -91,9 +96,12 @@ function Row(props: {
   }
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${props.label} ${props.value ?? ''}`.trim()}
+      accessibilityRole={props.checked === undefined ? 'button' : 'switch'}
+      accessibilityLabel={
+        props.checked === undefined ? `${props.label} ${props.value ?? ''}`.trim() : props.label
+      }
       accessibilityState={props.expanded === undefined ? undefined : { expanded: props.expanded }}
+      aria-checked={props.checked}
       onPress={props.onPress}
       style={[styles.row, props.dim ? styles.dim : null]}
       testID={props.testID}
@@ -127,7 +135,8 @@ export const DrawerContent = observer(function DrawerContent({
   useFocusScope(panel, open);
 
   const t = (key: string) => session.translate(key);
-  const signedIn = !!session.token;
+  const analyticsOn = analyticsConsent.answer === 'accepted';
+  const signedIn = !!session.userId;
   const language = (session.language ?? '').toUpperCase();
   // The screen opens under the menu, which then slides away to show it.
   const go = (screen: 'login' | 'editAccount' | 'removeAccount') => {
@@ -145,6 +154,8 @@ export const DrawerContent = observer(function DrawerContent({
     <View
       ref={panel}
       style={styles.panel}
+      role="navigation"
+      aria-label="Menu"
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!open}
@@ -218,6 +229,22 @@ export const DrawerContent = observer(function DrawerContent({
             </View>
           ) : null}
           <Row
+            label={appText('consent.menuLabel', session.language).toUpperCase()}
+            value={appText(
+              analyticsOn ? 'consent.on' : 'consent.off',
+              session.language,
+            ).toUpperCase()}
+            checked={analyticsOn}
+            onPress={() => analyticsConsent.choose(analyticsOn ? 'declined' : 'accepted')}
+            testID="menu-analytics"
+          />
+          <PrivacyPolicyLink
+            language={session.language}
+            style={styles.privacy}
+            textStyle={styles.privacyText}
+            testID="menu-privacy-policy"
+          />
+          <Row
             label={t('version').toUpperCase()}
             value={deviceInfo.versionName()}
             dim
@@ -253,7 +280,10 @@ const styles = StyleSheet.create({
   },
   rowLabel: { color: palette.white, fontSize: 14, letterSpacing: 2 },
   rowValue: { color: palette.white, fontSize: 14, letterSpacing: 2 },
-  dim: { opacity: 0.5 },
+  // Quieter than the entries, still easy to read on every brand's menu.
+  dim: { opacity: 0.8 },
+  privacy: { height: 50, alignSelf: 'flex-start', paddingHorizontal: spacing[7] },
+  privacyText: { fontSize: 14, letterSpacing: 2, textTransform: 'uppercase' },
   languages: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   languageItem: { height: 45, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { app } from '../../config/app';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { logScreenView } from '../../analytics/events';
 import { log } from '../../analytics/log';
@@ -13,6 +14,7 @@ import {
 } from '../../components/account-form/account-frame';
 import { useStatusResponse } from '../../components/account-form/use-status-response';
 import { Button } from '../../components/button/button';
+import { PrivacyPolicyLink } from '../../components/consent/privacy-policy-link';
 import { Loading } from '../../components/loading/loading';
 import {
   EMAIL_INPUT,
@@ -66,14 +68,14 @@ export const SignUpScreen = observer(function SignUpScreen() {
 
   if (session.status === 'LOADING') {
     return (
-      <AccountScreen colors={SIGN_UP_GRADIENT} testID="sign-up-screen">
+      <AccountScreen colors={SIGN_UP_GRADIENT[app.name]} testID="sign-up-screen">
         <Loading visible />
       </AccountScreen>
     );
   }
 
   return (
-    <AccountScreen colors={SIGN_UP_GRADIENT} testID="sign-up-screen">
+    <AccountScreen colors={SIGN_UP_GRADIENT[app.name]} testID="sign-up-screen">
       <View style={[formStyles.form, { marginTop: 80 }]} testID="sign-up-form">
         <FloatingTextField
           label={t('email')}
@@ -113,6 +115,15 @@ export const SignUpScreen = observer(function SignUpScreen() {
         onPress={confirm}
         testID="sign-up-button"
       />
+      <PrivacyPolicyLink
+        language={session.language}
+        style={styles.privacy}
+        testID="sign-up-privacy-policy"
+      />
     </AccountScreen>
   );
+});
+
+const styles = StyleSheet.create({
+  privacy: { alignSelf: 'center', marginTop: 16 },
 });

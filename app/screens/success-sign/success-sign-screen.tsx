@@ -1,5 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { app } from '../../config/app';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -29,7 +30,7 @@ export const SuccessSignScreen = observer(function SuccessSignScreen() {
   }, [type]);
 
   return (
-    <AccountScreen colors={SIGN_UP_GRADIENT} testID="success-sign-screen">
+    <AccountScreen colors={SIGN_UP_GRADIENT[app.name]} testID="success-sign-screen">
       <View style={styles.body}>
         <BrandBanner title={t('bannerTitle')} logoSize={[85, 19]} />
         <Text style={styles.title} accessibilityRole="header" testID="welcome-title">

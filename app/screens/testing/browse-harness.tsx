@@ -58,14 +58,14 @@ export function browseApi(
 ): FakeApi {
   const byId = (id: string) => catalogue.titles?.[id];
   return fakeApi({
-    getLanguages: async () => TEXTS,
+    getTexts: async () => TEXTS,
     getClientLocation: async () => ({ country_code: catalogue.region ?? 'ES' }),
     getAvailableLanguages: async () => [{ code: 'en' }, { code: 'es' }],
     getMoviesList: async () => ({ movies: catalogue.movies ?? [] }),
     getSeriesList: async () => ({ series: catalogue.series ?? [] }),
     getAudioList: async () => ({ audios: catalogue.audios ?? [] }),
     getMovie: async (id: string) => byId(id),
-    getSerie: async (id: string) => byId(id),
+    getSeries: async (id: string) => byId(id),
     getAudio: async (id: string) => byId(id),
     getTrending: async () => catalogue.trending ?? [],
     getTitle: async (collection: string, id: string) =>

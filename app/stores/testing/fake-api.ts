@@ -1,3 +1,4 @@
+import { logSink, printable } from '../../analytics/log';
 import { Api } from '../../gateway/api';
 import { Environment } from '../environment';
 import { RootStoreModel, type RootStore, type RootStoreSnapshotIn } from '../root-store';
@@ -31,16 +32,22 @@ export function rootWith(api: FakeApi, snapshot: RootStoreSnapshotIn = {}): Root
   return RootStoreModel.create(snapshot, new Environment(api as unknown as Api));
 }
 
-/** Console lines written during a test, as [level, text]; the console itself stays quiet. */
+/**
+ * What the app reported during a test, as [level, text] without the console's decoration
+ * ("plain" for a line without a level, "console" for a direct console call); the console
+ * itself stays quiet.
+ */
 export function captureConsole(): { lines: () => [string, string][] } {
   const lines: [string, string][] = [];
-  const record =
-    (level: string) =>
-    (...args: unknown[]) => {
-      lines.push([level, args.length > 1 ? String(args[1]) : String(args[0])]);
-    };
-  jest.spyOn(console, 'log').mockImplementation(record('log'));
-  jest.spyOn(console, 'error').mockImplementation(record('error'));
+  jest.spyOn(logSink, 'write').mockImplementation(({ level, context, message }) => {
+    const text = printable(message);
+    lines.push([level ?? 'plain', context === undefined ? text : `[${context}] ${text}`]);
+  });
+  const record = (...args: unknown[]) => {
+    lines.push(['console', args.map((arg) => printable(arg)).join(' ')]);
+  };
+  jest.spyOn(console, 'log').mockImplementation(record);
+  jest.spyOn(console, 'error').mockImplementation(record);
   return { lines: () => lines };
 }
 

@@ -3,17 +3,17 @@ import { types, type Instance, type SnapshotOut } from 'mobx-state-tree';
 import type { ContentRecord } from '../model';
 import { catalogueStore } from './catalogue-store';
 
-export const SerieStoreModel = catalogueStore({
+export const SeriesStoreModel = catalogueStore({
   model: 'Series',
-  member: 'SerieStore',
+  member: 'SeriesStore',
   list: 'series',
-  current: 'serie',
+  current: 'currentSeries',
   currentType: types.maybe(types.frozen<ContentRecord>()),
   listRead: 'getSeriesList',
-  titleRead: 'getSerie',
+  titleRead: 'getSeries',
   titleKind: 'Series',
   quietListFailure: true,
 });
 
-export type SerieStore = Instance<typeof SerieStoreModel>;
-export type SerieStoreSnapshot = SnapshotOut<typeof SerieStoreModel>;
+export type SeriesStore = Instance<typeof SeriesStoreModel>;
+export type SeriesStoreSnapshot = SnapshotOut<typeof SeriesStoreModel>;

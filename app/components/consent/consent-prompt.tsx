@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import type { AnalyticsConsent } from '../../analytics/consent';
+import { appText, type AppTextKey } from '../../model/app-texts';
+import { useFocusScope } from '../../platform/focus-scope';
+import { analyticsConsent } from '../../stores/analytics-consent';
+import { useStartedStore } from '../../stores/use-started-store';
+import { color } from '../../theme';
+import { Button } from '../button/button';
+import { Text } from '../text/text';
+import { PrivacyPolicyLink } from './privacy-policy-link';
+
+export interface ConsentPromptProps {
+  /** Whether to ask: the stored answer has been read and there is none. */
+  asking: boolean;
+  language: string | null | undefined;
+  onAnswer: (consent: AnalyticsConsent) => void;
+}
+
+/**
+ * The first-start question. Accept and Decline carry the same weight, and there is no way past
+ * it other than an answer: until then nothing is collected either way.
+ */
+export function ConsentPrompt({ asking, language, onAnswer }: ConsentPromptProps) {
+  // The app behind waits for the answer: the keyboard stays on the question.
+  const box = useRef<View>(null);
+  useFocusScope(box, asking);
+  const text = (key: AppTextKey) => appText(key, language);
+  const answer = (consent: AnalyticsConsent, key: 'consent.accept' | 'consent.decline') => (
+    <Button
+      style={styles.button}
+      textStyle={styles.buttonLabel}
+      text={text(key).toUpperCase()}
+      accessibilityLabel={text(key)}
+      onPress={() => onAnswer(consent)}
+      testID={`consent-${consent === 'accepted' ? 'accept' : 'decline'}`}
+    />
+  );
+  return (
+    <Modal visible={asking} transparent animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View
+          ref={box}
+          style={styles.box}
+          testID="consent-prompt"
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {text('consent.title')}
+          </Text>
+          <Text style={styles.message} testID="consent-message">
+            {text('consent.message')}
+          </Text>
+          <PrivacyPolicyLink language={language} testID="consent-privacy-policy" />
+          <View style={styles.answers}>
+            {answer('declined', 'consent.decline')}
+            {answer('accepted', 'consent.accept')}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    padding: 16,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 480,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    borderRadius: 8,
+    backgroundColor: color.palette.darkBlack,
+    borderWidth: 1,
+    borderColor: color.primary,
+    alignItems: 'center',
+  },
+  title: { fontSize: 18, marginBottom: 12, textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginBottom: 8 },
+  answers: { flexDirection: 'row', gap: 12, marginTop: 16, alignSelf: 'stretch' },
+  // Both answers look alike: declining is as easy as accepting.
+  button: { flex: 1, minHeight: 48, backgroundColor: color.primary },
+  buttonLabel: { color: color.onAccent },
+});
+
+/** The question as the app shows it: the device's stored answer, in the interface language. */
+export const ConsentQuestion = observer(function ConsentQuestion() {
+  const session = useStartedStore('SessionStore');
+  return (
+    <ConsentPrompt
+      asking={analyticsConsent.asking}
+      language={session.language}
+      onAnswer={(consent) => analyticsConsent.choose(consent)}
+    />
+  );
+});
