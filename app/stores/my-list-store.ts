@@ -19,7 +19,7 @@ import { startOnce } from './start-step';
 import { withEnvironment } from './with-environment';
 
 interface SessionView {
-  token: string | null;
+  userId: string | null;
 }
 
 /** Stored data is outside input: entries that are not entries are dropped, the rest bounded. */
@@ -61,7 +61,7 @@ export const MyListStoreModel = types
   }))
   .actions((self) => {
     const push = (entry: MyListEntry) => {
-      const uid = self.session.token;
+      const uid = self.session.userId;
       if (!uid) return;
       self.environment.api
         .saveMyListEntry(uid, entry)
@@ -105,11 +105,11 @@ export const MyListStoreModel = types
     // The sync under way, and the account it is for.
     let running: { uid: string; done: Promise<void> } | undefined;
     const sync = flow(function* () {
-      const uid = self.session.token;
+      const uid = self.session.userId;
       if (!uid) return;
       try {
         const remote = yield* toGenerator(self.environment.api.getMyList(uid));
-        if (self.session.token !== uid) return;
+        if (self.session.userId !== uid) return;
         const merged = mergeMyList(self.entries, remote);
         self.replaceEntries(merged);
         for (const entry of newerThan(merged, remote)) {
@@ -129,7 +129,7 @@ export const MyListStoreModel = types
        * winning on both sides. A call while one runs for the same account joins it.
        */
       sync(): Promise<void> {
-        const uid = self.session.token ?? '';
+        const uid = self.session.userId ?? '';
         if (running?.uid === uid) return running.done;
         const mine = {
           uid,
@@ -149,7 +149,7 @@ export const MyListStoreModel = types
         // Signing in merges the device's list into the account's; signing out leaves nothing
         // of the account's list on the device.
         stopFollowing = reaction(
-          () => self.session.token,
+          () => self.session.userId,
           (token, previous) => {
             if (token) void self.sync();
             else if (previous) self.replaceEntries([]);

@@ -115,7 +115,11 @@ describe('ProgressStore', () => {
     const { entries } = getSnapshot(root.ProgressStore);
     expect(entries).toHaveLength(PROGRESS_LIMIT);
     expect(entries.some((e) => e.titleId === 't4')).toBe(false);
-    expect(getSnapshot(root.PreferencesStore)).toEqual({ subtitles: { '': 'es' }, videoRate: 1 });
+    expect(getSnapshot(root.PreferencesStore)).toEqual({
+      subtitles: { '': 'es' },
+      videoRate: 1,
+      subtitleAppearance: { size: 'medium', background: 'none' },
+    });
     root.ProgressStore.report(report('new', 100));
     expect(root.ProgressStore.entries).toHaveLength(PROGRESS_LIMIT);
     expect(root.ProgressStore.entries[0].titleId).toBe('new');

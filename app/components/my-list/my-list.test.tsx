@@ -6,7 +6,7 @@ import { rootWith } from '../../stores/testing/fake-api';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('../../platform/device-info', () =>
-  jest.requireActual('../../screens/testing/brand-device').deviceFor('vandor'),
+  jest.requireActual('../../platform/testing/device-for').deviceFor('vandor'),
 );
 
 const { analytics } = installBrowseFakes();
