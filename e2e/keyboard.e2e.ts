@@ -90,19 +90,45 @@ async function video(page: Page): Promise<{ time: number; paused: boolean; rate:
   });
 }
 
-/** Waits until the `<video>` element satisfies `condition` (a body on `t`, `paused`, `rate`). */
+type Bound = ['>' | '>=' | '<' | '<=', number];
+interface VideoWanted {
+  bounds: Bound[];
+  paused?: boolean;
+  rate?: number;
+}
+
+/** `t > 3 && !paused && rate === 2` as data: the page's policy lets no text run as code. */
+function videoCondition(condition: string): VideoWanted {
+  const wanted: VideoWanted = { bounds: [] };
+  for (const term of condition.split('&&').map((part) => part.trim())) {
+    const bound = /^t\s*(>=|>|<=|<)\s*(-?[\d.]+)$/.exec(term);
+    const rate = /^rate\s*===\s*([\d.]+)$/.exec(term);
+    if (bound) wanted.bounds.push([bound[1] as Bound[0], Number(bound[2])]);
+    else if (rate) wanted.rate = Number(rate[1]);
+    else if (/^!?paused$/.test(term)) wanted.paused = !term.startsWith('!');
+    else throw new Error(`not a video condition: ${term}`);
+  }
+  return wanted;
+}
+
+/** Waits until the `<video>` element satisfies `condition` (on `t`, `paused` and `rate`). */
 async function waitForVideo(page: Page, condition: string): Promise<void> {
   await page.waitForFunction(
-    (body) => {
+    (wanted) => {
+      // Plain property reads: the page gets the function's source as compiled for Node.
       const element = document.querySelector<HTMLVideoElement>('[data-testid="player-video"]');
       if (!element) return false;
-      return new Function('t', 'paused', 'rate', `return ${body};`)(
-        element.currentTime,
-        element.paused,
-        element.playbackRate,
-      );
+      if (wanted.paused !== undefined && element.paused !== wanted.paused) return false;
+      if (wanted.rate !== undefined && element.playbackRate !== wanted.rate) return false;
+      const t = element.currentTime;
+      return wanted.bounds.every((bound) => {
+        const value = bound[1];
+        if (bound[0] === '>') return t > value;
+        if (bound[0] === '>=') return t >= value;
+        return bound[0] === '<' ? t < value : t <= value;
+      });
     },
-    condition,
+    videoCondition(condition),
     { timeout: 30_000 },
   );
 }

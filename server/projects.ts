@@ -42,6 +42,7 @@ export async function openProjects(
   const firestore = new FirestoreEmulator({
     command: locateFirestoreEmulator(),
     port: await portNear(config.firestorePort ?? 0, taken),
+    otherPort: config.firestorePort ? undefined : () => portNear(0, taken),
     rulesFile: RULES_FILE,
     workDir: path.join(config.dataDir, 'firestore-run'),
   });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ADMIN_SECRET_HEADER, REPO_ROOT, SERVER_ROOT } from '../config';
 import { writeFileAtomic } from '../data/atomic-file';
 import { BodyTooLarge, createServer, readBodyBytes, sameSecret } from '../http/http-kit';
+import { freePort } from '../testing/free-port';
 
 const FIREBASE_CLI = path.join(
   REPO_ROOT,
@@ -18,6 +19,7 @@ const FIREBASE_CLI = path.join(
 );
 const PRELOAD = path.join(SERVER_ROOT, 'auth', 'emulator-preload.cjs');
 const START_TIMEOUT_MS = 90_000;
+const PORT_RETRIES = 5;
 const STOP_TIMEOUT_MS = 20_000;
 /** More unexpected exits than this within RESTART_WINDOW_MS leave the emulator down. */
 const MAX_RESTARTS = 3;
@@ -179,7 +181,26 @@ export class AuthEmulator {
     this.currentState = 'running';
   }
 
+  /**
+   * The emulator's own ports were only found free: on a busy machine another connection can
+   * take one before the emulator binds it, so a start that lost a port tries fresh ones.
+   */
   private async spawnChild(): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.spawnOnce();
+      } catch (e) {
+        const lostPort = /port taken|is not open on|EADDRINUSE/.test((e as Error).message);
+        if (!lostPort || attempt >= PORT_RETRIES) throw e;
+        console.error(`✖ auth emulator for ${this.project} lost a port; trying others`);
+        this.ports.internal = await freePort();
+        this.ports.hub = await freePort();
+        this.ports.logging = await freePort();
+      }
+    }
+  }
+
+  private async spawnOnce(): Promise<void> {
     const imported = this.readExport();
     // Each instance gets its own temporary folder: the emulator keeps a per-project locator
     // file there, and two backends with the same project must not find each other's.

@@ -53,7 +53,15 @@ export interface FirestoreEmulatorOptions {
   rulesFile: string;
   /** Log and pid files. */
   workDir: string;
+  /**
+   * Another port when `port` was only found free, not asked for: between the check and the
+   * JVM's bind, a busy machine can hand it to some other connection.
+   */
+  otherPort?: () => Promise<number>;
 }
+
+/** Binds lost to another process before the JVM got there: tried again on another port. */
+const BIND_RETRIES = 5;
 
 /**
  * The official Cloud Firestore emulator as a child of the backend, run through a guard that
@@ -71,7 +79,11 @@ export class FirestoreEmulator {
   afterStart?: () => Promise<void>;
   onSpawn?: () => void;
 
-  constructor(private readonly options: FirestoreEmulatorOptions) {}
+  private readonly options: FirestoreEmulatorOptions;
+
+  constructor(options: FirestoreEmulatorOptions) {
+    this.options = { ...options };
+  }
 
   get url(): string {
     return `http://127.0.0.1:${this.options.port}`;
@@ -129,6 +141,19 @@ export class FirestoreEmulator {
   }
 
   private async spawnChild(): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.spawnOnce();
+      } catch (e) {
+        const lostBind = /BindException|Address already in use|bind\(/.test((e as Error).message);
+        if (!lostBind || !this.options.otherPort || attempt >= BIND_RETRIES) throw e;
+        console.error(`✖ the Firestore emulator's port ${this.options.port} was taken; another`);
+        this.options.port = await this.options.otherPort();
+      }
+    }
+  }
+
+  private async spawnOnce(): Promise<void> {
     const { command, port, rulesFile, workDir } = this.options;
     fs.mkdirSync(workDir, { recursive: true });
     fs.rmSync(this.pidFile, { force: true });

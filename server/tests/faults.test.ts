@@ -149,9 +149,18 @@ test('a killed emulator shows in the health answer and comes back with its accou
   const pid = backend.health.pids.emulators[P] as number;
   process.kill(pid, 'SIGKILL');
 
+  // Health tells the death once the backend has seen the child exit. Asked alone first: a user
+  // request made meanwhile waits for the emulator to come back, and would hide the gap.
+  const seen: number[] = [];
+  for (let i = 0; i < 300 && !seen.includes(503); i++) {
+    const res = await fetch(`${backend.origin}/__dev/health`, { headers: backend.adminHeaders });
+    seen.push(res.status);
+    await res.text();
+    if (res.status !== 503) await new Promise((r) => setTimeout(r, 50));
+  }
+
   // Meanwhile the user backend says the sign-in service is down, or (once back) has no record.
   const answers: { status: number; message: string }[] = [];
-  const seen: number[] = [];
   let health: { ok: boolean; pids: { emulators: Record<string, number> } } | undefined;
   for (let i = 0; i < 150; i++) {
     const res = await fetch(`${backend.origin}/__dev/health`, { headers: backend.adminHeaders });
