@@ -107,6 +107,21 @@ export class FirestoreEmulator {
     return this.currentState;
   }
 
+  /**
+   * Whether the emulator runs, waiting up to `ms` while a start or restart is under way: a
+   * request that comes as the backend starts waits for its database rather than failing.
+   */
+  async whenRunning(ms: number): Promise<boolean> {
+    const deadline = Date.now() + ms;
+    while (
+      (this.currentState === 'starting' || this.currentState === 'restarting') &&
+      Date.now() < deadline
+    ) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return this.currentState === 'running';
+  }
+
   get failure(): string | undefined {
     return this.currentState === 'running' ? undefined : this.lastFailure;
   }

@@ -42,6 +42,9 @@ function arrayForm(status: number, body: string): string {
  * database, it does not ask whether the account still exists); the emulator's admin token
  * never passes from a client. Writes are answered once they are saved.
  */
+/** How long a request waits for a database that is starting, before it is refused. */
+const START_WAIT_MS = 15_000;
+
 export function firestoreRoutes(deps: FirestoreFrontDeps): Route[] {
   const { database } = deps;
 
@@ -105,7 +108,7 @@ export function firestoreRoutes(deps: FirestoreFrontDeps): Route[] {
         }
         const auth = await authorization(req, project);
         if (typeof auth !== 'string') return auth;
-        if (database.emulator.state !== 'running') {
+        if (!(await database.emulator.whenRunning(START_WAIT_MS))) {
           return rpcFault(503, 'The service is currently unavailable.');
         }
         const answer = WRITES.has(rpc ?? '')
