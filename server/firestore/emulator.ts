@@ -209,7 +209,8 @@ export class FirestoreEmulator {
       }
       await new Promise((r) => setTimeout(r, 100));
     }
-    child.kill('SIGKILL');
+    // The guard and the JVM both: a guard killed alone would leave the JVM running.
+    this.killAll();
     throw new Error(`the Firestore emulator did not start in time:\n${this.logTail()}`);
   }
 
@@ -306,6 +307,16 @@ export class FirestoreEmulator {
     );
   }
 
+  private killAll(): void {
+    for (const pid of this.pids) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+
   async stop(): Promise<void> {
     this.stopping = true;
     const child = this.child;
@@ -315,13 +326,7 @@ export class FirestoreEmulator {
         setTimeout(() => r('timeout'), STOP_TIMEOUT_MS).unref(),
       );
       if ((await Promise.race([this.exited, timer])) === 'timeout') {
-        for (const pid of this.pids) {
-          try {
-            process.kill(pid, 'SIGKILL');
-          } catch {
-            // gone meanwhile
-          }
-        }
+        this.killAll();
         await this.exited;
       }
     }
