@@ -5,7 +5,9 @@
 import { adminFirestore } from '../server/firestore/admin-client';
 import { writeSeed } from '../server/seed/load';
 import type { SeedDocument } from '../server/seed/seed';
-import { startBackend, type RunningBackend } from '../server/testing/start-backend';
+import type { RunningBackend } from '../server/testing/start-backend';
+import type { Figure } from './bench-figures';
+import { startBenchBackend } from './bench-servers';
 
 const P = 'demo-vandor';
 const ROOT = `projects/${P}/databases/(default)/documents`;
@@ -68,13 +70,13 @@ async function measure(backend: RunningBackend): Promise<{ commit: number; query
   return { commit: median(commits), query: median(queries) };
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   const rows: [string, { commit: number; query: number }][] = [];
   for (const [label, extra] of [
     ['seed', 0],
     [`seed + ${VIEWED.toLocaleString('en')} viewedData`, VIEWED],
   ] as const) {
-    const backend = await startBackend();
+    const backend = await startBenchBackend();
     try {
       if (extra > 0) {
         const docs: SeedDocument[] = [];
@@ -101,6 +103,16 @@ export async function run(): Promise<void> {
   console.log(
     `${'ratio'.padEnd(pad)}  ${(grown[1].commit / base[1].commit).toFixed(2).padStart(9)}      ${(grown[1].query / base[1].query).toFixed(2).padStart(6)}   (the query stays under 2)`,
   );
+  return [
+    {
+      label: `backend C1 query, seed + ${VIEWED.toLocaleString('en')} viewedData ÷ seed`,
+      app: `${grown[1].query.toFixed(2)} ms`,
+      floor: `${base[1].query.toFixed(2)} ms`,
+      ratio: grown[1].query / base[1].query,
+      goal: 2,
+      kept: true,
+    },
+  ];
 }
 
 if (require.main === module) void run();

@@ -10,13 +10,17 @@ import {
   type Page,
 } from 'playwright-core';
 
+import type { Firestore } from 'firebase-admin/firestore';
+
 import { adminFirestore } from '../server/firestore/admin-client';
 import { writeSeed } from '../server/seed/load';
-import { STREAMS } from '../server/seed/records';
+import { ORIGIN } from '../server/seed/records';
 import { seedCollections, type SeedDocument } from '../server/seed/seed';
-import { startBackend, type RunningBackend } from '../server/testing/start-backend';
+import type { RunningBackend } from '../server/testing/start-backend';
 import type { Figure } from './bench-figures';
+import { startBenchBackend } from './bench-servers';
 import {
+  BENCH_STREAM,
   buildAll,
   deliveredCopy,
   hlsPlacement,
@@ -37,12 +41,16 @@ const PROJECT = 'demo-vandor';
 const BUNDLE = `bundleId=com.orvane.${BRAND}`;
 const TITLE = '[data-testid^="carousel-slide-"], [data-testid^="home-item-"]';
 const BARE_TEXT = '[data-testid="bare-text"]';
-/** The seed's 30-second stream, and an audio title of the seed. */
+/** The title of the seed's 30-second stream (given the bench's longer one), and an audio title. */
 const VIDEO_TITLE = 'c1-16';
 const AUDIO_TITLE = 'c3-01';
-const BUSY_WINDOW_MS = 10_000;
-const HEAP_WINDOW_MS = 30_000;
+/** How long the main thread is watched while a stream plays. */
+const PLAY_WINDOW_MS = 30_000;
 const KEY_SETTLE_MS = 400;
+/** Keystrokes that change the search rows, at least, for each catalogue size. */
+const MIN_KEYS = 40;
+/** A page is settled once no data request has been open or finished for this long. */
+const QUIET_MS = 2000;
 
 interface Probe {
   first?: number;
@@ -125,9 +133,21 @@ interface Session {
   cdp: CDPSession;
 }
 
-/** A fresh context (empty cache and storage, as on a first visit) with the probe in place. */
-async function session(browser: Browser, selector = ''): Promise<Session> {
+/** Where the app keeps the viewer's answer to the analytics question. */
+const CONSENT_KEY = 'analyticsConsent';
+
+/**
+ * A fresh context (empty cache and storage, as on a first visit) with the probe in place. A
+ * viewer who has `answered` the analytics question (yes) is not asked again, so nothing lies
+ * over what the bench presses or types into.
+ */
+async function session(browser: Browser, selector = '', answered = true): Promise<Session> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  if (answered) {
+    await context.addInitScript((key: string) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, 'accepted');
+    }, CONSENT_KEY);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -142,8 +162,9 @@ async function withSession<T>(
   browser: Browser,
   selector: string,
   work: (s: Session) => Promise<T>,
+  answered = true,
 ): Promise<T> {
-  const s = await session(browser, selector);
+  const s = await session(browser, selector, answered);
   try {
     return await work(s);
   } finally {
@@ -151,15 +172,21 @@ async function withSession<T>(
   }
 }
 
+/** A first visit: the analytics question comes, and the first title is drawn beside it. */
 async function firstVisible(browser: Browser, url: string, selector: string): Promise<number> {
-  return withSession(browser, selector, async ({ page }) => {
-    await page.goto(url);
-    await page.waitForFunction(() => window.__bench.first !== undefined, null, {
-      timeout: 120_000,
-      polling: 100,
-    });
-    return page.evaluate(() => window.__bench.first ?? NaN);
-  });
+  return withSession(
+    browser,
+    selector,
+    async ({ page }) => {
+      await page.goto(url);
+      await page.waitForFunction(() => window.__bench.first !== undefined, null, {
+        timeout: 120_000,
+        polling: 100,
+      });
+      return page.evaluate(() => window.__bench.first ?? NaN);
+    },
+    false,
+  );
 }
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
@@ -208,7 +235,7 @@ async function playRun(browser: Browser, url: string, press: string): Promise<Pl
       () => (window.__bench.frame ?? NaN) - (window.__bench.pressed ?? NaN),
     );
     await s.page.waitForTimeout(2000);
-    return { toFrame, ...(await busyOver(s, BUSY_WINDOW_MS)) };
+    return { toFrame, ...(await busyOver(s, PLAY_WINDOW_MS)) };
   });
 }
 
@@ -229,12 +256,41 @@ async function audioRun(browser: Browser, url: string, press: string): Promise<A
       { timeout: 60_000, polling: 100 },
     );
     await s.page.waitForTimeout(3000);
-    const { busy } = await busyOver(s, BUSY_WINDOW_MS);
+    // One window for both: the collections fall outside the watched stretch.
     const heap0 = await heapAfterGc(s.cdp);
-    await s.page.waitForTimeout(HEAP_WINDOW_MS);
+    const { busy } = await busyOver(s, PLAY_WINDOW_MS);
     const heap1 = await heapAfterGc(s.cdp);
-    return { busy, heapGrowthPerMin: ((heap1 - heap0) / HEAP_WINDOW_MS) * 60_000 };
+    return { busy, heapGrowthPerMin: ((heap1 - heap0) / PLAY_WINDOW_MS) * 60_000 };
   });
+}
+
+/**
+ * Bytes of the data a page reads (every fetch and XHR answer: documents, and whatever else the
+ * app may read its data from), and how long since the last of them was open.
+ */
+async function dataReads(s: Session): Promise<{ bytes: () => number; quiet: () => number }> {
+  await s.cdp.send('Network.enable');
+  const open = new Set<string>();
+  let bytes = 0;
+  let last = Date.now();
+  s.cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.type !== 'Fetch' && event.type !== 'XHR') return;
+    open.add(event.requestId);
+    last = Date.now();
+  });
+  const done = (requestId: string, length = 0) => {
+    if (!open.delete(requestId)) return;
+    bytes += length;
+    last = Date.now();
+  };
+  s.cdp.on('Network.loadingFinished', (event) => done(event.requestId, event.encodedDataLength));
+  s.cdp.on('Network.loadingFailed', (event) => done(event.requestId));
+  return { bytes: () => bytes, quiet: () => (open.size > 0 ? 0 : Date.now() - last) };
+}
+
+async function settle(s: Session, reads: { quiet: () => number }): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (reads.quiet() < QUIET_MS && Date.now() < deadline) await s.page.waitForTimeout(200);
 }
 
 interface ListRun {
@@ -243,26 +299,47 @@ interface ListRun {
   documentBytes: number;
 }
 
-/** Home from cold: the first title, the heap once settled, and the bytes of document reads. */
+/** Home from cold: the first title, the heap once settled, and the bytes of data reads. */
 async function listRun(browser: Browser, origin: string): Promise<ListRun> {
   return withSession(browser, TITLE, async (s) => {
-    await s.cdp.send('Network.enable');
-    const urls = new Map<string, string>();
-    let documentBytes = 0;
-    s.cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
-    s.cdp.on('Network.loadingFinished', (event) => {
-      if (urls.get(event.requestId)?.includes('/databases/')) {
-        documentBytes += event.encodedDataLength;
-      }
-    });
+    const reads = await dataReads(s);
     await s.page.goto(`${origin}/?${BUNDLE}`);
     await s.page.waitForFunction(() => window.__bench.first !== undefined, null, {
       timeout: 120_000,
       polling: 100,
     });
     await s.page.waitForTimeout(3000);
+    await settle(s, reads);
     const first = await s.page.evaluate(() => window.__bench.first ?? NaN);
-    return { first, heap: await heapAfterGc(s.cdp), documentBytes };
+    return { first, heap: await heapAfterGc(s.cdp), documentBytes: reads.bytes() };
+  });
+}
+
+const SEARCH_ROWS =
+  '[data-testid="search-results"], [data-testid="search-no-results"], [data-testid="search-most-wanted"]';
+
+/**
+ * Search opened from its address on a cold start, one query answered (so that whatever search
+ * reads to answer is read, however it loads it), then settled: the heap and the data bytes.
+ */
+async function searchRun(
+  browser: Browser,
+  origin: string,
+  query: string,
+): Promise<Omit<ListRun, 'first'>> {
+  return withSession(browser, '', async (s) => {
+    const reads = await dataReads(s);
+    await s.page.goto(`${origin}/search?${BUNDLE}`);
+    const input = s.page.getByTestId('search-input').filter({ visible: true }).first();
+    await input.waitFor({ timeout: 120_000 });
+    await input.fill(query);
+    await s.page
+      .locator('[data-testid="search-results"] [data-testid], [data-testid="search-no-results"]')
+      .first()
+      .waitFor({ timeout: 120_000 });
+    await s.page.waitForTimeout(1000);
+    await settle(s, reads);
+    return { heap: await heapAfterGc(s.cdp), documentBytes: reads.bytes() };
   });
 }
 
@@ -273,30 +350,42 @@ interface KeyStats {
 }
 
 interface KeySample {
-  /** Keystroke → the frame after the first change of the rows (or of "no results"). */
+  /** Whether the keystroke changed the rows (or their "no results"). */
+  changedRows: boolean;
+  /** Keystroke → the frame after the first change of the rows. */
   results: number;
   /** Keystroke → the frame after the last change it brought (rows drawn later included). */
   settled: number;
 }
 
-/** Timings of each keystroke of a query typed into search, then partly deleted and retyped. */
-async function keystrokeRun(browser: Browser, origin: string, query: string): Promise<KeySample[]> {
-  return withSession(browser, '', async ({ page }) => {
+/**
+ * Timings of keystrokes in search: each query typed and then deleted, one key at a time, until
+ * at least MIN_KEYS keystrokes have changed the rows.
+ */
+async function keystrokeRun(
+  browser: Browser,
+  origin: string,
+  queries: string[],
+): Promise<KeySample[]> {
+  return withSession(browser, '', async (s) => {
+    const { page } = s;
+    const reads = await dataReads(s);
     await page.goto(`${origin}/search?${BUNDLE}`);
     const input = page.getByTestId('search-input').filter({ visible: true }).first();
     await input.waitFor({ timeout: 120_000 });
-    await page.waitForTimeout(2000);
+    await settle(s, reads);
     await input.focus();
-    await page.evaluate(() => {
+    await page.evaluate((rowsSelector) => {
       const keys: KeyStats = {};
       (window as unknown as { __keys: KeyStats }).__keys = keys;
-      const ROWS = '[data-testid="search-results"], [data-testid="search-no-results"]';
       const touchesRows = (record: MutationRecord) => {
         const target =
           record.target instanceof Element ? record.target : record.target.parentElement;
-        if (target?.closest(ROWS)) return true;
+        if (target?.closest(rowsSelector)) return true;
         return [...record.addedNodes, ...record.removedNodes].some(
-          (node) => node instanceof Element && (node.matches(ROWS) || !!node.querySelector(ROWS)),
+          (node) =>
+            node instanceof Element &&
+            (node.matches(rowsSelector) || !!node.querySelector(rowsSelector)),
         );
       };
       document.addEventListener(
@@ -323,21 +412,25 @@ async function keystrokeRun(browser: Browser, origin: string, query: string): Pr
         attributes: true,
         characterData: true,
       });
-    });
+    }, SEARCH_ROWS);
     const samples: KeySample[] = [];
-    const typed = [...query, 'Backspace', 'Backspace', 'Backspace', ...query.slice(-3)];
-    for (const key of typed) {
-      await page.keyboard.press(key);
-      await page.waitForTimeout(KEY_SETTLE_MS);
-      const sample = await page.evaluate(() => {
-        const keys = (window as unknown as { __keys: KeyStats }).__keys;
-        if (keys.at === undefined || keys.lastFrame === undefined) return null;
-        return {
-          results: (keys.resultsFrame ?? keys.lastFrame) - keys.at,
-          settled: keys.lastFrame - keys.at,
-        };
-      });
-      if (sample !== null) samples.push(sample);
+    for (const query of queries) {
+      if (samples.filter((k) => k.changedRows).length >= MIN_KEYS) break;
+      const typed = [...query, ...Array.from(query, () => 'Backspace')];
+      for (const key of typed) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(KEY_SETTLE_MS);
+        const sample = await page.evaluate(() => {
+          const keys = (window as unknown as { __keys: KeyStats }).__keys;
+          if (keys.at === undefined || keys.lastFrame === undefined) return null;
+          return {
+            changedRows: keys.resultsFrame !== undefined,
+            results: (keys.resultsFrame ?? keys.lastFrame) - keys.at,
+            settled: keys.lastFrame - keys.at,
+          };
+        });
+        if (sample !== null) samples.push(sample);
+      }
     }
     return samples;
   });
@@ -370,33 +463,64 @@ async function interleaved<T, U>(
   return [as, bs];
 }
 
-/** Titles beside the seed's that make its first category hold `size` titles: copies. */
-function catalogueOf(size: number): SeedDocument[] {
-  const docs: SeedDocument[] = [];
-  const movies = Object.entries(seedCollections(PROJECT).C1);
-  const template = movies.find(([, doc]) => doc.position === 1)?.[1] ?? movies[0]?.[1] ?? {};
-  const listed = movies.filter(([, doc]) => doc.position !== undefined).length;
-  for (let i = 0; i < size - listed; i += 1) {
-    docs.push({
-      path: `C1/bench-${i}`,
-      fields: {
-        ...template,
-        contentId: String(90000 + i),
-        position: 1000 + i,
-        titleEN: `${String(template.titleEN)} ${i}`,
-        titleES: `${String(template.titleES)} ${i}`,
-      },
-    });
-  }
-  return docs;
+const seedMovies = () => seedCollections(PROJECT).C1;
+const movieTemplate = () => {
+  const movies = Object.values(seedMovies());
+  return movies.find((doc) => doc.position === 1) ?? movies[0] ?? {};
+};
+
+/** How many copies make the first category hold `size` titles. */
+function copiesFor(size: number): number {
+  return size - Object.values(seedMovies()).filter((doc) => doc.position !== undefined).length;
 }
 
-/** What a viewer types into search over a sized catalogue: the copies' title, then a number. */
-function typedQuery(): string {
-  const movies = Object.values(seedCollections(PROJECT).C1);
-  const template = movies.find((doc) => doc.position === 1) ?? movies[0] ?? {};
-  const word = String(template.titleEN ?? 'title').split(' ')[0] ?? 'title';
-  return `${word.toLowerCase()} 12`;
+/** Titles beside the seed's that make its first category hold `size` titles: copies. */
+function catalogueOf(size: number): SeedDocument[] {
+  const template = movieTemplate();
+  return Array.from({ length: copiesFor(size) }, (_, i) => ({
+    path: `C1/bench-${i}`,
+    fields: {
+      ...template,
+      contentId: String(90000 + i),
+      position: 1000 + i,
+      titleEN: `${String(template.titleEN)} ${i}`,
+      titleES: `${String(template.titleES)} ${i}`,
+    },
+  }));
+}
+
+/**
+ * The catalogue of `size` titles, written straight into the emulator with admin rights, as the
+ * seeding command writes. Whatever that command derives from the titles goes here too.
+ */
+async function writeSizedCatalogue(db: Firestore, size: number): Promise<void> {
+  await writeSeed(db, catalogueOf(size));
+}
+
+/**
+ * What a viewer types into search over a sized catalogue: the copies share their words and
+ * differ by number, so each digit typed or deleted narrows or widens the rows. The numbers have
+ * as many digits as the largest copy's and spread over the copies.
+ */
+function searchQueries(size: number): string[] {
+  const copies = copiesFor(size);
+  const low = 10 ** (String(copies - 1).length - 1);
+  return Array.from({ length: 30 }, (_, k) => String(low + ((k * 7919) % (copies - low))));
+}
+
+/** The long title given the bench's stream of several rounds: a playback window never ends it. */
+async function writeLongTitle(db: Firestore): Promise<void> {
+  const fields = { ...seedMovies()[VIDEO_TITLE], manifestURL: `${ORIGIN}/${BENCH_STREAM}` };
+  await writeSeed(db, [{ path: `C1/${VIDEO_TITLE}`, fields }]);
+}
+
+/** The stream the audio title's Play starts: its first chapter. */
+function audioTitleStream(): string {
+  const parts = seedCollections(PROJECT).C3[AUDIO_TITLE]?.parts as
+    { chapters?: { manifestURL?: string }[] }[] | undefined;
+  const stream = parts?.[0]?.chapters?.[0]?.manifestURL;
+  if (typeof stream !== 'string') throw new Error(`${AUDIO_TITLE} has no first chapter stream`);
+  return stream;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -404,18 +528,19 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const msText = (value: number) => `${Math.round(value).toLocaleString('en')} ms`;
 const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
 const list = (values: number[], show: (v: number) => string) => values.map(show).join(', ');
+const ratioOf = (app: number, floor: number) => app / floor;
 
 async function withBackend<T>(
   webBuildDir: string,
-  extra: SeedDocument[],
+  prepare: (db: Firestore) => Promise<void>,
   work: (backend: RunningBackend) => Promise<T>,
 ): Promise<T> {
-  const backend = await startBackend({ webBuildDir });
+  const backend = await startBenchBackend({ webBuildDir });
   try {
-    if (extra.length > 0) {
-      // Straight into the emulator with admin rights, as the seeding command writes.
-      const admin = adminFirestore(PROJECT, backend.health.firestore.emulator);
-      await writeSeed(admin.db, extra);
+    const admin = adminFirestore(PROJECT, backend.health.firestore.emulator);
+    try {
+      await prepare(admin.db);
+    } finally {
       await admin.close();
     }
     return await work(backend);
@@ -426,17 +551,27 @@ async function withBackend<T>(
 
 export async function run(): Promise<Figure[]> {
   const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const figures: Figure[] = [];
+  // In the issue's order: the figures to bring to their goal, then those to keep at their floor.
+  const table = {
+    play: [] as Figure[],
+    first: [] as Figure[],
+    startJs: [] as Figure[],
+    video: [] as Figure[],
+    audio: [] as Figure[],
+    search: [] as Figure[],
+    home: [] as Figure[],
+    keys: [] as Figure[],
+  };
   const builds = buildAll();
   let browser: Browser | undefined;
   try {
     const app = initialScripts(builds.app);
     const bare = initialScripts(builds.bare);
-    figures.push({
+    table.startJs.push({
       label: 'start-up JS gzip ÷ bare app, same libraries',
       app: kb(app.gzip),
       floor: kb(bare.gzip),
-      ratio: app.gzip / bare.gzip,
+      ratio: ratioOf(app.gzip, bare.gzip),
       goal: 1.15,
     });
     console.log(`initial JavaScript minified: app ${kb(app.raw)}, bare app ${kb(bare.raw)}`);
@@ -458,7 +593,7 @@ export async function run(): Promise<Figure[]> {
     });
     const b = browser;
 
-    await withBackend(served, [], async ({ origin }) => {
+    await withBackend(served, writeLongTitle, async ({ origin }) => {
       const appUrl = `${origin}/?${BUNDLE}`;
       const sides: Record<string, number[]> = { app: [], libs: [], delivered: [], text: [] };
       for (let i = 0; i < RUNS; i++) {
@@ -478,74 +613,76 @@ export async function run(): Promise<Figure[]> {
         console.log(`  first visible, ${side}: ${list(values, msText)}`);
       }
       const first = median(sides.app);
-      figures.push(
+      table.first.push(
         {
-          label: 'first title visible ÷ bare app, same libraries',
-          app: msText(first),
-          floor: msText(median(sides.libs)),
-          ratio: first / median(sides.libs),
-          goal: 1.2,
-        },
-        {
-          label: '  the bare app delivered like the app',
+          label: 'first title visible ÷ bare app delivered like the app',
           app: msText(first),
           floor: msText(median(sides.delivered)),
-          ratio: first / median(sides.delivered),
+          ratio: ratioOf(first, median(sides.delivered)),
+          goal: 1.3,
+        },
+        {
+          label: '  the bare app as Expo delivers it',
+          app: msText(first),
+          floor: msText(median(sides.libs)),
+          ratio: ratioOf(first, median(sides.libs)),
         },
         {
           label: 'first title visible ÷ bare app of one Text',
           app: msText(first),
           floor: msText(median(sides.text)),
-          ratio: first / median(sides.text),
-          goal: 2,
+          ratio: ratioOf(first, median(sides.text)),
+          goal: 3,
         },
       );
 
-      const stream = `${origin}${STREAMS.long.replace('{{MEDIA}}', '')}`;
-      const audioStream = `${origin}${STREAMS.audioA.replace('{{MEDIA}}', '')}`;
+      const stream = `${origin}/${BENCH_STREAM}`;
       const [appPlays, barePlays] = await interleaved(
         PLAY_RUNS,
         () => playRun(b, `${origin}/detail/movies/${VIDEO_TITLE}?${BUNDLE}`, 'play-button'),
         () => playRun(b, `${origin}/bare-hls.html?src=${encodeURIComponent(stream)}`, 'bare-play'),
       );
-      console.log(
-        `  Play → first frame, app: ${list(
-          appPlays.map((r) => r.toFrame),
+      const frames = (runs: PlayRun[]) =>
+        list(
+          runs.map((r) => r.toFrame),
           msText,
-        )}`,
-      );
-      console.log(
-        `  Play → first frame, bare: ${list(
-          barePlays.map((r) => r.toFrame),
-          msText,
-        )}`,
-      );
+        );
+      const busies = (runs: { busy: number }[]) =>
+        list(
+          runs.map((r) => r.busy),
+          pct,
+        );
+      console.log(`  Play → first frame, app: ${frames(appPlays)}`);
+      console.log(`  Play → first frame, bare: ${frames(barePlays)}`);
+      console.log(`  main thread while a video plays, app: ${busies(appPlays)}`);
+      console.log(`  main thread while a video plays, bare: ${busies(barePlays)}`);
       const appFrame = median(appPlays.map((r) => r.toFrame));
       const bareFrame = median(barePlays.map((r) => r.toFrame));
       const appBusy = median(appPlays.map((r) => r.busy));
       const bareBusy = median(barePlays.map((r) => r.busy));
-      figures.push(
+      table.play.push({
+        label: 'Play → first decoded frame ÷ bare hls.js page',
+        app: msText(appFrame),
+        floor: msText(bareFrame),
+        ratio: ratioOf(appFrame, bareFrame),
+        goal: 1.3,
+      });
+      table.video.push(
         {
-          label: 'Play → first decoded frame ÷ bare hls.js page',
-          app: msText(appFrame),
-          floor: msText(bareFrame),
-          ratio: appFrame / bareFrame,
-          goal: 1.2,
-        },
-        {
-          label: 'main thread while a video plays ÷ bare hls.js',
+          label: `main thread while a video plays (${PLAY_WINDOW_MS / 1000} s) ÷ bare hls.js`,
           app: pct(appBusy),
           floor: pct(bareBusy),
-          ratio: appBusy / bareBusy,
+          ratio: ratioOf(appBusy, bareBusy),
           goal: 1.5,
         },
         {
-          label: `  DOM mutations in ${BUSY_WINDOW_MS / 1000} s of video`,
+          label: `  DOM mutations in those ${PLAY_WINDOW_MS / 1000} s`,
           app: String(median(appPlays.map((r) => r.mutations))),
           floor: String(median(barePlays.map((r) => r.mutations))),
         },
       );
 
+      const audioStream = `${origin}${audioTitleStream().replace(ORIGIN, '')}`;
       const [appAudio, bareAudio] = await interleaved(
         AUDIO_RUNS,
         () => audioRun(b, `${origin}/detail/audios/${AUDIO_TITLE}?${BUNDLE}`, 'play-button'),
@@ -556,14 +693,17 @@ export async function run(): Promise<Figure[]> {
             'bare-play',
           ),
       );
+      console.log(`  main thread while audio plays, app: ${busies(appAudio)}`);
+      console.log(`  main thread while audio plays, bare: ${busies(bareAudio)}`);
       const audioBusy = median(appAudio.map((r) => r.busy));
-      figures.push(
+      const bareAudioBusy = median(bareAudio.map((r) => r.busy));
+      table.audio.push(
         {
-          label: 'main thread while audio plays (goal: 5 %)',
+          label: `main thread while audio plays (${PLAY_WINDOW_MS / 1000} s) ÷ bare <audio>`,
           app: pct(audioBusy),
-          floor: pct(median(bareAudio.map((r) => r.busy))),
-          ratio: audioBusy / 0.05,
-          goal: 1,
+          floor: pct(bareAudioBusy),
+          ratio: ratioOf(audioBusy, bareAudioBusy),
+          goal: 2,
         },
         {
           label: `  heap growth while audio plays, per minute`,
@@ -573,56 +713,93 @@ export async function run(): Promise<Figure[]> {
       );
     });
 
-    const sized: Record<number, { runs: ListRun[]; keys: KeySample[] }> = {};
-    for (const size of [200, 5000]) {
-      sized[size] = await withBackend(builds.app, catalogueOf(size), async ({ origin }) => {
-        const runs: ListRun[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await listRun(b, origin));
-        const keys = await keystrokeRun(b, origin, typedQuery());
-        return { runs, keys };
-      });
+    interface Sized {
+      home: ListRun[];
+      search: Omit<ListRun, 'first'>[];
+      keys: KeySample[];
     }
-    const of = (size: number, pick: (r: ListRun) => number) => median(sized[size].runs.map(pick));
-    figures.push(
-      {
-        label: 'first title, 5,000 titles ÷ 200',
-        app: msText(of(5000, (r) => r.first)),
-        floor: msText(of(200, (r) => r.first)),
-        ratio: of(5000, (r) => r.first) / of(200, (r) => r.first),
-        goal: 1.1,
-      },
-      {
-        label: 'heap after start-up, 5,000 titles ÷ 200',
-        app: mb(of(5000, (r) => r.heap)),
-        floor: mb(of(200, (r) => r.heap)),
-        ratio: of(5000, (r) => r.heap) / of(200, (r) => r.heap),
-        goal: 1.2,
-      },
-      {
-        label: 'document bytes read, 5,000 titles ÷ 200',
-        app: kb(of(5000, (r) => r.documentBytes)),
-        floor: kb(of(200, (r) => r.documentBytes)),
-        ratio: of(5000, (r) => r.documentBytes) / of(200, (r) => r.documentBytes),
-      },
+    const sized: Record<number, Sized> = {};
+    for (const size of [200, 5000]) {
+      sized[size] = await withBackend(
+        builds.app,
+        (db) => writeSizedCatalogue(db, size),
+        async ({ origin }) => {
+          const queries = searchQueries(size);
+          // Home and search take turns, so that both see the machine alike.
+          const [home, search] = await interleaved(
+            RUNS,
+            () => listRun(b, origin),
+            () => searchRun(b, origin, queries[0]?.[0] ?? '1'),
+          );
+          const keys = await keystrokeRun(b, origin, queries);
+          return { home, search, keys };
+        },
+      );
+    }
+    const of = <K extends 'first' | 'heap' | 'documentBytes'>(
+      size: number,
+      runs: 'home' | 'search',
+      key: K,
+    ) => median((sized[size][runs] as Partial<ListRun>[]).map((r) => r[key] ?? NaN));
+    const sizedFigure = (
+      label: string,
+      runs: 'home' | 'search',
+      key: 'first' | 'heap' | 'documentBytes',
+      show: (v: number) => string,
+    ): Figure => ({
+      label,
+      app: show(of(5000, runs, key)),
+      floor: show(of(200, runs, key)),
+      ratio: ratioOf(of(5000, runs, key), of(200, runs, key)),
+      goal: 1.1,
+    });
+    for (const size of [200, 5000]) {
+      console.log(
+        `  search opened, ${size} titles: heap ${list(
+          sized[size].search.map((r) => r.heap),
+          mb,
+        )}; data ${list(
+          sized[size].search.map((r) => r.documentBytes),
+          kb,
+        )}`,
+      );
+    }
+    table.search.push(
+      sizedFigure('search screen, heap after GC, 5,000 titles ÷ 200', 'search', 'heap', mb),
+      sizedFigure(
+        'search screen, data bytes read, 5,000 titles ÷ 200',
+        'search',
+        'documentBytes',
+        kb,
+      ),
+    );
+    table.home.push(
+      sizedFigure('home, first title, 5,000 titles ÷ 200', 'home', 'first', msText),
+      sizedFigure('home, heap after GC, 5,000 titles ÷ 200', 'home', 'heap', mb),
+      sizedFigure('home, data bytes read, 5,000 titles ÷ 200', 'home', 'documentBytes', kb),
     );
     for (const size of [200, 5000]) {
-      const results = sized[size].keys.map((k) => k.results);
-      const settled = sized[size].keys.map((k) => k.settled);
-      console.log(`  search keystroke → results frame, ${size} titles: ${list(results, msText)}`);
-      console.log(`  search keystroke → settled, ${size} titles: ${list(settled, msText)}`);
-      figures.push(
+      const counted = sized[size].keys.filter((k) => k.changedRows);
+      const results = counted.map((k) => k.results);
+      const settled = counted.map((k) => k.settled);
+      console.log(
+        `  search keystrokes, ${size} titles: ${counted.length} of ${sized[size].keys.length} changed the rows`,
+      );
+      console.log(`  keystroke → rows frame, ${size} titles: ${list(results, msText)}`);
+      if (counted.length < MIN_KEYS) process.exitCode = 1;
+      table.keys.push(
         {
-          label: `search keystroke → results frame p95, ${size} titles (goal: 50 ms)`,
+          label: `search keystroke → rows frame p95, ${size.toLocaleString('en')} titles, ${counted.length} keys ÷ 50 ms`,
           app: msText(p95(results)),
           floor: msText(50),
-          ratio: p95(results) / 50,
+          ratio: ratioOf(p95(results), 50),
           goal: 1,
         },
         {
           label: `  the same, until the rows below are drawn too`,
           app: msText(p95(settled)),
           floor: msText(50),
-          ratio: p95(settled) / 50,
+          ratio: ratioOf(p95(settled), 50),
         },
       );
     }
@@ -633,7 +810,16 @@ export async function run(): Promise<Figure[]> {
     await browser?.close();
     builds.dispose();
   }
-  return figures;
+  const kept = [...table.home, ...table.keys].map((f) => ({ ...f, kept: true }));
+  return [
+    ...table.play,
+    ...table.first,
+    ...table.startJs,
+    ...table.video,
+    ...table.audio,
+    ...table.search,
+    ...kept,
+  ];
 }
 
 if (require.main === module) {

@@ -8,15 +8,14 @@ export interface Figure {
   ratio?: number;
   /** The ratio to stay at or under. */
   goal?: number;
+  /** At its floor already: to be kept there. */
+  kept?: boolean;
 }
 
 export function printFigures(figures: Figure[]): void {
   if (figures.length === 0) return;
   const width = Math.max(...figures.map((f) => f.label.length));
-  console.log(
-    `\n${'figure'.padEnd(width)} | ${'app'.padStart(11)} | ${'floor'.padStart(11)} | ratio | goal`,
-  );
-  for (const f of figures) {
+  const line = (f: Figure) => {
     const ratio = f.ratio === undefined ? '' : f.ratio.toFixed(2);
     const goal =
       f.goal === undefined || f.ratio === undefined
@@ -25,5 +24,13 @@ export function printFigures(figures: Figure[]): void {
     console.log(
       `${f.label.padEnd(width)} | ${f.app.padStart(11)} | ${f.floor.padStart(11)} | ${ratio.padStart(5)} | ${goal}`,
     );
-  }
+  };
+  console.log(
+    `\n${'figure'.padEnd(width)} | ${'app'.padStart(11)} | ${'floor'.padStart(11)} | ratio | goal`,
+  );
+  figures.filter((f) => !f.kept).forEach(line);
+  const kept = figures.filter((f) => f.kept);
+  if (kept.length === 0) return;
+  console.log(`${'— at their floor, to be kept there —'.padEnd(width)} |`);
+  kept.forEach(line);
 }

@@ -1,5 +1,7 @@
 // Counts the rows HomeList mounts for a long and a short category, through the list's own
 // windowing: the list is given a phone-sized viewport and scrolled like a viewer would.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
@@ -15,6 +17,9 @@ jest.mock('../app/platform/device-info', () =>
 );
 
 installBrowseFakes();
+
+// The list's carousel asks whether its screen is in front: it is drawn as a screen of a stack.
+const Stack = createNativeStackNavigator();
 
 const VIEWPORT = { x: 0, y: 0, width: 390, height: 844 };
 const ROW = 265;
@@ -34,7 +39,20 @@ test.each([100, 5000])('rows mounted for %i titles', async (size) => {
   const root = rootWith(browseApi());
   render(
     <RootStoreProvider value={root}>
-      <HomeList titles={titles} category="movies" onOpen={() => {}} onOpenTrending={() => {}} />
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home">
+            {() => (
+              <HomeList
+                titles={titles}
+                category="movies"
+                onOpen={() => {}}
+                onOpenTrending={() => {}}
+              />
+            )}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
     </RootStoreProvider>,
   );
   const list = screen.getByTestId('home-list');

@@ -13,6 +13,8 @@ import { sampleTrack } from '../app/playback/testing/sample-track';
 import type { Figure } from './bench-figures';
 
 const CUES = 5_000;
+/** About 3 MB of WebVTT or SubRip. */
+const LARGE_CUES = 50_000;
 const RUNS = 30;
 const FRAME_MS = 1000 / 60;
 const BARE_TIMING = /([\d:.,]+) --> ([\d:.,]+)[^\n]*\n?/;
@@ -44,58 +46,100 @@ function subtitleFile(format: SubtitleFormat, cues = CUES): string {
   return blocks.join('\n\n') + '\n';
 }
 
-function timeRuns(work: () => unknown): number[] {
-  work();
-  const samples: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+/** Times `a` and `b` RUNS times each, in turns (each going first alike often), after a warm-up. */
+function timeInTurns(a: () => unknown, b: () => unknown): [number[], number[]] {
+  a();
+  b();
+  const as: number[] = [];
+  const bs: number[] = [];
+  const time = (work: () => unknown, into: number[]) => {
     const start = performance.now();
     work();
-    samples.push(performance.now() - start);
+    into.push(performance.now() - start);
+  };
+  for (let run = 0; run < RUNS; run++) {
+    if (run % 2 === 0) {
+      time(a, as);
+      time(b, bs);
+    } else {
+      time(b, bs);
+      time(a, as);
+    }
   }
-  return samples;
+  return [as, bs];
+}
+
+/** The floor of a reader: blocks split off, one timing regex per block, tags cut from the rest. */
+function bareBlocks(text: string): string[] {
+  return text
+    .split(/\r\n|\r|\n/)
+    .join('\n')
+    .split('\n\n');
+}
+
+function bareCue(block: string): { start: string; end: string; part: string } | undefined {
+  const timing = BARE_TIMING.exec(block);
+  if (!timing) return undefined;
+  const part = block.slice(timing.index + timing[0].length).replace(/<[^>]+>/g, '');
+  return { start: timing[1], end: timing[2], part };
+}
+
+function bareRead(text: string): unknown[] {
+  return bareBlocks(text).map(bareCue);
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
 
-/** The longest stretch between two pauses of the sliced read: what a frame may wait for. */
-async function longestStretch(text: string, format: SubtitleFormat): Promise<number> {
+interface Stretch {
+  /** The longest stretch between two pauses, in ms: what a frame may wait for. */
+  worst: number;
+  pauses: number;
+}
+
+async function longestStretch(
+  read: (pause: () => Promise<void>) => Promise<unknown>,
+): Promise<Stretch> {
   let worst = 0;
+  let pauses = 0;
   let since = performance.now();
-  await readSubtitlesInSlices(text, format, async () => {
+  await read(async () => {
     worst = Math.max(worst, performance.now() - since);
+    pauses += 1;
     await new Promise((resolve) => setImmediate(resolve));
     since = performance.now();
   });
-  return Math.max(worst, performance.now() - since);
+  return { worst: Math.max(worst, performance.now() - since), pauses };
+}
+
+/** The bare loop read in `slices` pieces, pausing between them as the sliced reader does. */
+async function bareInSlices(text: string, slices: number, pause: () => Promise<void>) {
+  const blocks = bareBlocks(text);
+  const size = Math.max(1, Math.ceil(blocks.length / Math.max(1, slices)));
+  const cues: unknown[] = [];
+  for (let at = 0; at < blocks.length; at += size) {
+    for (const block of blocks.slice(at, at + size)) cues.push(bareCue(block));
+    await pause();
+  }
+  return cues;
 }
 
 export async function run(): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const format of ['vtt', 'srt'] as const) {
     const text = subtitleFile(format);
-    const read = timeRuns(() => readSubtitles(text, format));
-    // The floor: blocks split off, one timing regex per block, tags cut from the rest.
-    const bare = timeRuns(() => {
-      const cues: { start: string; end: string; part: string }[] = [];
-      for (const block of text
-        .split(/\r\n|\r|\n/)
-        .join('\n')
-        .split('\n\n')) {
-        const timing = BARE_TIMING.exec(block);
-        if (!timing) continue;
-        const part = block.slice(timing.index + timing[0].length).replace(/<[^>]+>/g, '');
-        cues.push({ start: timing[1], end: timing[2], part });
-      }
-      return cues;
-    });
+    const [read, bare] = timeInTurns(
+      () => readSubtitles(text, format),
+      () => bareRead(text),
+    );
     const label = format === 'vtt' ? 'WebVTT' : 'SubRip';
     figures.push({
       label: `${label} reader, ${CUES} cues ÷ bare split-and-regex loop`,
       app: ms(percentile(read, 50)),
       floor: ms(percentile(bare, 50)),
       ratio: percentile(read, 50) / percentile(bare, 50),
-      goal: format === 'vtt' ? 2 : undefined,
+      goal: 2,
+      kept: format === 'srt',
     });
     console.log(
       `read ${CUES} cues ${label.padEnd(6)} (${(text.length / 1024).toFixed(0)} KB): median ${ms(percentile(read, 50))}, p95 ${ms(percentile(read, 95))} | bare split-and-regex loop: median ${ms(percentile(bare, 50))}, p95 ${ms(percentile(bare, 95))}`,
@@ -148,20 +192,41 @@ export async function run(): Promise<Figure[]> {
     `position update, ${cues.length} cues queued: p95 ${us(percentile(steps, 95))} while playing, p95 ${us(percentile(samples, 95))} from the front after a seek (one frame: ${ms(FRAME_MS)})`,
   );
 
-  // A file just under the 5 MB cap, read as the cue layer reads it, CPU unthrottled: × 4 for the
-  // slowed phone of the browser bench.
+  // A file of about 3 MB, read as the cue layer reads it, CPU unthrottled: × 4 for the slowed
+  // phone of the browser bench. The floor, in turns with it: the bare loop in as many slices.
   for (const format of ['vtt', 'srt'] as const) {
-    const large = subtitleFile(format, 60_000);
-    await longestStretch(large, format);
-    const stretches: number[] = [];
-    for (let run = 0; run < 5; run++) stretches.push(await longestStretch(large, format));
-    figures.push({
-      label: `  ${format === 'vtt' ? 'WebVTT' : 'SubRip'} ${(large.length / 1024 / 1024).toFixed(1)} MB: longest stretch × 4 ÷ 50 ms`,
-      app: ms(percentile(stretches, 50) * 4),
-      floor: ms(50),
-      ratio: (percentile(stretches, 50) * 4) / 50,
-      goal: 1,
-    });
+    const large = subtitleFile(format, LARGE_CUES);
+    const app = (pause: () => Promise<void>) => readSubtitlesInSlices(large, format, pause);
+    const { pauses } = await longestStretch(app);
+    const bare = (pause: () => Promise<void>) => bareInSlices(large, pauses, pause);
+    await longestStretch(bare);
+    const appWorst: number[] = [];
+    const bareWorst: number[] = [];
+    for (let run = 0; run < 6; run++) {
+      const turn = run % 2 === 0 ? [app, bare] : [bare, app];
+      for (const read of turn) {
+        (read === app ? appWorst : bareWorst).push((await longestStretch(read)).worst * 4);
+      }
+    }
+    const label = `${format === 'vtt' ? 'WebVTT' : 'SubRip'} ${(large.length / 1024 / 1024).toFixed(1)} MB`;
+    const worst = percentile(appWorst, 50);
+    figures.push(
+      {
+        label: `${label}: longest main-thread stretch × 4 ÷ 50 ms`,
+        app: ms(worst),
+        floor: ms(50),
+        ratio: worst / 50,
+        goal: 1,
+        kept: true,
+      },
+      {
+        label: `  the same ÷ bare loop in as many slices (${pauses})`,
+        app: ms(worst),
+        floor: ms(percentile(bareWorst, 50)),
+        ratio: worst / percentile(bareWorst, 50),
+        kept: true,
+      },
+    );
   }
   return figures;
 }

@@ -293,6 +293,7 @@ export function servedTogether(appDir: string, bares: Record<string, string>): s
       html.replace(/(<script[^>]+src=")\/(?=_expo\/)/g, `$1/${name}/`),
     );
   }
+  writeLongStream(dir);
   mkdirSync(path.join(dir, 'bare-hls'));
   cpSync(
     path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'),
@@ -300,4 +301,37 @@ export function servedTogether(appDir: string, bares: Record<string, string>): s
   );
   writeFileSync(path.join(dir, 'bare-hls.html'), BARE_HLS_PAGE);
   return dir;
+}
+
+const MEDIA = path.join(root, 'server', 'fixtures', 'media');
+/** How many times the long stream's 30 s play back to back in the bench's stream. */
+const LONG_ROUNDS = 4;
+/** The bench's own stream, at `/<BENCH_STREAM>` of the served folder; not in any catalogue. */
+export const BENCH_STREAM = 'bench-media/long-rounds_manifest_g.m3u8';
+
+/**
+ * The seed's 30-second stream played LONG_ROUNDS times over (its own segments, a discontinuity
+ * between rounds), so that a playback window of 30 s and more sees steady playing and no end.
+ */
+export function writeLongStream(servedDir: string): void {
+  const dir = path.join(servedDir, path.dirname(BENCH_STREAM));
+  mkdirSync(dir, { recursive: true });
+  const media = readFileSync(path.join(MEDIA, 'long_144p.m3u8'), 'utf8').split('\n');
+  const firstSegment = media.findIndex((line) => line.startsWith('#EXTINF'));
+  const last = media.indexOf('#EXT-X-ENDLIST');
+  const header = media.slice(0, firstSegment);
+  const round = media
+    .slice(firstSegment, last)
+    .filter((line) => line !== '')
+    .map((line) => (line.startsWith('#') ? line : `/Media/${line}`));
+  const rounds = Array.from({ length: LONG_ROUNDS }, () => round.join('\n'));
+  writeFileSync(
+    path.join(dir, 'long-rounds_144p.m3u8'),
+    [...header, rounds.join('\n#EXT-X-DISCONTINUITY\n'), '#EXT-X-ENDLIST', ''].join('\n'),
+  );
+  // The master as the long title's, its subtitle playlists taken from where they are.
+  const master = readFileSync(path.join(MEDIA, 'long_manifest_g.m3u8'), 'utf8')
+    .replace(/URI="([^"/]+)"/g, 'URI="/Media/$1"')
+    .replace(/^long_144p\.m3u8$/m, 'long-rounds_144p.m3u8');
+  writeFileSync(path.join(servedDir, BENCH_STREAM), master);
 }

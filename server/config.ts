@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { parsePortRange, type PortRange } from './testing/free-port';
+
 export const BRANDS = ['vandor', 'korvel', 'brenvo'] as const;
 export type Brand = (typeof BRANDS)[number];
 
@@ -38,6 +40,8 @@ export interface BackendConfig {
   firestorePort?: number;
   /** Fixed auth emulator ports per project; unset ones are derived from `port` or chosen free. */
   authPorts: Partial<Record<ProjectId, number>>;
+  /** Where every port the backend picks for itself must lie (BACKEND_PORTS, e.g. 20000-20100). */
+  portRange?: PortRange;
   /** Shut down when the parent process goes away (set by the test helper). */
   exitWithParent: boolean;
   /** How long a request may take to arrive whole; a stalled one is answered 408 and closed. */
@@ -78,6 +82,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     adminSecret: env.BACKEND_ADMIN_SECRET || randomBytes(32).toString('hex'),
     firestorePort: portFrom(env.FIRESTORE_EMULATOR_PORT),
     authPorts,
+    portRange: parsePortRange(env.BACKEND_PORTS),
     exitWithParent: env.BACKEND_EXIT_WITH_PARENT === '1',
     requestTimeoutMs: Number(env.BACKEND_REQUEST_TIMEOUT_MS) || 30_000,
   };

@@ -8,7 +8,7 @@ import type { DataLock } from './data/lock';
 import { LocalDatabase } from './firestore/database';
 import { FirestoreEmulator } from './firestore/emulator';
 import { locateFirestoreEmulator } from './firestore/locate';
-import { portNear } from './testing/free-port';
+import { PortPicker } from './testing/free-port';
 
 /** One hosted project's stand-ins: its accounts and its token checks. */
 export interface ProjectRuntime {
@@ -38,11 +38,17 @@ export async function openProjects(
   mainPort: number,
   lock: DataLock,
 ): Promise<Projects> {
-  const taken = new Set<number>([mainPort]);
+  const ports = new PortPicker(config.portRange);
+  ports.taken.add(mainPort);
+  const asked = config.firestorePort !== undefined;
   const firestore = new FirestoreEmulator({
     command: locateFirestoreEmulator(),
-    port: await portNear(config.firestorePort ?? 0, taken),
-    otherPort: config.firestorePort ? undefined : () => portNear(0, taken),
+    port: await ports.near(config.firestorePort ?? 0, asked),
+    // Left to the emulator unless the ports are kept to a range.
+    sidePorts: config.portRange
+      ? { webchannel: await ports.any(), websocket: await ports.any() }
+      : undefined,
+    otherPort: asked ? undefined : () => ports.any(),
     rulesFile: RULES_FILE,
     workDir: path.join(config.dataDir, 'firestore-run'),
   });
@@ -52,23 +58,25 @@ export async function openProjects(
   await router.start();
   const runtimes = {} as Record<ProjectId, ProjectRuntime>;
   for (const [i, project] of PROJECTS.entries()) {
-    const ports = {
-      auth: await portNear(config.authPorts[project] ?? mainPort + 1 + i, taken),
-      hub: await portNear(mainPort + 3 + 2 * i, taken),
-      logging: await portNear(mainPort + 4 + 2 * i, taken),
-      internal: await portNear(0, taken),
+    const authPort = config.authPorts[project];
+    const emulatorPorts = {
+      auth: await ports.near(authPort ?? mainPort + 1 + i, authPort !== undefined),
+      hub: await ports.near(mainPort + 3 + 2 * i),
+      logging: await ports.near(mainPort + 4 + 2 * i),
+      internal: await ports.any(),
     };
     const authDir = path.join(config.dataDir, 'auth');
     const workDir = path.join(authDir, `run-${project}`);
     fs.mkdirSync(workDir, { recursive: true });
     const emulator = new AuthEmulator(
       project,
-      ports,
+      emulatorPorts,
       workDir,
       path.join(authDir, project),
       config.adminSecret,
       config.requestTimeoutMs,
     );
+    emulator.otherPort = () => ports.any();
     router.route(project, emulator);
     runtimes[project] = { emulator, tokens: new IdTokenVerifier(project, router) };
   }

@@ -135,6 +135,8 @@ export class AuthEmulator {
   private readonly key = randomBytes(24).toString('hex');
   /** Called with every new child, so the data folder's lock can name it. */
   onSpawn?: () => void;
+  /** Where a port lost to another process is replaced from. */
+  otherPort: () => Promise<number> = () => freePort();
 
   constructor(
     readonly project: string,
@@ -193,9 +195,9 @@ export class AuthEmulator {
         const lostPort = /port taken|is not open on|EADDRINUSE/.test((e as Error).message);
         if (!lostPort || attempt >= PORT_RETRIES) throw e;
         console.error(`✖ auth emulator for ${this.project} lost a port; trying others`);
-        this.ports.internal = await freePort();
-        this.ports.hub = await freePort();
-        this.ports.logging = await freePort();
+        this.ports.internal = await this.otherPort();
+        this.ports.hub = await this.otherPort();
+        this.ports.logging = await this.otherPort();
       }
     }
   }

@@ -58,6 +58,8 @@ export interface FirestoreEmulatorOptions {
    * JVM's bind, a busy machine can hand it to some other connection.
    */
   otherPort?: () => Promise<number>;
+  /** Its WebChannel and WebSocket ports, which it otherwise picks itself. */
+  sidePorts?: { webchannel: number; websocket: number };
 }
 
 /** Binds lost to another process before the JVM got there: tried again on another port. */
@@ -164,12 +166,18 @@ export class FirestoreEmulator {
         if (!lostBind || !this.options.otherPort || attempt >= BIND_RETRIES) throw e;
         console.error(`✖ the Firestore emulator's port ${this.options.port} was taken; another`);
         this.options.port = await this.options.otherPort();
+        if (this.options.sidePorts) {
+          this.options.sidePorts = {
+            webchannel: await this.options.otherPort(),
+            websocket: await this.options.otherPort(),
+          };
+        }
       }
     }
   }
 
   private async spawnOnce(): Promise<void> {
-    const { command, port, rulesFile, workDir } = this.options;
+    const { command, port, rulesFile, workDir, sidePorts } = this.options;
     fs.mkdirSync(workDir, { recursive: true });
     fs.rmSync(this.pidFile, { force: true });
     const log = fs.openSync(this.logFile, 'a');
@@ -182,6 +190,9 @@ export class FirestoreEmulator {
         '--host=127.0.0.1',
         `--port=${port}`,
         `--rules=${rulesFile}`,
+        ...(sidePorts
+          ? [`--webchannel_port=${sidePorts.webchannel}`, `--websocket_port=${sidePorts.websocket}`]
+          : []),
       ],
       {
         cwd: workDir,

@@ -9,7 +9,7 @@ import { ADMIN_SECRET_HEADER, configFromEnv } from '../config';
 import type { BackendHealth as ServedHealth } from '../health';
 import type { CollectorEntry, MailingEntry, RequestEntry } from '../services/recorders';
 import type { UserRecord } from '../services/user-api';
-import { freePort } from './free-port';
+import { formatPortRange, PortPicker, type PortRange } from './free-port';
 
 export type { CollectorEntry, MailingEntry, OobCode, RequestEntry, UserRecord };
 
@@ -25,6 +25,8 @@ export interface StartBackendOptions {
   webBuildDir?: string;
   /** Further backend settings, such as DELETION_TOKEN. */
   env?: Record<string, string>;
+  /** Every port of the backend and its emulators from here; free ports anywhere by default. */
+  ports?: PortRange;
 }
 
 export interface RunningBackend {
@@ -95,6 +97,7 @@ function spawnBackend(
     BACKEND_EXIT_WITH_PARENT: '1',
   };
   if (options.webBuildDir) env.WEB_BUILD_DIR = options.webBuildDir;
+  if (options.ports) env.BACKEND_PORTS = formatPortRange(options.ports);
   if (authPorts) {
     env.AUTH_EMULATOR_PORT_VANDOR = String(authPorts['demo-vandor']);
     env.AUTH_EMULATOR_PORT_KORVEL = String(authPorts['demo-korvel']);
@@ -209,8 +212,9 @@ async function call(
 }
 
 /**
- * Starts the local backend as a child process on free ports, with its own seeded data folder,
- * and waits until every service is ready (the auth emulators take a few seconds).
+ * Starts the local backend as a child process on free ports (or those of `options.ports`), with
+ * its own seeded data folder, and waits until every service is ready (the auth emulators take a
+ * few seconds).
  */
 export async function startBackend(options: StartBackendOptions = {}): Promise<RunningBackend> {
   const ownDir = options.dataDir === undefined;
@@ -224,10 +228,11 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   let child: Child | undefined;
   let health: BackendHealth | undefined;
   let port = 0;
+  const ports = new PortPicker(options.ports);
   // Another process may take a free port before the backend or an emulator binds it: a start
   // that fails early is tried again on other ports.
   for (let attempt = 0; attempt < 3 && !health; attempt++) {
-    port = await freePort();
+    port = await ports.any();
     child = spawnBackend(port, dataDir, options, adminSecret);
     try {
       health = await waitForHealth(`http://127.0.0.1:${port}`, child, admin, keys);
