@@ -2,6 +2,10 @@
 // phone-sized window, the CPU slowed four times, cold contexts, medians. Each floor is a bare page
 // served by the same backend as the app (same origin, compression and media host), and the app
 // and floor runs take turns, so that the ratio does not measure the machine's drift.
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Firestore } from 'firebase-admin/firestore';
 import {
   chromium,
   type Browser,
@@ -9,8 +13,6 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-
-import type { Firestore } from 'firebase-admin/firestore';
 
 import { adminFirestore } from '../server/firestore/admin-client';
 import { writeSeed } from '../server/seed/load';
@@ -227,10 +229,26 @@ async function playRun(browser: Browser, url: string, press: string): Promise<Pl
     // Whatever the page does on its own once shown is done before the press.
     await s.page.waitForTimeout(1500);
     await button.click();
-    await s.page.waitForFunction(() => window.__bench.frame !== undefined, null, {
-      timeout: 60_000,
-      polling: 100,
-    });
+    try {
+      await s.page.waitForFunction(() => window.__bench.frame !== undefined, null, {
+        timeout: 60_000,
+        polling: 100,
+      });
+    } catch (error) {
+      const videos = await s.page.evaluate(() =>
+        [...document.querySelectorAll('video')].map((v) => ({
+          src: v.currentSrc,
+          time: v.currentTime,
+          readyState: v.readyState,
+          error: v.error?.message,
+        })),
+      );
+      const shot = path.join(tmpdir(), `bench-no-frame-${Date.now()}.png`);
+      await s.page.screenshot({ path: shot });
+      throw new Error(
+        `no frame after Play on ${url}: videos ${JSON.stringify(videos)}, screenshot ${shot}\n${String(error)}`,
+      );
+    }
     const toFrame = await s.page.evaluate(
       () => (window.__bench.frame ?? NaN) - (window.__bench.pressed ?? NaN),
     );

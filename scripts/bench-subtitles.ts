@@ -1,6 +1,8 @@
 // Reading a 5,000-cue subtitle file in each format beside a bare loop that only splits the same
 // text into blocks; then one position update of the cue layer with the whole file queued.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { advanceQueue, queueOf, SUBTITLE_DELAY_SECONDS } from '../app/playback/cue-layer';
 import {
@@ -46,6 +48,11 @@ function subtitleFile(format: SubtitleFormat, cues = CUES): string {
   return blocks.join('\n\n') + '\n';
 }
 
+// The heap collected before every timed run, so that neither side of a pair pays for the
+// garbage of the other.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 /** Times `a` and `b` RUNS times each, in turns (each going first alike often), after a warm-up. */
 function timeInTurns(a: () => unknown, b: () => unknown): [number[], number[]] {
   a();
@@ -53,6 +60,7 @@ function timeInTurns(a: () => unknown, b: () => unknown): [number[], number[]] {
   const as: number[] = [];
   const bs: number[] = [];
   const time = (work: () => unknown, into: number[]) => {
+    collect();
     const start = performance.now();
     work();
     into.push(performance.now() - start);
@@ -102,6 +110,7 @@ async function longestStretch(
 ): Promise<Stretch> {
   let worst = 0;
   let pauses = 0;
+  collect();
   let since = performance.now();
   await read(async () => {
     worst = Math.max(worst, performance.now() - since);
@@ -200,14 +209,17 @@ export async function run(): Promise<Figure[]> {
     const { pauses } = await longestStretch(app);
     const bare = (pause: () => Promise<void>) => bareInSlices(large, pauses, pause);
     await longestStretch(bare);
-    const appWorst: number[] = [];
-    const bareWorst: number[] = [];
+    const appRuns: Stretch[] = [];
+    const bareRuns: Stretch[] = [];
     for (let run = 0; run < 6; run++) {
       const turn = run % 2 === 0 ? [app, bare] : [bare, app];
-      for (const read of turn) {
-        (read === app ? appWorst : bareWorst).push((await longestStretch(read)).worst * 4);
-      }
+      for (const read of turn) (read === app ? appRuns : bareRuns).push(await longestStretch(read));
     }
+    const appWorst = appRuns.map((r) => r.worst * 4);
+    const bareWorst = bareRuns.map((r) => r.worst * 4);
+    console.log(
+      `${format} ${(large.length / 1024 / 1024).toFixed(1)} MB: longest stretch × 4, app ${appWorst.map(ms).join(', ')} | bare loop ${bareWorst.map(ms).join(', ')}`,
+    );
     const label = `${format === 'vtt' ? 'WebVTT' : 'SubRip'} ${(large.length / 1024 / 1024).toFixed(1)} MB`;
     const worst = percentile(appWorst, 50);
     figures.push(

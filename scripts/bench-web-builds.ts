@@ -86,8 +86,11 @@ const BARE_HLS_PAGE = `<!doctype html>
 <video playsinline style="position:absolute;inset:0;width:100%;height:100%;object-fit:contain"></video>
 <audio></audio>
 <script src="/bare-hls/hls.min.js"></script>
-<script>
-const params = new URLSearchParams(location.search);
+<script src="/bare-hls/play.js"></script>
+</body></html>
+`;
+// A file of its own: the hosting's script policy refuses inline scripts, on this page too.
+const BARE_HLS_SCRIPT = `const params = new URLSearchParams(location.search);
 document.querySelector('button').addEventListener('click', () => {
   const media = document.querySelector(params.has('audio') ? 'audio' : 'video');
   const hls = new Hls();
@@ -95,7 +98,6 @@ document.querySelector('button').addEventListener('click', () => {
   hls.attachMedia(media);
   media.play().catch(() => {});
 });
-</script></body></html>
 `;
 
 // Resolves everything from the app's own node_modules, so both sides use the same versions.
@@ -299,6 +301,7 @@ export function servedTogether(appDir: string, bares: Record<string, string>): s
     path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js'),
     path.join(dir, 'bare-hls', 'hls.min.js'),
   );
+  writeFileSync(path.join(dir, 'bare-hls', 'play.js'), BARE_HLS_SCRIPT);
   writeFileSync(path.join(dir, 'bare-hls.html'), BARE_HLS_PAGE);
   return dir;
 }
@@ -306,16 +309,27 @@ export function servedTogether(appDir: string, bares: Record<string, string>): s
 const MEDIA = path.join(root, 'server', 'fixtures', 'media');
 /** How many times the long stream's 30 s play back to back in the bench's stream. */
 const LONG_ROUNDS = 4;
-/** The bench's own stream, at `/<BENCH_STREAM>` of the served folder; not in any catalogue. */
-export const BENCH_STREAM = 'bench-media/long-rounds_manifest_g.m3u8';
+/**
+ * The bench's own stream, in the served folder and in no catalogue. Under a "Media/" folder of
+ * its own, as the hosting keeps streams: the player finds subtitle playlists beside it there.
+ */
+export const BENCH_STREAM = 'bench/Media/long-rounds_manifest_g.m3u8';
 
 /**
  * The seed's 30-second stream played LONG_ROUNDS times over (its own segments, a discontinuity
  * between rounds), so that a playback window of 30 s and more sees steady playing and no end.
+ * Its master and subtitles are the long title's.
  */
 export function writeLongStream(servedDir: string): void {
   const dir = path.join(servedDir, path.dirname(BENCH_STREAM));
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(path.join(dir, 'subtitles'), { recursive: true });
+  for (const file of ['long_subs_en.m3u8', 'long_subs_es.m3u8']) {
+    cpSync(path.join(MEDIA, file), path.join(dir, file));
+    const playlist = readFileSync(path.join(MEDIA, file), 'utf8');
+    for (const uri of playlist.split('\n').filter((line) => line && !line.startsWith('#'))) {
+      cpSync(path.join(MEDIA, uri), path.join(dir, uri));
+    }
+  }
   const media = readFileSync(path.join(MEDIA, 'long_144p.m3u8'), 'utf8').split('\n');
   const firstSegment = media.findIndex((line) => line.startsWith('#EXTINF'));
   const last = media.indexOf('#EXT-X-ENDLIST');
@@ -329,9 +343,9 @@ export function writeLongStream(servedDir: string): void {
     path.join(dir, 'long-rounds_144p.m3u8'),
     [...header, rounds.join('\n#EXT-X-DISCONTINUITY\n'), '#EXT-X-ENDLIST', ''].join('\n'),
   );
-  // The master as the long title's, its subtitle playlists taken from where they are.
-  const master = readFileSync(path.join(MEDIA, 'long_manifest_g.m3u8'), 'utf8')
-    .replace(/URI="([^"/]+)"/g, 'URI="/Media/$1"')
-    .replace(/^long_144p\.m3u8$/m, 'long-rounds_144p.m3u8');
+  const master = readFileSync(path.join(MEDIA, 'long_manifest_g.m3u8'), 'utf8').replace(
+    /^long_144p\.m3u8$/m,
+    'long-rounds_144p.m3u8',
+  );
   writeFileSync(path.join(servedDir, BENCH_STREAM), master);
 }
