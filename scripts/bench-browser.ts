@@ -796,6 +796,8 @@ export async function run(): Promise<Figure[]> {
       sizedFigure('home, heap after GC, 5,000 titles ÷ 200', 'home', 'heap', mb),
       sizedFigure('home, data bytes read, 5,000 titles ÷ 200', 'home', 'documentBytes', kb),
     );
+    const keyP95 = (size: number) =>
+      p95(sized[size].keys.filter((k) => k.changedRows).map((k) => k.results));
     for (const size of [200, 5000]) {
       const counted = sized[size].keys.filter((k) => k.changedRows);
       const results = counted.map((k) => k.results);
@@ -821,6 +823,12 @@ export async function run(): Promise<Figure[]> {
         },
       );
     }
+    table.keys.push({
+      label: '  keystroke p95, 5,000 titles ÷ 200',
+      app: msText(keyP95(5000)),
+      floor: msText(keyP95(200)),
+      ratio: ratioOf(keyP95(5000), keyP95(200)),
+    });
   } catch (error) {
     console.log(`Browser bench failed: ${String(error)}`);
     process.exitCode = 1;
