@@ -743,6 +743,8 @@ export async function run(): Promise<Figure[]> {
         (db) => writeSizedCatalogue(db, size),
         async ({ origin }) => {
           const queries = searchQueries(size);
+          // A fresh backend answers its first reads slowly; no figure counts this run.
+          await listRun(b, origin);
           // Home and search take turns, so that both see the machine alike.
           const [home, search] = await interleaved(
             RUNS,
