@@ -1,15 +1,15 @@
 import type { BrandName } from '../../config/brand-names';
-import type { ContentCategory, ContentRecord } from '../../model';
+import {
+  normalizeForSearch,
+  PEOPLE_FIELDS,
+  type ContentCategory,
+  type ContentRecord,
+} from '../../model';
 import { appText } from '../../model/app-texts';
 import { singularCategoryText, type TypeIcon } from '../../components/home/home-rules';
 import type { Translate } from '../../config/rules';
 
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
-
-/** Capitals, canonical decomposition, combining marks dropped: "Acción" and "accion" meet. */
-export function normalizeForSearch(text: string): string {
-  return text.toUpperCase().normalize('NFD').replace(COMBINING_MARKS, '');
-}
+export { normalizeForSearch };
 
 export interface SearchIndex {
   titles: readonly ContentRecord[];
@@ -23,8 +23,6 @@ export interface SearchIndex {
 function normalizedField(value: unknown): string | null {
   return typeof value === 'string' ? normalizeForSearch(value) : null;
 }
-
-const PEOPLE_FIELDS = ['director1', 'director2', 'director3'] as const;
 
 // One line per name, so a query never matches across two names.
 function normalizedPeople(title: ContentRecord | undefined): string | null {
