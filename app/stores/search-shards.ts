@@ -86,8 +86,12 @@ export class SearchShards {
     if (this.state === 'unavailable') return UNAVAILABLE;
     if (this.state === 'reading' || !this.meta || region === null) return PENDING;
     const keys = shardKeysOf(normalizeForSearch(query));
-    // Only halves of surrogate pairs: no shard can be chosen.
-    if (keys.length === 0) return UNAVAILABLE;
+    if (keys.length === 0) {
+      // Only halves of surrogate pairs: no shard can be chosen. Asked while the screen draws,
+      // so the change is told after it.
+      void Promise.resolve().then(() => this.unusable('A query of no whole character'));
+      return UNAVAILABLE;
+    }
     const infos: SearchShardInfo[] = [];
     for (const key of keys) {
       const info = this.infos.get(key);
