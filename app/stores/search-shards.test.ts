@@ -84,7 +84,8 @@ describe('the search index of one opening', () => {
     expect(shards.lookup('ac', 'ES')).toEqual({ kind: 'pending' });
     await flush();
     for (const query of ['ac', 'act', 'xa', 'ba']) shards.lookup(query, 'ES');
-    expect(index.getSearchShard.mock.calls.map(([, key]) => key)).toEqual(['A']);
+    expect(index.getSearchShard).toHaveBeenCalledTimes(1);
+    expect(index.getSearchShard).toHaveBeenCalledWith(META, 'A');
     expect(ids(shards.lookup('ba', 'NL'))).toEqual(['m2']);
     // The same list each time, so the screen normalises it once.
     expect(shards.lookup('a', 'ES')).toBe(shards.lookup('at', 'ES'));
