@@ -93,7 +93,7 @@ describe('the search index of one opening', () => {
 
   test.each([
     ['a character no title holds', 'az', 'ES', []],
-    ['no region yet', 'a', null, 'pending'],
+    ['no region known', 'a', null, []],
     ['an empty region, as the lists read it', 'a', '', ['m2']],
   ])('%s', async (_what, query, region, found) => {
     const { shards, index } = await opened();

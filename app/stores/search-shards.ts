@@ -81,10 +81,12 @@ export class SearchShards {
     this.alive = false;
   }
 
-  /** The candidates for a non-empty query in `region` (null: not known yet). */
+  /** The candidates for a non-empty query in `region` (null: not known). */
   lookup(query: string, region: string | null): ShardLookup {
     if (this.state === 'unavailable') return UNAVAILABLE;
-    if (this.state === 'reading' || !this.meta || region === null) return PENDING;
+    if (this.state === 'reading' || !this.meta) return PENDING;
+    // As while the lists cannot be read for want of a region: nothing is found.
+    if (region === null) return NONE;
     const keys = shardKeysOf(normalizeForSearch(query));
     if (keys.length === 0) {
       // Only halves of surrogate pairs: no shard can be chosen. Asked while the screen draws,
