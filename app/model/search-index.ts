@@ -58,6 +58,9 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
+/** More parts than this is a damaged meta document: 256 MB of titles for one character. */
+const MAX_PARTS = 1024;
+
 /** The meta document, or undefined when it is of another format or shape. */
 export function toSearchIndexMeta(fields: Record<string, unknown>): SearchIndexMeta | undefined {
   const { format, build, titles, shards } = fields;
@@ -67,7 +70,8 @@ export function toSearchIndexMeta(fields: Record<string, unknown>): SearchIndexM
   for (const shard of shards) {
     if (!isRecord(shard)) return undefined;
     const { key, parts, count } = shard;
-    if (!isText(key) || key === '' || !isCount(parts) || parts < 1 || !isCount(count)) {
+    const partsKnown = isCount(parts) && parts >= 1 && parts <= MAX_PARTS;
+    if (!isText(key) || key === '' || !partsKnown || !isCount(count)) {
       return undefined;
     }
     out.push({ key, parts, count });
