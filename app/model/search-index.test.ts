@@ -1,7 +1,7 @@
 import { entryRecord, parseShardEntries, shardKeysOf, toSearchIndexMeta } from './search-index';
 
 const META = { format: 1, build: 'b1', titles: 2, shards: [{ key: 'A', parts: 1, count: 2 }] };
-const ENTRY = ['m1', 'Movie', { EN: 'Action', ES: 'Acción' }, ['Ana Paz'], 'p.jpg', 1, ['ES']];
+const ENTRY = [0, 'm1', 'Movie', { EN: 'Action', ES: 'Acción' }, ['Ana Paz'], 'p.jpg', 1, ['ES']];
 
 describe('the search index documents as the app reads them', () => {
   test.each([
@@ -24,18 +24,19 @@ describe('the search index documents as the app reads them', () => {
     ['not text', 42],
     ['not JSON', '[{'],
     ['not a list', '{}'],
-    ['an entry too short', JSON.stringify([ENTRY.slice(0, 6)])],
-    ['an empty id', JSON.stringify([['', ...ENTRY.slice(1)]])],
+    ['an entry too short', JSON.stringify([ENTRY.slice(0, 7)])],
+    ['a rank as text', JSON.stringify([['0', ...ENTRY.slice(1)]])],
+    ['an empty id', JSON.stringify([[0, '', ...ENTRY.slice(2)]])],
     [
       'a title under a field name',
-      JSON.stringify([[...ENTRY.slice(0, 2), { titleEN: 'x' }, ...ENTRY.slice(3)]]),
+      JSON.stringify([[...ENTRY.slice(0, 3), { titleEN: 'x' }, ...ENTRY.slice(4)]]),
     ],
     [
       'four people',
-      JSON.stringify([[...ENTRY.slice(0, 3), ['a', 'b', 'c', 'd'], ...ENTRY.slice(4)]]),
+      JSON.stringify([[...ENTRY.slice(0, 4), ['a', 'b', 'c', 'd'], ...ENTRY.slice(5)]]),
     ],
-    ['seasons as true', JSON.stringify([[...ENTRY.slice(0, 5), true, ['ES']]])],
-    ['a region as a number', JSON.stringify([[...ENTRY.slice(0, 6), [34]]])],
+    ['seasons as true', JSON.stringify([[...ENTRY.slice(0, 6), true, ['ES']]])],
+    ['a region as a number', JSON.stringify([[...ENTRY.slice(0, 7), [34]]])],
   ])('shard entries that are %s are refused', (_what, text) => {
     expect(parseShardEntries(text)).toBeUndefined();
   });

@@ -80,10 +80,12 @@ export function toSearchIndexMeta(fields: Record<string, unknown>): SearchIndexM
 }
 
 /**
- * One title of a shard, as a search row and the matching need it: id, kind, titles per
- * language, people, picture, whether it has seasons (the route type), and its regions.
+ * One title of a shard, as a search row and the matching need it: its place in search order
+ * (one per title of the build, so that the shards that hold a title share it), id, kind,
+ * titles per language, people, picture, whether it has seasons (the route type), regions.
  */
 export type SearchEntry = [
+  rank: number,
   id: string,
   contentType: string | null,
   titles: Record<string, string>,
@@ -98,9 +100,10 @@ const isTextList = (value: unknown): value is string[] =>
 const PER_LANGUAGE = /^[A-Z]{2}$/;
 
 function isEntry(value: unknown): value is SearchEntry {
-  if (!Array.isArray(value) || value.length !== 7) return false;
-  const [id, contentType, titles, people, picture, seasons, regions] = value as unknown[];
+  if (!Array.isArray(value) || value.length !== 8) return false;
+  const [rank, id, contentType, titles, people, picture, seasons, regions] = value as unknown[];
   return (
+    isCount(rank) &&
     isText(id) &&
     id !== '' &&
     (contentType === null || isText(contentType)) &&
@@ -130,7 +133,7 @@ export function parseShardEntries(text: unknown): SearchEntry[] | undefined {
 
 /** The record a search row draws, and the search matches, for one entry. */
 export function entryRecord(entry: SearchEntry): ContentRecord {
-  const [id, contentType, titles, people, picture, seasons, regions] = entry;
+  const [, id, contentType, titles, people, picture, seasons, regions] = entry;
   const record: ContentRecord = { id, regions };
   if (contentType !== null) record.contentType = contentType;
   for (const [language, title] of Object.entries(titles)) record[`title${language}`] = title;

@@ -2,7 +2,9 @@ import type { SearchEntry, SearchIndexMeta } from '../model';
 import { SearchShards, type SearchIndexReads, type ShardLookup } from './search-shards';
 import { captureConsole, flush } from './testing/fake-api';
 
+const RANKS: Record<string, number> = { m1: 0, m2: 1, s1: 2 };
 const entry = (id: string, regions: string[], titleEN: string): SearchEntry => [
+  RANKS[id],
   id,
   'Movie',
   { EN: titleEN },
@@ -89,6 +91,18 @@ describe('the search index of one opening', () => {
     expect(ids(shards.lookup('ba', 'NL'))).toEqual(['m2']);
     // The same list each time, so the screen normalises it once.
     expect(shards.lookup('a', 'ES')).toBe(shards.lookup('at', 'ES'));
+  });
+
+  test('a title held by several shards read is one record', async () => {
+    const { shards } = await opened();
+    shards.lookup('c', 'ES');
+    shards.lookup('t', 'ES');
+    await flush();
+    const [inC, inT] = [shards.lookup('c', 'ES'), shards.lookup('t', 'ES')].map((found) =>
+      found.kind === 'titles' ? found.titles[0] : undefined,
+    );
+    expect(inC).toEqual(expect.objectContaining({ id: 'm1' }));
+    expect(inC).toBe(inT);
   });
 
   test.each([

@@ -48,6 +48,8 @@ export class SearchShards {
   private meta: SearchIndexMeta | undefined;
   private infos = new Map<string, SearchShardInfo>();
   private shards = new Map<string, Shard>();
+  /** Each title once, whichever shards hold it: memory stays within one copy of the index. */
+  private records = new Map<number, ContentRecord>();
   private reading = new Set<string>();
   private alive = true;
   private opened = false;
@@ -127,7 +129,15 @@ export class SearchShards {
     void this.reads.getSearchShard(meta, key).then(
       (entries) => {
         this.reading.delete(key);
-        this.shards.set(key, { titles: entries.map(entryRecord), byRegion: new Map() });
+        const titles = entries.map((entry) => {
+          let record = this.records.get(entry[0]);
+          if (!record) {
+            record = entryRecord(entry);
+            this.records.set(entry[0], record);
+          }
+          return record;
+        });
+        this.shards.set(key, { titles, byRegion: new Map() });
         if (this.alive) this.changed();
       },
       (error: unknown) => {

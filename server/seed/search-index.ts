@@ -48,7 +48,7 @@ function listOrder(a: CatalogueDocument, b: CatalogueDocument): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-function entryOf({ id, fields }: CatalogueDocument): SearchEntry {
+function entryOf({ id, fields }: CatalogueDocument, rank: number): SearchEntry {
   const storedId = own(fields, 'id');
   const contentType = own(fields, 'contentType');
   const picture = own(fields, 'imageDPeque');
@@ -62,6 +62,7 @@ function entryOf({ id, fields }: CatalogueDocument): SearchEntry {
     (name): name is string => text(name) && name !== '',
   );
   return [
+    rank,
     text(storedId) ? storedId : id,
     text(contentType) ? contentType : null,
     titles,
@@ -74,7 +75,7 @@ function entryOf({ id, fields }: CatalogueDocument): SearchEntry {
 
 /** The normalised texts a title is found by, as the app's search compares them. */
 function searchedTexts(entry: SearchEntry): string[] {
-  const [, , titles, people] = entry;
+  const [, , , titles, people] = entry;
   const texts = [titles.ES, titles.EN].filter(text);
   if (people.length > 0) texts.push(people.join('\n'));
   return texts.map(normalizeForSearch);
@@ -113,8 +114,8 @@ export function searchIndexDocuments(catalogue: readonly CatalogueDocument[]): S
       .sort(listOrder),
   );
   const shards = new Map<string, SearchEntry[]>();
-  for (const doc of listed) {
-    const entry = entryOf(doc);
+  for (const [rank, doc] of listed.entries()) {
+    const entry = entryOf(doc, rank);
     const keys = new Set(searchedTexts(entry).flatMap(shardKeysOf));
     for (const key of keys) {
       const shard = shards.get(key);
