@@ -17,6 +17,7 @@ import {
 import { adminFirestore } from '../server/firestore/admin-client';
 import { writeSeed } from '../server/seed/load';
 import { ORIGIN } from '../server/seed/records';
+import { rebuildSearchIndex } from '../server/seed/search-index';
 import { seedCollections, type SeedDocument } from '../server/seed/seed';
 import type { RunningBackend } from '../server/testing/start-backend';
 import type { Figure } from './bench-figures';
@@ -509,10 +510,11 @@ function catalogueOf(size: number): SeedDocument[] {
 
 /**
  * The catalogue of `size` titles, written straight into the emulator with admin rights, as the
- * seeding command writes. Whatever that command derives from the titles goes here too.
+ * seeding command writes, and the search index built again from it, as that command does.
  */
 async function writeSizedCatalogue(db: Firestore, size: number): Promise<void> {
   await writeSeed(db, catalogueOf(size));
+  await rebuildSearchIndex(db);
 }
 
 /**
