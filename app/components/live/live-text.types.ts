@@ -1,0 +1,6 @@
+import type { TextProps } from '../text/text';
+
+export interface LiveTextProps extends Omit<TextProps, 'children' | 'tx' | 'text'> {
+  /** The text, read as a MobX derivation; it changes without a draw. */
+  read: () => string;
+}
