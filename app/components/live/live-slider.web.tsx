@@ -1,5 +1,5 @@
 import { untracked } from 'mobx';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -36,8 +36,11 @@ export function LiveSlider({
   const bar = useRef<Element>(null);
   const filled = useRef<Element>(null);
   const empty = useRef<Element>(null);
-  // Where a pointer holds the thumb, if one does.
+  // Where a pointer holds the thumb, if one does: a ref for the handlers, and state that a
+  // draw meanwhile shows. Once let go, the bar stays there until the position moves.
   const holding = useRef<number | undefined>(undefined);
+  const released = useRef(false);
+  const [held, setHeld] = useState<number | undefined>(undefined);
   const latest = useRef<SliderReading>(untracked(read));
   const handlers = useRef({ onSlidingStart, onSlidingComplete });
   useEffect(() => {
@@ -53,13 +56,17 @@ export function LiveSlider({
   useLive(read, (reading) => {
     latest.current = reading;
     if (holding.current !== undefined) return;
+    if (released.current) {
+      released.current = false;
+      setHeld(undefined);
+    }
     draw(reading.value, reading.maximum);
     const node = bar.current;
     if (!node) return;
-    for (const [name, value] of Object.entries(ariaRange(reading.value, reading.maximum))) {
-      node.setAttribute(name, String(value));
+    const spoken = { ...ariaRange(reading.value, reading.maximum), 'aria-valuetext': reading.text };
+    for (const [name, value] of Object.entries(spoken)) {
+      if (node.getAttribute(name) !== String(value)) node.setAttribute(name, String(value));
     }
-    node.setAttribute('aria-valuetext', reading.text);
   });
 
   useEffect(() => {
@@ -85,6 +92,8 @@ export function LiveSlider({
       node.setPointerCapture?.(event.pointerId);
       const value = valueAt(event.clientX);
       holding.current = value;
+      released.current = false;
+      setHeld(value);
       draw(value, latest.current.maximum);
       handlers.current.onSlidingStart?.(value);
     };
@@ -93,6 +102,8 @@ export function LiveSlider({
       if (event.type === 'pointerup') holding.current = valueAt(event.clientX);
       const value = holding.current;
       holding.current = undefined;
+      released.current = true;
+      setHeld(value);
       handlers.current.onSlidingComplete(value);
     };
     node.addEventListener('pointerdown', down);
@@ -109,7 +120,7 @@ export function LiveSlider({
 
   // A draw shows the position of that moment, or the held one: never an older one.
   const reading = untracked(read);
-  const value = holding.current ?? reading.value;
+  const value = held ?? reading.value;
   const share = filledShare(value, reading.maximum);
   return (
     <View

@@ -14,7 +14,11 @@ export function LiveText({ read, ...props }: LiveTextProps) {
   const element = useRef<HTMLElement | null>(null);
   useLive(read, (text) => {
     const node = element.current;
-    if (node && node.textContent !== text) node.textContent = text;
+    if (!node || node.textContent === text) return;
+    // The text node itself changes where there is one, as React does: no node is replaced.
+    const only = node.firstChild;
+    if (only && only === node.lastChild && only.nodeType === Node.TEXT_NODE) only.nodeValue = text;
+    else node.textContent = text;
   });
   return (
     <Text {...props} ref={element as never}>
