@@ -15,6 +15,8 @@ export function LiveSlider({
   label,
   onSlidingStart,
   onSlidingComplete,
+  // The native slider takes its spoken value from a draw too: it always follows.
+  still: _still,
   ...rest
 }: LiveSliderProps) {
   const [reading, setReading] = useState(() => untracked(read));

@@ -17,6 +17,11 @@ export interface LiveSliderProps {
   minimumTrackTintColor: string;
   maximumTrackTintColor: string;
   thumbTintColor: string;
+  /**
+   * Nothing shows the bar for now (it is faded out): only its spoken value follows, and the bar
+   * is brought up to date once shown.
+   */
+  still?: boolean;
   /** Reached with Tab. */
   focusable?: boolean;
   /** A finger or pointer takes the thumb; the bar stops following the position until it lets go. */

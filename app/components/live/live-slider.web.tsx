@@ -30,6 +30,7 @@ export function LiveSlider({
   maximumTrackTintColor,
   thumbTintColor,
   focusable,
+  still,
   onSlidingStart,
   onSlidingComplete,
 }: LiveSliderProps) {
@@ -55,19 +56,25 @@ export function LiveSlider({
 
   useLive(read, (reading) => {
     latest.current = reading;
-    if (holding.current !== undefined) return;
-    if (released.current) {
-      released.current = false;
-      setHeld(undefined);
-    }
-    draw(reading.value, reading.maximum);
     const node = bar.current;
-    if (!node) return;
+    if (!node || holding.current !== undefined) return;
     const spoken = { ...ariaRange(reading.value, reading.maximum), 'aria-valuetext': reading.text };
     for (const [name, value] of Object.entries(spoken)) {
       if (node.getAttribute(name) !== String(value)) node.setAttribute(name, String(value));
     }
   });
+  useLive(
+    read,
+    (reading) => {
+      if (holding.current !== undefined) return;
+      if (released.current) {
+        released.current = false;
+        setHeld(undefined);
+      }
+      draw(reading.value, reading.maximum);
+    },
+    { enabled: !still },
+  );
 
   useEffect(() => {
     const node = bar.current;

@@ -21,14 +21,23 @@ export interface PlayerTimes {
   progress: number;
 }
 
-// The times and the bar follow playback without a draw of the controls (or of anything else).
-function Time(props: { times: () => PlayerTimes; which: 'elapsed' | 'remaining' }) {
+// The times and the bar follow playback without a draw of the controls (or of anything else);
+// while the controls are faded out they stand still, and catch up as soon as they show.
+function Time(props: { times: () => PlayerTimes; which: 'elapsed' | 'remaining'; still: boolean }) {
   const { times, which } = props;
-  return <LiveText style={styles.time} testID={`player-${which}`} read={() => times()[which]} />;
+  return (
+    <LiveText
+      style={styles.time}
+      testID={`player-${which}`}
+      read={() => times()[which]}
+      still={props.still}
+    />
+  );
 }
 
 function SeekBar(props: {
   times: () => PlayerTimes;
+  still: boolean;
   label: string;
   onSlidingStart(value: number): void;
   onSlidingComplete(value: number): void;
@@ -43,6 +52,7 @@ function SeekBar(props: {
         return { value: now.progress, maximum: 100, text: `${now.elapsed} / ${now.total}` };
       }}
       focusable
+      still={props.still}
       minimumTrackTintColor={palette.purple}
       maximumTrackTintColor="rgba(255,255,255,0.4)"
       thumbTintColor={palette.purple}
@@ -193,14 +203,15 @@ export function PlayerControls(props: PlayerControlsProps) {
           </View>
         </View>
         <View style={styles.times} pointerEvents="box-none">
-          <Time times={props.times} which="elapsed" />
+          <Time times={props.times} which="elapsed" still={!props.dimmed} />
           <SeekBar
             times={props.times}
+            still={!props.dimmed}
             label={labels.seek}
             onSlidingStart={props.onSeekStart}
             onSlidingComplete={props.onSeekEnd}
           />
-          <Time times={props.times} which="remaining" />
+          <Time times={props.times} which="remaining" still={!props.dimmed} />
         </View>
       </View>
     </Animated.View>

@@ -214,6 +214,20 @@ test('at the lead time before the end it pauses and opens the up-next screen wit
   expect(video().props.paused).toBe(true);
 });
 
+test('faded controls leave the times standing; the bar still says the position; shown again they catch up', async () => {
+  renderPlayer('0');
+  await screen.findByTestId('player-title');
+  startStream(100);
+  report((p) => p.onProgress(5));
+  act(() => jest.advanceTimersByTime(7000));
+  report((p) => p.onProgress(12));
+  expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:05');
+  expect(screen.getByTestId('player-seek-bar').props['aria-valuetext']).toBe('00:12 / 1:40');
+  fireEvent.press(screen.getByTestId('player-backdrop'));
+  expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:12');
+  expect(screen.getByTestId('player-remaining')).toHaveTextContent('1:28');
+});
+
 test('hidden controls: a tap on pause only shows them; once shown it pauses', async () => {
   renderPlayer();
   await screen.findByTestId('player-title');
