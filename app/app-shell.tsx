@@ -2,7 +2,6 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
@@ -14,6 +13,7 @@ import { BrandStatusBar } from './components/status-bar/brand-status-bar';
 import { app } from './config/app';
 import { RootNavigator } from './navigation/root-navigator';
 import { deviceInfo } from './platform/device-info';
+import { GestureRoot } from './platform/gesture-root';
 import { installInteractionStyles } from './platform/interaction-styles';
 import { ToastHost } from './platform/toast';
 import type { RootStore } from './stores/root-store';
@@ -58,7 +58,7 @@ export function AppShell() {
 
   if (!rootStore || (!fontsLoaded && !fontError)) return <BrandSplash />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <BrandStatusBar />
         <RootStoreProvider value={rootStore}>
@@ -69,7 +69,7 @@ export function AppShell() {
         </RootStoreProvider>
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
