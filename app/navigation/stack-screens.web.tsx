@@ -39,6 +39,8 @@ function onDemand(load: () => Promise<ComponentType<object>>): ComponentType<obj
   };
 }
 
+const loadAccountScreens = () => import('./account-screens');
+
 export const stackScreens: StackScreens = {
   detail: onDemand(async () => (await import('../screens/detail/detail-screen')).DetailScreen),
   player: onDemand(async () => {
@@ -51,17 +53,11 @@ export const stackScreens: StackScreens = {
         .ContinueWatchingScreen,
   ),
   search: onDemand(async () => (await import('../screens/search/search-screen')).SearchScreen),
-  login: onDemand(async () => (await import('../screens/login/login-screen')).LoginScreen),
-  editAccount: onDemand(
-    async () => (await import('../screens/edit-account/edit-account-screen')).EditAccountScreen,
-  ),
-  successSign: onDemand(
-    async () => (await import('../screens/success-sign/success-sign-screen')).SuccessSignScreen,
-  ),
-  signUp: onDemand(async () => (await import('../screens/sign-up/sign-up-screen')).SignUpScreen),
-  removeAccount: onDemand(
-    async () => (await import('../screens/remove-account/remove-account')).RemoveAccount,
-  ),
+  login: onDemand(async () => (await loadAccountScreens()).LoginScreen),
+  editAccount: onDemand(async () => (await loadAccountScreens()).EditAccountScreen),
+  successSign: onDemand(async () => (await loadAccountScreens()).SuccessSignScreen),
+  signUp: onDemand(async () => (await loadAccountScreens()).SignUpScreen),
+  removeAccount: onDemand(async () => (await loadAccountScreens()).RemoveAccount),
   unavailableModal: onDemand(
     async () =>
       (await import('../screens/unavailable-modal/unavailable-modal-screen'))

@@ -1,4 +1,4 @@
-import { MAX_MASTER_CHARS, masterPlaylistRefusal } from '../playback/playlists';
+import { MAX_MASTER_CHARS, masterPlaylistRefusal } from '../playback/playlist-bounds';
 import { fetchText, TooLongError } from './http-text';
 
 /** A master playlist past the bounds: not worth fetching again, nor handing to a parser. */

@@ -9,8 +9,6 @@ import {
 } from 'mobx-state-tree';
 
 import { log } from '../analytics/log';
-import { EDIT_ACCOUNT_RULES, LOGIN_RULES, SIGN_UP_RULES, type Translate } from '../config/rules';
-import { validate, type Failures } from '../config/validation';
 import {
   SessionRevokedError,
   wasLogged,
@@ -71,12 +69,6 @@ export const UserModel = types
     status: types.optional(types.enumeration('UserStatus', [...USER_STATUSES]), ''),
   })
   .postProcessSnapshot(({ status: _status, ...rest }) => rest);
-
-export interface SignUpValues {
-  email: string;
-  password: string;
-  passwordConfirmation: string;
-}
 
 /** The status each refused account operation leaves, for the account screens' texts. */
 const REFUSAL_STATUS = new Map<unknown, SessionStatus>([
@@ -157,15 +149,6 @@ export const SessionStoreModel = types
     /** The interface text for `key` in the current language; empty when anything is missing. */
     translate(key: string): string {
       return self.texts.lookup(key, self.language);
-    },
-    validateLogin(translate: Translate, email: string, password: string): Failures {
-      return validate(LOGIN_RULES(translate), { email, password });
-    },
-    validateEditAccount(translate: Translate, email: string, password: string): Failures {
-      return validate(EDIT_ACCOUNT_RULES(translate), { email, password });
-    },
-    validateSignUp(translate: Translate, values: SignUpValues): Failures {
-      return validate(SIGN_UP_RULES(translate), { ...values });
     },
   }))
   .actions((self) => ({
