@@ -259,7 +259,9 @@ export const SessionStoreModel = types
       try {
         const stored = yield* toGenerator(storedUserId());
         self.userId = stored === null || stored === '' ? null : stored;
-        self.texts.replace(yield* toGenerator(api.getTexts()));
+        self.texts.replace(
+          yield* toGenerator(self.environment.startRead('texts') ?? api.getTexts()),
+        );
         if (self.userId) {
           self.status = 'LOGIN';
           const account = yield* toGenerator(api.currentAccount());
