@@ -9,6 +9,7 @@ import { analyticsConsent } from '../../stores/analytics-consent';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color } from '../../theme';
 import { Button } from '../button/button';
+import { useAfterFirstTitle } from '../first-title/first-title';
 import { Text } from '../text/text';
 import { PrivacyPolicyLink } from './privacy-policy-link';
 
@@ -95,9 +96,11 @@ const styles = StyleSheet.create({
 /** The question as the app shows it: the device's stored answer, in the interface language. */
 export const ConsentQuestion = observer(function ConsentQuestion() {
   const session = useStartedStore('SessionStore');
+  // Asked once the first titles are on screen, so that the first frame draws only them.
+  const afterFirstTitle = useAfterFirstTitle();
   return (
     <ConsentPrompt
-      asking={analyticsConsent.asking}
+      asking={afterFirstTitle && analyticsConsent.asking}
       language={session.language}
       onAnswer={(consent) => analyticsConsent.choose(consent)}
     />
