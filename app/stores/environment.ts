@@ -1,5 +1,6 @@
 import { Api } from '../gateway/api';
 import type { ContentCategory } from '../model';
+import { firstTitleDrawn } from './first-title';
 import {
   takeIssuedStart,
   type StartReadAnswers,
@@ -17,6 +18,14 @@ export class Environment {
   /** The read the start already sent for `name`, for the start step that first asks; else undefined. */
   startRead<K extends StartReadName>(name: K): Promise<StartReadAnswers[K]> | undefined {
     return this.start?.take(name);
+  }
+
+  /**
+   * Resolves when work the first screen does not need may run: at an app start once its first
+   * titles are painted (or a while has passed), at once otherwise.
+   */
+  afterFirstTitle(): Promise<void> {
+    return this.start ? firstTitleDrawn() : Promise.resolve();
   }
 
   /** The start's read of a category list for `region`, once; else undefined. */

@@ -274,7 +274,9 @@ export const SessionStoreModel = types
           return;
         }
         self.language = signedOutLanguage(self.chosenLanguage, self.language);
-        // Home needs only the language: the auth client is asked after it.
+        // Home needs only the language: the auth client (a download of its own on the web) is
+        // asked once the first titles are on screen.
+        yield* toGenerator(self.environment.afterFirstTitle());
         let account: AuthUser | null = null;
         try {
           account = yield* toGenerator(api.currentAccount());

@@ -1,5 +1,6 @@
 import type { Api } from '../gateway/api';
 import { createEnvironment } from './environment';
+import { markFirstTitleDrawn, resetFirstTitle } from './first-title';
 import { loadListsWhenAbsent } from './list-loads';
 import { RootStoreModel, type RootStoreSnapshotIn } from './root-store';
 import { issueStartReads, takeIssuedStart } from './start-reads';
@@ -43,6 +44,7 @@ const callsOf = (api: FakeApi) =>
       .map(([name, mock]) => [name, mock.mock.calls.length]),
   );
 
+beforeEach(() => resetFirstTitle());
 afterEach(() => {
   // Nothing issued by one test is handed to the next.
   takeIssuedStart();
@@ -74,7 +76,13 @@ describe('the start reads, issued by the entry module', () => {
     const languageStarted = root.LanguageStore.start();
     const sessionStarted = root.SessionStore.start();
     answer();
-    await Promise.all([languageStarted, sessionStarted]);
+    await languageStarted;
+    await flush();
+    // Signed out, the auth client is asked only once the first titles are on screen.
+    expect(root.SessionStore.language).toBe('EN');
+    expect(api.currentAccount).not.toHaveBeenCalled();
+    markFirstTitleDrawn();
+    await sessionStarted;
     expect(loadListsWhenAbsent(root, 'movies', root.LanguageStore.region)).toBe(true);
     await flush();
 

@@ -9,7 +9,7 @@ import { analyticsConsent } from '../../stores/analytics-consent';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color } from '../../theme';
 import { Button } from '../button/button';
-import { useAfterFirstTitle } from '../first-title/first-title';
+import { useAfterFirstTitle } from '../../stores/first-title';
 import { Text } from '../text/text';
 import { PrivacyPolicyLink } from './privacy-policy-link';
 

@@ -10,7 +10,7 @@ import {
 
 import type { ContentRecord } from '../../model';
 import { color } from '../../theme';
-import { useAfterFirstTitle, useMarksFirstTitle } from '../first-title/first-title';
+import { useAfterFirstTitle, useMarksFirstTitle } from '../../stores/first-title';
 import { gridColumns } from '../layout/wide-layout';
 import type { FeaturedCarouselHandle } from './featured-carousel';
 import { FeaturedCarouselSlot } from './featured-carousel-slot';

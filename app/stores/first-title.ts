@@ -23,6 +23,20 @@ export function resetFirstTitle(): void {
   waiting.clear();
 }
 
+/** Resolves once the first titles are painted, or after `AFTER_FIRST_TITLE_WAIT_MS`. */
+export function firstTitleDrawn(): Promise<void> {
+  if (drawn) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      waiting.delete(done);
+      resolve();
+    };
+    waiting.add(done);
+    const timer = setTimeout(done, AFTER_FIRST_TITLE_WAIT_MS);
+  });
+}
+
 /**
  * Whether a part that is not needed for the first title may draw: once the home has painted its
  * first titles, or after `AFTER_FIRST_TITLE_WAIT_MS`, whichever comes first; at once ever after.
