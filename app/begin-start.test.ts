@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-type StartReadsModule = typeof import('./stores/start-reads');
+type StartTreeModule = typeof import('./stores/start-tree');
 
 /** The entry's start in a fresh module registry, on a device with `bundleId`. */
 function beginOn(bundleId: string | null) {
   const made: string[] = [];
-  let reads: StartReadsModule | undefined;
+  let tree: ReturnType<StartTreeModule['beginRootStore']> | undefined;
   jest.isolateModules(() => {
     jest.doMock('./platform/device-info', () => ({
       deviceInfo: { bundleId: () => bundleId, versionName: () => '1.0.0', locale: () => null },
@@ -23,24 +23,30 @@ function beginOn(bundleId: string | null) {
       },
     }));
     require('./begin-start').beginStart();
-    reads = require('./stores/start-reads') as StartReadsModule;
+    // The tree the shell takes: begun by the entry, or begun now when it was not.
+    tree = (require('./stores/start-tree') as StartTreeModule).beginRootStore();
   });
-  return { made, issued: reads?.takeIssuedStart() };
+  return { made: [...made], tree };
 }
 
 describe('the entry module', () => {
-  it('sends the start reads together as soon as the brand is known', () => {
-    const { made, issued } = beginOn('com.orvane.korvel');
+  it('sends the start reads together as soon as the brand is known, for the tree to take', async () => {
+    const { made, tree } = beginOn('com.orvane.korvel');
+    // Before anything is drawn: at once, in the same turn.
     expect(made.sort()).toEqual([
       'getAvailableLanguages',
       'getClientLocation',
       'getTexts',
       'getVersionRecord',
     ]);
-    expect(issued).toBeDefined();
+    const root = await tree?.promise;
+    // The version record is left for the gate, which finds it already asked for.
+    expect(root?.environment.startRead('version')).toBeInstanceOf(Promise);
   });
 
-  it('contacts no service from a build of no known brand', () => {
-    expect(beginOn('com.example.other')).toEqual({ made: [], issued: undefined });
+  it('contacts no service from a build of no known brand', async () => {
+    const { made, tree } = beginOn('com.example.other');
+    expect(made).toEqual([]);
+    expect((await tree?.promise)?.environment.startRead('version')).toBeUndefined();
   });
 });
