@@ -242,7 +242,9 @@ export const SessionStoreModel = types
       try {
         const stored = yield* toGenerator(storedUserId());
         self.userId = stored === null || stored === '' ? null : stored;
-        self.texts.replace(yield* toGenerator(api.getTexts()));
+        self.texts.replace(
+          yield* toGenerator(self.environment.startRead('texts') ?? api.getTexts()),
+        );
         if (self.userId) {
           self.status = 'LOGIN';
           const account = yield* toGenerator(api.currentAccount());
@@ -255,7 +257,9 @@ export const SessionStoreModel = types
           return;
         }
         self.language = signedOutLanguage(self.chosenLanguage, self.language);
-        // Home needs only the language: the auth client is asked after it.
+        // Home needs only the language: the auth client (a download of its own on the web) is
+        // asked once the first titles are on screen.
+        yield* toGenerator(self.environment.afterFirstTitle());
         let account: AuthUser | null = null;
         try {
           account = yield* toGenerator(api.currentAccount());
