@@ -72,14 +72,17 @@ function share(
     timer: setTimeout(() => drop(url, entry), KEEP_MS),
   };
   shared.set(url, entry);
-  entry.text.catch(() => forget(url, entry));
+  // A failure may pass; a refusal stands, and its other readers take it as it is.
+  entry.text.catch((error: unknown) => {
+    if (!(error instanceof RefusedPlaylistError)) forget(url, entry);
+  });
   return entry;
 }
 
 /**
  * The text of a master playlist, fetched once for both of its readers: the second one to ask
  * takes the first one's answer, and the playlist is fetched anew after that. A failed fetch is
- * not kept. One past the bounds is refused with a `RefusedPlaylistError`.
+ * not kept. One past the bounds is refused with a `RefusedPlaylistError`, to both readers.
  */
 export function readMasterPlaylist(
   url: string,
