@@ -157,6 +157,19 @@ export async function signedInHome(
   return page;
 }
 
+/** A new account, signed in on home in two browsers of their own, as on two devices. */
+export async function twoBrowsersSignedIn(
+  journey: Journey,
+  brand: Brand,
+  password: string,
+): Promise<{ email: string; first: Page; second: Page }> {
+  const email = newEmail(brand);
+  await createAccount(journey, brand, email.toLowerCase(), password);
+  const first = await signedInHome(journey, brand, email, password);
+  const second = await signedInHome(journey, brand, email, password);
+  return { email, first, second };
+}
+
 /** The account entries the side menu shows, in its order. */
 export async function menuEntries(page: Page): Promise<string[]> {
   const menu = await openMenu(page);

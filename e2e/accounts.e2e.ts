@@ -26,6 +26,7 @@ import {
   useJourney,
 } from './harness';
 import {
+  clearOfToast,
   openHome,
   openMenu,
   projectOf,
@@ -325,7 +326,7 @@ describeInBrowser.each(BRANDS)('accounts (%s)', (brand) => {
         expect.objectContaining({ uid }),
       ]);
 
-      await shown(page, 'account-close').click();
+      await (await clearOfToast(page, 'account-close')).click();
       await waitForMenu(page, true);
       const menu = page.getByTestId('side-menu');
       await menu.getByTestId('menu-my-account').waitFor();

@@ -54,6 +54,25 @@ export function shown(page: Page, testID: string): Locator {
   return page.getByTestId(testID).filter({ visible: true }).first();
 }
 
+/**
+ * Waits until the toast has begun to leave and nothing lies over the middle of `testID`: a
+ * press made while the toast slides across a button lands on the toast instead.
+ */
+export async function clearOfToast(page: Page, testID: string): Promise<Locator> {
+  await page.waitForFunction((id) => {
+    const layer = document.querySelector('[data-testid="toast-layer"]');
+    if (layer && layer.getAttribute('aria-hidden') !== 'true') return false;
+    const target = [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
+      (element) => element.getBoundingClientRect().width > 0,
+    );
+    if (!target) return false;
+    const box = target.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && target.contains(hit);
+  }, testID);
+  return shown(page, testID);
+}
+
 /** Polls the backend side (or anything outside the page) until `check` holds. */
 export async function until<T>(
   what: string,

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, logIn, newEmail, openLogin, signedInHome } from './account-steps';
+import {
+  createAccount,
+  logIn,
+  newEmail,
+  openLogin,
+  signedInHome,
+  twoBrowsersSignedIn,
+} from './account-steps';
 import { BRANDS, describeInBrowser, journeyTest, networkSettled, useJourney } from './harness';
 import { firstPlacedTitle, openHome, shown, until, upperTitle, waitForTab } from './journey-steps';
 
@@ -30,10 +37,7 @@ describeInBrowser('My List', () => {
       'a title added in one browser shows on home there and, once home shows again, in a second browser of the account; removed there, it is gone from the first',
       async () => {
         const film = firstPlacedTitle(brand);
-        const email = newEmail(brand);
-        await createAccount(journey, brand, email.toLowerCase(), PASSWORD);
-        const first = await signedInHome(journey, brand, email, PASSWORD);
-        const second = await signedInHome(journey, brand, email, PASSWORD);
+        const { first, second } = await twoBrowsersSignedIn(journey, brand, PASSWORD);
         await expect(first.getByTestId('my-list-row').count()).resolves.toBe(0);
 
         // Added from the detail screen by keyboard; the control then says so.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { createAccount, newEmail, signedInHome } from './account-steps';
+import { createAccount, newEmail, signedInHome, twoBrowsersSignedIn } from './account-steps';
 import { BRANDS, describeInBrowser, journeyTest, useJourney, type Brand } from './harness';
 import { firstPlacedTitle, seedString, seedTitle, shown } from './journey-steps';
 
@@ -142,10 +142,7 @@ describeInBrowser('coming back', () => {
       'a home screen left open in a second browser catches up with what the first played, without a reload',
       async () => {
         const film = firstPlacedTitle(brand);
-        const email = newEmail(brand);
-        await createAccount(journey, brand, email.toLowerCase(), PASSWORD);
-        const first = await signedInHome(journey, brand, email, PASSWORD);
-        const second = await signedInHome(journey, brand, email, PASSWORD);
+        const { first, second } = await twoBrowsersSignedIn(journey, brand, PASSWORD);
         await expect(second.getByTestId('keep-watching-row').count()).resolves.toBe(0);
         // The second browser's clock is the test's, so the minute between reads can pass at
         // once; a mark on its window shows that it is never reloaded.

@@ -47,6 +47,15 @@ describeInBrowser.each(BRANDS)('version gate (%s)', (brand) => {
       await expect(button.innerText()).resolves.toBe('UPDATE');
       const later = page.getByRole('button', { name: 'Later' });
       await expect(later.isVisible()).resolves.toBe(true);
+      // The prompt holds the keyboard: Tab goes round its two buttons only.
+      const reached = new Set<string | null>();
+      for (let step = 0; step < 5; step += 1) {
+        await page.keyboard.press('Tab');
+        reached.add(
+          await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
+        );
+      }
+      expect([...reached].sort()).toEqual(['update-button', 'update-later']);
       await later.click();
       await prompt.waitFor({ state: 'hidden' });
       await expectHome(page);

@@ -3,6 +3,8 @@ import type {
   LanguageRecord,
   MyListEntry,
   ProgressEntry,
+  SearchEntry,
+  SearchIndexMeta,
   TextRecord,
   TrendingEntry,
   VersionRecord,
@@ -75,6 +77,14 @@ export class Api {
   }
   getAudio(id: string): Promise<ContentRecord | undefined> {
     return this.catalogue.titleOf(CATEGORY_COLLECTIONS.audios, id);
+  }
+  /** The search index's meta document; undefined when the index is missing or of another format. */
+  getSearchIndexMeta(): Promise<SearchIndexMeta | undefined> {
+    return this.catalogue.searchIndexMeta();
+  }
+  /** The titles of one shard of the search index, in search order. */
+  getSearchShard(meta: SearchIndexMeta, key: string): Promise<SearchEntry[]> {
+    return this.catalogue.searchShard(meta, key);
   }
   /** A title of any catalogue collection by id, for trending entries. */
   getTitle(collection: string, id: string): Promise<ContentRecord | undefined> {

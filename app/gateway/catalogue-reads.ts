@@ -1,8 +1,15 @@
 import {
   CATEGORY_COLLECTIONS,
   DEFAULT_REGION,
+  parseShardEntries,
+  SEARCH_INDEX_COLLECTION,
+  SEARCH_INDEX_META_ID,
+  shardDocumentId,
+  toSearchIndexMeta,
   type CatalogueCollection,
   type ContentRecord,
+  type SearchEntry,
+  type SearchIndexMeta,
   type TrendingEntry,
 } from '../model';
 import { gatewayError } from './gateway-error';
@@ -80,6 +87,42 @@ export class CatalogueReads {
     } catch (error) {
       throw gatewayError(error);
     }
+  }
+
+  /** The search index's meta document; undefined when there is none, or none of this format. */
+  async searchIndexMeta(): Promise<SearchIndexMeta | undefined> {
+    const fields = await readFields(
+      this.ports.database,
+      SEARCH_INDEX_COLLECTION,
+      SEARCH_INDEX_META_ID,
+    );
+    return fields ? toSearchIndexMeta(fields) : undefined;
+  }
+
+  /**
+   * Every title of one shard of the index, in search order: its parts, read side by side. Fails
+   * when a part is missing, of another build than `meta`, or not a list of entries.
+   */
+  async searchShard(meta: SearchIndexMeta, key: string): Promise<SearchEntry[]> {
+    const shard = meta.shards.find((s) => s.key === key);
+    if (!shard) return [];
+    const parts = await Promise.all(
+      Array.from({ length: shard.parts }, (_, part) =>
+        readFields(this.ports.database, SEARCH_INDEX_COLLECTION, shardDocumentId(key, part)),
+      ),
+    );
+    let entries: SearchEntry[] = [];
+    parts.forEach((fields, part) => {
+      const sound = fields?.build === meta.build && fields.key === key && fields.part === part;
+      const list = sound ? parseShardEntries(fields.entries) : undefined;
+      if (!list) {
+        throw gatewayError(
+          new Error(`Part ${part} of the search index's "${key}" shard is missing or damaged`),
+        );
+      }
+      entries = entries.concat(list);
+    });
+    return entries;
   }
 
   /**

@@ -10,3 +10,4 @@ export * from './settings';
 export * from './subtitles';
 export * from './my-list';
 export * from './subtitle-appearance';
+export * from './search-index';

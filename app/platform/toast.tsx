@@ -114,6 +114,7 @@ export function ToastHost() {
       ) : null}
       <View
         ref={layer}
+        testID="toast-layer"
         style={styles.layer}
         pointerEvents="box-none"
         aria-hidden={!showing}

@@ -8,6 +8,7 @@ import { NotDurable } from '../data/atomic-file';
 import { saveHealth } from '../data/save-health';
 import type { ScenarioSet } from '../scenarios/scenarios';
 import { writeSeed } from '../seed/load';
+import { rebuildSearchIndex } from '../seed/search-index';
 import { seedDocuments } from '../seed/seed';
 import { adminFirestore, type AdminFirestore } from './admin-client';
 import type { FirestoreEmulator } from './emulator';
@@ -180,6 +181,7 @@ export class LocalDatabase {
   private async writeSeedOnce(project: ProjectId): Promise<void> {
     const state = this.projects[project];
     await writeSeed(state.admin.db, seedDocuments(project));
+    await rebuildSearchIndex(state.admin.db);
     const folder = path.join(this.emulator.workDir, `seed-${project}`);
     fs.rmSync(folder, { recursive: true, force: true });
     state.seedExport = await this.emulator.exportProject(project, folder);

@@ -11,6 +11,7 @@ import {
 } from '../config';
 import { adminFirestore } from '../firestore/admin-client';
 import { withMediaOrigin, writeSeed } from './load';
+import { catalogueOfSeed, rebuildSearchIndex, searchIndexDocuments } from './search-index';
 import { seedDocuments } from './seed';
 
 // `npm run seed`: writes the demo catalogue through firebase-admin. By default into the local
@@ -151,6 +152,15 @@ async function main(): Promise<void> {
       console.log(
         `Dry run: would write ${report.written} documents to ${where} (${describe(report.collections)}).`,
       );
+      // The real run builds the index from the catalogue the database then holds.
+      const index = await writeSeed(
+        undefined,
+        searchIndexDocuments(catalogueOfSeed(docs)),
+        (line) => console.log(`${project}: ${line}`),
+      );
+      console.log(
+        `Dry run: would then rebuild the search index of ${where} (${index.written} documents for the seed's titles).`,
+      );
       continue;
     }
     const admin = adminFirestore(project, local?.host);
@@ -158,6 +168,10 @@ async function main(): Promise<void> {
       const report = await writeSeed(admin.db, docs);
       console.log(
         `Wrote ${report.written} documents to ${where} (${describe(report.collections)}).`,
+      );
+      const index = await rebuildSearchIndex(admin.db);
+      console.log(
+        `Rebuilt the search index of ${where}: ${index.titles} titles in ${index.written} documents, ${index.deleted} old ones deleted.`,
       );
     } finally {
       await admin.close();

@@ -74,6 +74,7 @@ const SEEDED: Record<string, Record<string, unknown>> = {
   'trending/t01': { category: 'C1', id: 'c1-01' },
   'languages/en': { code: 'en', flag: '🇬🇧' },
   'GV/_appVersion': { version: '1.9.0', forced: false },
+  'searchIndex/meta': { format: 1, build: 'b1', titles: 0, shards: [] },
   'viewedData/v1': viewingOf(A),
   [`progress/${A}_movies:c1-01`]: progressOf(A),
   [`progress/${B}_movies:c1-01`]: progressOf(B),
@@ -83,7 +84,7 @@ const SEEDED: Record<string, Record<string, unknown>> = {
 };
 
 const ACTORS: Actor[] = ['signed out', 'owner', 'another account'];
-const PUBLIC = ['C1', 'C2', 'C3', 'trending', 'languages', 'GV'];
+const PUBLIC = ['C1', 'C2', 'C3', 'trending', 'languages', 'GV', 'searchIndex'];
 const seededIdOf = (collection: string) =>
   Object.keys(SEEDED)
     .find((p) => p.startsWith(`${collection}/`))!

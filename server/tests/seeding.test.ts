@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { shardDocumentId } from '../../app/model/search-index';
 import { adminFirestore, type AdminFirestore } from '../firestore/admin-client';
 import { seedDocuments } from '../seed/seed';
 import { startBackend, type RunningBackend } from '../testing/start-backend';
@@ -49,6 +50,8 @@ test('a dry run lists every document and writes nothing', async () => {
   const { status, out } = seed('--dry-run');
   expect(status).toBe(0);
   expect(out).toContain('demo-vandor: would write C1/c1-01');
+  expect(out).toContain('demo-vandor: would write searchIndex/meta');
+  expect(out).toMatch(/would then rebuild the search index of demo-korvel/);
   expect(out).toMatch(
     new RegExp(`would write ${seedDocuments('demo-korvel').length} documents to demo-korvel`),
   );
@@ -82,6 +85,36 @@ test('seeding puts the catalogue back, leaves other documents, and a second run 
   }
   await admin.close();
   admin = adminFirestore('demo-vandor', backend.health.firestore.emulator);
+});
+
+test('seeding rebuilds the search index from the catalogue the database holds, and again gives the same', async () => {
+  const index = async () =>
+    Object.fromEntries(
+      (await admin.db.collection('searchIndex').get()).docs.map((d) => [d.id, d.data()]),
+    );
+  await admin.db.doc('C1/listed-extra').set({
+    position: 99,
+    regions: ['ES'],
+    titleEN: 'Øresund',
+    titleES: 'Øresund',
+  });
+  await admin.db.doc('searchIndex/s2603-0').set({ build: 'an old build', entries: '[]' });
+
+  const first = seed();
+  expect([first.status, first.out]).toEqual([
+    0,
+    expect.stringContaining('Rebuilt the search index'),
+  ]);
+  const built = await index();
+  const meta = built.meta as { titles: number; shards: { key: string; count: number }[] };
+  // The extra title holds the only Ø; the old build's part is gone.
+  expect(meta.shards.find((s) => s.key === 'Ø')).toEqual({ key: 'Ø', parts: 1, count: 1 });
+  expect(String(built[shardDocumentId('Ø', 0)].entries)).toContain('listed-extra');
+  expect(built['s2603-0']).toBeUndefined();
+
+  expect(seed().status).toBe(0);
+  expect(await index()).toEqual(built);
+  await admin.db.doc('C1/listed-extra').delete();
 });
 
 test.each([

@@ -17,7 +17,10 @@ import { covers, neededIndex, type IndexDefinition } from './index-rules';
 
 const INDEXES = JSON.parse(
   fs.readFileSync(path.join(__dirname, '..', '..', 'firestore.indexes.json'), 'utf8'),
-) as { indexes: IndexDefinition[] };
+) as {
+  indexes: IndexDefinition[];
+  fieldOverrides: { collectionGroup: string; fieldPath: string; indexes: unknown[] }[];
+};
 
 setLogLevel('silent');
 
@@ -82,6 +85,7 @@ describe('the index rules this check follows', () => {
 
 describe("the gateway's queries", () => {
   const queries: unknown[] = [];
+  const documentReads: string[] = [];
   let server: http.Server;
   let api: Api;
   let close: () => Promise<void>;
@@ -120,6 +124,7 @@ describe("the gateway's queries", () => {
           queries.push(structured);
           reply = answer(structured, root);
         } else if (req.url?.includes(':batchGet')) {
+          documentReads.push(...(parsed.documents as string[]));
           reply = (parsed.documents as string[]).map((missing) => ({
             missing,
             readTime: new Date().toISOString(),
@@ -153,6 +158,9 @@ describe("the gateway's queries", () => {
     await api.getTexts();
     await api.getTrending();
     await api.getAvailableLanguages();
+    await api.getSearchIndexMeta();
+    const meta = { format: 1, build: 'b', titles: 1, shards: [{ key: 'A', parts: 2, count: 1 }] };
+    await expect(api.getSearchShard(meta, 'A')).rejects.toThrow(/missing or damaged/);
   });
 
   afterAll(async () => {
@@ -169,6 +177,21 @@ describe("the gateway's queries", () => {
     );
     // Two pages of each category.
     expect(collections.filter((c) => c === 'C1')).toHaveLength(2);
+  });
+
+  test('the search index is read document by document, and its entries text is not indexed', () => {
+    const reads = documentReads.filter((name) => name.includes('/searchIndex/'));
+    expect(reads.map((name) => name.split('/searchIndex/')[1]).sort()).toEqual([
+      'meta',
+      's41-0',
+      's41-1',
+    ]);
+    // A shard part's text runs to 256 KB: indexing it would only cost writes.
+    expect(INDEXES.fieldOverrides).toContainEqual({
+      collectionGroup: 'searchIndex',
+      fieldPath: 'entries',
+      indexes: [],
+    });
   });
 
   test('each one that needs a composite index has it in firestore.indexes.json', () => {

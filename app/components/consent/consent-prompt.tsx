@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AnalyticsConsent } from '../../analytics/consent';
 import { appText, type AppTextKey } from '../../model/app-texts';
-import { useFocusScope } from '../../platform/focus-scope';
 import { analyticsConsent } from '../../stores/analytics-consent';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color } from '../../theme';
 import { Button } from '../button/button';
+import { PromptDialog } from '../dialog/prompt-dialog';
 import { Text } from '../text/text';
 import { PrivacyPolicyLink } from './privacy-policy-link';
 
@@ -24,9 +23,6 @@ export interface ConsentPromptProps {
  * it other than an answer: until then nothing is collected either way.
  */
 export function ConsentPrompt({ asking, language, onAnswer }: ConsentPromptProps) {
-  // The app behind waits for the answer: the keyboard stays on the question.
-  const box = useRef<View>(null);
-  useFocusScope(box, asking);
   const text = (key: AppTextKey) => appText(key, language);
   const answer = (consent: AnalyticsConsent, key: 'consent.accept' | 'consent.decline') => (
     <Button
@@ -39,50 +35,35 @@ export function ConsentPrompt({ asking, language, onAnswer }: ConsentPromptProps
     />
   );
   return (
-    <Modal visible={asking} transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View
-          ref={box}
-          style={styles.box}
-          testID="consent-prompt"
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            {text('consent.title')}
-          </Text>
-          <Text style={styles.message} testID="consent-message">
-            {text('consent.message')}
-          </Text>
-          <PrivacyPolicyLink language={language} testID="consent-privacy-policy" />
-          <View style={styles.answers}>
-            {answer('declined', 'consent.decline')}
-            {answer('accepted', 'consent.accept')}
-          </View>
-        </View>
+    <PromptDialog
+      visible={asking}
+      testID="consent-prompt"
+      placement="bottom"
+      animationType="fade"
+      onRequestClose={() => {}}
+      style={styles.box}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {text('consent.title')}
+      </Text>
+      <Text style={styles.message} testID="consent-message">
+        {text('consent.message')}
+      </Text>
+      <PrivacyPolicyLink language={language} testID="consent-privacy-policy" />
+      <View style={styles.answers}>
+        {answer('declined', 'consent.decline')}
+        {answer('accepted', 'consent.accept')}
       </View>
-    </Modal>
+    </PromptDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    padding: 16,
-  },
   box: {
     width: '100%',
     maxWidth: 480,
-    paddingHorizontal: 20,
     paddingVertical: 24,
-    borderRadius: 8,
-    backgroundColor: color.palette.darkBlack,
-    borderWidth: 1,
     borderColor: color.primary,
-    alignItems: 'center',
   },
   title: { fontSize: 18, marginBottom: 12, textAlign: 'center' },
   message: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginBottom: 8 },

@@ -70,7 +70,10 @@ describe('search over the loaded lists', () => {
     expect(searchIndexOf([movies, series, audios])).toEqual(first);
     expect(spy).toHaveBeenCalledTimes(3); // the three queries only
     spy.mockClear();
-    const reloaded = [...movies];
+    // A load brings new records, a shard of the search index the same ones in another list.
+    searchIndexOf([[...movies], series, audios]);
+    expect(spy).not.toHaveBeenCalled();
+    const reloaded = movies.map((title) => ({ ...title }));
     searchIndexOf([reloaded, series, audios]);
     expect(spy).toHaveBeenCalledTimes(reloaded.length * 2);
     spy.mockRestore();

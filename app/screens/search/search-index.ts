@@ -1,15 +1,15 @@
 import type { BrandName } from '../../config/brand-names';
-import type { ContentCategory, ContentRecord } from '../../model';
+import {
+  normalizeForSearch,
+  PEOPLE_FIELDS,
+  type ContentCategory,
+  type ContentRecord,
+} from '../../model';
 import { appText } from '../../model/app-texts';
 import { singularCategoryText, type TypeIcon } from '../../components/home/home-rules';
 import type { Translate } from '../../config/rules';
 
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
-
-/** Capitals, canonical decomposition, combining marks dropped: "Acción" and "accion" meet. */
-export function normalizeForSearch(text: string): string {
-  return text.toUpperCase().normalize('NFD').replace(COMBINING_MARKS, '');
-}
+export { normalizeForSearch };
 
 export interface SearchIndex {
   titles: readonly ContentRecord[];
@@ -24,8 +24,6 @@ function normalizedField(value: unknown): string | null {
   return typeof value === 'string' ? normalizeForSearch(value) : null;
 }
 
-const PEOPLE_FIELDS = ['director1', 'director2', 'director3'] as const;
-
 // One line per name, so a query never matches across two names.
 function normalizedPeople(title: ContentRecord | undefined): string | null {
   const names = PEOPLE_FIELDS.map((field) => title?.[field]).filter(
@@ -36,17 +34,35 @@ function normalizedPeople(title: ContentRecord | undefined): string | null {
 
 const EMPTY_INDEX: SearchIndex = { titles: [], spanish: [], english: [], people: [] };
 
+type Normalized = [spanish: string | null, english: string | null, people: string | null];
+
+// Keyed by the records as well: the shards of the search index hold a title in several lists.
+const byTitle = new WeakMap<ContentRecord, Normalized>();
+
+function normalizedTitle(title: ContentRecord | undefined): Normalized {
+  const known = title && byTitle.get(title);
+  if (known) return known;
+  const normalized: Normalized = [
+    normalizedField(title?.titleES),
+    normalizedField(title?.titleEN),
+    normalizedPeople(title),
+  ];
+  if (title && typeof title === 'object') byTitle.set(title, normalized);
+  return normalized;
+}
+
 // Keyed by the stores' list objects: a list load replaces the list, and with it the entry.
 const byList = new WeakMap<readonly ContentRecord[], SearchIndex>();
 
 function indexOfList(list: readonly ContentRecord[]): SearchIndex {
   let index = byList.get(list);
   if (!index) {
+    const normalized = list.map(normalizedTitle);
     index = {
       titles: list,
-      spanish: list.map((title) => normalizedField(title?.titleES)),
-      english: list.map((title) => normalizedField(title?.titleEN)),
-      people: list.map(normalizedPeople),
+      spanish: normalized.map((n) => n[0]),
+      english: normalized.map((n) => n[1]),
+      people: normalized.map((n) => n[2]),
     };
     byList.set(list, index);
   }

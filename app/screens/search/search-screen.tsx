@@ -2,6 +2,7 @@ import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigat
 import { observer } from 'mobx-react-lite';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -25,9 +26,11 @@ import { platformName } from '../../platform/os';
 import type { ContentRecord } from '../../model';
 import { appText } from '../../model/app-texts';
 import { useMostWanted } from '../../stores/hooks/use-most-wanted';
+import { useSearchShards } from '../../stores/hooks/use-search-shards';
 import { useStores } from '../../stores/root-store-context';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color } from '../../theme';
+import type { ShardLookup } from '../../stores/search-shards';
 import { searchIndexOf, searchTitles } from './search-index';
 import { SEARCH_ROW_HEIGHT, SearchRow } from './search-row';
 
@@ -49,14 +52,17 @@ function SearchScreenView() {
     else navigation.navigate('home', { screen: 'movies' });
   }, inFront);
 
+  // Queries read the search index; without a usable one, search looks through the whole lists.
+  const index = useSearchShards();
+  const listed = index.state === 'unavailable';
   // Opened straight from its address, nothing has loaded the lists yet.
   useEffect(() => {
-    loadAllListsWhenAnyAbsent(root, region);
-  }, [root, region]);
-  // Search looks through whole lists; a load brings only their heads.
+    if (listed) loadAllListsWhenAnyAbsent(root, region);
+  }, [listed, root, region]);
+  // A load brings only the lists' heads.
   useEffect(() => {
-    loadEveryRest(root);
-  }, [root, movies, series, audios]);
+    if (listed) loadEveryRest(root);
+  }, [listed, root, movies, series, audios]);
 
   const open = useCallback(
     (title: ContentRecord) => {
@@ -66,8 +72,13 @@ function SearchScreenView() {
     [navigation],
   );
   useScreenTitle(appText('search.placeholder', session.language));
-  // One array per set of loaded lists: the index below is built once for it.
-  const lists = useMemo(() => [movies, series, audios], [movies, series, audios]);
+  const { lookup } = index;
+  const find = useMemo<Find>(() => {
+    if (!listed) return (query) => shardResults(lookup(query, region ?? null), query);
+    // Built once per set of loaded lists: lists are normalised once per load.
+    const lists = searchIndexOf([movies, series, audios]);
+    return (query) => searchTitles(lists, query);
+  }, [listed, lookup, region, movies, series, audios]);
   return (
     <Screen
       preset="fixed"
@@ -81,7 +92,7 @@ function SearchScreenView() {
           <Loading visible />
         ) : (
           <SearchArea
-            lists={lists}
+            find={find}
             mostWanted={mostWanted}
             language={session.language}
             onOpen={open}
@@ -92,8 +103,16 @@ function SearchScreenView() {
   );
 }
 
+/** The results of a non-empty query; undefined while what it needs is read. */
+type Find = (query: string) => ContentRecord[] | undefined;
+
+function shardResults(found: ShardLookup, query: string): ContentRecord[] | undefined {
+  // The shard's titles are one list, normalised once when it first serves a query.
+  return found.kind === 'titles' ? searchTitles(searchIndexOf([found.titles]), query) : undefined;
+}
+
 interface SearchAreaProps {
-  lists: readonly (readonly ContentRecord[] | undefined)[];
+  find: Find;
   mostWanted: readonly ContentRecord[];
   language: string | null | undefined;
   onOpen: (title: ContentRecord) => void;
@@ -103,16 +122,11 @@ interface SearchAreaProps {
  * The field and the rows under it. A keystroke redraws only this part; the field takes it at
  * once, and the rows follow as soon as the keys leave time for them.
  */
-function SearchArea({ lists, mostWanted, language, onOpen }: SearchAreaProps) {
+function SearchArea({ find, mostWanted, language, onOpen }: SearchAreaProps) {
   const [query, setQuery] = useState('');
   const shownQuery = useDeferredValue(query);
   const input = useRef<TextInput>(null);
-  // The same index object until a list is reloaded: lists are normalised once per load.
-  const index = useMemo(() => searchIndexOf(lists), [lists]);
-  const results = useMemo(
-    () => (shownQuery ? searchTitles(index, shownQuery) : []),
-    [index, shownQuery],
-  );
+  const results = useMemo(() => (shownQuery ? find(shownQuery) : []), [find, shownQuery]);
   const renderItem = useCallback<ListRenderItem<ContentRecord>>(
     ({ item }) => <SearchRow title={item} onOpen={onOpen} />,
     [onOpen],
@@ -124,7 +138,8 @@ function SearchArea({ lists, mostWanted, language, onOpen }: SearchAreaProps) {
   };
 
   const android = platformName() === 'android';
-  const rows = shownQuery ? results : mostWanted;
+  const pending = results === undefined;
+  const rows = shownQuery ? (results ?? []) : mostWanted;
   return (
     <>
       <View style={styles.field}>
@@ -171,27 +186,31 @@ function SearchArea({ lists, mostWanted, language, onOpen }: SearchAreaProps) {
           {appText('search.heading', language)}
         </Text>
       )}
-      {shownQuery && rows.length === 0 ? (
+      {shownQuery && !pending && rows.length === 0 ? (
         <Text style={styles.none} testID="search-no-results">
           {appText('search.none', language)}
         </Text>
       ) : null}
-      <FlatList
-        key={shownQuery ? 'results' : 'most-wanted'}
-        testID={shownQuery ? 'search-results' : 'search-most-wanted'}
-        data={rows}
-        // By title, not by place: a row that stays in the results as the query grows is kept.
-        keyExtractor={(title, i) => `${String(title.contentType)}/${title.id ?? `#${i}`}`}
-        renderItem={renderItem}
-        getItemLayout={(_, i) => ({
-          length: SEARCH_ROW_HEIGHT,
-          offset: SEARCH_ROW_HEIGHT * i,
-          index: i,
-        })}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={10}
-        windowSize={5}
-      />
+      {pending ? (
+        <ActivityIndicator color="#ffffff" style={styles.none} testID="search-pending" />
+      ) : (
+        <FlatList
+          key={shownQuery ? 'results' : 'most-wanted'}
+          testID={shownQuery ? 'search-results' : 'search-most-wanted'}
+          data={rows}
+          // By title, not by place: a row that stays in the results as the query grows is kept.
+          keyExtractor={(title, i) => `${String(title.contentType)}/${title.id ?? `#${i}`}`}
+          renderItem={renderItem}
+          getItemLayout={(_, i) => ({
+            length: SEARCH_ROW_HEIGHT,
+            offset: SEARCH_ROW_HEIGHT * i,
+            index: i,
+          })}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={10}
+          windowSize={5}
+        />
+      )}
     </>
   );
 }
