@@ -302,6 +302,10 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
       const beforeRight = (await videoState(page)) as VideoState;
       await page.keyboard.press('ArrowRight');
       await waitForVideo(page, `t >= ${beforeRight.time + 9}`, 5000);
+      // Back once more: the rest must not run into the end of this short stream on a slow machine.
+      const beforeBack = (await videoState(page)) as VideoState;
+      await page.keyboard.press('ArrowLeft');
+      await waitForVideo(page, `t < ${beforeBack.time - 8}`, 5000);
 
       // The browser pauses and resumes the element by itself (system media keys, a call on a
       // phone): the controls follow it.
