@@ -2,7 +2,6 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
@@ -14,13 +13,13 @@ import { BrandStatusBar } from './components/status-bar/brand-status-bar';
 import { app } from './config/app';
 import { RootNavigator } from './navigation/root-navigator';
 import { deviceInfo } from './platform/device-info';
+import { GestureRoot } from './platform/gesture-root';
 import { installInteractionStyles } from './platform/interaction-styles';
 import { ToastHost } from './platform/toast';
 import type { RootStore } from './stores/root-store';
 import { analyticsConsent } from './stores/analytics-consent';
 import { RootStoreProvider } from './stores/root-store-context';
-import { startFirstScreenReads } from './stores/first-screen-reads';
-import { setupRootStore } from './stores/setup-root-store';
+import { beginRootStore } from './stores/start-tree';
 import { FONTS } from './theme/fonts';
 
 // First, so that a fault of the start is reported with the build it happened in.
@@ -33,7 +32,9 @@ SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
 
 /** The app once the brand is known: the splash until the root store is ready. */
 export function AppShell() {
-  const [rootStore, setRootStore] = useState<RootStore | null>(null);
+  // The entry module began the tree; when it is already built, the first frame is the app.
+  const [tree] = useState(beginRootStore);
+  const [rootStore, setRootStore] = useState<RootStore | null>(tree.ready ?? null);
   // A font that fails to load leaves the system font in its place; the app still opens.
   const [fontsLoaded, fontError] = useFonts(FONTS);
 
@@ -46,11 +47,8 @@ export function AppShell() {
     installInteractionStyles();
     // Read first: until it is known, whatever start-up reports waits at the consent gate.
     void analyticsConsent.restore();
-    void setupRootStore().then((root) => {
-      startFirstScreenReads(root);
-      setRootStore(root);
-    });
-  }, []);
+    void tree.promise.then(setRootStore);
+  }, [tree]);
 
   useEffect(() => {
     if (fontError) log(`Fonts not loaded: ${fontError.message}`, 'error');
@@ -58,7 +56,7 @@ export function AppShell() {
 
   if (!rootStore || (!fontsLoaded && !fontError)) return <BrandSplash />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <BrandStatusBar />
         <RootStoreProvider value={rootStore}>
@@ -69,7 +67,7 @@ export function AppShell() {
         </RootStoreProvider>
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -198,6 +198,8 @@ describeInBrowser.each(BRANDS)('keyboard only (%s)', (brand) => {
     await tabTo(page, 'play-button');
     await page.keyboard.press('Enter');
     await page.getByTestId('player-screen').waitFor();
+    // The picture comes first; the controls join it with the first frame.
+    await page.getByTestId('player-close').waitFor({ state: 'attached' });
     await tabTo(page, /^(player-close|header-back)$/);
     await page.keyboard.press('Enter');
     await shown(page, 'detail-title').waitFor();

@@ -226,7 +226,14 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
       // No hand-over before the end, however slowly this journey runs.
       await journey.backend.scenario('lead-time', { project: projectOf(brand), C1: 0 });
       const page = await openDetail(journey, brand, 'movies', LONG_TITLE);
+      // Asked for at the press, the playlists serve the stream and its subtitles: read once.
+      const playlists: string[] = [];
+      page.on('request', (request) => {
+        const name = /\/Media\/(long_(manifest_g|144p)\.m3u8)/.exec(request.url())?.[1];
+        if (name) playlists.push(name);
+      });
       await startPlayback(page);
+      expect(playlists.sort()).toEqual(['long_144p.m3u8', 'long_manifest_g.m3u8']);
       await expect(page.getByTestId('player-title').innerText()).resolves.toBe(
         seedString(seedTitle(brand, 'C1', LONG_TITLE), 'titleEN'),
       );
@@ -295,6 +302,10 @@ describeInBrowser.each(BRANDS)('play from the detail screen (%s)', (brand) => {
       const beforeRight = (await videoState(page)) as VideoState;
       await page.keyboard.press('ArrowRight');
       await waitForVideo(page, `t >= ${beforeRight.time + 9}`, 5000);
+      // Back once more: the rest must not run into the end of this short stream on a slow machine.
+      const beforeBack = (await videoState(page)) as VideoState;
+      await page.keyboard.press('ArrowLeft');
+      await waitForVideo(page, `t < ${beforeBack.time - 8}`, 5000);
 
       // The browser pauses and resumes the element by itself (system media keys, a call on a
       // phone): the controls follow it.

@@ -5,6 +5,7 @@
 // - cut into pieces of about `PIECE_CHARS`, loaded in order, so that several threads compile it
 //   at once while it downloads, and
 // - given the compile hint, by which Chromium compiles every function ahead instead of lazily.
+// The on-demand chunks get the hint too (whole): each runs as soon as it arrives.
 // Other browsers load the pieces in the same order and read the hint as a comment.
 const vm = require('node:vm');
 
@@ -174,17 +175,23 @@ function piecesOf(script, mapAsset) {
   return result;
 }
 
-/** The export's files with the start-up scripts cut and hinted; on-demand chunks untouched. */
+/**
+ * The export's files with the start-up scripts cut and hinted, and the on-demand chunks hinted
+ * whole: a chunk runs as soon as it arrives (the carousel's, with Reanimated, while the first
+ * lists load), so its functions are better compiled while it streams in than on first call.
+ */
 function deliveredForStart(assets) {
   const maps = new Map(assets.filter((a) => a.type === 'map').map((a) => [a.filename, a]));
-  const isStartScript = (a) =>
-    a.type === 'js' && !a.metadata?.isAsync && typeof a.source === 'string';
-  // Their maps come back with the pieces.
-  const startMaps = new Set(assets.filter(isStartScript).map((a) => `${a.filename}.map`));
+  const isScript = (a) => a.type === 'js' && typeof a.source === 'string';
+  const isStartScript = (a) => isScript(a) && !a.metadata?.isAsync;
+  // Their maps come back with the pieces or the hinted chunk.
+  const scriptMaps = new Set(assets.filter(isScript).map((a) => `${a.filename}.map`));
   const out = [];
   for (const asset of assets) {
-    if (asset.type === 'map' && startMaps.has(asset.filename)) continue;
-    if (isStartScript(asset)) out.push(...piecesOf(asset, maps.get(`${asset.filename}.map`)));
+    if (asset.type === 'map' && scriptMaps.has(asset.filename)) continue;
+    const map = maps.get(`${asset.filename}.map`);
+    if (isStartScript(asset)) out.push(...piecesOf(asset, map));
+    else if (isScript(asset)) out.push(...hintedWhole(asset, map));
     else out.push(asset);
   }
   return out;

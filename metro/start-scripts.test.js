@@ -72,6 +72,12 @@ function exportOutput(bundle = startBundle()) {
         metadata: { isAsync: true, requires: [] },
         source: 'c();',
       },
+      {
+        filename: `${DIR}/player-${HASH}.js.map`,
+        type: 'map',
+        metadata: {},
+        source: JSON.stringify({ version: 3, sources: ['/p.js'], names: [], mappings: 'AAAA' }),
+      },
     ],
     assets: [],
   };
@@ -117,8 +123,14 @@ describe('start-up scripts of a web export', () => {
     ]);
     for (const script of scripts) expect(script.source.startsWith(COMPILE_HINT)).toBe(true);
     expect(run(scripts)).toBe(whole);
-    // On-demand chunks stay as they were.
-    expect(out.artifacts.find((a) => a.filename.includes('player')).source).toBe('c();');
+    // An on-demand chunk stays whole, hinted, its map a line lower.
+    const chunk = out.artifacts.filter((a) => a.filename.includes('player'));
+    expect(chunk.map((a) => a.filename)).toEqual([
+      `${DIR}/player-${HASH}.js`,
+      `${DIR}/player-${HASH}.js.map`,
+    ]);
+    expect(chunk[0].source).toBe(`${COMPILE_HINT}c();`);
+    expect(JSON.parse(chunk[1].source).mappings).toBe(';AAAA');
   });
 
   it('gives each piece a map of its own lines that still points to their sources', async () => {

@@ -62,6 +62,8 @@ export class AudioPlayerController {
   private startOnReady: number | undefined;
   /** The position of the last report, to the fraction: skips count from where playback is. */
   private exactPosition = 0;
+  /** A report of the item now loaded has been taken in whole (not only its exact position). */
+  private counted = false;
   /** Where the item now loading continues, applied once it can seek. */
   private startAt: number | undefined;
   /** The list the last run left open, brought back paused; undefined once it is taken in. */
@@ -311,6 +313,7 @@ export class AudioPlayerController {
     this.position = 0;
     this.exactPosition = 0;
     this.duration = 0;
+    this.counted = false;
     const list = this.chapters;
     if (!list) {
       this.playing = false;
@@ -346,15 +349,21 @@ export class AudioPlayerController {
 
   private onEvent(event: AudioEngineEvent): void {
     switch (event.type) {
-      case 'progress':
+      case 'progress': {
         this.exactPosition = event.position;
-        this.position = Math.floor(event.position);
+        this.checkSleep();
+        // A browser reports about four times a second: what is drawn, saved and counted moves
+        // by whole seconds, so the reports in between stop here.
+        const whole = Math.floor(event.position);
+        if (whole === this.position && event.duration === this.duration && this.counted) break;
+        this.counted = true;
+        this.position = whole;
         this.duration = event.duration;
         this.report(event.position, event.duration);
-        this.checkSleep();
         // Until the saved position is applied, the item's start is not a position to keep.
         if (event.position > 0 && this.startAt === undefined) this.keepPosition(false);
         break;
+      }
       case 'ended':
         if (!(event.position > 0)) break;
         // Played to its end: watched, whatever the last report said.

@@ -111,8 +111,9 @@ export class Api {
   getContinueWatchingSeconds(): Promise<Record<string, number>> {
     return this.settings.continueWatchingSeconds();
   }
-  getClientLocation(): Promise<LocationRecord> {
-    return this.location.clientLocation();
+  /** `heard` learns the country the service names before it is checked (see LocationRead). */
+  getClientLocation(heard?: (country: string) => void): Promise<LocationRecord> {
+    return this.location.clientLocation(heard);
   }
 
   // Accounts and user records

@@ -22,7 +22,11 @@ export class LocationRead {
     private readonly settings: SettingsReads,
   ) {}
 
-  async clientLocation(): Promise<LocationRecord> {
+  /**
+   * `heard`, when given, is told the country the service names as soon as its answer is read,
+   * before it is checked against the served regions: reads that are right for it may start.
+   */
+  async clientLocation(heard?: (country: string) => void): Promise<LocationRecord> {
     const { fetch, crashReporter } = this.ports;
     try {
       const { geolocationUrl, geolocationAccessKey } = this.ports.endpoints();
@@ -34,8 +38,17 @@ export class LocationRead {
         `${geolocationUrl}/api/check?access_key=${encodeURIComponent(geolocationAccessKey)}`,
       );
       // Read whatever the answer's status: an error record is a viewer outside the regions.
+      const answerRead = readJsonRecord(response, 'The geolocation service');
+      answerRead.then(
+        (early) => {
+          const named = own(early, 'country_code');
+          if (heard && typeof named === 'string' && named !== '') heard(named);
+        },
+        () => undefined,
+      );
+      // The served regions' failure is the one reported when both fail.
       const served = await servedRead;
-      const answer = await readJsonRecord(response, 'The geolocation service');
+      const answer = await answerRead;
       const country = own(answer, 'country_code');
       const ip = own(answer, 'ip');
       // Field by field: a spread would copy an own __proto__ key by assignment.

@@ -7,6 +7,7 @@ import type {
 } from 'hls.js';
 
 import { readMasterPlaylist, RefusedPlaylistError } from './master-playlist';
+import { takePrefetchedPlaylist } from './stream-prefetch.web';
 
 /** hls.js stays out of the first bundle: a player loads it when it first attaches a stream. */
 export function loadHls(): Promise<typeof Hls> {
@@ -15,9 +16,10 @@ export function loadHls(): Promise<typeof Hls> {
 
 /**
  * The library's playlist loader, except that the master playlist comes through the shared read,
- * so that the subtitle finder and the stream fetch it once between them. When that read fails
- * the library loads the master itself, with its own retries and error reports; a master refused
- * as past the bounds is a load error, never handed to the library's parser.
+ * so that the subtitle finder and the stream fetch it once between them, and that a media
+ * playlist read ahead at the Play press is taken from there. When such a read fails the library
+ * loads the playlist itself, with its own retries and error reports; a master refused as past
+ * the bounds is a load error, never handed to the library's parser.
  */
 export function sharedMasterLoader(HlsClass: typeof Hls): PlaylistLoaderConstructor {
   const Base = HlsClass.DefaultConfig.loader;
@@ -27,13 +29,19 @@ export function sharedMasterLoader(HlsClass: typeof Hls): PlaylistLoaderConstruc
       config: LoaderConfiguration,
       callbacks: LoaderCallbacks<LoaderContext>,
     ): void {
-      if (context.type !== 'manifest') {
+      const read =
+        context.type === 'manifest'
+          ? readMasterPlaylist(context.url, 'video')
+          : context.type === 'level'
+            ? takePrefetchedPlaylist(context.url)
+            : undefined;
+      if (!read) {
         super.load(context, config, callbacks);
         return;
       }
       const stats = this.stats;
       const started = performance.now();
-      readMasterPlaylist(context.url, 'video').then(
+      read.then(
         (text) => {
           // Aborted or destroyed meanwhile.
           if (this.stats !== stats || stats.aborted) return;

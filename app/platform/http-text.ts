@@ -6,10 +6,15 @@ export class TooLongError extends Error {
 /**
  * The body of a GET as text. Rejects on a network failure and on any answer but a success, so
  * that an error page is never read as a playlist or a subtitle file; and, without reading the
- * body, on an answer whose length says it holds more than `maxChars`.
+ * body, on an answer whose length says it holds more than `maxChars`. An aborted `signal`
+ * rejects it with the fetch's `AbortError`.
  */
-export async function fetchText(url: string, maxChars?: number): Promise<string> {
-  const response = await fetch(url);
+export async function fetchText(
+  url: string,
+  maxChars?: number,
+  signal?: AbortSignal,
+): Promise<string> {
+  const response = await fetch(url, signal ? { signal } : undefined);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const length = Number(response.headers?.get('content-length'));
   if (maxChars !== undefined && length > maxChars) {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { log } from '../analytics/log';
 import { OUTSIDE_CHANGE_MESSAGES, outsideChange } from '../playback/playing-change';
 import { loadHls, sharedMasterLoader } from './hls-loader.web';
+import { releaseStream } from './stream-prefetch.web';
 import type {
   DeviceVideoComponent,
   DeviceVideoProps,
@@ -13,7 +14,8 @@ const PROGRESS_MS = 1000;
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 // hls.js retries what its own policies allow (timeouts, 5xx); 4xx answers end the load at once.
-const HLS_CONFIG = { enableWorker: true, lowLatencyMode: false };
+// The first segment is fetched while the element's media source is still opening.
+const HLS_CONFIG = { enableWorker: true, lowLatencyMode: false, startFragPrefetch: true };
 
 /** A `<video>` element fed by hls.js, or by the browser itself where it plays HLS natively. */
 export const DeviceVideo = (({
@@ -106,6 +108,8 @@ export const DeviceVideo = (({
       cancelled = true;
       emptied.current = true;
       hls?.destroy();
+      // A view that comes after this one (a new load after a failure) reads the stream anew.
+      releaseStream(source);
       video.removeAttribute('src');
       video.load();
     };

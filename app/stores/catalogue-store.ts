@@ -118,7 +118,10 @@ export function catalogueStore<
           void self.start();
           self.isLoading = true;
           try {
-            const answer = yield* toGenerator(read(listRead, region));
+            // The start may have asked for this list already.
+            const answer = yield* toGenerator(
+              self.environment.startList(list, region) ?? read(listRead, region),
+            );
             const records = categoryList(answer, list);
             fields[list] = records;
             const rest = isRecord(answer) ? answer.rest : undefined;

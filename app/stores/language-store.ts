@@ -20,7 +20,11 @@ export const LanguageStoreModel = types
      */
     locate: flow(function* () {
       const { api } = self.environment;
-      const location = yield* toGenerator(api.getClientLocation());
+      // At start both reads are already under way; a later run (a retry) asks afresh.
+      const languagesRead = self.environment.startRead('languages');
+      const location = yield* toGenerator(
+        self.environment.startRead('location') ?? api.getClientLocation(),
+      );
       const country = isRecord(location) ? location.country_code : undefined;
       if (typeof country !== 'string' || country === '') {
         throw new Error('The location answer holds no country code');
@@ -29,7 +33,7 @@ export const LanguageStoreModel = types
       crashReporter.setAttribute('country_code', country);
       self.region = country;
       self.ip = typeof location.ip === 'string' ? location.ip : null;
-      const languages = yield* toGenerator(api.getAvailableLanguages());
+      const languages = yield* toGenerator(languagesRead ?? api.getAvailableLanguages());
       self.languages = languageRecords(languages);
     }),
   }))

@@ -398,7 +398,7 @@ describe('clearSession', () => {
   });
 });
 
-describe('account changes and form checks', () => {
+describe('account changes', () => {
   test.each(['editEmail', 'editPassword'] as const)(
     '%s passes the service failure on and leaves the status alone',
     async (operation) => {
@@ -415,47 +415,4 @@ describe('account changes and form checks', () => {
       expect(store.status).toBe('LOGIN');
     },
   );
-
-  const translate = (key: string) => `<${key}>`;
-  test.each([
-    [
-      'validateLogin',
-      (s: ReturnType<typeof session>) => s.validateLogin(translate, 'not-an-address', ''),
-      {
-        email: ['<emailValidation>'],
-        password: ['<passwordRequired>'],
-      },
-    ],
-    [
-      'validateEditAccount',
-      (s: ReturnType<typeof session>) => s.validateEditAccount(translate, 'a@b.c', '123'),
-      {
-        password: ['<passwordMinValue>'],
-      },
-    ],
-    [
-      'validateSignUp',
-      (s: ReturnType<typeof session>) =>
-        s.validateSignUp(translate, {
-          email: 'a@b.c',
-          password: 'secret',
-          passwordConfirmation: 'other',
-        }),
-      {
-        passwordConfirmation: ['<passwordMatch>'],
-      },
-    ],
-    [
-      'validateSignUp (valid)',
-      (s: ReturnType<typeof session>) =>
-        s.validateSignUp(translate, {
-          email: 'a@b.c',
-          password: 'secret',
-          passwordConfirmation: 'secret',
-        }),
-      {},
-    ],
-  ])('%s builds the rule set with the lookup it is given', (_name, check, failures) => {
-    expect(check(session())).toEqual(failures);
-  });
 });

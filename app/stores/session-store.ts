@@ -9,8 +9,6 @@ import {
 } from 'mobx-state-tree';
 
 import { log } from '../analytics/log';
-import { EDIT_ACCOUNT_RULES, LOGIN_RULES, SIGN_UP_RULES, type Translate } from '../config/rules';
-import { validate, type Failures } from '../config/validation';
 import {
   SessionRevokedError,
   wasLogged,
@@ -71,12 +69,6 @@ export const UserModel = types
     status: types.optional(types.enumeration('UserStatus', [...USER_STATUSES]), ''),
   })
   .postProcessSnapshot(({ status: _status, ...rest }) => rest);
-
-export interface SignUpValues {
-  email: string;
-  password: string;
-  passwordConfirmation: string;
-}
 
 /** The status each refused account operation leaves, for the account screens' texts. */
 const REFUSAL_STATUS = new Map<unknown, SessionStatus>([
@@ -157,15 +149,6 @@ export const SessionStoreModel = types
     /** The interface text for `key` in the current language; empty when anything is missing. */
     translate(key: string): string {
       return self.texts.lookup(key, self.language);
-    },
-    validateLogin(translate: Translate, email: string, password: string): Failures {
-      return validate(LOGIN_RULES(translate), { email, password });
-    },
-    validateEditAccount(translate: Translate, email: string, password: string): Failures {
-      return validate(EDIT_ACCOUNT_RULES(translate), { email, password });
-    },
-    validateSignUp(translate: Translate, values: SignUpValues): Failures {
-      return validate(SIGN_UP_RULES(translate), { ...values });
     },
   }))
   .actions((self) => ({
@@ -259,7 +242,9 @@ export const SessionStoreModel = types
       try {
         const stored = yield* toGenerator(storedUserId());
         self.userId = stored === null || stored === '' ? null : stored;
-        self.texts.replace(yield* toGenerator(api.getTexts()));
+        self.texts.replace(
+          yield* toGenerator(self.environment.startRead('texts') ?? api.getTexts()),
+        );
         if (self.userId) {
           self.status = 'LOGIN';
           const account = yield* toGenerator(api.currentAccount());
@@ -272,7 +257,9 @@ export const SessionStoreModel = types
           return;
         }
         self.language = signedOutLanguage(self.chosenLanguage, self.language);
-        // Home needs only the language: the auth client is asked after it.
+        // Home needs only the language: the auth client (a download of its own on the web) is
+        // asked once the first titles are on screen.
+        yield* toGenerator(self.environment.afterFirstTitle());
         let account: AuthUser | null = null;
         try {
           account = yield* toGenerator(api.currentAccount());

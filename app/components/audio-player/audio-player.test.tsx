@@ -42,6 +42,20 @@ jest.mock('@react-native-community/slider', () => {
   };
 });
 
+// The cover is drawn by every draw of the player around it: its draws count the player's.
+const mockCoverRenders = jest.fn();
+jest.mock('expo-image', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual('expo-image');
+  return {
+    ...actual,
+    Image: (props: object) => {
+      mockCoverRenders();
+      return createElement(actual.Image, props);
+    },
+  };
+});
+
 const analytics = installFakeAnalytics();
 // The gateway's write of viewedData records.
 const viewed = jest.fn(async (_record: Record<string, unknown>) => {});
@@ -361,19 +375,43 @@ describe('AudioPlayer', () => {
     expect(screen.getByTestId('audio-duration')).toHaveTextContent('0:08');
   });
 
-  test('progress redraws the slider once a second, not on every tick', async () => {
+  test('progress moves the times and the slider once a second without drawing the player', async () => {
     const { emit, load, finishLoads } = setUp();
     await load();
     await finishLoads();
     await emit({ type: 'progress', position: 1, duration: 8 });
     mockSliderRenders.mockClear();
+    mockCoverRenders.mockClear();
     for (const position of [1.25, 1.5, 1.75]) {
       await emit({ type: 'progress', position, duration: 8 });
     }
     expect(mockSliderRenders).not.toHaveBeenCalled();
     await emit({ type: 'progress', position: 2, duration: 8 });
     expect(mockSliderRenders).toHaveBeenCalledTimes(1);
+    expect(mockCoverRenders).not.toHaveBeenCalled();
     expect(screen.getByTestId('audio-position')).toHaveTextContent('0:02');
+    const slider = screen.getByTestId('audio-slider');
+    expect(slider.props).toMatchObject({
+      value: 2,
+      maximumValue: 8,
+      'aria-valuenow': 2,
+      'aria-valuemax': 8,
+      'aria-valuetext': '0:02 / 0:08',
+    });
+  });
+
+  test('the mini player follows the position without drawing the bar around it', async () => {
+    const { root, emit, load, finishLoads } = setUp();
+    await load();
+    await finishLoads();
+    act(() => root.AudioStore.player.setCollapsed(true));
+    await emit({ type: 'progress', position: 1, duration: 8 });
+    mockCoverRenders.mockClear();
+    await emit({ type: 'progress', position: 2.5, duration: 8 });
+    await emit({ type: 'progress', position: 6.1, duration: 8 });
+    expect(mockCoverRenders).not.toHaveBeenCalled();
+    expect(screen.getByTestId('audio-mini-position')).toHaveTextContent('0:06');
+    expect(screen.getByTestId('audio-mini-progress')).toHaveStyle({ width: '75%' });
   });
 
   test('the sleep timer pauses playback at its time', async () => {

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
@@ -25,6 +24,8 @@ import {
   SkipForwardIcon,
 } from '../icons/player-icons';
 import { Screen } from '../screen/screen';
+import { LiveSlider } from '../live/live-slider';
+import { LiveText } from '../live/live-text';
 import { Text } from '../text/text';
 import { SkipByButton } from './skip-by-button';
 import { playerText, sleepChoiceLabel, sleepStateLabel, speedLabel } from './player-texts';
@@ -61,44 +62,45 @@ function SkipButton(props: {
   );
 }
 
-/** The times and the slider: the only part drawn again as the position moves. */
-const Progress = observer(function Progress({
+/** The times and the slider: they follow the position by themselves, without a draw. */
+function Progress({
   controller,
   language,
 }: {
   controller: AudioPlayerController;
   language: string | null | undefined;
 }) {
-  const { position, duration } = controller;
   return (
     <>
       <View style={styles.times}>
-        <Text style={styles.time} testID="audio-position">
-          {formatAudioTime(position)}
-        </Text>
-        <Text style={styles.time} testID="audio-duration">
-          {formatAudioTime(duration)}
-        </Text>
+        <LiveText
+          style={styles.time}
+          testID="audio-position"
+          read={() => formatAudioTime(controller.position)}
+        />
+        <LiveText
+          style={styles.time}
+          testID="audio-duration"
+          read={() => formatAudioTime(controller.duration)}
+        />
       </View>
-      <Slider
+      <LiveSlider
         style={styles.slider}
-        minimumValue={0}
-        maximumValue={duration > 0 ? duration : 1}
-        value={position}
+        read={() => ({
+          value: controller.position,
+          maximum: controller.duration,
+          text: `${formatAudioTime(controller.position)} / ${formatAudioTime(controller.duration)}`,
+        })}
         onSlidingComplete={(value) => controller.seek(value)}
         minimumTrackTintColor="#ffffff"
         maximumTrackTintColor="rgba(255, 255, 255, 0.35)"
         thumbTintColor="#ffffff"
-        accessibilityLabel={playerText('position', language)}
-        aria-valuemin={0}
-        aria-valuemax={Math.floor(duration)}
-        aria-valuenow={Math.floor(position)}
-        aria-valuetext={`${formatAudioTime(position)} / ${formatAudioTime(duration)}`}
+        label={playerText('position', language)}
         testID="audio-slider"
       />
     </>
   );
-});
+}
 
 export interface FullPlayerProps {
   controller: AudioPlayerController;

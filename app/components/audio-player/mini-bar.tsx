@@ -6,6 +6,8 @@ import type { ContentRecord } from '../../model';
 import { formatAudioTime, inLanguage, itemCover } from '../../playback/audio-player-rules';
 import { color, spacing } from '../../theme';
 import { CloseDiscIcon, PlayerPauseIcon, PlayerPlayIcon } from '../icons/player-icons';
+import { LiveText } from '../live/live-text';
+import { LiveWidth } from '../live/live-width';
 import { SkipByButton } from './skip-by-button';
 import { Text } from '../text/text';
 import { playerText } from './player-texts';
@@ -27,33 +29,6 @@ function inkOn(background: string): string {
   // Contrast with white is 1.05 / (L + 0.05), with black (L + 0.05) / 0.05.
   return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#ffffff' : '#000000';
 }
-
-// The position is drawn apart from the bar, so that each second redraws only these two.
-const ProgressLine = observer(function ProgressLine({
-  controller,
-}: {
-  controller: AudioPlayerController;
-}) {
-  const { position, duration } = controller;
-  const progress = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
-  return (
-    <View style={[styles.done, { width: `${progress * 100}%` }]} testID="audio-mini-progress" />
-  );
-});
-
-const Position = observer(function Position({
-  controller,
-  ink,
-}: {
-  controller: AudioPlayerController;
-  ink: { color: string };
-}) {
-  return (
-    <Text preset="secondary" style={[styles.time, ink]} testID="audio-mini-position">
-      {formatAudioTime(controller.position)}
-    </Text>
-  );
-});
 
 export interface MiniBarProps {
   controller: AudioPlayerController;
@@ -96,7 +71,12 @@ export const MiniBar = observer(function MiniBar({
         testID="audio-mini-expand"
       />
       <View style={[styles.track, shown ? null : styles.none]} pointerEvents="none">
-        <ProgressLine controller={controller} />
+        {/* The line and the time follow the position by themselves, without a draw. */}
+        <LiveWidth
+          read={() => (controller.duration > 0 ? controller.position / controller.duration : 0)}
+          style={styles.done}
+          testID="audio-mini-progress"
+        />
       </View>
       <View style={[styles.row, { height: shown ? ROW_HEIGHT : 0 }]} pointerEvents="box-none">
         <Image
@@ -112,7 +92,12 @@ export const MiniBar = observer(function MiniBar({
           <Text numberOfLines={2} style={[styles.title, ink]} testID="audio-mini-title">
             {inLanguage(item, 'title', language)}
           </Text>
-          <Position controller={controller} ink={ink} />
+          <LiveText
+            preset="secondary"
+            style={[styles.time, ink]}
+            testID="audio-mini-position"
+            read={() => formatAudioTime(controller.position)}
+          />
         </View>
         <SkipByButton
           direction="back"

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AnalyticsConsent } from '../../analytics/consent';
 import { appText, type AppTextKey } from '../../model/app-texts';
 import { analyticsConsent } from '../../stores/analytics-consent';
+import { useAfterFirstTitle } from '../../stores/first-title';
 import { useStartedStore } from '../../stores/use-started-store';
 import { color } from '../../theme';
 import { Button } from '../button/button';
@@ -76,9 +77,11 @@ const styles = StyleSheet.create({
 /** The question as the app shows it: the device's stored answer, in the interface language. */
 export const ConsentQuestion = observer(function ConsentQuestion() {
   const session = useStartedStore('SessionStore');
+  // Asked once the first titles are on screen, so that the first frame draws only them.
+  const afterFirstTitle = useAfterFirstTitle();
   return (
     <ConsentPrompt
-      asking={analyticsConsent.asking}
+      asking={afterFirstTitle && analyticsConsent.asking}
       language={session.language}
       onAnswer={(consent) => analyticsConsent.choose(consent)}
     />

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { log } from '../../analytics/log';
 import { app } from '../../config/app';
@@ -11,8 +11,11 @@ import {
   episodePlaybackContent,
   locateItem,
 } from '../../playback/playback-request';
+import { NO_LEAD_TIME } from '../../playback/play-checks';
 import { alerts } from '../../platform/alerts';
 import { orientation } from '../../platform/orientation';
+import { prefetchStream } from '../../platform/stream-prefetch';
+import type { StreamPrefetch } from '../../platform/stream-prefetch.types';
 import type { ContentRecord, EpisodeRecord, ProgressEntry } from '../../model';
 import { usePlayChecks } from '../../stores/hooks/use-play-checks';
 import { loadRestOf } from '../../stores/list-loads';
@@ -36,6 +39,44 @@ export function usePlayActions() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const root = useStores();
   const checks = usePlayChecks();
+
+  // Streams read ahead for presses whose player has not opened yet: leaving drops them.
+  const pending = useRef(new Set<StreamPrefetch>());
+  const left = useRef(false);
+  useEffect(() => {
+    const presses = pending.current;
+    left.current = false;
+    return () => {
+      left.current = true;
+      for (const press of presses) press.cancel();
+      presses.clear();
+    };
+  }, []);
+
+  /**
+   * The stream of a press, asked for at once, beside the checks. Then either its player opens
+   * (`open` says whether the viewer is still there for it) or the press comes to nothing
+   * (`drop`); both give up what was read when it will not be played.
+   */
+  const pressStream = useCallback((urls: readonly unknown[]) => {
+    const stream = prefetchStream(urls);
+    pending.current.add(stream);
+    const drop = () => {
+      pending.current.delete(stream);
+      stream.cancel();
+    };
+    return {
+      drop,
+      open: (): boolean => {
+        if (left.current) {
+          drop();
+          return false;
+        }
+        pending.current.delete(stream);
+        return true;
+      },
+    };
+  }, []);
 
   const regionAllows = useCallback(
     async (title: ContentRecord): Promise<boolean> => {
@@ -72,7 +113,22 @@ export function usePlayActions() {
       // The player's code and the lead time are read while the region check is under way; the
       // lead time is used only once the check has let the title play.
       const lead = params.type === 'audios' ? undefined : earlyLeadTime(params.type);
-      if (!(await regionAllows(record))) return;
+      // What the player will be handed, but for the lead time, which comes with the checks.
+      const request =
+        params.type === 'audios'
+          ? undefined
+          : detailPlaybackContent({
+              brand: app.name,
+              record,
+              params,
+              language: root.SessionStore.language ?? null,
+              leadTime: NO_LEAD_TIME,
+            });
+      const stream = request && pressStream(request.urls);
+      if (!(await regionAllows(record))) {
+        stream?.drop();
+        return;
+      }
       const audioStore = root.AudioStore;
       if (params.type === 'audios') {
         audioStore.setChapters(audioQueueOf(record));
@@ -83,16 +139,11 @@ export function usePlayActions() {
       void orientation.lockLandscape();
       audioStore.setChapters(undefined);
       const leadTime = await (lead ?? checks.leadTimeFor(params.type));
-      const content = detailPlaybackContent({
-        brand: app.name,
-        record,
-        params,
-        language: root.SessionStore.language ?? null,
-        leadTime,
-      });
+      if (!request || !stream?.open()) return;
+      const content = { ...request, secondsForContinueWatching: leadTime };
       navigation.navigate('player', { content, params });
     },
-    [checks, earlyLeadTime, navigation, regionAllows, root],
+    [checks, earlyLeadTime, navigation, pressStream, regionAllows, root],
   );
 
   /** An episode tile or chapter row. */
@@ -106,22 +157,31 @@ export function usePlayActions() {
       // Episodes and chapters are offered where their title is.
       loadRestOf(root, type);
       const lead = type === 'series' ? earlyLeadTime(type) : undefined;
-      if (!(await regionAllows(detail))) return;
+      const request =
+        type === 'series'
+          ? episodePlaybackContent({
+              entries: choice.entries,
+              position: choice.position,
+              type,
+              seriesId,
+              season: choice.season,
+              language: root.SessionStore.language ?? null,
+              leadTime: NO_LEAD_TIME,
+              detail,
+            })
+          : undefined;
+      const stream = request && pressStream(request.urls);
+      if (!(await regionAllows(detail))) {
+        stream?.drop();
+        return;
+      }
       const audioStore = root.AudioStore;
       const leadTime = await (lead ?? checks.leadTimeFor(type));
-      if (type === 'series') {
+      if (request) {
         void orientation.lockLandscape();
         audioStore.setChapters(undefined);
-        const content = episodePlaybackContent({
-          entries: choice.entries,
-          position: choice.position,
-          type,
-          seriesId,
-          season: choice.season,
-          language: root.SessionStore.language ?? null,
-          leadTime,
-          detail,
-        });
+        if (!stream?.open()) return;
+        const content = { ...request, secondsForContinueWatching: leadTime };
         navigation.navigate('player', { content, params: { id: seriesId, type } });
         return;
       }
@@ -129,7 +189,7 @@ export function usePlayActions() {
       audioStore.setDetail({ ...detail, id: detail.id ?? seriesId, index: choice.position });
       audioStore.setChapters([...choice.entries]);
     },
-    [checks, earlyLeadTime, navigation, regionAllows, root],
+    [checks, earlyLeadTime, navigation, pressStream, regionAllows, root],
   );
 
   /**

@@ -10,6 +10,7 @@ import {
 
 import type { ContentRecord } from '../../model';
 import { color } from '../../theme';
+import { useAfterFirstTitle, useMarksFirstTitle } from '../../stores/first-title';
 import { gridColumns } from '../layout/wide-layout';
 import type { FeaturedCarouselHandle } from './featured-carousel';
 import { FeaturedCarouselSlot } from './featured-carousel-slot';
@@ -52,6 +53,9 @@ export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeL
   handle,
 ) {
   const { width } = useWindowDimensions();
+  useMarksFirstTitle();
+  // The rows under the carousel are below the fold: they come after the first titles.
+  const belowFold = useAfterFirstTitle();
   const list = useRef<FlatList<ContentRecord>>(null);
   const carousel = useRef<FeaturedCarouselHandle>(null);
   // Rows have one fixed length, so their places follow from the header's measured length.
@@ -84,12 +88,16 @@ export const HomeList = forwardRef<HomeListHandle, HomeListProps>(function HomeL
           category={category}
           onOpen={onOpen}
         />
-        <KeepWatchingRow onOpen={onOpenTrending} />
-        <MyListRow onOpen={onOpenTrending} />
-        <MostViewedRow onOpen={onOpenTrending} />
+        {belowFold ? (
+          <>
+            <KeepWatchingRow onOpen={onOpenTrending} />
+            <MyListRow onOpen={onOpenTrending} />
+            <MostViewedRow onOpen={onOpenTrending} />
+          </>
+        ) : null}
       </View>
     ),
-    [featured, category, onOpen, onOpenTrending, onHeaderLayout],
+    [featured, category, onOpen, onOpenTrending, onHeaderLayout, belowFold],
   );
 
   // A wide window shows the titles as a grid of posters that fills its width.

@@ -1,12 +1,12 @@
-import Slider from '@react-native-community/slider';
-import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Zone } from '../../playback/double-tap';
 import { palette } from '../../theme';
 import { CloseIcon } from '../icons/icons';
+import { LiveSlider } from '../live/live-slider';
+import { LiveText } from '../live/live-text';
 import { Loading } from '../loading/loading';
 import { Text } from '../text/text';
 import { PictureInPictureIcon, PlayerPauseIcon, PlayerPlayIcon } from '../icons/player-icons';
@@ -21,49 +21,48 @@ export interface PlayerTimes {
   progress: number;
 }
 
-const Time = observer(function Time(props: {
-  times: () => PlayerTimes;
-  which: 'elapsed' | 'remaining';
-}) {
+// The times and the bar follow playback without a draw of the controls (or of anything else);
+// while the controls are faded out they stand still, and catch up as soon as they show.
+function Time(props: { times: () => PlayerTimes; which: 'elapsed' | 'remaining'; still: boolean }) {
+  const { times, which } = props;
   return (
-    <Text style={styles.time} testID={`player-${props.which}`}>
-      {props.times()[props.which]}
-    </Text>
+    <LiveText
+      style={styles.time}
+      testID={`player-${which}`}
+      read={() => times()[which]}
+      still={props.still}
+    />
   );
-});
+}
 
-const SeekBar = observer(function SeekBar(props: {
+function SeekBar(props: {
   times: () => PlayerTimes;
-  held: number | undefined;
+  still: boolean;
   label: string;
   onSlidingStart(value: number): void;
   onSlidingComplete(value: number): void;
 }) {
-  const times = props.times();
-  const value = props.held ?? times.progress;
+  const { times } = props;
   // The keys of a slider (arrows, Home, End) are the player's own shortcuts, taken page-wide.
   return (
-    <Slider
+    <LiveSlider
       style={styles.bar}
-      minimumValue={0}
-      maximumValue={100}
-      step={0}
-      value={value}
+      read={() => {
+        const now = times();
+        return { value: now.progress, maximum: 100, text: `${now.elapsed} / ${now.total}` };
+      }}
       focusable
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(value)}
-      aria-valuetext={`${times.elapsed} / ${times.total}`}
+      still={props.still}
       minimumTrackTintColor={palette.purple}
       maximumTrackTintColor="rgba(255,255,255,0.4)"
       thumbTintColor={palette.purple}
       onSlidingStart={props.onSlidingStart}
       onSlidingComplete={props.onSlidingComplete}
-      accessibilityLabel={props.label}
+      label={props.label}
       testID="player-seek-bar"
     />
   );
-});
+}
 
 export interface PlayerControlsProps {
   title: string;
@@ -74,8 +73,9 @@ export interface PlayerControlsProps {
   isLoading: boolean;
   showPause: boolean;
   /**
-   * The elapsed and remaining times, and the seek bar position from 0 to 100; read as playback
-   * moves by the parts that show them, which alone are drawn again.
+   * The elapsed and remaining times, and the seek bar position from 0 to 100: a MobX
+   * derivation that the parts showing them follow by themselves, so the controls are not drawn
+   * again as playback moves.
    */
   times: () => PlayerTimes;
   highlighted: Record<Zone, boolean>;
@@ -98,8 +98,6 @@ export interface PlayerControlsProps {
 export function PlayerControls(props: PlayerControlsProps) {
   const { labels, highlighted } = props;
   const insets = useSafeAreaInsets();
-  // The bar keeps its own value while a finger is on it, so progress reports do not fight it.
-  const [held, setHeld] = useState<number | undefined>(undefined);
 
   return (
     <Animated.View
@@ -205,21 +203,15 @@ export function PlayerControls(props: PlayerControlsProps) {
           </View>
         </View>
         <View style={styles.times} pointerEvents="box-none">
-          <Time times={props.times} which="elapsed" />
+          <Time times={props.times} which="elapsed" still={!props.dimmed} />
           <SeekBar
             times={props.times}
-            held={held}
+            still={!props.dimmed}
             label={labels.seek}
-            onSlidingStart={(value) => {
-              setHeld(value);
-              props.onSeekStart();
-            }}
-            onSlidingComplete={(value) => {
-              setHeld(undefined);
-              props.onSeekEnd(value);
-            }}
+            onSlidingStart={props.onSeekStart}
+            onSlidingComplete={props.onSeekEnd}
           />
-          <Time times={props.times} which="remaining" />
+          <Time times={props.times} which="remaining" still={!props.dimmed} />
         </View>
       </View>
     </Animated.View>

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -19,7 +20,12 @@ export interface SubtitleLayerProps {
   /** The selected track; nothing is drawn without one. */
   track: SubtitleTrack | null | undefined;
   /** Playback position in seconds. */
-  currentTime: number | null | undefined;
+  currentTime?: number | null | undefined;
+  /**
+   * The position read as a MobX derivation, in place of `currentTime`: followed without a draw,
+   * so only a change of cue draws the layer.
+   */
+  position?: () => number | undefined;
   /** Changes on every completed seek of the device player. */
   seekMarker: unknown;
   /** Whether the player's controls are visible: the text then sits higher, clear of them. */
@@ -56,6 +62,7 @@ export function SubtitleLayer({ track, loading, casting, ...rest }: SubtitleLaye
 function CueLayer({
   track,
   currentTime,
+  position,
   seekMarker,
   controlsVisible,
   onUnavailable,
@@ -81,7 +88,13 @@ function CueLayer({
   useEffect(() => () => model.dispose(), [model]);
 
   // The position goes in before the track, so the first answer is placed at once.
-  useEffect(() => model.setPosition(currentTime), [model, currentTime]);
+  useEffect(() => {
+    if (!position) {
+      model.setPosition(currentTime);
+      return undefined;
+    }
+    return reaction(position, (time) => model.setPosition(time), { fireImmediately: true });
+  }, [model, currentTime, position]);
   useEffect(() => model.select(track), [model, track]);
 
   const lastSeek = useRef(seekMarker);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
 
 import { pickPreset, textPresets, type TextPresetName } from '../../theme';
@@ -9,6 +9,7 @@ export interface TextProps extends RNTextProps {
   tx?: string | null;
   text?: string | null;
   children?: ReactNode;
+  ref?: Ref<RNText>;
 }
 
 /** The first non-empty of `tx`, `text` and the children. */

@@ -17,7 +17,21 @@ jest.mock('../../components/fade/use-fade', () => ({
 const mockPreloadPlayer = jest.fn();
 jest.mock('../../navigation/player-preload', () => ({
   preloadPlayer: () => mockPreloadPlayer(),
+  preloadPlayerWhenIdle: () => () => {},
 }));
+
+/** The streams read at Play presses, with whether each press dropped its own. */
+const mockPresses: { urls: readonly unknown[]; cancel: jest.Mock }[] = [];
+jest.mock('../../platform/stream-prefetch', () => ({
+  prefetchStream: (urls: readonly unknown[]) => {
+    const press = { urls, cancel: jest.fn() };
+    mockPresses.push(press);
+    return press;
+  },
+}));
+beforeEach(() => {
+  mockPresses.length = 0;
+});
 
 installBrowseFakes();
 
@@ -166,6 +180,76 @@ describe('play button', () => {
     // The lead time is read meanwhile too; nothing plays before the check lets it.
     expect(api.getContinueWatchingSeconds).toHaveBeenCalled();
     expect(screen.queryByTestId('player-screen')).toBeNull();
+  });
+
+  describe('the stream, read at the press', () => {
+    function held() {
+      let answer: (regions: string[]) => void = () => {};
+      const regions = new Promise<string[]>((resolve) => {
+        answer = resolve;
+      });
+      return { api: browseApi(catalogue, { getServedRegions: () => regions }), answer };
+    }
+
+    it('is asked for before the region check answers, and kept for the player that opens', async () => {
+      const { api, answer } = held();
+      await pressPlay(api);
+      expect(mockPresses.map((press) => press.urls)).toEqual([
+        ['https://media.test/Media/night.m3u8'],
+      ]);
+      answer(['ES']);
+      expect(await screen.findByTestId('player-screen')).toBeOnTheScreen();
+      expect(mockPresses[0]?.cancel).not.toHaveBeenCalled();
+    });
+
+    it('is the episode the series plays', async () => {
+      await pressPlay(browseApi(catalogue), 's1', 'series', {
+        nextContentIndexes: { season: 1, episode: 2 },
+      });
+      await screen.findByTestId('player-screen');
+      expect(mockPresses.map((press) => press.urls)).toEqual([
+        ['https://media.test/Media/s2e3.m3u8'],
+      ]);
+    });
+
+    it('is dropped when the region refuses, and nothing plays', async () => {
+      // Playing by itself: the page offers no Play where the region refuses.
+      renderBrowse(browseApi({ ...catalogue, region: 'DE', servedRegions: ['NL', 'ES'] }), {
+        route: 'detail',
+        params: { id: 'm1', type: 'movies', autoPlay: true },
+      });
+      expect(await screen.findByTestId('unavailable-screen')).toBeOnTheScreen();
+      expect(mockPresses[0]?.cancel).toHaveBeenCalled();
+      expect(screen.queryByTestId('player-screen')).toBeNull();
+    });
+
+    it('is dropped when the region check fails', async () => {
+      captureConsole();
+      jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      await pressPlay(
+        browseApi(catalogue, { getServedRegions: async () => Promise.reject(new Error('no')) }),
+      );
+      await waitFor(() => expect(mockPresses[0]?.cancel).toHaveBeenCalled());
+    });
+
+    it('is dropped when the viewer leaves before the check answers, and the player never opens', async () => {
+      const { api, answer } = held();
+      renderBrowse(api, { route: 'detail', params: { id: 'm1', type: 'movies' }, overHome: true });
+      fireEvent.press(await screen.findByTestId('play-button'));
+      fireEvent.press(screen.getByTestId('header-back'));
+      await waitFor(() => expect(screen.queryByTestId('detail-screen')).toBeNull());
+      expect(mockPresses[0]?.cancel).toHaveBeenCalled();
+      answer(['ES']);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByTestId('player-screen')).toBeNull();
+    });
+
+    it('is not read for an audio title, which the audio player plays', async () => {
+      renderBrowse(browseApi(catalogue), { route: 'detail', params: { id: 'a1', type: 'audios' } });
+      fireEvent.press(await screen.findByTestId('play-button'));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(mockPresses).toEqual([]);
+    });
   });
 
   // Playback that starts by itself (up next) checks the region again at play.

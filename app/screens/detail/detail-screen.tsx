@@ -9,7 +9,7 @@ import { deadEndText } from '../../components/dead-end/dead-end-texts';
 import { useGaveUp } from '../../components/dead-end/use-gave-up';
 import { AboutAuthors } from '../../components/detail/about-authors';
 import { DetailHeader } from '../../components/detail/detail-header';
-import { preloadPlayer } from '../../navigation/player-preload';
+import { preloadPlayer, preloadPlayerWhenIdle } from '../../navigation/player-preload';
 import { seasonsBlockList } from '../../components/detail/detail-rules';
 import { DetailSeason } from '../../components/detail/detail-season';
 import { useAppearance } from '../../components/detail/use-appearance';
@@ -160,6 +160,10 @@ const DetailContent = observer(function DetailContent({
         },
       }
     : undefined;
+
+  // Play is this screen's main action: the player's code is readied before the press.
+  const video = record !== undefined && params.type !== 'audios';
+  useEffect(() => (video ? preloadPlayerWhenIdle() : undefined), [video]);
 
   // Automatic playback once per arrival of the title.
   const arrived = useRef(false);

@@ -12,6 +12,7 @@ import {
 import { CredentialsForm } from '../../components/account-form/credentials-form';
 import { useKeyboardTracker } from '../../components/text-field/keyboard-tracker';
 import { app } from '../../config/app';
+import { validateEditAccount } from '../../config/form-checks';
 import { appText } from '../../model/app-texts';
 import { useEscapeKey } from '../../platform/escape-key';
 import { showToast } from '../../platform/toast';
@@ -45,7 +46,7 @@ export const EditAccountScreen = observer(function EditAccountScreen() {
   const save = () => {
     if (!canSave) return;
     setErrors(NO_ERRORS);
-    const failures = session.validateEditAccount(session.translate, email, password);
+    const failures = validateEditAccount(session.translate, email, password);
     if (Object.keys(failures).length > 0) {
       setErrors(firstMessages(failures, FIELDS));
       return;

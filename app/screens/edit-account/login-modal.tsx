@@ -12,6 +12,7 @@ import {
 import { CredentialsForm } from '../../components/account-form/credentials-form';
 import { useKeyboardTracker } from '../../components/text-field/keyboard-tracker';
 import { app } from '../../config/app';
+import { validateLogin } from '../../config/form-checks';
 import { messageOf } from '../../model';
 import { useStartedStore } from '../../stores/use-started-store';
 import { firstMessages, WRONG_CREDENTIALS } from '../login/account-responses';
@@ -46,7 +47,7 @@ export const LoginModal = observer(function LoginModal({
 
   const signIn = async () => {
     setErrors(NO_ERRORS);
-    const failures = session.validateLogin(session.translate, email, password);
+    const failures = validateLogin(session.translate, email, password);
     if (Object.keys(failures).length > 0) {
       setErrors(firstMessages(failures, FIELDS));
       return;

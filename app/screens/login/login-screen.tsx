@@ -17,6 +17,7 @@ import { useStatusResponse } from '../../components/account-form/use-status-resp
 import { Button } from '../../components/button/button';
 import { Loading } from '../../components/loading/loading';
 import { app } from '../../config/app';
+import { validateLogin } from '../../config/form-checks';
 import { messageOf } from '../../model';
 import type { HomeStackParamList } from '../../navigation/routes';
 import { useEscapeKey } from '../../platform/escape-key';
@@ -90,7 +91,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const logIn = () => {
     setErrors(NO_ERRORS);
     const { email, password } = held.current;
-    const failures = session.validateLogin(session.translate, email, password);
+    const failures = validateLogin(session.translate, email, password);
     if (Object.keys(failures).length > 0) {
       setErrors(firstMessages(failures, FIELDS));
       return;

@@ -1,31 +1,28 @@
-import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
 
 import { SubtitleLayer } from '../../components/subtitles/subtitle-layer';
 import { SubtitleControl } from '../../components/subtitles/subtitle-menu';
 import type { SubtitleTrack } from '../../model';
 import type { ControlsVisibility } from './use-controls-visibility';
-import { useMilestoneReports, type MilestoneReportsInput } from './use-milestone-reports';
+import { useFollowedMilestoneReports, type MilestoneReportsInput } from './use-milestone-reports';
 
-// Parts of the player screen. Those that follow the position are drawn by each progress report,
-// not by the screen.
+// Parts of the player screen. Those that follow the position read it themselves, outside any
+// draw: a progress report draws nothing.
 
-export const MilestoneReports = observer(function MilestoneReports(
+export function MilestoneReports(
   props: Omit<MilestoneReportsInput, 'currentTime'> & { position: () => number | undefined },
 ) {
-  const { position, ...rest } = props;
-  useMilestoneReports({ ...rest, currentTime: position() });
+  useFollowedMilestoneReports(props);
   return null;
-});
+}
 
-export const PositionedSubtitleLayer = observer(function PositionedSubtitleLayer(
+export function PositionedSubtitleLayer(
   props: Omit<ComponentProps<typeof SubtitleLayer>, 'currentTime'> & {
     position: () => number | undefined;
   },
 ) {
-  const { position, ...rest } = props;
-  return <SubtitleLayer {...rest} currentTime={position()} />;
-});
+  return <SubtitleLayer {...props} />;
+}
 
 /** The subtitle button: opens and closes the menu, and keeps the controls up while it does. */
 export function SubtitleToggle(props: {

@@ -19,21 +19,35 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('../../platform/device-info');
 
 // The device's video player, the notice and the screen facilities are the edges of this screen.
-const videos: { props: DeviceVideoProps; seek: jest.Mock }[] = [];
+// Each draw of the screen draws its device video: `draws` counts the screen's.
+const videos: { props: DeviceVideoProps; seek: jest.Mock; draws: number }[] = [];
 jest.mock('../../platform/video-view', () => {
   const { useImperativeHandle, useRef } = jest.requireActual('react');
   const { View: FakeView } = jest.requireActual('react-native');
   return {
     pictureInPictureSupported: () => false,
     DeviceVideo: (props: DeviceVideoProps) => {
-      const entry = useRef({ props, seek: jest.fn() }).current;
+      const entry = useRef({ props, seek: jest.fn(), draws: 0 }).current;
       entry.props = props;
+      entry.draws += 1;
       if (!videos.includes(entry)) videos.push(entry);
       useImperativeHandle(props.ref, () => ({
         seek: entry.seek,
         togglePictureInPicture: async () => false,
       }));
       return <FakeView testID="player-video" />;
+    },
+  };
+});
+// The skip zones are drawn by every draw of the controls around them.
+const mockZoneDraws = jest.fn();
+jest.mock('../../components/player/skip-zone', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual('../../components/player/skip-zone');
+  return {
+    SkipZone: (props: object) => {
+      mockZoneDraws();
+      return createElement(actual.SkipZone, props);
     },
   };
 });
@@ -146,6 +160,33 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+test('progress reports move the times and the seek bar without drawing the screen or the controls', async () => {
+  renderPlayer('0');
+  await screen.findByTestId('player-title');
+  startStream(100);
+  report((p) => p.onProgress(1));
+  const draws = video().draws;
+  mockZoneDraws.mockClear();
+  report((p) => p.onProgress(42.4));
+  report((p) => p.onProgress(43.1));
+  expect(video().draws).toBe(draws);
+  expect(mockZoneDraws).not.toHaveBeenCalled();
+  expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:43');
+  expect(screen.getByTestId('player-remaining')).toHaveTextContent('00:56');
+  // What a screen reader says of the bar follows too.
+  expect(screen.getByTestId('player-seek-bar').props).toMatchObject({
+    value: 43.1,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': 43,
+    'aria-valuetext': '00:43 / 1:40',
+  });
+  // Something else that changes (a pause) does draw it.
+  report((p) => p.onPlayingChange(false));
+  expect(video().draws).toBeGreaterThan(draws);
+  expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:43');
+});
+
 test('the device plays the first address with its first blank removed, from a loading start', async () => {
   renderPlayer('0');
   expect(await screen.findByTestId('player-title')).toHaveTextContent('The Long Walk');
@@ -171,6 +212,20 @@ test('at the lead time before the end it pauses and opens the up-next screen wit
     parentParams: { id: 'c1-16', type: 'movies' },
   });
   expect(video().props.paused).toBe(true);
+});
+
+test('faded controls leave the times standing; the bar still says the position; shown again they catch up', async () => {
+  renderPlayer('0');
+  await screen.findByTestId('player-title');
+  startStream(100);
+  report((p) => p.onProgress(5));
+  act(() => jest.advanceTimersByTime(7000));
+  report((p) => p.onProgress(12));
+  expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:05');
+  expect(screen.getByTestId('player-seek-bar').props['aria-valuetext']).toBe('00:12 / 1:40');
+  fireEvent.press(screen.getByTestId('player-backdrop'));
+  expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:12');
+  expect(screen.getByTestId('player-remaining')).toHaveTextContent('1:28');
 });
 
 test('hidden controls: a tap on pause only shows them; once shown it pauses', async () => {

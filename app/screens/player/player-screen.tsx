@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { CastButtons } from '../../components/cast/cast-buttons';
@@ -35,6 +35,29 @@ import { usePlayerTransport } from './use-player-transport';
 import { useSavedPosition } from './use-saved-position';
 import { useSkipZones } from './use-skip-zones';
 import { useSubtitleChoice } from './use-subtitle-choice';
+
+// Without a first frame by then, the controls (and the loading spinner among them) come anyway.
+const INTERFACE_PATIENCE_MS = 1000;
+
+/**
+ * Whether to draw the screen's interface: the video comes first and starts its stream, the rest
+ * once the first frame is in (or the patience is out), in a render that gives way to the
+ * stream's own work.
+ */
+function useInterfaceAfter(ready: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return undefined;
+    const show = () => startTransition(() => setShown(true));
+    if (ready) {
+      show();
+      return undefined;
+    }
+    const timer = setTimeout(show, INTERFACE_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [ready, shown]);
+  return shown;
+}
 
 function PlayerScreenView() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
@@ -70,6 +93,7 @@ function PlayerScreenView() {
   const { playback, position, dispatch, latest, video, attempt, videoPresent, events, progress } =
     session;
   const controls = useControlsVisibility(playback.paused && !playback.isLoading);
+  const interfaceShown = useInterfaceAfter(!playback.isLoading);
   const saved = useSavedPosition(content?.progress, latest);
   const viewer = useStartedStore('PreferencesStore');
   const subtitles = useSubtitleChoice(urls?.[0], viewer);
@@ -162,6 +186,10 @@ function PlayerScreenView() {
               type={params?.type}
               continueWatchingParams={content?.continueWatchingParams}
             />
+          </>
+        ) : null}
+        {videoPresent && interfaceShown ? (
+          <>
             <PositionedSubtitleLayer
               position={position}
               track={subtitleTrack}

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { app } from '../../config/app';
+import { validateSignUp } from '../../config/form-checks';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
@@ -58,7 +59,7 @@ export const SignUpScreen = observer(function SignUpScreen() {
   const confirm = () => {
     setErrors(NO_ERRORS);
     const values = { ...held.current };
-    const failures = session.validateSignUp(session.translate, values);
+    const failures = validateSignUp(session.translate, values);
     if (Object.keys(failures).length > 0) {
       setErrors(firstMessages(failures, FIELDS));
       return;

@@ -7,6 +7,10 @@ import { useStores } from '../root-store-context';
 
 /** Reads GV/_appVersion for the version gate; the gate decides what a failure means. */
 export function useVersionRecordRead(): () => Promise<VersionRecord | undefined> {
-  const { api } = getEnv<Environment>(useStores());
-  return useCallback(() => api.getVersionRecord(), [api]);
+  const environment = getEnv<Environment>(useStores());
+  // The read the start sent is taken by the gate's first read.
+  return useCallback(
+    () => environment.startRead('version') ?? environment.api.getVersionRecord(),
+    [environment],
+  );
 }
