@@ -381,8 +381,6 @@ interface KeySample {
   changedRows: boolean;
   /** Keystroke → the frame after the last change of the rows. */
   results: number;
-  /** Keystroke → the frame after the last change it brought (rows drawn later included). */
-  settled: number;
 }
 
 /**
@@ -460,7 +458,6 @@ async function keystrokeRun(
           return {
             changedRows: keys.resultsFrame !== undefined,
             results: (keys.resultsFrame ?? keys.lastFrame) - keys.at,
-            settled: keys.lastFrame - keys.at,
           };
         });
         if (sample !== null) samples.push(sample);
@@ -827,27 +824,18 @@ export async function run(): Promise<Figure[]> {
     for (const size of [200, 5000]) {
       const counted = sized[size].keys.filter((k) => k.changedRows);
       const results = counted.map((k) => k.results);
-      const settled = counted.map((k) => k.settled);
       console.log(
         `  search keystrokes, ${size} titles: ${counted.length} of ${sized[size].keys.length} changed the rows`,
       );
       console.log(`  keystroke → rows frame, ${size} titles: ${list(results, msText)}`);
       if (counted.length < MIN_KEYS) process.exitCode = 1;
-      table.keys.push(
-        {
-          label: `search keystroke → rows frame p95, ${size.toLocaleString('en')} titles, ${counted.length} keys ÷ 50 ms`,
-          app: msText(p95(results)),
-          floor: msText(50),
-          ratio: ratioOf(p95(results), 50),
-          goal: 1,
-        },
-        {
-          label: `  the same, until the rows below are drawn too`,
-          app: msText(p95(settled)),
-          floor: msText(50),
-          ratio: ratioOf(p95(settled), 50),
-        },
-      );
+      table.keys.push({
+        label: `search keystroke → rows frame p95, ${size.toLocaleString('en')} titles, ${counted.length} keys ÷ 50 ms`,
+        app: msText(p95(results)),
+        floor: msText(50),
+        ratio: ratioOf(p95(results), 50),
+        goal: 1,
+      });
     }
     table.keys.push({
       label: '  keystroke p95, 5,000 titles ÷ 200',
