@@ -374,6 +374,8 @@ interface KeyStats {
   at?: number;
   resultsFrame?: number;
   lastFrame?: number;
+  /** The spinner of a search index read was drawn after the key. */
+  pending?: boolean;
 }
 
 interface KeySample {
@@ -381,6 +383,8 @@ interface KeySample {
   changedRows: boolean;
   /** Keystroke → the frame after the last change of the rows. */
   results: number;
+  /** Whether it waited for a part of the search index to be read. */
+  readIndex: boolean;
 }
 
 /**
@@ -419,6 +423,7 @@ async function keystrokeRun(
           keys.at = performance.now();
           keys.resultsFrame = undefined;
           keys.lastFrame = undefined;
+          keys.pending = false;
         },
         true,
       );
@@ -427,6 +432,7 @@ async function keystrokeRun(
         if (records.every((r) => r.target instanceof HTMLInputElement)) return;
         // The last change counts: rows may go (a wait for what the query needs) before they come.
         const rows = records.some(touchesRows);
+        if (document.querySelector('[data-testid="search-pending"]')) keys.pending = true;
         requestAnimationFrame(() => {
           const now = performance.now();
           keys.lastFrame = now;
@@ -458,6 +464,7 @@ async function keystrokeRun(
           return {
             changedRows: keys.resultsFrame !== undefined,
             results: (keys.resultsFrame ?? keys.lastFrame) - keys.at,
+            readIndex: keys.pending === true,
           };
         });
         if (sample !== null) samples.push(sample);
@@ -835,6 +842,14 @@ export async function run(): Promise<Figure[]> {
         floor: msText(50),
         ratio: ratioOf(p95(results), 50),
         goal: 1,
+      });
+      // The first key of a query with a new character waits for that part of the index.
+      const inMemory = counted.filter((k) => !k.readIndex).map((k) => k.results);
+      table.keys.push({
+        label: `  the same, the ${inMemory.length} keys that read no part of the index`,
+        app: msText(p95(inMemory)),
+        floor: msText(50),
+        ratio: ratioOf(p95(inMemory), 50),
       });
     }
     table.keys.push({
