@@ -234,6 +234,8 @@ export class AuthEmulator {
     ];
     if (imported) args.push(`--import=${this.exportDir}`);
     const log = fs.openSync(path.join(this.workDir, 'emulator.log'), 'a');
+    // What this start failed of is read from here on: the log keeps the earlier starts too.
+    const from = fs.fstatSync(log).size;
     const child = spawn(process.execPath, args, {
       cwd: this.workDir,
       env: childEnv(tmpDir, this.key),
@@ -249,7 +251,7 @@ export class AuthEmulator {
     let failed: Error | undefined;
     child.once('exit', (code, signal) => {
       failed = new Error(
-        `auth emulator for ${this.project} exited (${signal ?? code}):\n${this.logTail()}`,
+        `auth emulator for ${this.project} exited (${signal ?? code}):\n${this.logTail(15, from)}`,
       );
       if (this.child === child && this.currentState === 'running') void this.supervise(failed);
     });
@@ -319,10 +321,10 @@ export class AuthEmulator {
     return (users as ExportedAccount[] | undefined) ?? [];
   }
 
-  private logTail(lines = 15): string {
+  private logTail(lines = 15, from = 0): string {
     try {
-      const log = fs.readFileSync(path.join(this.workDir, 'emulator.log'), 'utf8');
-      return log.trimEnd().split('\n').slice(-lines).join('\n');
+      const log = fs.readFileSync(path.join(this.workDir, 'emulator.log')).subarray(from);
+      return log.toString('utf8').trimEnd().split('\n').slice(-lines).join('\n');
     } catch {
       return '(no emulator log)';
     }

@@ -181,6 +181,9 @@ export class FirestoreEmulator {
     fs.mkdirSync(workDir, { recursive: true });
     fs.rmSync(this.pidFile, { force: true });
     const log = fs.openSync(this.logFile, 'a');
+    // The log keeps every start; what this start failed of is read from here on only, or an
+    // earlier lost port would send a start that merely timed out round again.
+    const from = fs.fstatSync(log).size;
     const child = spawn(
       process.execPath,
       [
@@ -207,7 +210,9 @@ export class FirestoreEmulator {
     this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
     let failed: Error | undefined;
     child.once('exit', (code, signal) => {
-      failed = new Error(`the Firestore emulator exited (${signal ?? code}):\n${this.logTail()}`);
+      failed = new Error(
+        `the Firestore emulator exited (${signal ?? code}):\n${this.logTail(15, from)}`,
+      );
       if (this.child === child && this.currentState === 'running') void this.supervise(failed);
     });
     this.onSpawn?.();
@@ -222,7 +227,7 @@ export class FirestoreEmulator {
     }
     // The guard and the JVM both: a guard killed alone would leave the JVM running.
     this.killAll();
-    throw new Error(`the Firestore emulator did not start in time:\n${this.logTail()}`);
+    throw new Error(`the Firestore emulator did not start in time:\n${this.logTail(15, from)}`);
   }
 
   private async supervise(why: Error): Promise<void> {
@@ -258,9 +263,10 @@ export class FirestoreEmulator {
     }
   }
 
-  logTail(lines = 15): string {
+  logTail(lines = 15, from = 0): string {
     try {
-      return fs.readFileSync(this.logFile, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+      const text = fs.readFileSync(this.logFile).subarray(from).toString('utf8');
+      return text.trimEnd().split('\n').slice(-lines).join('\n');
     } catch {
       return '(no emulator log)';
     }
