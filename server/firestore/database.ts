@@ -39,7 +39,9 @@ class SaveQueue {
 
 interface ProjectState {
   saved: SavedDocuments;
+  /** Made for the emulator's address of the time: a start that lost its port moves it. */
   admin: AdminFirestore;
+  adminHost: string;
   queue: SaveQueue;
   /** Counts roll-backs: a write made before the last one was undone by it. */
   rollbacks: number;
@@ -70,6 +72,7 @@ export class LocalDatabase {
       const state: ProjectState = {
         saved: new SavedDocuments(SavedDocuments.folderFor(dataDir, project)),
         admin: adminFirestore(project, emulator.host),
+        adminHost: emulator.host,
         queue: new SaveQueue(() => this.save(project)),
         rollbacks: 0,
         replaced: new Map(),
@@ -77,6 +80,18 @@ export class LocalDatabase {
       this.projects[project] = state;
     }
     emulator.afterStart = () => this.load();
+  }
+
+  /** The project's admin client, for the address the emulator listens on now. */
+  private adminOf(project: ProjectId): AdminFirestore {
+    const state = this.projects[project];
+    if (state.adminHost !== this.emulator.host) {
+      const old = state.admin;
+      void old.close().catch(() => undefined);
+      state.admin = adminFirestore(project, this.emulator.host);
+      state.adminHost = this.emulator.host;
+    }
+    return state.admin;
   }
 
   /** Checks every saved export before anything starts: a damaged one stops the start. */
@@ -180,8 +195,9 @@ export class LocalDatabase {
    */
   private async writeSeedOnce(project: ProjectId): Promise<void> {
     const state = this.projects[project];
-    await writeSeed(state.admin.db, seedDocuments(project));
-    await rebuildSearchIndex(state.admin.db);
+    const { db } = this.adminOf(project);
+    await writeSeed(db, seedDocuments(project));
+    await rebuildSearchIndex(db);
     const folder = path.join(this.emulator.workDir, `seed-${project}`);
     fs.rmSync(folder, { recursive: true, force: true });
     state.seedExport = await this.emulator.exportProject(project, folder);
@@ -213,7 +229,7 @@ export class LocalDatabase {
     for (const project of PROJECTS) {
       const state = this.projects[project];
       const wanted = scenarios.documents(project);
-      const { db } = state.admin;
+      const { db } = this.adminOf(project);
       await this.adminWrite(project, async () => {
         for (const [path, original] of [...state.replaced]) {
           if (wanted.has(path)) continue;
