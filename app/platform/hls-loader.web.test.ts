@@ -7,18 +7,10 @@ import type {
 } from 'hls.js';
 
 import { sharedMasterLoader } from './hls-loader.web';
-import { prefetchStreamWith, releaseStream } from './stream-prefetch.web';
+import { prefetchStreamWith } from './stream-prefetch.web';
+import { perCaseStream } from './testing/per-case-stream';
 
-let title = 0;
-let MASTER = '';
-let MEDIA = '';
-beforeEach(() => {
-  title += 1;
-  MASTER = `https://cdn.test/${title}/Media/title_manifest_g.m3u8`;
-  MEDIA = `https://cdn.test/${title}/Media/title_360p.m3u8`;
-});
-// What a case left is dropped with its timers.
-afterEach(() => releaseStream(MASTER));
+const stream = perCaseStream();
 
 /** hls.js's own loader, as far as the shared one leans on it: what it was asked to load. */
 const ownLoads: string[] = [];
@@ -51,8 +43,10 @@ const settle = async () => {
 };
 
 function pressWith(master: string, media: () => Promise<string> = async () => '#EXTM3U media') {
-  const fetch = jest.fn((url: string) => (url === MASTER ? Promise.resolve(master) : media()));
-  prefetchStreamWith([MASTER], fetch);
+  const fetch = jest.fn((url: string) =>
+    url === stream.master ? Promise.resolve(master) : media(),
+  );
+  prefetchStreamWith([stream.master], fetch);
   return fetch;
 }
 
@@ -66,8 +60,8 @@ describe("hls.js's playlist loader after a Play press", () => {
   it('takes the master and the media playlist read at the press, and reads nothing itself', async () => {
     const fetch = pressWith(ONE_VARIANT);
     await settle();
-    const master = load('manifest', MASTER);
-    const media = load('level', MEDIA);
+    const master = load('manifest', stream.master);
+    const media = load('level', stream.media);
     await settle();
     expect(master.data()).toEqual([ONE_VARIANT]);
     expect(media.data()).toEqual(['#EXTM3U media']);
@@ -78,28 +72,28 @@ describe("hls.js's playlist loader after a Play press", () => {
   it('loads for itself a media playlist asked for again, or one the press did not read', async () => {
     pressWith(ONE_VARIANT);
     await settle();
-    load('level', MEDIA);
-    load('level', MEDIA);
-    load('level', MEDIA.replace('360p', '720p'));
+    load('level', stream.media);
+    load('level', stream.media);
+    load('level', stream.media.replace('360p', '720p'));
     await settle();
-    expect(ownLoads).toEqual([MEDIA, MEDIA.replace('360p', '720p')]);
+    expect(ownLoads).toEqual([stream.media, stream.media.replace('360p', '720p')]);
   });
 
   it('loads for itself a media playlist whose read at the press failed, with its own retries', async () => {
     pressWith(ONE_VARIANT, async () => Promise.reject(new Error('HTTP 503')));
-    load('manifest', MASTER);
+    load('manifest', stream.master);
     // Asked for while the press's read is still on its way.
     await Promise.resolve();
     await Promise.resolve();
-    const media = load('level', MEDIA);
+    const media = load('level', stream.media);
     await settle();
     expect(media.onSuccess).not.toHaveBeenCalled();
-    expect(ownLoads).toEqual([MEDIA]);
+    expect(ownLoads).toEqual([stream.media]);
   });
 
   it('reports a master past the bounds as a load error, never to the parser', async () => {
     pressWith(`#EXTM3U\n${'#EXT-X-STREAM-INF:BANDWIDTH=1\nv.m3u8\n'.repeat(65)}`);
-    const master = load('manifest', MASTER);
+    const master = load('manifest', stream.master);
     await settle();
     expect(master.onSuccess).not.toHaveBeenCalled();
     expect(master.onError).toHaveBeenCalledWith(
@@ -113,7 +107,7 @@ describe("hls.js's playlist loader after a Play press", () => {
 
   it('answers nothing to a load aborted meanwhile', async () => {
     pressWith(ONE_VARIANT);
-    const master = load('manifest', MASTER);
+    const master = load('manifest', stream.master);
     master.loader.abort();
     await settle();
     expect(master.onSuccess).not.toHaveBeenCalled();
